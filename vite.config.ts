@@ -1,0 +1,11 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  base: '/',
+  build: { outDir: process.env.CLIENT_OUT_DIR || 'dist', emptyOutDir: true },
+  server: { host: '127.0.0.1', port: 5173 },
+})
