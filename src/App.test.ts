@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, officeLoginAnswer } from './testing/harness'
+
+const HISTORY = {
+  login: [
+    { loginName: 'keyuan', password: '123456' },
+    { loginName: 'old', password: 'pw0000' },
+  ],
+}
+const STORED = JSON.stringify({ token: { userId: 11, token: 'stale', userName: '张科员' }, info: {} })
+
+describe('launch', () => {
+  it('asks for updates, locks portrait and closes the splash without waiting for the answer', async () => {
+    const h = createHarness()
+    await h.launch()
+    const check = h.net.last('getVersion')!
+    expect(check).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:8080/app-version/app/update/getVersion',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'appCode=qrn-vltx&versionNumber=2.0.09',
+    })
+    expect(check.pending).toBe(true)
+    expect(h.platform.runtime.portraitLocked).toBe(true)
+    expect(h.platform.runtime.splashClosed).toBe(true)
+  })
+
+  it.each([
+    ['a tip', [{ downloadUrl: '/download/2.0.10.apk', updateTip: '修复若干问题' }], 200, '修复若干问题'],
+    [
+      'an empty tip',
+      [{ downloadUrl: '/download/2.0.10.apk', updateTip: '' }],
+      200,
+      '发现新版本，是否下载更新？',
+    ],
+  ])(
+    'offers a newer version with %s and opens its link outside the app on confirm',
+    async (_, data, status, text) => {
+      const h = createHarness()
+      await h.launch()
+      h.net.answer('getVersion', { code: 0, data }, status)
+      await h.flush()
+      const [dialog] = h.feedback.openDialogs
+      expect(dialog).toMatchObject({ title: '更新提示', content: text, showCancel: true })
+      dialog.confirm()
+      await h.flush()
+      expect(h.platform.runtime.opened).toEqual(['http://127.0.0.1:8080/app-version/download/2.0.10.apk'])
+    },
+  )
+
+  it.each([
+    ['HTTP 500', { code: 0, data: [{ downloadUrl: '/x' }] }, 500],
+    ['no versions', { code: 0, data: [] }, 200],
+    ['data not a list', { code: 0, data: { downloadUrl: '/x' } }, 200],
+    ['a body that is not JSON', 'oops', 200],
+    ['a version that is not a record', { data: ['2.0.10'] }, 200],
+  ])('shows nothing for an update answer with %s', async (_, body, status) => {
+    const h = createHarness()
+    await h.launch()
+    h.net.answer('getVersion', body, status)
+    await h.flush()
+    expect(h.feedback.dialogs).toEqual([])
+  })
+
+  it('posts received push messages as local notifications, but never its own again', () => {
+    const h = createHarness()
+    h.root.onLaunch()
+    const push = h.platform.push
+    push.receive({ content: '您有新的会议通知', payload: { type: 'meeting' } })
+    push.receive({ content: 'again', payload: 'LocalMSG' })
+    push.receive({ content: 'again', payload: { marker: 'LocalMSG' } })
+    push.receive({ content: undefined, payload: undefined })
+    push.click({ content: 'tapped' })
+    expect(push.notifications).toEqual([
+      { content: '您有新的会议通知', payload: 'LocalMSG' },
+      { content: '', payload: 'LocalMSG' },
+    ])
+  })
+})
+
+describe('show and the silent re-login', () => {
+  it('on a first run opens the login screen over the home screen and sends no re-login', async () => {
+    const h = createHarness()
+    await h.launch()
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
+    expect(h.net.find('system/login.do')).toEqual([])
+  })
+
+  it('restores the stored user before the home screen is ready and renews it in the short form', async () => {
+    let seenAtReady: unknown
+    const h = createHarness({
+      store: { user: STORED, hasLogin: true },
+      credentials: HISTORY,
+      screens: {
+        '/pages/main/main': (ctx) => ({ onReady: () => (seenAtReady = ctx.session.officeToken?.token) }),
+      },
+    })
+    await h.launch()
+    expect(seenAtReady).toBe('stale')
+    expect(h.net.last('system/login.do')!.url).toBe(
+      'http://127.0.0.1:8080/vltx-controller/system/login.do?loginName=keyuan&password=123456',
+    )
+    h.net.answer('system/login.do', officeLoginAnswer({ token: 'fresh' }))
+    await h.flush()
+    expect(JSON.parse(h.store.get('user') as string)).toEqual({
+      token: officeLoginAnswer({ token: 'fresh' }).data.userToken,
+      info: officeLoginAnswer().data.user,
+    })
+    expect(h.session.state).toMatchObject({ hasLogin: true, userName: '张科员' })
+    expect(h.paths()).toEqual(['/pages/main/main'])
+  })
+
+  it('after a logout re-logs in and then opens the login screen on top, even over one already shown', async () => {
+    const h = createHarness({ store: { user: {}, hasLogin: false }, credentials: HISTORY })
+    await h.launch()
+    h.net.answer('system/login.do', officeLoginAnswer())
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
+    const again = h.root.onShow()
+    await h.flush()
+    h.net.answer('system/login.do', officeLoginAnswer())
+    await again
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', '/pages/login/login'])
+    expect(h.store.get('user')).toEqual({})
+  })
+
+  it('makes the login screen the only screen when the office backend answers other than 200', async () => {
+    const h = createHarness({ store: { user: STORED, hasLogin: true }, credentials: HISTORY })
+    await h.launch()
+    h.navigator.open('/pages/user/phone/phone')
+    h.net.answer('system/login.do', { code: 0 }, 502)
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    ['a refusal without userToken', { code: 1, message: '用户名或密码错误' }],
+    ['a body that is not JSON', '<html>'],
+    ['userToken as text', { code: 0, data: { userToken: 'abc' } }],
+    ['data as a list', { code: 0, data: [] }],
+  ])('keeps the restored user for %s', async (_, body) => {
+    const h = createHarness({ store: { user: STORED, hasLogin: true }, credentials: HISTORY })
+    await h.launch()
+    h.net.answer('system/login.do', body)
+    await h.flush()
+    expect(h.store.get('user')).toBe(STORED)
+    expect(h.session.officeToken?.token).toBe('stale')
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    expect(h.feedback.toasts).toEqual([])
+  })
+
+  it('keeps everything as it was when the re-login gets no answer, or the newest entry is incomplete', async () => {
+    const h = createHarness({ store: { user: STORED, hasLogin: true }, credentials: HISTORY })
+    await h.launch()
+    h.net.fail('system/login.do')
+    await h.flush()
+    expect(h.session.officeToken?.token).toBe('stale')
+
+    const g = createHarness({ credentials: { login: [{ loginName: 'keyuan' }] } })
+    await g.launch()
+    expect(g.net.find('system/login.do')).toEqual([])
+    expect(g.paths()).toEqual(['/pages/main/main'])
+  })
+})

@@ -1,0 +1,162 @@
+import type { Deployment } from './config/deployment'
+import { FORM_TYPE } from './backend/wire'
+import { scopedBackends, type Backends, type Services } from './backend/clients'
+import { asList, asRecord, asText, pick } from './backend/read'
+import { Scope } from './backend/scope'
+import { Navigator } from './navigation/navigator'
+import type { ScreenFactory } from './navigation/navigator'
+import type { Platform, PushMessage } from './platform/types'
+import { readHistory } from './session/history'
+import { StoreKey } from './session/keys'
+import { readStoredUser, Session, shortStoredUser, writeStoredUser } from './session/session'
+import { SCREENS } from './pages/screens'
+import type { ScreenContext } from './pages/context'
+
+export const APP_CODE = 'qrn-vltx'
+export const LOCAL_MESSAGE = 'LocalMSG'
+const LOGIN_ROUTE = '/pages/login/login'
+
+function asPayloadText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value === undefined || value === null) return ''
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    return String(value)
+  }
+}
+
+/** The app root: launch once per run, show at every return to the front, hide does nothing. */
+export class AppRoot {
+  /** Requests of the root live as long as the app. */
+  private readonly backends: Backends
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly session: Session,
+    private readonly navigator: Navigator,
+    private readonly deployment: Deployment,
+    services: Services,
+  ) {
+    this.backends = scopedBackends(services, new Scope(platform.clock))
+  }
+
+  onLaunch(): void {
+    void this.checkUpdate()
+    this.platform.push.onClick(() => {
+      // the platform has already brought the app to the front; no screen opens for it
+    })
+    this.platform.push.onReceive((message) => this.received(message))
+    this.platform.runtime.lockPortrait()
+    this.platform.runtime.closeSplash()
+  }
+
+  /** Resolves when the silent re-login has been handled (or was not needed). */
+  async onShow(): Promise<void> {
+    const stored = readStoredUser(this.platform.store)
+    if (stored) this.session.login(stored)
+    const history = await readHistory(this.platform.credentials)
+    if (history.length === 0) {
+      this.navigator.open(LOGIN_ROUTE)
+      return
+    }
+    const { loginName, password } = history[0]
+    if (!loginName || !password) return
+    const answer = await this.backends.office.get('system/login.do', { loginName, password })
+    if (answer.status !== 200) {
+      this.navigator.relaunch(LOGIN_ROUTE)
+      return
+    }
+    if (this.platform.store.get(StoreKey.hasLogin) === true) {
+      const userToken = asRecord(pick(answer.body, 'data', 'userToken'))
+      if (!userToken) return
+      const user = shortStoredUser(userToken, pick(answer.body, 'data', 'user'))
+      this.session.login(user)
+      writeStoredUser(this.platform.store, user)
+    } else {
+      this.navigator.open(LOGIN_ROUTE)
+    }
+  }
+
+  onHide(): void {
+    // nothing to do when the app goes to the background
+  }
+
+  private async checkUpdate(): Promise<void> {
+    const answer = await this.backends.update.post(
+      '/app/update/getVersion',
+      { appCode: APP_CODE, versionNumber: this.platform.runtime.versionName },
+      { header: { 'content-type': FORM_TYPE } },
+    )
+    if (answer.status !== 200) return
+    const versions = asList(pick(answer.body, 'data'))
+    const latest = asRecord(versions[0])
+    if (!latest) return
+    const tip = asText(latest.updateTip)
+    const confirmed = await this.platform.feedback.dialog({
+      title: '更新提示',
+      content: tip ? tip : '发现新版本，是否下载更新？',
+      showCancel: true,
+    })
+    const downloadUrl = asText(latest.downloadUrl)
+    if (confirmed && downloadUrl !== undefined)
+      this.platform.runtime.openUrl(this.deployment.updateBaseUrl + downloadUrl)
+  }
+
+  private received(message: PushMessage): void {
+    try {
+      if (asPayloadText(message.payload).includes(LOCAL_MESSAGE)) return
+      this.platform.push.createLocalNotification(asPayloadText(message.content), LOCAL_MESSAGE)
+    } catch {
+      // a push message of an unexpected shape must never stop the app
+    }
+  }
+}
+
+export interface Client {
+  platform: Platform
+  session: Session
+  navigator: Navigator
+  root: AppRoot
+  services: Services
+}
+
+/** Puts the app together on a platform: the session, the screen stack with the built screens, the root. */
+export function createClient(
+  platform: Platform,
+  deployment: Deployment,
+  options: { readyAtOnce?: boolean; screens?: Record<string, (ctx: ScreenContext) => unknown> } = {},
+): Client {
+  const session = new Session(platform.store, deployment)
+  const services: Services = {
+    http: platform.http,
+    clock: platform.clock,
+    feedback: platform.feedback,
+    store: platform.store,
+    session,
+    deployment,
+  }
+  const screens = { ...SCREENS, ...(options.screens ?? {}) } as typeof SCREENS
+  const screenFor = (path: string): ScreenFactory | undefined => {
+    const make = screens[path]
+    if (!make) return undefined
+    return (seed) =>
+      make({
+        platform,
+        session,
+        deployment,
+        ...scopedBackends(services, seed.scope),
+        nav: seed.nav,
+        scope: seed.scope,
+        params: seed.params,
+      })
+  }
+  const navigator = new Navigator({
+    clock: platform.clock,
+    screenFor,
+    quit: () => platform.runtime.quit(),
+    readyAtOnce: options.readyAtOnce,
+  })
+  const root = new AppRoot(platform, session, navigator, deployment, services)
+  return { platform, session, navigator, root, services }
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { scopedBackends } from './clients'
+import { Scope } from './scope'
+import { isSuccess } from './read'
+import { createHarness, flush } from '../testing/harness'
+
+function setup(store: Record<string, unknown> = {}) {
+  const h = createHarness({ store })
+  h.session.login({ token: { userId: 7, token: 'office-tok', userName: '王五' } })
+  const scope = new Scope(h.clock)
+  const api = scopedBackends(h.client.services, scope)
+  return { h, scope, api }
+}
+
+describe('wire requests', () => {
+  it('forms exactly the method, URL, headers and body of each kind of request', async () => {
+    const { h, api } = setup({ accessToken: 'wl-token' })
+    void api.office.get('meeting/chdwQueryMeeting.do', { dates: '2026-12-23' })
+    void api.office.request({ path: 'inForm/setInFormIsOk.do', method: 'post', data: { uuid: ['a1', 'a2'] } })
+    void api.worklog.get('/app/weekly/getUser')
+    void api.worklog.post(
+      'app/comment/resetPwdSave',
+      { password: 'x y' },
+      { header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    )
+    void api.worklog.get('//app/weekly/view', { id: 3 })
+    void api.worklog.get('/app/daily/deptInfo?deptId=' + 12)
+    void api.worklog.post('/api/login', { username: 'keyuan', password: '123456' })
+
+    const [meetings, sign, profile, reset, view, dept, login] = h.net.sent
+    expect(meetings).toMatchObject({
+      method: 'GET',
+      url: 'http://127.0.0.1:8080/vltx-controller/meeting/chdwQueryMeeting.do?userId=7&token=office-tok&dates=2026-12-23',
+      headers: {},
+    })
+    expect(meetings.body).toBeUndefined()
+    expect(profile.body).toBeUndefined()
+    expect(sign).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:8080/vltx-controller/inForm/setInFormIsOk.do',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'userId=7&token=office-tok&uuid=a1%2Ca2',
+    })
+    expect(profile).toMatchObject({
+      method: 'GET',
+      url: 'http://127.0.0.1:8088/vltx//app/weekly/getUser',
+      headers: { accessToken: 'wl-token', 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(reset.url).toBe('http://127.0.0.1:8088/vltx/app/comment/resetPwdSave')
+    expect(reset.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      accessToken: 'wl-token',
+    })
+    expect(reset.body).toBe('password=x+y')
+    expect(view.url).toBe('http://127.0.0.1:8088/vltx///app/weekly/view?id=3')
+    expect(dept.url).toBe('http://127.0.0.1:8088/vltx//app/daily/deptInfo?deptId=12')
+    expect(login).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:8088/vltx//api/login',
+      headers: { 'content-type': 'application/json' },
+      body: '{"username":"keyuan","password":"123456"}',
+    })
+    expect(login.headers).not.toHaveProperty('accessToken')
+  })
+
+  it('reads the access token and the office credentials at the moment of each request', () => {
+    const { h, api } = setup()
+    void api.worklog.get('/app/daily/myDaily')
+    h.store.set('accessToken', 'later-token')
+    h.session.login({ token: { userId: '8', token: 'renewed' } })
+    void api.worklog.get('/app/daily/myDaily')
+    void api.office.get('inForm/queryCounts.do')
+    expect(h.net.sent.map((r) => r.headers.accessToken ?? r.url)).toEqual([
+      '',
+      'later-token',
+      'http://127.0.0.1:8080/vltx-controller/inForm/queryCounts.do?userId=8&token=renewed',
+    ])
+  })
+
+  it('sends the sign-in and the download address without office credentials', () => {
+    const { h, api } = setup()
+    void api.office.get('system/login.do', { loginName: 'a&b', password: 'p w' })
+    void api.office.get('file/downLoadFile.do?path=/x/y.pdf&name=y.pdf')
+    expect(h.net.sent.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8080/vltx-controller/system/login.do?loginName=a%26b&password=p+w',
+      'http://127.0.0.1:8080/vltx-controller/file/downLoadFile.do?path=/x/y.pdf&name=y.pdf',
+    ])
+  })
+})
+
+describe('answers', () => {
+  it('hands every HTTP answer to its handler whatever the status, and judges it by its code', async () => {
+    const { h, api } = setup()
+    const seen: unknown[] = []
+    void api.worklog.get('/app/daily/myDaily').then((a) => seen.push([a.status, isSuccess(a.body), a.body]))
+    h.net.answer('myDaily', { code: 1, msg: '服务器繁忙' }, 500)
+    await flush()
+    expect(seen).toEqual([[500, false, { code: 1, msg: '服务器繁忙' }]])
+  })
+
+  it('drops transport failures and time-outs silently, and closes the loading indicator however a request ends', async () => {
+    const { h, api } = setup()
+    const handled: string[] = []
+    void api.office.get('a.do', {}, { loading: '加载中' }).then(() => handled.push('a'))
+    void api.office.get('b.do', {}, { loading: '加载中' }).then(() => handled.push('b'))
+    void api.office.get('c.do', {}, { loading: '加载中' }).then(() => handled.push('c'))
+    expect(h.feedback.openLoadings).toHaveLength(3)
+
+    h.net.fail('a.do')
+    h.net.answer('b.do', 'not json')
+    await flush()
+    h.clock.advance(59999)
+    await flush()
+    expect(h.net.pending('c.do')).toHaveLength(1)
+    h.clock.advance(1)
+    await flush()
+
+    expect(handled).toEqual(['b'])
+    expect(h.net.pending()).toHaveLength(0)
+    expect(h.feedback.openLoadings).toHaveLength(0)
+    expect(h.feedback.toasts).toEqual([])
+    expect(h.clock.pending).toBe(0)
+  })
+
+  it('drops an answer that arrives after its screen closed', async () => {
+    const { h, scope, api } = setup()
+    let delivered = false
+    void api.office.get('inForm/queryCounts.do').then(() => (delivered = true))
+    scope.dispose()
+    h.net.answer('queryCounts', { code: 0, data: {} })
+    await flush()
+    expect(delivered).toBe(false)
+  })
+})

@@ -1,0 +1,99 @@
+import type { Deployment } from '../config/deployment'
+import type { Clock, Feedback, Http, KeyValueStore, WireRequest, WireResponse } from '../platform/types'
+import { TransportError } from '../platform/types'
+import type { Session } from '../session/session'
+import { StoreKey } from '../session/keys'
+import { FORM_TYPE, formRequest, headerValue, type Params, type RequestSpec } from './wire'
+import type { Scope } from './scope'
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export type Answer = WireResponse
+
+export interface Services {
+  http: Http
+  clock: Clock
+  feedback: Feedback
+  store: KeyValueStore
+  session: Session
+  deployment: Deployment
+}
+
+/**
+ * Sends one wire request with the time-out and the loading indicator. Rejects with TransportError when no
+ * HTTP answer arrives; every answer that does arrive resolves, whatever its status.
+ */
+export async function transmit(services: Services, wire: WireRequest, loading?: string): Promise<Answer> {
+  const close = loading !== undefined ? services.feedback.loading(loading) : undefined
+  const controller = new AbortController()
+  const timer = services.clock.setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    return await services.http.send(wire, controller.signal)
+  } catch (error) {
+    throw error instanceof TransportError ? error : new TransportError(String(error))
+  } finally {
+    services.clock.clearTimeout(timer)
+    close?.()
+  }
+}
+
+export interface Client {
+  request(spec: RequestSpec): Promise<Answer>
+  get(path: string, data?: Params, options?: Omit<RequestSpec, 'path' | 'data' | 'method'>): Promise<Answer>
+  post(path: string, data?: Params, options?: Omit<RequestSpec, 'path' | 'data' | 'method'>): Promise<Answer>
+}
+
+function client(send: (spec: RequestSpec) => Promise<Answer>): Client {
+  return {
+    request: send,
+    get: (path, data, options) => send({ ...options, path, data, method: 'GET' }),
+    post: (path, data, options) => send({ ...options, path, data, method: 'POST' }),
+  }
+}
+
+/** Office requests other than the sign-in carry `userId` and `token` of the signed-in user. */
+const OFFICE_UNAUTHENTICATED = ['system/login.do', 'file/downLoadFile.do']
+
+export function officeWire(services: Services, spec: RequestSpec): WireRequest {
+  const own = spec.data ?? {}
+  let data: Params = own
+  if (!OFFICE_UNAUTHENTICATED.some((path) => spec.path.startsWith(path))) {
+    // read at sending time: the silent re-login may have replaced the credentials meanwhile
+    const token = services.session.officeToken
+    data = { userId: token?.userId, token: token?.token, ...own }
+  }
+  const header = { ...(spec.header ?? {}) }
+  if ((spec.method ?? 'GET').toUpperCase() === 'POST' && headerValue(header, 'content-type') === undefined) {
+    header['content-type'] = FORM_TYPE
+  }
+  return formRequest(services.deployment.globalUrl, { ...spec, header }, data)
+}
+
+const WORKLOG_LOGIN = '/api/login'
+
+export function worklogWire(services: Services, spec: RequestSpec): WireRequest {
+  const header = { ...(spec.header ?? {}) }
+  if (spec.path !== WORKLOG_LOGIN) {
+    const stored = services.store.get(StoreKey.accessToken)
+    header.accessToken = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
+    if (headerValue(header, 'content-type') === undefined) header['content-type'] = FORM_TYPE
+  }
+  return formRequest(services.deployment.globalUrl1, { ...spec, header }, spec.data ?? {})
+}
+
+export function updateWire(services: Services, spec: RequestSpec): WireRequest {
+  return formRequest(services.deployment.updateBaseUrl, spec, spec.data ?? {})
+}
+
+export interface Backends {
+  office: Client
+  worklog: Client
+  update: Client
+}
+
+/** The clients of one scope: answers reach the caller only while the scope lives, transport failures never. */
+export function scopedBackends(services: Services, scope: Scope): Backends {
+  const make = (form: (services: Services, spec: RequestSpec) => WireRequest) =>
+    client((spec) => scope.deliver(transmit(services, form(services, spec), spec.loading)))
+  return { office: make(officeWire), worklog: make(worklogWire), update: make(updateWire) }
+}

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import { deployment, versionName } from './config/deployment'
+import { createWebPlatform } from './platform/web'
+import { createClient } from './App'
+import AppShell from './shell/AppShell.vue'
+import './shell/global.css'
+
+const platform = createWebPlatform(versionName)
+const client = createClient(platform, deployment)
+
+client.root.onLaunch()
+void client.root.onShow()
+client.navigator.start()
+
+createApp(AppShell, { navigator: client.navigator }).mount('#app')
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') void client.root.onShow()
+  else client.root.onHide()
+})
+
+// The browser's back button acts as the device's back key. One guard entry sits above the page's own
+// entry; each back lands on the page's entry, is handed to the stack and the guard is put back.
+history.replaceState({ heting: 'base' }, '')
+history.pushState({ heting: 'guard' }, '')
+window.addEventListener('popstate', () => {
+  client.navigator.backKey()
+  if ((history.state as { heting?: string } | null)?.heting === 'base')
+    history.pushState({ heting: 'guard' }, '')
+})

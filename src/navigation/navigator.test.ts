@@ -1,0 +1,170 @@
+import { describe, expect, it, vi } from 'vitest'
+import { resolvePath } from './address'
+import { ROUTES, TAB_BAR } from './registry'
+import type { ScreenContext } from '../pages/context'
+import { createHarness } from '../testing/harness'
+
+describe('route registry', () => {
+  it('holds the 47 routes, three of them tab screens in tab-bar order', () => {
+    expect(ROUTES).toHaveLength(47)
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(47)
+    expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual([
+      '/pages/main/main',
+      '/pages/user/user',
+      '/pages/log/log',
+    ])
+    expect(TAB_BAR.entries.map((e) => [e.text, e.path])).toEqual([
+      ['日志', '/pages/log/log'],
+      ['主页', '/pages/main/main'],
+      ['个人中心', '/pages/user/user'],
+    ])
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['search/search', '/pages/log/woderibao/woderibao', '/pages/log/woderibao/search/search'],
+    ['../login/login', '/pages/user/user', '/pages/login/login'],
+    ['../newpassword/newpassword', '/pages/user/user', '/pages/newpassword/newpassword'],
+    ['phone/phone', '/pages/user/user', '/pages/user/phone/phone'],
+    ['/pages/login/login', '/pages/log/log', '/pages/login/login'],
+    ['./chakan/chakan', '/pages/xingzhenghuiyi/xingzhenghuiyi', '/pages/xingzhenghuiyi/chakan/chakan'],
+  ])('%s from %s is %s', (target, from, expected) => {
+    expect(resolvePath(target, from)).toBe(expected)
+  })
+})
+
+/** A screen that records the events it receives. */
+function recorder(log: string[], consumeBack = false) {
+  return (ctx: ScreenContext) => ({
+    onLoad: (p: Record<string, string>) => log.push(`${ctx.nav.route.path} load ${JSON.stringify(p)}`),
+    onShow: () => log.push(`${ctx.nav.route.path} show`),
+    onReady: () => log.push(`${ctx.nav.route.path} ready`),
+    onUnload: () => log.push(`${ctx.nav.route.path} unload`),
+    onPullDown: () => log.push(`${ctx.nav.route.path} pull`),
+    onTitleButton: (i: number) => log.push(`${ctx.nav.route.path} button ${i}`),
+    onBack: () => consumeBack,
+    ctx,
+  })
+}
+
+describe('the screen stack', () => {
+  it('opens, goes back, relaunches and switches tabs with the screen events in order', () => {
+    const log: string[] = []
+    const screens = {
+      '/pages/main/main': recorder(log),
+      '/pages/user/user': recorder(log),
+      '/pages/user/phone/phone': recorder(log),
+    }
+    const h = createHarness({ screens })
+    h.navigator.start()
+    h.navigator.switchTab('pages/user/user')
+    const user = h.top()!.model as ReturnType<ReturnType<typeof recorder>>
+    user.ctx.nav.open('phone/phone', { q: '1' })
+    h.navigator.switchTab('/pages/main/main')
+    h.navigator.switchTab('/pages/user/user')
+    expect(h.paths()).toEqual(['/pages/user/user'])
+    h.navigator.relaunch('/pages/main/main')
+    expect(log).toEqual([
+      '/pages/main/main load {}',
+      '/pages/main/main show',
+      '/pages/main/main ready',
+      '/pages/user/user load {}',
+      '/pages/user/user show',
+      '/pages/user/user ready',
+      '/pages/user/phone/phone load {"q":"1"}',
+      '/pages/user/phone/phone show',
+      '/pages/user/phone/phone ready',
+      '/pages/user/phone/phone unload',
+      '/pages/main/main show',
+      '/pages/user/user show',
+      '/pages/main/main unload',
+      '/pages/user/user unload',
+      '/pages/main/main load {}',
+      '/pages/main/main show',
+      '/pages/main/main ready',
+    ])
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    expect(h.navigator.tabPath).toBe('/pages/main/main')
+  })
+
+  it('carries parameter values unchanged whatever characters they hold', () => {
+    const log: string[] = []
+    const h = createHarness({ screens: { '/pages/log/logdetails/logdetails': recorder(log) } })
+    const value = 'a&b=c?d #%20中文/+'
+    h.open('/pages/log/logdetails/logdetails', { uuid: value, n: 5 })
+    h.open(`/pages/log/logdetails/logdetails?uuid=${encodeURIComponent(value)}&type=2`)
+    expect(log.filter((l) => l.includes('load'))).toEqual([
+      `/pages/log/logdetails/logdetails load ${JSON.stringify({ uuid: value, n: '5' })}`,
+      `/pages/log/logdetails/logdetails load ${JSON.stringify({ uuid: value, type: '2' })}`,
+    ])
+  })
+
+  it('opens nothing for an unknown route or a tab route, and a route without a screen shows the placeholder', () => {
+    const h = createHarness()
+    h.navigator.start()
+    expect(h.navigator.open('/pages/nowhere/nowhere')).toBe(false)
+    expect(h.navigator.open('/pages/user/user')).toBe(false)
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    h.navigator.open('/pages/yinsi/user_agreement')
+    expect(h.top()).toMatchObject({ built: false, chrome: { title: '用户协议' } })
+  })
+
+  it('lets the top screen consume the back key, and leaves the app from the last screen', () => {
+    const log: string[] = []
+    const h = createHarness({ screens: { '/pages/log/logadd/logadd': recorder(log, true) } })
+    h.navigator.start()
+    h.open('/pages/log/logadd/logadd')
+    h.navigator.backKey()
+    expect(h.paths()).toHaveLength(2)
+    h.navigator.back()
+    h.navigator.backKey()
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    expect(h.platform.runtime.quits).toBe(1)
+  })
+
+  it('reaches pull-down only where it is enabled, and title-bar buttons with their index', () => {
+    const log: string[] = []
+    const h = createHarness({
+      screens: {
+        '/pages/yinsi/user_agreement': recorder(log),
+        '/pages/xingzhenghuiyi/xingzhenghuiyi': recorder(log),
+      },
+    })
+    const agreement = h.open('/pages/yinsi/user_agreement') && h.top()!
+    h.navigator.pullDown(agreement)
+    expect(agreement.chrome.refreshing).toBe(false)
+    const meetings = h.open('/pages/xingzhenghuiyi/xingzhenghuiyi') && h.top()!
+    h.navigator.pullDown(meetings)
+    h.navigator.titleButton(meetings, 0)
+    h.navigator.titleButton(meetings, 1)
+    expect(meetings.chrome.refreshing).toBe(true)
+    expect(log.filter((l) => /pull|button/.test(l))).toEqual([
+      '/pages/xingzhenghuiyi/xingzhenghuiyi pull',
+      '/pages/xingzhenghuiyi/xingzhenghuiyi button 0',
+    ])
+  })
+
+  it('stops the timers of a closed screen and keeps a faulty handler inside its screen', async () => {
+    let ticks = 0
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const h = createHarness({
+      screens: {
+        '/pages/log/log': (ctx) => ({
+          onLoad: () => ctx.scope.setInterval(() => ticks++, 1000),
+          onShow: () => {
+            throw new Error('broken screen')
+          },
+        }),
+      },
+    })
+    h.navigator.relaunch('/pages/log/log')
+    await h.advance(3000)
+    h.navigator.relaunch('/pages/login/login')
+    await h.advance(3000)
+    expect(ticks).toBe(3)
+    expect(h.clock.pending).toBe(0)
+    expect(logged).toHaveBeenCalledTimes(1)
+    logged.mockRestore()
+  })
+})

@@ -1,0 +1,249 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Clock } from '../platform/types'
+import { Scope } from '../backend/scope'
+import { paramsAsText, resolvePath, splitAddress } from './address'
+import { ENTRY_ROUTE, findRoute, type RouteEntry } from './registry'
+import type { ScreenModel, ScreenNav } from './screen'
+
+/** Title-bar and pull-down state of one open screen, shown by the shell. */
+export interface ScreenChrome {
+  title: string | null
+  badges: Array<string | undefined>
+  refreshing: boolean
+}
+
+export interface ScreenInstance {
+  readonly id: number
+  readonly route: RouteEntry
+  readonly params: Record<string, string>
+  readonly model: ScreenModel
+  readonly scope: Scope
+  readonly chrome: ScreenChrome
+  /** Whether the screen has a built view, or shows the placeholder. */
+  readonly built: boolean
+  ready: boolean
+}
+
+export interface ScreenSeed {
+  route: RouteEntry
+  params: Record<string, string>
+  scope: Scope
+  nav: ScreenNav
+}
+
+export type ScreenFactory = (seed: ScreenSeed) => ScreenModel
+
+export interface NavigatorOptions {
+  clock: Clock
+  /** The model factory of a route whose screen is built; undefined shows the placeholder. */
+  screenFor(path: string): ScreenFactory | undefined
+  /** Leaves the app (a back on the last screen). */
+  quit(): void
+  /** Call on-ready at once instead of waiting for the shell to display the screen (tests). */
+  readyAtOnce?: boolean
+}
+
+const placeholder: ScreenFactory = () => ({})
+
+/**
+ * The screen stack. Tab screens stay alive once created and are shown again by a tab switch; every other
+ * screen lives from open until it is closed, and its scope dies with it.
+ */
+export class Navigator {
+  readonly stack: ScreenInstance[] = shallowReactive([])
+  private readonly tabs = new Map<string, ScreenInstance>()
+  private nextId = 1
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): ScreenInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The tab bar shows only while a tab screen is on top. */
+  get tabPath(): string | undefined {
+    const top = this.top
+    return top?.route.tab ? top.route.path : undefined
+  }
+
+  start(): void {
+    if (this.stack.length === 0) this.relaunch(ENTRY_ROUTE)
+  }
+
+  open(address: string, params?: Record<string, unknown>, from?: string): boolean {
+    const target = this.target(address, params, from)
+    if (!target || target.route.tab) return false
+    const below = this.top
+    below?.model.onHide?.()
+    const instance = this.create(target.route, target.params)
+    this.stack.push(instance)
+    this.arrive(instance, true)
+    return true
+  }
+
+  back(delta = 1): void {
+    const steps = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1)
+    if (steps < 1) return
+    for (let i = 0; i < steps; i++) this.close(this.stack.pop())
+    this.top?.model.onShow?.()
+  }
+
+  /** The device's back key (or the browser's back button): the screen may consume it first. */
+  backKey(): void {
+    const top = this.top
+    if (!top) return
+    if (this.safely(() => top.model.onBack?.()) === true) return
+    if (this.stack.length > 1) this.back()
+    else this.options.quit()
+  }
+
+  relaunch(address: string, params?: Record<string, unknown>, from?: string): boolean {
+    const target = this.target(address, params, from)
+    if (!target) return false
+    while (this.stack.length > 0) this.close(this.stack.pop())
+    for (const tab of this.tabs.values()) this.end(tab)
+    this.tabs.clear()
+    const instance = this.create(target.route, target.params)
+    if (instance.route.tab) this.tabs.set(instance.route.path, instance)
+    this.stack.push(instance)
+    this.arrive(instance, true)
+    return true
+  }
+
+  switchTab(address: string, from?: string): boolean {
+    const path = resolvePath(splitAddress(address).path, from ?? '/')
+    const route = findRoute(path)
+    if (!route?.tab) return false
+    if (this.top?.route.path === path) return true
+    while (this.stack.length > 0 && !this.top!.route.tab) this.close(this.stack.pop())
+    const current = this.stack.pop()
+    current?.model.onHide?.()
+    const existing = this.tabs.get(path)
+    if (existing) {
+      this.stack.push(existing)
+      this.safely(() => existing.model.onShow?.())
+      return true
+    }
+    const instance = this.create(route, {})
+    this.tabs.set(path, instance)
+    this.stack.push(instance)
+    this.arrive(instance, true)
+    return true
+  }
+
+  /** The shell reports the first display of a screen. */
+  displayed(instance: ScreenInstance): void {
+    if (instance.ready || !instance.scope.isAlive) return
+    instance.ready = true
+    this.safely(() => instance.model.onReady?.())
+  }
+
+  pullDown(instance: ScreenInstance): void {
+    if (!instance.route.pullDown || !instance.scope.isAlive) {
+      instance.chrome.refreshing = false
+      return
+    }
+    instance.chrome.refreshing = true
+    this.safely(() => instance.model.onPullDown?.())
+  }
+
+  reachBottom(instance: ScreenInstance): void {
+    if (instance.scope.isAlive) this.safely(() => instance.model.onReachBottom?.())
+  }
+
+  titleButton(instance: ScreenInstance, index: number): void {
+    const button = instance.route.buttons[index]
+    if (!button || button.active === false || !instance.scope.isAlive) return
+    this.safely(() => instance.model.onTitleButton?.(index))
+  }
+
+  private target(
+    address: string,
+    params: Record<string, unknown> | undefined,
+    from: string | undefined,
+  ): { route: RouteEntry; params: Record<string, string> } | undefined {
+    const split = splitAddress(address)
+    const route = findRoute(resolvePath(split.path, from ?? this.top?.route.path ?? '/'))
+    if (!route) return undefined
+    return { route, params: { ...split.params, ...paramsAsText(params) } }
+  }
+
+  private create(route: RouteEntry, params: Record<string, string>): ScreenInstance {
+    const scope = new Scope(this.options.clock)
+    const factory = this.options.screenFor(route.path)
+    const chrome = reactive<ScreenChrome>({
+      title: route.title,
+      badges: route.buttons.map(() => undefined),
+      refreshing: false,
+    })
+    const nav: ScreenNav = {
+      route,
+      open: (address, p) => {
+        if (scope.isAlive) this.open(address, p, route.path)
+      },
+      back: (delta) => {
+        if (scope.isAlive && this.top?.scope === scope) this.back(delta)
+      },
+      relaunch: (address, p) => {
+        if (scope.isAlive) this.relaunch(address, p, route.path)
+      },
+      switchTab: (address) => {
+        if (scope.isAlive) this.switchTab(address, route.path)
+      },
+      setTitleButtonBadge: (index, text) => {
+        if (index >= 0 && index < chrome.badges.length) chrome.badges[index] = text
+      },
+      setTitle: (text) => {
+        chrome.title = text
+      },
+      stopPullDown: () => {
+        chrome.refreshing = false
+      },
+      startPullDown: () => {
+        if (route.pullDown) chrome.refreshing = true
+      },
+    }
+    const model = (factory ?? placeholder)({ route, params, scope, nav })
+    return markRaw({
+      id: this.nextId++,
+      route,
+      params,
+      model: markRaw(model),
+      scope,
+      chrome,
+      built: factory !== undefined,
+      ready: false,
+    })
+  }
+
+  private arrive(instance: ScreenInstance, fresh: boolean): void {
+    if (fresh) this.safely(() => instance.model.onLoad?.({ ...instance.params }))
+    this.safely(() => instance.model.onShow?.())
+    if (this.options.readyAtOnce) this.displayed(instance)
+  }
+
+  private close(instance: ScreenInstance | undefined): void {
+    if (!instance) return
+    if (instance.route.tab && this.tabs.get(instance.route.path) === instance) {
+      // tab screens stay alive below the pages that cover them; only a relaunch ends them
+      return
+    }
+    this.end(instance)
+  }
+
+  private end(instance: ScreenInstance): void {
+    if (!instance.scope.isAlive) return
+    this.safely(() => instance.model.onUnload?.())
+    instance.scope.dispose()
+  }
+
+  /** A screen handler that throws must not break the stack; the fault stays inside that screen. */
+  private safely<T>(run: () => T): T | undefined {
+    try {
+      return run()
+    } catch (error) {
+      console.error(error)
+      return undefined
+    }
+  }
+}

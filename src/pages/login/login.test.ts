@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, officeLoginAnswer, type HarnessOptions } from '../../testing/harness'
+import type { LoginScreen } from './login'
+
+async function openLogin(options: HarnessOptions = {}) {
+  const h = createHarness(options)
+  h.navigator.start()
+  const login = h.open<LoginScreen>('/pages/login/login')
+  await h.flush()
+  return { h, login }
+}
+
+const HISTORY = {
+  login: [
+    { loginName: 'kezhang', password: 'secret1' },
+    { loginName: 'keyuan', password: '123456' },
+  ],
+}
+
+describe('opening the login screen', () => {
+  it('first opening ever: empty fields, no consent, and the consent and version keys written', async () => {
+    const { h, login } = await openLogin()
+    expect(login.state).toMatchObject({
+      account: '',
+      password: '',
+      agreement: false,
+      wgtinfo: '2.0.09',
+      loginArr: [],
+    })
+    expect(h.store.get('agreement')).toBe(false)
+    expect(h.store.get('version')).toBe('2.0.09')
+  })
+
+  it('after an update asks for consent again on screen only, and fills the fields from the history', async () => {
+    const { h, login } = await openLogin({
+      store: { agreement: true, version: '2.0.08' },
+      credentials: HISTORY,
+    })
+    expect(login.state).toMatchObject({
+      account: 'kezhang',
+      password: 'secret1',
+      agreement: false,
+      version: '2.0.08',
+    })
+    expect(login.state.loginArr.map((e) => e.loginName)).toEqual(['kezhang', 'keyuan'])
+    expect(h.store.get('agreement')).toBe(true)
+    h.navigator.back()
+    const next = h.open<LoginScreen>('/pages/login/login')
+    expect(next.state.agreement).toBe(true)
+  })
+
+  it('the checkbox flips the consent and stores it; the links open the legal texts on top', async () => {
+    const { h, login } = await openLogin()
+    login.agreementChange()
+    expect([login.state.agreement, h.store.get('agreement')]).toEqual([true, true])
+    login.agreementChange()
+    expect([login.state.agreement, h.store.get('agreement')]).toEqual([false, false])
+    login.agreementNav()
+    h.navigator.back()
+    login.privacyNav()
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', '/pages/yinsi/privacy_policy'])
+    login.accountList()
+    expect(login.state.accountListShow).toBe(true)
+  })
+
+  it('the version line shows the password-help contact for 5000 ms', async () => {
+    const { h, login } = await openLogin({ deployment: { passwordHelp: { name: '王老师', phone: '12345' } } })
+    login.wangjimima()
+    expect(h.feedback.lastToast).toEqual({ text: '请联系王老师，电话为：12345', duration: 5000 })
+  })
+})
+
+describe('the login button', () => {
+  it.each([
+    [false, 'keyuan', '123456', '请先阅读并同意用户协议和隐私申明后再登录'],
+    [true, 'keyuan', '12345', '密码最短为 6 个字符'],
+  ])(
+    'with consent %s and password %s refuses before any request',
+    async (consent, account, password, text) => {
+      const { h, login } = await openLogin({ store: { agreement: consent, version: '2.0.09' } })
+      Object.assign(login.state, { account, password })
+      login.bindLogin()
+      expect(h.feedback.toasts).toEqual([{ text }])
+      expect(h.net.sent).toEqual([])
+    },
+  )
+
+  it('sends a six-character password and an empty account name to the backend', async () => {
+    const { h, login } = await openLogin({ store: { agreement: true, version: '2.0.09' } })
+    login.state.password = '123456'
+    login.bindLogin()
+    expect(h.net.last()!.json).toEqual({ username: '', password: '123456' })
+  })
+
+  it('a history line signs in at once even without consent, leaving the fields as they are', async () => {
+    const { h, login } = await openLogin({ credentials: HISTORY })
+    login.hisLogin(login.state.loginArr[1])
+    expect(h.net.last()!.json).toEqual({ username: 'keyuan', password: '123456' })
+    expect(login.state.account).toBe('kezhang')
+  })
+})
+
+describe('the two-phase login', () => {
+  it('checks the work-log backend, then the office one, stores the full user and history and goes home', async () => {
+    const { h, login } = await openLogin({
+      store: { agreement: true, version: '2.0.09' },
+      credentials: HISTORY,
+    })
+    Object.assign(login.state, { account: 'keyuan', password: '123456' })
+    login.bindLogin()
+    const first = h.net.answer('/api/login', {
+      code: 0,
+      msg: '登录成功',
+      data: { accessToken: 'not-kept-here' },
+    })
+    expect(first.headers).toEqual({ 'content-type': 'application/json' })
+    await h.flush()
+    const office = h.net.answer('system/login.do', officeLoginAnswer())
+    expect(office.url).toBe(
+      'http://127.0.0.1:8080/vltx-controller/system/login.do?loginName=keyuan&password=123456',
+    )
+    await h.flush()
+
+    const { userToken, user } = officeLoginAnswer().data
+    expect(JSON.parse(h.store.get('user') as string)).toEqual({
+      token: userToken,
+      accessToken: userToken,
+      info: user,
+      userId: 11,
+      userName: '张科员',
+    })
+    expect(h.store.get('accessToken')).toBeUndefined()
+    expect(await h.credentials.get('login')).toEqual([
+      { loginName: 'keyuan', password: '123456' },
+      { loginName: 'kezhang', password: 'secret1' },
+    ])
+    expect(h.session.state).toMatchObject({ hasLogin: true, userName: '张科员' })
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    expect(h.navigator.tabPath).toBe('/pages/main/main')
+  })
+
+  it('shows the work-log refusal for 3000 ms and keeps the fields, storing nothing', async () => {
+    const { h, login } = await openLogin({ store: { agreement: true, version: '2.0.09' } })
+    Object.assign(login.state, { account: 'keyuan', password: 'wrong-pw' })
+    login.bindLogin()
+    h.net.answer('/api/login', { code: 500, msg: '用户名或密码错误' })
+    await h.flush()
+    expect(h.feedback.toasts).toEqual([{ text: '用户名或密码错误', duration: 3000 }])
+    expect(h.net.find('system/login.do')).toEqual([])
+    expect(login.state).toMatchObject({ account: 'keyuan', password: 'wrong-pw' })
+    expect(h.store.get('user')).toBeUndefined()
+  })
+
+  it.each([
+    ['work-log body not JSON', 'Bad Gateway', undefined],
+    ['work-log code as text', { code: '0', msg: 5 }, undefined],
+    ['work-log body a list', [1, 2], undefined],
+    ['office refusal without userToken', { code: 0 }, { code: 1, message: '用户名或密码错误' }],
+    ['office body not JSON', { code: 0 }, '<html>'],
+    ['office userToken not a record', { code: 0 }, { data: { userToken: ['x'] } }],
+    ['office data missing', { code: 0 }, { code: 0 }],
+  ])('%s: the screen stays as it was and nothing is stored', async (_, worklog, office) => {
+    const { h, login } = await openLogin({ store: { agreement: true, version: '2.0.09' } })
+    Object.assign(login.state, { account: 'keyuan', password: '123456' })
+    login.bindLogin()
+    h.net.answer('/api/login', worklog)
+    await h.flush()
+    if (office !== undefined) {
+      h.net.answer('system/login.do', office)
+      await h.flush()
+    }
+    expect(h.feedback.toasts).toEqual([])
+    expect(h.store.get('user')).toBeUndefined()
+    expect(await h.credentials.get('login')).toBeUndefined()
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
+    expect(login.state).toMatchObject({ account: 'keyuan', password: '123456' })
+  })
+
+  it('a second account goes first in the history and fills the next opening', async () => {
+    const { h, login } = await openLogin({
+      store: { agreement: true, version: '2.0.09' },
+      credentials: HISTORY,
+    })
+    login.hisLogin({ loginName: 'newbie', password: 'abcdef' })
+    h.net.answer('/api/login', { code: 0, data: {} })
+    await h.flush()
+    h.net.answer('system/login.do', officeLoginAnswer({ loginName: 'newbie' }))
+    await h.flush()
+    const next = h.open<LoginScreen>('/pages/login/login')
+    await h.flush()
+    expect([next.state.account, next.state.password]).toEqual(['newbie', 'abcdef'])
+  })
+})

@@ -1,0 +1,183 @@
+import type {
+  Canvas,
+  CanvasSurface,
+  ChosenFile,
+  Device,
+  Location,
+  Phone,
+  Pictures,
+  Platform,
+  Position,
+  Push,
+  PushMessage,
+  Runtime,
+} from '../types'
+import { FakeClock } from './clock'
+import { FakeFeedback } from './feedback'
+import { FakeNet } from './net'
+import { MemoryCredentials, MemoryStore } from './stores'
+
+export { FakeClock } from './clock'
+export { FakeFeedback, type FakeDialog } from './feedback'
+export { FakeNet, type SentRequest, type Match } from './net'
+export { MemoryCredentials, MemoryStore } from './stores'
+
+export class FakeRuntime implements Runtime {
+  versionName = '2.0.09'
+  readonly opened: string[] = []
+  quits = 0
+  portraitLocked = false
+  splashClosed = false
+  readonly permissionsAsked: string[] = []
+  private readonly waiting: Array<{ name: string; resolve: (result: number) => void }> = []
+
+  openUrl(url: string): void {
+    this.opened.push(url)
+  }
+  quit(): void {
+    this.quits++
+  }
+  lockPortrait(): void {
+    this.portraitLocked = true
+  }
+  closeSplash(): void {
+    this.splashClosed = true
+  }
+  requestPermission(name: string): Promise<number> {
+    this.permissionsAsked.push(name)
+    return new Promise((resolve) => this.waiting.push({ name, resolve }))
+  }
+  /** Answers the oldest waiting permission request of that name. */
+  answerPermission(name: string, result: number): void {
+    const index = this.waiting.findIndex((w) => w.name === name)
+    if (index < 0) throw new Error(`no permission request for ${name}`)
+    const [entry] = this.waiting.splice(index, 1)
+    entry.resolve(result)
+  }
+}
+
+export class FakePush implements Push {
+  id: string | undefined
+  readonly notifications: Array<{ content: string; payload: string }> = []
+  private clickHandlers: Array<(message: PushMessage) => void> = []
+  private receiveHandlers: Array<(message: PushMessage) => void> = []
+
+  clientId(): string | undefined {
+    return this.id
+  }
+  onClick(handler: (message: PushMessage) => void): void {
+    this.clickHandlers.push(handler)
+  }
+  onReceive(handler: (message: PushMessage) => void): void {
+    this.receiveHandlers.push(handler)
+  }
+  createLocalNotification(content: string, payload: string): void {
+    this.notifications.push({ content, payload })
+  }
+  receive(message: PushMessage): void {
+    for (const handler of this.receiveHandlers) handler(message)
+  }
+  click(message: PushMessage): void {
+    for (const handler of this.clickHandlers) handler(message)
+  }
+}
+
+export class FakePictures implements Pictures {
+  readonly previews: Array<{ urls: string[]; current: number }> = []
+  readonly documents: string[] = []
+  readonly chooseRequests: Array<{ count: number; sourceType?: Array<'album' | 'camera'> }> = []
+  private chooser: Array<(files: ChosenFile[]) => void> = []
+  dataUrls = new Map<string, string>()
+
+  choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]> {
+    this.chooseRequests.push(options)
+    return new Promise((resolve) => this.chooser.push(resolve))
+  }
+  /** The user picks these files in the open chooser. */
+  pick(files: ChosenFile[]): void {
+    const resolve = this.chooser.shift()
+    if (!resolve) throw new Error('no chooser is open')
+    resolve(files)
+  }
+  preview(options: { urls: string[]; current: number }): void {
+    this.previews.push({ urls: [...options.urls], current: options.current })
+  }
+  async openDocument(tempFilePath: string): Promise<void> {
+    this.documents.push(tempFilePath)
+  }
+  async readAsDataUrl(path: string): Promise<string> {
+    return this.dataUrls.get(path) ?? `data:image/png;base64,${path}`
+  }
+}
+
+export class FakeCanvas implements Canvas {
+  strokes: Array<[string, number, number]> = []
+  attach(): CanvasSurface {
+    return {
+      moveTo: (x, y) => this.strokes.push(['move', x, y]),
+      lineTo: (x, y) => this.strokes.push(['line', x, y]),
+      clear: () => (this.strokes = []),
+      toPngFile: async () => 'fake://canvas.png',
+    }
+  }
+}
+
+export class FakeLocation implements Location {
+  position: Position | undefined = { latitude: 30.27, longitude: 120.15, address: '禾汀街道' }
+  async locate(): Promise<Position> {
+    if (!this.position) throw new Error('location unavailable')
+    return this.position
+  }
+}
+
+export class FakePhone implements Phone {
+  readonly calls: string[] = []
+  call(phoneNumber: string): void {
+    this.calls.push(phoneNumber)
+  }
+}
+
+export class FakeDevice implements Device {
+  width = 375
+  height = 812
+  windowWidth(): number {
+    return this.width
+  }
+  windowHeight(): number {
+    return this.height
+  }
+}
+
+export interface FakePlatform extends Platform {
+  http: FakeNet
+  store: MemoryStore
+  credentials: MemoryCredentials
+  feedback: FakeFeedback
+  pictures: FakePictures
+  canvas: FakeCanvas
+  location: FakeLocation
+  push: FakePush
+  phone: FakePhone
+  runtime: FakeRuntime
+  clock: FakeClock
+  device: FakeDevice
+}
+
+export function createFakePlatform(
+  options: { store?: Record<string, unknown>; credentials?: Record<string, unknown>; now?: Date } = {},
+): FakePlatform {
+  return {
+    http: new FakeNet(),
+    store: new MemoryStore(options.store),
+    credentials: new MemoryCredentials(options.credentials),
+    feedback: new FakeFeedback(),
+    pictures: new FakePictures(),
+    canvas: new FakeCanvas(),
+    location: new FakeLocation(),
+    push: new FakePush(),
+    phone: new FakePhone(),
+    runtime: new FakeRuntime(),
+    clock: new FakeClock(options.now),
+    device: new FakeDevice(),
+  }
+}

@@ -1,0 +1,61 @@
+import type { Canvas, Clock, Device, Location, Phone, Pictures, Platform, Push, PushMessage } from '../types'
+import { WebCredentials } from './credentials'
+import { WebFeedback } from './feedback'
+import { WebHttp } from './http'
+import { WebRuntime } from './runtime'
+import { WebStore } from './store'
+
+const webClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (callback, ms) => window.setInterval(callback, ms),
+  clearInterval: (id) => window.clearInterval(id),
+}
+
+const webDevice: Device = {
+  windowWidth: () => Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth),
+  windowHeight: () => window.innerHeight,
+}
+
+const webPhone: Phone = {
+  call(phoneNumber) {
+    const digits = phoneNumber.replace(/[^0-9+*#,;]/g, '')
+    if (digits !== '') window.location.href = `tel:${digits}`
+  },
+}
+
+const unavailable = () => Promise.reject(new Error('not available in this build'))
+
+// Kinds whose browser implementation arrives with the screens that first use them.
+const pendingPictures: Pictures = {
+  choose: unavailable,
+  preview: () => undefined,
+  openDocument: unavailable,
+  readAsDataUrl: unavailable,
+}
+const pendingCanvas: Canvas = { attach: () => undefined }
+const pendingLocation: Location = { locate: unavailable }
+const silentPush: Push = {
+  clientId: () => undefined,
+  onClick: (handler: (message: PushMessage) => void) => void handler,
+  onReceive: (handler: (message: PushMessage) => void) => void handler,
+  createLocalNotification: () => undefined,
+}
+
+export function createWebPlatform(versionName: string): Platform {
+  return {
+    http: new WebHttp(),
+    store: new WebStore(),
+    credentials: new WebCredentials(),
+    feedback: new WebFeedback(),
+    pictures: pendingPictures,
+    canvas: pendingCanvas,
+    location: pendingLocation,
+    push: silentPush,
+    phone: webPhone,
+    runtime: new WebRuntime(versionName),
+    clock: webClock,
+    device: webDevice,
+  }
+}

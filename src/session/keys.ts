@@ -1,0 +1,16 @@
+/** Every key of the local store. Nothing removes a single key; only the password change clears them all. */
+export const StoreKey = {
+  user: 'user',
+  hasLogin: 'hasLogin',
+  accessToken: 'accessToken',
+  deptId: 'deptId',
+  deptName: 'deptName',
+  agreement: 'agreement',
+  version: 'version',
+  privacyId: 'privacyId',
+  latitude: 'latitude',
+  longitude: 'longitude',
+} as const
+
+/** The login history lives in protected credential storage under this name, never in the plain store. */
+export const HISTORY_NAME = 'login'
