@@ -131,10 +131,12 @@ describe('the screen stack', () => {
         '/pages/xingzhenghuiyi/xingzhenghuiyi': recorder(log),
       },
     })
-    const agreement = h.open('/pages/yinsi/user_agreement') && h.top()!
+    h.open('/pages/yinsi/user_agreement')
+    const agreement = h.top()!
     h.navigator.pullDown(agreement)
     expect(agreement.chrome.refreshing).toBe(false)
-    const meetings = h.open('/pages/xingzhenghuiyi/xingzhenghuiyi') && h.top()!
+    h.open('/pages/xingzhenghuiyi/xingzhenghuiyi')
+    const meetings = h.top()!
     h.navigator.pullDown(meetings)
     h.navigator.titleButton(meetings, 0)
     h.navigator.titleButton(meetings, 1)

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { account } from '../sandbox/accounts'
+import { signIn, startJourney, topScreen, type Journey } from './support'
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+describe('signing in', () => {
+  it('a first run shows the login screen with empty fields and no consent, and refuses without consent', async () => {
+    const { page } = await journey.phone()
+    await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
+    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('')
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('')
+    expect(await page.locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+
+    await page.getByRole('button', { name: '登 录' }).tap()
+    await expect.poll(() => page.getByText('请先阅读并同意用户协议和隐私申明后再登录').isVisible()).toBe(true)
+  })
+
+  it('a wrong password shows the work-log backend message and stays on the login screen', async () => {
+    const { page } = await journey.phone()
+    await signIn(page, account('keyuan').loginName, 'not-the-password')
+    await expect.poll(() => page.getByText('用户名或密码错误').isVisible()).toBe(true)
+    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('keyuan')
+  })
+
+  it('a clerk signs in to the home screen under the tab bar, and a reload signs in silently', async () => {
+    const { page } = await journey.phone()
+    const clerk = account('keyuan')
+    await signIn(page, clerk.loginName, clerk.password)
+    const selected = page.locator('.tab-bar .tab.selected')
+    await expect.poll(() => selected.textContent()).toBe('主页')
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(await page.locator('.tab-bar .tab').allTextContents()).toEqual(['日志', '主页', '个人中心'])
+
+    const relogin = page.waitForResponse((r) => r.url().includes('system/login.do'))
+    await page.reload()
+    expect((await relogin).status()).toBe(200)
+    await expect.poll(() => selected.textContent()).toBe('主页')
+    await page.waitForTimeout(300)
+    expect(await page.getByText('栖峦政务服务平台').count()).toBe(0)
+    expect(await page.locator('section.screen').count()).toBe(1)
+  })
+})
+
+describe('the update check', () => {
+  it('offers a newer version in a dialog when the update service has one', async () => {
+    journey.sandbox.setUpdateOffer(true)
+    try {
+      const { page } = await journey.phone()
+      await expect.poll(() => page.getByText('更新提示').isVisible()).toBe(true)
+      expect(await page.getByText('发现新版本，是否下载更新？').isVisible()).toBe(true)
+      await page.getByRole('button', { name: '取消' }).tap()
+      await expect.poll(() => page.getByText('更新提示').isVisible()).toBe(false)
+    } finally {
+      journey.sandbox.setUpdateOffer(false)
+    }
+  })
+})

@@ -1,0 +1,91 @@
+// Browser journeys: the built client and a fresh sandbox, driven in Debian's Chromium on a phone screen.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { startSandbox, type Sandbox } from '../sandbox/server'
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name)
+      if (dir && existsSync(candidate)) return candidate
+    }
+  }
+  return '/usr/bin/chromium'
+}
+
+export interface Journey {
+  sandbox: Sandbox
+  browser: Browser
+  /** A fresh phone: its own storage, the app opened at the start address. */
+  phone(): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+export async function startJourney(options: { offerUpdate?: boolean } = {}): Promise<Journey> {
+  const { clientDir, ports } = inject('e2e')
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-'))
+  const sandbox = await startSandbox({
+    officePort: ports.office,
+    worklogPort: ports.worklog,
+    filePort: ports.file,
+    dataDir,
+    clientDir,
+    reset: true,
+    offerUpdate: options.offerUpdate ?? false,
+  })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const contexts: BrowserContext[] = []
+  return {
+    sandbox,
+    browser,
+    async phone() {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      await page.goto(sandbox.clientUrl)
+      return { context, page }
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await sandbox.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Signs in through the login screen as a user would. */
+export async function signIn(page: Page, loginName: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入账号').fill(loginName)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  const consent = page.locator('.consent .van-checkbox')
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
+  await page.getByRole('button', { name: '登 录' }).tap()
+}
+
+/** The screen on top of the stack (the others stay mounted but hidden). */
+export function topScreen(page: Page) {
+  return page.locator('section.screen:visible')
+}

@@ -1,0 +1,68 @@
+import type { Db } from './index'
+import type { PasswordHash } from './passwords'
+
+export interface User {
+  id: number
+  loginName: string
+  name: string
+  deptId: number
+  deptName: string
+  phonenumber: string
+  handlingRole: string | null
+}
+
+export interface Role {
+  roleId: number
+  roleName: string
+  roleKey: string
+}
+
+interface UserRow {
+  id: number
+  login_name: string
+  name: string
+  dept_id: number
+  dept_name: string
+  phonenumber: string
+  handling_role: string | null
+}
+
+const userSelect = 'SELECT u.id, u.login_name, u.name, u.dept_id, d.dept_name, u.phonenumber, u.handling_role'
+const userFrom = 'FROM users u JOIN departments d ON d.id = u.dept_id'
+
+function toUser(row: UserRow): User {
+  return {
+    id: row.id,
+    loginName: row.login_name,
+    name: row.name,
+    deptId: row.dept_id,
+    deptName: row.dept_name,
+    phonenumber: row.phonenumber,
+    handlingRole: row.handling_role,
+  }
+}
+
+export function findUserById(db: Db, id: number): User | undefined {
+  const row = db.prepare<[number], UserRow>(`${userSelect} ${userFrom} WHERE u.id = ?`).get(id)
+  return row && toUser(row)
+}
+
+export function findUserByLogin(db: Db, loginName: string): (User & { password: PasswordHash }) | undefined {
+  const row = db
+    .prepare<[string], UserRow & { password_salt: string; password_hash: string }>(
+      `${userSelect}, u.password_salt, u.password_hash ${userFrom} WHERE u.login_name = ?`,
+    )
+    .get(loginName)
+  return row && { ...toUser(row), password: { salt: row.password_salt, hash: row.password_hash } }
+}
+
+/** The user's work-log roles in the order the backend lists them. */
+export function rolesOf(db: Db, userId: number): Role[] {
+  return db
+    .prepare<[number], Role>(
+      `SELECT r.id AS roleId, r.role_name AS roleName, r.role_key AS roleKey
+       FROM user_roles ur JOIN roles r ON r.id = ur.role_id
+       WHERE ur.user_id = ? ORDER BY ur.position`,
+    )
+    .all(userId)
+}

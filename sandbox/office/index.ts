@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/index'
+import { officeStyle } from '../http/envelope'
+import { defineRoutes, type Routes } from '../http/routes'
+import { requireOfficeUser, type OfficeUser } from './auth'
+import { registerSystem } from './system'
+
+export { requireOfficeUser, type OfficeUser } from './auth'
+
+export const OFFICE_PREFIX = '/vltx-controller'
+
+export type OfficeRoutes = Routes<OfficeUser>
+
+/** Mounts the office backend under its prefix. Each area of the backend registers its own calls. */
+export async function registerOffice(app: FastifyInstance, db: Db): Promise<void> {
+  await app.register(
+    async (scope) => {
+      const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
+      registerSystem(routes, db)
+    },
+    { prefix: OFFICE_PREFIX },
+  )
+}

@@ -1,0 +1,47 @@
+import type { Db } from '../db/index'
+import { verifyAgainstDecoy, verifyPassword } from '../db/passwords'
+import { issueToken } from '../db/tokens'
+import { findUserByLogin, type User } from '../db/users'
+import { refuse } from '../http/envelope'
+import { optionalText } from '../http/params'
+import type { OfficeRoutes } from './index'
+
+const wrongCredentials = '用户名或密码错误'
+
+/** The office backend's user record; the client reads `user.name` and keeps the rest as received. */
+export function officeUserRecord(user: User) {
+  return {
+    userId: user.id,
+    loginName: user.loginName,
+    userName: user.name,
+    deptId: user.deptId,
+    deptName: user.deptName,
+    phonenumber: user.phonenumber,
+    user: {
+      id: user.id,
+      loginName: user.loginName,
+      name: user.name,
+      deptId: user.deptId,
+      phonenumber: user.phonenumber,
+    },
+    dept: { deptId: user.deptId, deptName: user.deptName },
+  }
+}
+
+export function registerSystem(routes: OfficeRoutes, db: Db): void {
+  routes.open('GET', 'system/login.do', async ({ params }) => {
+    const loginName = optionalText(params, 'loginName')
+    const password = optionalText(params, 'password')
+    if (!loginName || !password) refuse('请输入用户名和密码')
+
+    const user = findUserByLogin(db, loginName)
+    const valid = user ? await verifyPassword(password, user.password) : await verifyAgainstDecoy(password)
+    if (!user || !valid) refuse(wrongCredentials)
+
+    const token = issueToken(db, 'office', user.id)
+    return {
+      userToken: { userId: user.id, token, userName: user.name, loginName: user.loginName },
+      user: officeUserRecord(user),
+    }
+  })
+}

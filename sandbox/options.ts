@@ -1,0 +1,65 @@
+import { parseArgs } from 'node:util'
+import type { SandboxOptions } from './server'
+
+export const usage = `Usage: tsx sandbox/main.ts [options]
+
+  --office-port <n>   office backend, update service and built client (SANDBOX_OFFICE_PORT, default 8080)
+  --worklog-port <n>  work-log backend (SANDBOX_WORKLOG_PORT, default 8088)
+  --file-port <n>     file server (SANDBOX_FILE_PORT, default 8001)
+  --data <dir>        database and uploads (SANDBOX_DATA, default sandbox-data/)
+  --client-dir <dir>  built client to serve (SANDBOX_CLIENT_DIR, default dist/)
+  --reset             throw away earlier data and seed afresh
+  --offer-update      let the update service offer a newer version (SANDBOX_OFFER_UPDATE=1)
+  --help              show this text
+
+Demo password: SANDBOX_DEMO_PASSWORD (default 123456), applied when the database is seeded.`
+
+export class OptionsError extends Error {}
+
+function port(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined
+  if (!/^\d+$/.test(value) || Number(value) > 65535)
+    throw new OptionsError(`${name}: not a port number: ${value}`)
+  return Number(value)
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value)
+}
+
+/** Options from the command line, falling back to the environment; undefined means the default. */
+export function resolveOptions(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): SandboxOptions & { help: boolean } {
+  let values
+  try {
+    ;({ values } = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        'office-port': { type: 'string' },
+        'worklog-port': { type: 'string' },
+        'file-port': { type: 'string' },
+        data: { type: 'string' },
+        'client-dir': { type: 'string' },
+        reset: { type: 'boolean' },
+        'offer-update': { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }))
+  } catch (err) {
+    throw new OptionsError(err instanceof Error ? err.message : String(err))
+  }
+  return {
+    officePort: port(values['office-port'] ?? env.SANDBOX_OFFICE_PORT, '--office-port'),
+    worklogPort: port(values['worklog-port'] ?? env.SANDBOX_WORKLOG_PORT, '--worklog-port'),
+    filePort: port(values['file-port'] ?? env.SANDBOX_FILE_PORT, '--file-port'),
+    dataDir: values.data ?? (env.SANDBOX_DATA || undefined),
+    clientDir: values['client-dir'] ?? (env.SANDBOX_CLIENT_DIR || undefined),
+    reset: values.reset ?? false,
+    offerUpdate: values['offer-update'] ?? flag(env.SANDBOX_OFFER_UPDATE),
+    help: values.help ?? false,
+  }
+}

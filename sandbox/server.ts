@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { namesFile, registerClient, sendClientPage } from './client/index'
+import { CONTROL_PREFIX, registerControl } from './control'
+import { openDatabase, type DatabaseState, type Db } from './db/index'
+import { registerFiles } from './files/index'
+import { codes, envelope, officeStyle, worklogStyle } from './http/envelope'
+import { createServer, normalisedPath } from './http/server'
+import { OFFICE_PREFIX, registerOffice } from './office/index'
+import { registerUpdate, UPDATE_PREFIX, type UpdateSwitch } from './update/index'
+import { registerWorklog, WORKLOG_PREFIX } from './worklog/index'
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export const defaults = {
+  officePort: 8080,
+  worklogPort: 8088,
+  filePort: 8001,
+  dataDir: path.join(repoRoot, 'sandbox-data'),
+  clientDir: path.join(repoRoot, 'dist'),
+} as const
+
+/** Origins of the Vite dev server, which calls all three ports. */
+const devOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173']
+
+const HOST = '127.0.0.1'
+
+export interface SandboxOptions {
+  /** Port of the office backend, the update service and the built client; 0 picks a free port. */
+  officePort?: number
+  /** Port of the work-log backend; 0 picks a free port. */
+  worklogPort?: number
+  /** Port of the file server; 0 picks a free port. */
+  filePort?: number
+  /** Folder of the database and the uploaded files; created when missing. */
+  dataDir?: string
+  /** Folder of the built client served at the office port's root. */
+  clientDir?: string
+  /** Throw away the database and uploads of earlier runs and seed afresh. */
+  reset?: boolean
+  /** Start with the update service offering a newer version. */
+  offerUpdate?: boolean
+}
+
+export interface Sandbox {
+  /** Office backend base URL, ending in "/" (the client's `globalUrl`). */
+  officeUrl: string
+  /** Work-log backend base URL, ending in "/" (`globalUrl1`). */
+  worklogUrl: string
+  /** File server base URL, ending in "/" (`globalUrl2`). */
+  fileUrl: string
+  /** Update service base URL, without a trailing "/". */
+  updateUrl: string
+  /** Where the built client is served: the office port's root. */
+  clientUrl: string
+  ports: { office: number; worklog: number; file: number }
+  dataDir: string
+  dbPath: string
+  uploadsDir: string
+  clientDir: string
+  /** Whether this start created the database, reopened it or rebuilt it for a newer schema. */
+  database: DatabaseState
+  /** The live database, for tests that arrange or inspect state directly. */
+  db: Db
+  /** Turns the update offer on or off (also reachable over HTTP: POST /__sandbox/update-offer). */
+  setUpdateOffer(on: boolean): void
+  close(): Promise<void>
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address()
+  if (address === null || typeof address === 'string') throw new Error('server is not listening on a port')
+  return address.port
+}
+
+async function listen(app: FastifyInstance, port: number, what: string): Promise<number> {
+  try {
+    await app.listen({ host: HOST, port })
+  } catch (err) {
+    const code = err instanceof Error && 'code' in err ? err.code : undefined
+    if (code === 'EADDRINUSE') throw new Error(`${what}: port ${port} is already in use`, { cause: err })
+    throw err
+  }
+  return portOf(app)
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const dataDir = path.resolve(options.dataDir ?? defaults.dataDir)
+  const clientDir = path.resolve(options.clientDir ?? defaults.clientDir)
+  const { db, dbPath, uploadsDir, state } = await openDatabase(dataDir, options.reset ?? false)
+  const updates: UpdateSwitch = { offer: options.offerUpdate ?? false }
+  const corsOrigins = new Set(devOrigins)
+
+  const started: FastifyInstance[] = []
+  const closeAll = async () => {
+    await Promise.allSettled(started.map((app) => app.close()))
+    db.close()
+  }
+
+  try {
+    const office = await createServer({
+      corsOrigins,
+      styleFor: (url) => {
+        const p = normalisedPath(url)
+        return p.startsWith(`${OFFICE_PREFIX}/`) ? officeStyle : worklogStyle
+      },
+      notFound: (req, reply) => {
+        const p = normalisedPath(req.url)
+        const apiPrefix = [OFFICE_PREFIX, UPDATE_PREFIX, CONTROL_PREFIX].find(
+          (prefix) => p === prefix || p.startsWith(`${prefix}/`),
+        )
+        const style = apiPrefix === OFFICE_PREFIX ? officeStyle : worklogStyle
+        if (apiPrefix) return reply.code(404).send(envelope(style, codes.notFound, '接口不存在'))
+        if ((req.method === 'GET' || req.method === 'HEAD') && !namesFile(p))
+          return sendClientPage(reply, clientDir)
+        return reply.code(404).send(envelope(style, codes.notFound, '资源不存在'))
+      },
+    })
+    started.push(office)
+    await registerOffice(office, db)
+    await registerUpdate(office, updates)
+    await registerControl(office, updates)
+    await registerClient(office, clientDir)
+
+    const worklog = await createServer({ corsOrigins, styleFor: () => worklogStyle, acceptAnyBody: true })
+    started.push(worklog)
+    await registerWorklog(worklog, db)
+
+    const files = await createServer({
+      corsOrigins,
+      styleFor: () => worklogStyle,
+      notFound: (_req, reply) => reply.code(404).send(envelope(worklogStyle, codes.notFound, '文件不存在')),
+    })
+    started.push(files)
+    await registerFiles(files, uploadsDir)
+
+    const officePort = await listen(office, options.officePort ?? defaults.officePort, 'office backend')
+    // The built client is served from the office port and calls the other two from there.
+    corsOrigins.add(`http://${HOST}:${officePort}`).add(`http://localhost:${officePort}`)
+    const worklogPort = await listen(worklog, options.worklogPort ?? defaults.worklogPort, 'work-log backend')
+    const filePort = await listen(files, options.filePort ?? defaults.filePort, 'file server')
+
+    const origin = (port: number) => `http://${HOST}:${port}`
+    return {
+      officeUrl: `${origin(officePort)}${OFFICE_PREFIX}/`,
+      worklogUrl: `${origin(worklogPort)}${WORKLOG_PREFIX}/`,
+      fileUrl: `${origin(filePort)}/`,
+      updateUrl: `${origin(officePort)}${UPDATE_PREFIX}`,
+      clientUrl: `${origin(officePort)}/`,
+      ports: { office: officePort, worklog: worklogPort, file: filePort },
+      dataDir,
+      dbPath,
+      uploadsDir,
+      clientDir,
+      database: state,
+      db,
+      setUpdateOffer: (on) => {
+        updates.offer = on
+      },
+      close: closeAll,
+    }
+  } catch (err) {
+    await closeAll()
+    throw err
+  }
+}
