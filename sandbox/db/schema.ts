@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { dataParts } from './parts'
 
-// Bump whenever a table changes shape or the seed changes meaning: a data folder built by an older
-// version is then rebuilt on start, instead of failing later on a missing column.
-export const SCHEMA_VERSION = 1
+// Bump when the base seed changes meaning. Table changes need no bump: the version is a fingerprint of
+// every table definition, so a data folder built by an older version is rebuilt on start instead of
+// failing later on a missing column.
+const BASE_REVISION = 1
 
 const ddl = `
 CREATE TABLE meta (
@@ -53,8 +56,14 @@ CREATE TABLE tokens (
 CREATE INDEX tokens_user ON tokens(user_id);
 `
 
+export const SCHEMA_VERSION: string = createHash('sha256')
+  .update([ddl, BASE_REVISION, ...dataParts.map((part) => `${part.name}:${part.revision}:${part.ddl}`)].join('\n'))
+  .digest('hex')
+  .slice(0, 16)
+
 export function createSchema(db: Database.Database): void {
   db.exec(ddl)
+  for (const part of dataParts) db.exec(part.ddl)
 }
 
 /** Written last, once the seed is in: a database without it is taken for unfinished and rebuilt. */
@@ -63,7 +72,7 @@ export function recordSchemaVersion(db: Database.Database): void {
 }
 
 /** The schema version a database was built with, or null when it holds no schema of ours. */
-export function storedSchemaVersion(db: Database.Database): number | null {
+export function storedSchemaVersion(db: Database.Database): string | null {
   const table = db
     .prepare<[string], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?")
     .get('meta')
@@ -71,5 +80,5 @@ export function storedSchemaVersion(db: Database.Database): number | null {
   const row = db
     .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
     .get('schema_version')
-  return row ? Number(row.value) : null
+  return row ? row.value : null
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { accounts, departments, worklogRoles } from '../accounts'
+import { dataParts } from './parts'
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
 
 /** Fills a freshly created database with the demo departments, roles and accounts. */
@@ -32,6 +33,7 @@ export async function seed(db: Database.Database): Promise<void> {
       })
     })
   })()
+  for (const part of dataParts) await part.seed?.(db)
 }
 
 /**

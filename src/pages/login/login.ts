@@ -8,7 +8,7 @@ import type { ScreenContext } from '../context'
 export const CONSENT_TOAST = '请先阅读并同意用户协议和隐私申明后再登录'
 export const SHORT_PASSWORD_TOAST = '密码最短为 6 个字符'
 
-export function createLoginScreen(ctx: ScreenContext) {
+export function createScreen(ctx: ScreenContext) {
   const { store, credentials, feedback, runtime } = ctx.platform
 
   const state = reactive({
@@ -113,4 +113,4 @@ export function createLoginScreen(ctx: ScreenContext) {
   }
 }
 
-export type LoginScreen = ReturnType<typeof createLoginScreen>
+export type LoginScreen = ReturnType<typeof createScreen>

@@ -1,7 +1,9 @@
-import type { Canvas, Clock, Device, Location, Phone, Pictures, Platform, Push, PushMessage } from '../types'
+import type { Canvas, Clock, Device, Location, Phone, Platform } from '../types'
 import { WebCredentials } from './credentials'
 import { WebFeedback } from './feedback'
 import { WebHttp } from './http'
+import { createWebPictures } from './pictures'
+import { createWebPush } from './push'
 import { WebRuntime } from './runtime'
 import { WebStore } from './store'
 
@@ -28,20 +30,8 @@ const webPhone: Phone = {
 const unavailable = () => Promise.reject(new Error('not available in this build'))
 
 // Kinds whose browser implementation arrives with the screens that first use them.
-const pendingPictures: Pictures = {
-  choose: unavailable,
-  preview: () => undefined,
-  openDocument: unavailable,
-  readAsDataUrl: unavailable,
-}
 const pendingCanvas: Canvas = { attach: () => undefined }
-const pendingLocation: Location = { locate: unavailable }
-const silentPush: Push = {
-  clientId: () => undefined,
-  onClick: (handler: (message: PushMessage) => void) => void handler,
-  onReceive: (handler: (message: PushMessage) => void) => void handler,
-  createLocalNotification: () => undefined,
-}
+const pendingLocation: Location = { locate: () => Promise.reject(new Error('not available in this build')) }
 
 export function createWebPlatform(versionName: string): Platform {
   return {
@@ -49,10 +39,10 @@ export function createWebPlatform(versionName: string): Platform {
     store: new WebStore(),
     credentials: new WebCredentials(),
     feedback: new WebFeedback(),
-    pictures: pendingPictures,
+    pictures: createWebPictures(),
     canvas: pendingCanvas,
     location: pendingLocation,
-    push: silentPush,
+    push: createWebPush(),
     phone: webPhone,
     runtime: new WebRuntime(versionName),
     clock: webClock,
