@@ -27,7 +27,6 @@ const webPhone: Phone = {
   },
 }
 
-const unavailable = () => Promise.reject(new Error('not available in this build'))
 
 // Kinds whose browser implementation arrives with the screens that first use them.
 const pendingCanvas: Canvas = { attach: () => undefined }
