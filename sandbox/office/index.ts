@@ -3,6 +3,7 @@ import type { Db } from '../db/index'
 import { officeStyle } from '../http/envelope'
 import { defineRoutes, type Routes } from '../http/routes'
 import { requireOfficeUser, type OfficeUser } from './auth'
+import { registerCounts } from './counts'
 import { registerSystem } from './system'
 
 export { requireOfficeUser, type OfficeUser } from './auth'
@@ -17,6 +18,7 @@ export async function registerOffice(app: FastifyInstance, db: Db): Promise<void
     async (scope) => {
       const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
       registerSystem(routes, db)
+      registerCounts(routes, db)
     },
     { prefix: OFFICE_PREFIX },
   )
