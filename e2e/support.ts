@@ -89,3 +89,23 @@ export async function signIn(page: Page, loginName: string, password: string): P
 export function topScreen(page: Page) {
   return page.locator('section.screen:visible')
 }
+
+/**
+ * Confirms modal dialogs until none has shown for `quietMs` (a fresh home screen asks for sixteen
+ * permissions, one dialog each).
+ */
+export async function dismissDialogs(page: Page, quietMs = 800): Promise<number> {
+  let confirmed = 0
+  let quietSince = Date.now()
+  while (Date.now() - quietSince < quietMs) {
+    const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
+    if ((await confirm.count()) > 0) {
+      await confirm.first().tap()
+      confirmed++
+      quietSince = Date.now()
+    } else {
+      await page.waitForTimeout(50)
+    }
+  }
+  return confirmed
+}

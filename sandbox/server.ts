@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { namesFile, registerClient, sendClientPage } from './client/index'
+import { newContext } from './context'
 import { CONTROL_PREFIX, registerControl } from './control'
 import { openDatabase, type DatabaseState, type Db } from './db/index'
 import { registerFiles } from './files/index'
@@ -91,6 +92,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { db, dbPath, uploadsDir, state } = await openDatabase(dataDir, options.reset ?? false)
   const updates: UpdateSwitch = { offer: options.offerUpdate ?? false }
   const corsOrigins = new Set(devOrigins)
+  const context = newContext(dataDir, uploadsDir)
 
   const started: FastifyInstance[] = []
   const closeAll = async () => {
@@ -118,14 +120,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       },
     })
     started.push(office)
-    await registerOffice(office, db)
+    await registerOffice(office, db, context)
     await registerUpdate(office, updates)
     await registerControl(office, updates)
     await registerClient(office, clientDir)
 
     const worklog = await createServer({ corsOrigins, styleFor: () => worklogStyle, acceptAnyBody: true })
     started.push(worklog)
-    await registerWorklog(worklog, db)
+    await registerWorklog(worklog, db, context)
 
     const files = await createServer({
       corsOrigins,
@@ -133,7 +135,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       notFound: (_req, reply) => reply.code(404).send(envelope(worklogStyle, codes.notFound, '文件不存在')),
     })
     started.push(files)
-    await registerFiles(files, uploadsDir)
+    await registerFiles(files, db, context)
 
     const officePort = await listen(office, options.officePort ?? defaults.officePort, 'office backend')
     // The built client is served from the office port and calls the other two from there.
@@ -142,6 +144,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const filePort = await listen(files, options.filePort ?? defaults.filePort, 'file server')
 
     const origin = (port: number) => `http://${HOST}:${port}`
+    context.urls.office = `${origin(officePort)}${OFFICE_PREFIX}/`
+    context.urls.worklog = `${origin(worklogPort)}${WORKLOG_PREFIX}/`
+    context.urls.file = `${origin(filePort)}/`
     return {
       officeUrl: `${origin(officePort)}${OFFICE_PREFIX}/`,
       worklogUrl: `${origin(worklogPort)}${WORKLOG_PREFIX}/`,

@@ -57,7 +57,9 @@ CREATE INDEX tokens_user ON tokens(user_id);
 `
 
 export const SCHEMA_VERSION: string = createHash('sha256')
-  .update([ddl, BASE_REVISION, ...dataParts.map((part) => `${part.name}:${part.revision}:${part.ddl}`)].join('\n'))
+  .update(
+    [ddl, BASE_REVISION, ...dataParts.map((part) => `${part.name}:${part.revision}:${part.ddl}`)].join('\n'),
+  )
   .digest('hex')
   .slice(0, 16)
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { SandboxContext } from '../context'
 import type { Db } from '../db/index'
 import { officeStyle } from '../http/envelope'
 import { defineRoutes, type Routes } from '../http/routes'
@@ -13,9 +14,11 @@ export const OFFICE_PREFIX = '/vltx-controller'
 export type OfficeRoutes = Routes<OfficeUser>
 
 /** Mounts the office backend under its prefix. Each area of the backend registers its own calls. */
-export async function registerOffice(app: FastifyInstance, db: Db): Promise<void> {
+export async function registerOffice(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
+      // every area gets the context, for the addresses it hands out
+      void context
       const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
       registerSystem(routes, db)
       registerCounts(routes, db)

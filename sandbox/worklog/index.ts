@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { SandboxContext } from '../context'
 import type { Db } from '../db/index'
 import { worklogStyle } from '../http/envelope'
 import { defineRoutes, type Routes } from '../http/routes'
@@ -12,9 +13,11 @@ export const WORKLOG_PREFIX = '/vltx'
 export type WorklogRoutes = Routes<WorklogUser>
 
 /** Mounts the work-log backend under its prefix. Each area of the backend registers its own calls. */
-export async function registerWorklog(app: FastifyInstance, db: Db): Promise<void> {
+export async function registerWorklog(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
+      // every area gets the context, for the addresses it hands out
+      void context
       const routes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req))
       registerLogin(routes, db)
     },
