@@ -49,6 +49,17 @@ describe('signing in', () => {
   })
 })
 
+describe('the legal links and the back button', () => {
+  it('opens the user agreement over the login screen, and the browser back button closes it', async () => {
+    const { page } = await journey.phone()
+    await topScreen(page).getByText('用户协议').tap()
+    await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('用户协议')
+    await page.goBack()
+    await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
+    expect(await page.locator('section.screen').count()).toBe(2)
+  })
+})
+
 describe('the update check', () => {
   it('offers a newer version in a dialog when the update service has one', async () => {
     journey.sandbox.setUpdateOffer(true)

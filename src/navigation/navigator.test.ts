@@ -141,6 +141,10 @@ describe('the screen stack', () => {
     h.navigator.titleButton(meetings, 0)
     h.navigator.titleButton(meetings, 1)
     expect(meetings.chrome.refreshing).toBe(true)
+    h.open('/pages/lingdaojiaoban/lingdaojiaoban')
+    const withoutHandler = h.top()!
+    h.navigator.pullDown(withoutHandler)
+    expect(withoutHandler.chrome.refreshing).toBe(false)
     expect(log.filter((l) => /pull|button/.test(l))).toEqual([
       '/pages/xingzhenghuiyi/xingzhenghuiyi pull',
       '/pages/xingzhenghuiyi/xingzhenghuiyi button 0',

@@ -143,6 +143,11 @@ export class Navigator {
       instance.chrome.refreshing = false
       return
     }
+    if (!instance.model.onPullDown) {
+      // nobody would ever stop the indicator
+      instance.chrome.refreshing = false
+      return
+    }
     instance.chrome.refreshing = true
     this.safely(() => instance.model.onPullDown?.())
   }
