@@ -39,6 +39,24 @@ describe('signing in', () => {
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(await page.locator('.tab-bar .tab').allTextContents()).toEqual(['日志', '主页', '个人中心'])
 
+    // the login history is kept encrypted: the password appears nowhere in clear in the browser's storage
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('heting-vault')
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error)
+      })
+      const sealed = await new Promise<unknown>((resolve) => {
+        const get = db.transaction('secrets').objectStore('secrets').get('login')
+        get.onsuccess = () => resolve(get.result)
+      })
+      const bytes = (sealed as { data: ArrayBuffer }).data
+      return { local: JSON.stringify(localStorage), vault: new TextDecoder().decode(bytes) }
+    })
+    expect(stored.local).not.toContain(clerk.password)
+    expect(stored.vault).not.toContain(clerk.password)
+    expect(stored.vault).not.toContain(clerk.loginName)
+
     const relogin = page.waitForResponse((r) => r.url().includes('system/login.do'))
     await page.reload()
     expect((await relogin).status()).toBe(200)
