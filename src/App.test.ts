@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, officeLoginAnswer } from './testing/harness'
+import { createHarness, officeLoginAnswer, QUIET_HOME } from './testing/harness'
 
 const HISTORY = {
   login: [
@@ -11,7 +11,7 @@ const STORED = JSON.stringify({ token: { userId: 11, token: 'stale', userName: '
 
 describe('launch', () => {
   it('asks for updates, locks portrait and closes the splash without waiting for the answer', async () => {
-    const h = createHarness()
+    const h = createHarness({ screens: QUIET_HOME })
     await h.launch()
     const check = h.net.last('getVersion')!
     expect(check).toMatchObject({
@@ -36,7 +36,7 @@ describe('launch', () => {
   ])(
     'offers a newer version with %s and opens its link outside the app on confirm',
     async (_, data, status, text) => {
-      const h = createHarness()
+      const h = createHarness({ screens: QUIET_HOME })
       await h.launch()
       h.net.answer('getVersion', { code: 0, data }, status)
       await h.flush()
@@ -55,7 +55,7 @@ describe('launch', () => {
     ['a body that is not JSON', 'oops', 200],
     ['a version that is not a record', { data: ['2.0.10'] }, 200],
   ])('shows nothing for an update answer with %s', async (_, body, status) => {
-    const h = createHarness()
+    const h = createHarness({ screens: QUIET_HOME })
     await h.launch()
     h.net.answer('getVersion', body, status)
     await h.flush()
@@ -63,7 +63,7 @@ describe('launch', () => {
   })
 
   it('posts received push messages as local notifications, but never its own again', () => {
-    const h = createHarness()
+    const h = createHarness({ screens: QUIET_HOME })
     h.root.onLaunch()
     const push = h.platform.push
     push.receive({ content: '您有新的会议通知', payload: { type: 'meeting' } })
@@ -80,7 +80,7 @@ describe('launch', () => {
 
 describe('show and the silent re-login', () => {
   it('on a first run opens the login screen over the home screen and sends no re-login', async () => {
-    const h = createHarness()
+    const h = createHarness({ screens: QUIET_HOME })
     await h.launch()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
     expect(h.net.find('system/login.do')).toEqual([])
@@ -111,7 +111,11 @@ describe('show and the silent re-login', () => {
   })
 
   it('after a logout re-logs in and then opens the login screen on top, even over one already shown', async () => {
-    const h = createHarness({ store: { user: {}, hasLogin: false }, credentials: HISTORY })
+    const h = createHarness({
+      screens: QUIET_HOME,
+      store: { user: {}, hasLogin: false },
+      credentials: HISTORY,
+    })
     await h.launch()
     h.net.answer('system/login.do', officeLoginAnswer())
     await h.flush()
@@ -125,7 +129,11 @@ describe('show and the silent re-login', () => {
   })
 
   it('makes the login screen the only screen when the office backend answers other than 200', async () => {
-    const h = createHarness({ store: { user: STORED, hasLogin: true }, credentials: HISTORY })
+    const h = createHarness({
+      screens: QUIET_HOME,
+      store: { user: STORED, hasLogin: true },
+      credentials: HISTORY,
+    })
     await h.launch()
     h.navigator.open('/pages/user/phone/phone')
     h.net.answer('system/login.do', { code: 0 }, 502)
@@ -139,7 +147,11 @@ describe('show and the silent re-login', () => {
     ['userToken as text', { code: 0, data: { userToken: 'abc' } }],
     ['data as a list', { code: 0, data: [] }],
   ])('keeps the restored user for %s', async (_, body) => {
-    const h = createHarness({ store: { user: STORED, hasLogin: true }, credentials: HISTORY })
+    const h = createHarness({
+      screens: QUIET_HOME,
+      store: { user: STORED, hasLogin: true },
+      credentials: HISTORY,
+    })
     await h.launch()
     h.net.answer('system/login.do', body)
     await h.flush()
@@ -150,13 +162,17 @@ describe('show and the silent re-login', () => {
   })
 
   it('keeps everything as it was when the re-login gets no answer, or the newest entry is incomplete', async () => {
-    const h = createHarness({ store: { user: STORED, hasLogin: true }, credentials: HISTORY })
+    const h = createHarness({
+      screens: QUIET_HOME,
+      store: { user: STORED, hasLogin: true },
+      credentials: HISTORY,
+    })
     await h.launch()
     h.net.fail('system/login.do')
     await h.flush()
     expect(h.session.officeToken?.token).toBe('stale')
 
-    const g = createHarness({ credentials: { login: [{ loginName: 'keyuan' }] } })
+    const g = createHarness({ screens: QUIET_HOME, credentials: { login: [{ loginName: 'keyuan' }] } })
     await g.launch()
     expect(g.net.find('system/login.do')).toEqual([])
     expect(g.paths()).toEqual(['/pages/main/main'])

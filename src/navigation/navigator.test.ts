@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { resolvePath } from './address'
 import { ROUTES, TAB_BAR } from './registry'
 import type { ScreenContext } from '../pages/context'
-import { createHarness } from '../testing/harness'
+import { createHarness, QUIET_HOME } from '../testing/harness'
 
 describe('route registry', () => {
   it('holds the 47 routes, three of them tab screens in tab-bar order', () => {
@@ -101,18 +101,18 @@ describe('the screen stack', () => {
   })
 
   it('opens nothing for an unknown route or a tab route, and a route without a screen shows the placeholder', () => {
-    const h = createHarness()
+    const h = createHarness({ screens: QUIET_HOME })
     h.navigator.start()
     expect(h.navigator.open('/pages/nowhere/nowhere')).toBe(false)
     expect(h.navigator.open('/pages/user/user')).toBe(false)
     expect(h.paths()).toEqual(['/pages/main/main'])
-    h.navigator.open('/pages/yinsi/user_agreement')
-    expect(h.top()).toMatchObject({ built: false, chrome: { title: '用户协议' } })
+    h.navigator.open('/pages/log/logdetails/logdetails')
+    expect(h.top()).toMatchObject({ built: false, chrome: { title: '日报详情' } })
   })
 
   it('lets the top screen consume the back key, and leaves the app from the last screen', () => {
     const log: string[] = []
-    const h = createHarness({ screens: { '/pages/log/logadd/logadd': recorder(log, true) } })
+    const h = createHarness({ screens: { ...QUIET_HOME, '/pages/log/logadd/logadd': recorder(log, true) } })
     h.navigator.start()
     h.open('/pages/log/logadd/logadd')
     h.navigator.backKey()
@@ -139,7 +139,7 @@ describe('the screen stack', () => {
     const meetings = h.top()!
     h.navigator.pullDown(meetings)
     h.navigator.titleButton(meetings, 0)
-    h.navigator.titleButton(meetings, 1)
+    h.navigator.titleButton(meetings, 5)
     expect(meetings.chrome.refreshing).toBe(true)
     h.open('/pages/lingdaojiaoban/lingdaojiaoban')
     const withoutHandler = h.top()!

@@ -17,6 +17,9 @@ export interface HarnessOptions {
   screens?: Record<string, (ctx: ScreenContext) => unknown>
 }
 
+/** A home screen that starts nothing, for scenarios about other screens that still need it below them. */
+export const QUIET_HOME: Record<string, (ctx: ScreenContext) => unknown> = { '/pages/main/main': () => ({}) }
+
 /** The whole app on the fake platform, driven like a phone: launch, open screens, answer requests. */
 export function createHarness(options: HarnessOptions = {}) {
   const platform: FakePlatform = createFakePlatform(options)

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, officeLoginAnswer, type HarnessOptions } from '../../testing/harness'
+import { createHarness, officeLoginAnswer, QUIET_HOME, type HarnessOptions } from '../../testing/harness'
 import type { LoginScreen } from './login'
 
 async function openLogin(options: HarnessOptions = {}) {
-  const h = createHarness(options)
+  const h = createHarness({ screens: QUIET_HOME, ...options })
   h.navigator.start()
   const login = h.open<LoginScreen>('/pages/login/login')
   await h.flush()
