@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { account } from '../sandbox/accounts'
+import { dismissDialogs, signIn, startJourney, topScreen, type Journey } from './support'
+
+// One sandbox serves every journey of this file, so each journey that changes a password uses an
+// account of its own.
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+async function signedIn(page: Page, loginName: string, password: string): Promise<void> {
+  await signIn(page, loginName, password)
+  await expect.poll(() => page.locator('.tab-bar .tab.selected').textContent()).toBe('主页')
+  await dismissDialogs(page)
+}
+
+async function openPersonalCentre(page: Page): Promise<void> {
+  await page.locator('.tab-bar .tab', { hasText: '个人中心' }).tap()
+  await expect.poll(() => topScreen(page).getByText('退出登录').isVisible()).toBe(true)
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+describe('the personal centre', () => {
+  it('shows the signed-in user, and logout keeps the history: the login form is filled again', async () => {
+    const { page } = await journey.phone()
+    const clerk = account('keyuan')
+    await signedIn(page, clerk.loginName, clerk.password)
+    await openPersonalCentre(page)
+    await expect.poll(() => topScreen(page).getByText(clerk.name).isVisible()).toBe(true)
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: '/tmp/user-centre.png' })
+
+    await topScreen(page).getByText('退出登录').tap()
+    await expect.poll(() => dialog(page).getByText('确认退出吗？').isVisible()).toBe(true)
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => dialog(page).count()).toBe(0)
+
+    await topScreen(page).getByText('退出登录').tap()
+    await expect.poll(() => dialog(page).getByText('确认退出吗？').isVisible()).toBe(true)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/user-logout-dialog.png' })
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('keyuan')
+    expect(await topScreen(page).getByPlaceholder('请输入密码').inputValue()).toBe(clerk.password)
+  })
+})
+
+describe('the password change', () => {
+  it('ends on an empty login screen; the new password signs in and the old one is refused', async () => {
+    const { page } = await journey.phone()
+    const reviewer = account('pingyue')
+    const newPassword = 'pingyue-2026'
+    await signedIn(page, reviewer.loginName, reviewer.password)
+    await openPersonalCentre(page)
+    await topScreen(page).getByText('修改密码').tap()
+    await expect.poll(() => topScreen(page).getByPlaceholder('请输入当前密码').isVisible()).toBe(true)
+    expect(await topScreen(page).getByText(reviewer.name).isVisible()).toBe(true)
+
+    await topScreen(page).getByPlaceholder('请输入当前密码').fill(reviewer.password)
+    await topScreen(page).getByPlaceholder('请输入新的密码').fill(newPassword)
+    await topScreen(page).getByPlaceholder('请确认密码').fill('different-1')
+    await topScreen(page).locator('.actions').getByRole('button', { name: '修改密码' }).tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => page.getByText('两次密码不一致').isVisible()).toBe(true)
+
+    await topScreen(page).getByPlaceholder('请确认密码').fill(newPassword)
+    await page.waitForTimeout(2500)
+    await page.screenshot({ path: '/tmp/user-newpassword.png' })
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => page.getByText('密码修改成功，请重新登录').isVisible()).toBe(true)
+    await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('')
+    expect(await topScreen(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
+    expect(await topScreen(page).locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
+
+    await signIn(page, reviewer.loginName, reviewer.password)
+    await expect.poll(() => page.getByText('用户名或密码错误').isVisible()).toBe(true)
+    await signedIn(page, reviewer.loginName, newPassword)
+  })
+})
+
+describe('the phone book', () => {
+  it('lists the staff by department and finds them by the search key', async () => {
+    const { page } = await journey.phone()
+    const chief = account('kezhang')
+    await signedIn(page, chief.loginName, chief.password)
+    await openPersonalCentre(page)
+    await topScreen(page).getByText('通讯录').tap()
+    const headings = topScreen(page).locator('.group .heading')
+    await expect
+      .poll(() => headings.allTextContents())
+      .toEqual(['街道领导班子', '党政办公室', '综合办公室', '城市管理科', '网格中心'])
+    expect(await topScreen(page).getByText(account('wangge').phonenumber).isVisible()).toBe(true)
+
+    const search = topScreen(page).locator('.van-search input')
+    await search.fill('网格')
+    await page.waitForTimeout(200)
+    expect(await headings.count()).toBe(5)
+    await search.press('Enter')
+    await expect.poll(() => headings.allTextContents()).toEqual(['网格中心'])
+    expect(await topScreen(page).locator('.person .van-cell__title > span').allTextContents()).toEqual([
+      account('wangge').name,
+      account('pingyue').name,
+    ])
+    await page.screenshot({ path: '/tmp/user-phonebook.png' })
+
+    await search.fill('无此人')
+    await search.press('Enter')
+    await expect.poll(() => page.getByText('没有匹配的人员').isVisible()).toBe(true)
+    expect(await headings.allTextContents()).toEqual(['网格中心'])
+  })
+})

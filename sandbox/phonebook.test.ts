@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { account, accounts, departments } from './accounts'
+import { call, chinese, field, startTestSandbox, worklogLogin, type TestSandbox } from './testing'
+
+let sandbox: TestSandbox
+let accessToken: string
+beforeAll(async () => {
+  sandbox = await startTestSandbox()
+  const clerk = account('keyuan')
+  accessToken = field(
+    (await worklogLogin(sandbox, clerk.loginName, clerk.password)).body,
+    'data',
+    'accessToken',
+  ) as string
+})
+afterAll(async () => {
+  await sandbox?.dispose()
+})
+
+function getTxl(query: Record<string, string>, token = accessToken) {
+  return call(`${sandbox.worklogUrl}/app/daily/getTxl?${new URLSearchParams(query)}`, {
+    headers: { accessToken: token, 'content-type': 'application/x-www-form-urlencoded' },
+  })
+}
+
+function names(body: unknown): Record<string, string[]> {
+  const data = field(body, 'data') as Record<string, Array<{ userName: string }>>
+  return Object.fromEntries(
+    Object.entries(data).map(([dept, people]) => [dept, people.map((p) => p.userName)]),
+  )
+}
+
+describe('the phone book', () => {
+  it('lists everyone grouped by department, in the departments order, with name and number', async () => {
+    const answer = await getTxl({ userName: '', deptName: '' })
+    expect(field(answer.body, 'code')).toBe(0)
+    const data = field(answer.body, 'data') as Record<string, Array<Record<string, unknown>>>
+    expect(Object.keys(data)).toEqual(departments.map((d) => d.name))
+    expect(Object.values(data).flat()).toHaveLength(accounts.length)
+    expect(data['网格中心']).toEqual([
+      expect.objectContaining({ userName: '陈建国', phonenumber: account('wangge').phonenumber }),
+      expect.objectContaining({ userName: '周文静', phonenumber: account('pingyue').phonenumber }),
+    ])
+  })
+
+  it.each([
+    ['a part of a name', '晓', { 综合办公室: ['王晓雯'], 城市管理科: ['冯晓东'] }],
+    ['a part of a department', '网格', { 网格中心: ['陈建国', '周文静'] }],
+    ['a whole name', '刘志强', { 城市管理科: ['刘志强'] }],
+  ])('finds persons by %s, sent as both name and department', async (_, text, expected) => {
+    const answer = await getTxl({ userName: text, deptName: text })
+    expect(names(answer.body)).toEqual(expected)
+  })
+
+  it('takes the name and the department apart, and treats wildcard characters as text', async () => {
+    expect(names((await getTxl({ userName: '周', deptName: '' })).body)).toEqual({ 网格中心: ['周文静'] })
+    expect(Object.keys(names((await getTxl({ deptName: '领导' })).body))).toEqual(['街道领导班子'])
+    const wildcard = await getTxl({ userName: '%', deptName: '%' })
+    expect(field(wildcard.body, 'code')).not.toBe(0)
+  })
+
+  it.each([
+    ['nobody matches', '?userName=无此人&deptName=无此人', true],
+    ['a repeated parameter', '?userName=a&userName=b', true],
+    ['no access token', '?userName=&deptName=', false],
+  ])('refuses when %s, with a Chinese text', async (_, query, signedIn) => {
+    const answer = await call(`${sandbox.worklogUrl}/app/daily/getTxl${encodeURI(query)}`, {
+      headers: { accessToken: signedIn ? accessToken : '' },
+    })
+    expect(answer.status).toBe(200)
+    expect(field(answer.body, 'code')).not.toBe(0)
+    expect(field(answer.body, 'msg')).toMatch(chinese)
+  })
+})

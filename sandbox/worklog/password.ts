@@ -1,0 +1,34 @@
+import type { Db } from '../db/index'
+import { hashPassword } from '../db/passwords'
+import { Answer, refuse } from '../http/envelope'
+import { optionalText, requiredText } from '../http/params'
+import type { WorklogRoutes } from './index'
+
+export const MIN_PASSWORD_LENGTH = 6
+
+const notYours = '只能修改本人的密码'
+
+/**
+ * Both backends read the one stored hash, so after this call the new password signs in to the office and
+ * the work-log backend alike and the old one to neither.
+ */
+export function registerPassword(routes: WorklogRoutes, db: Db): void {
+  const store = db.prepare<[string, string, number]>(
+    'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
+  )
+
+  routes.route('GET', 'app/comment/resetPwdSave', async ({ params, user }) => {
+    // the access token names the caller; the id and login name sent beside it must be the caller's own
+    const userId = requiredText(params, 'userId', '缺少用户编号')
+    const loginName = requiredText(params, 'loginName', '缺少登录账号')
+    if (userId.trim() !== String(user.id) || loginName !== user.loginName) refuse(notYours)
+
+    const password = optionalText(params, 'password') ?? ''
+    if (password.trim() === '') refuse('新密码不能为空')
+    if (password.length < MIN_PASSWORD_LENGTH) refuse(`密码最短为 ${MIN_PASSWORD_LENGTH} 个字符`)
+
+    const { salt, hash } = await hashPassword(password)
+    store.run(salt, hash, user.id)
+    return new Answer(undefined, '密码修改成功')
+  })
+}

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, flush } from '../../../testing/harness'
+import type { PhoneScreen } from './phone'
+
+const BOOK = {
+  code: 0,
+  msg: '操作成功',
+  data: {
+    网格中心: [
+      { userName: '陈建国', phonenumber: '13800000002', userId: 2 },
+      { userName: '周文静', phonenumber: '13800000006', userId: 6 },
+    ],
+    综合办公室: [{ userName: '王晓雯', phonenumber: '13800000001', userId: 1 }],
+    党政办公室: [],
+  },
+}
+
+async function openBook() {
+  const h = createHarness({ store: { accessToken: 'wl-token' } })
+  const book = h.open<PhoneScreen>('/pages/user/phone/phone')
+  await flush()
+  return { h, book }
+}
+
+const shown = (book: PhoneScreen) =>
+  book.state.list.map((g) => [g.name, g.list.map((p) => `${p.userName} ${p.phonenumber}`)])
+
+describe('the phone book', () => {
+  it('loads everyone on opening and shows the groups in the order of the answer, empty ones as a heading', async () => {
+    const { h, book } = await openBook()
+    const request = h.net.answer('getTxl', BOOK)
+    expect(request).toMatchObject({
+      method: 'GET',
+      url: 'http://127.0.0.1:8088/vltx//app/daily/getTxl?userName=&deptName=',
+      headers: { accessToken: 'wl-token', 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    await flush()
+    expect(shown(book)).toEqual([
+      ['网格中心', ['陈建国 13800000002', '周文静 13800000006']],
+      ['综合办公室', ['王晓雯 13800000001']],
+      ['党政办公室', []],
+    ])
+    expect(book.state.list[0].list[0].userId).toBe(2)
+    expect(h.feedback.toasts).toEqual([])
+  })
+
+  it('searches with the typed text as name and department, only on the search key', async () => {
+    const { h, book } = await openBook()
+    h.net.answer('getTxl', BOOK)
+    await flush()
+    book.state.keyword = '网格 & 城管'
+    expect(h.net.sent).toHaveLength(1)
+    book.search()
+    const request = h.net.answer('getTxl', { code: 0, data: { 网格中心: BOOK.data.网格中心 } })
+    expect(request.params).toEqual({ userName: '网格 & 城管', deptName: '网格 & 城管' })
+    await flush()
+    expect(shown(book)).toEqual([['网格中心', ['陈建国 13800000002', '周文静 13800000006']]])
+  })
+
+  it('a search that finds nobody keeps the earlier result under "没有匹配的人员"', async () => {
+    const { h, book } = await openBook()
+    h.net.answer('getTxl', BOOK)
+    await flush()
+    book.state.keyword = '无此人'
+    book.search()
+    h.net.answer('getTxl', { code: 1, msg: '没有找到匹配的人员' })
+    await flush()
+    expect(h.feedback.toasts).toEqual([{ text: '没有匹配的人员', duration: 3000 }])
+    expect(shown(book).map(([name]) => name)).toEqual(['网格中心', '综合办公室', '党政办公室'])
+  })
+
+  it('an empty record empties the list without a message', async () => {
+    const { h, book } = await openBook()
+    h.net.answer('getTxl', BOOK)
+    await flush()
+    book.search()
+    h.net.answer('getTxl', { code: 0, data: {} })
+    await flush()
+    expect(book.state.list).toEqual([])
+    expect(h.feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['data a list instead of a record', { code: 0, data: [{ userName: '王晓雯' }] }],
+    ['data missing', { code: 0 }],
+    ['data text', { code: 0, data: '网格中心' }],
+    ['a body that is not JSON', '<html>'],
+  ])('%s: the list stays and nothing is thrown', async (_, body) => {
+    const { h, book } = await openBook()
+    h.net.answer('getTxl', BOOK)
+    await flush()
+    book.search()
+    h.net.answer('getTxl', body)
+    await flush()
+    expect(shown(book)).toHaveLength(3)
+  })
+
+  it('reads a group that is not a list as empty and skips persons that are not records', async () => {
+    const { h, book } = await openBook()
+    h.net.answer('getTxl', {
+      code: 0,
+      data: { 甲: 'nobody', 乙: [null, 5, { userName: 7, phonenumber: 13800000001 }, { phonenumber: [] }] },
+    })
+    await flush()
+    expect(shown(book)).toEqual([
+      ['甲', []],
+      ['乙', ['7 13800000001', ' ']],
+    ])
+  })
+
+  it('dials a tapped number through the phone, ignores an empty one, and hides the keyboard on back', async () => {
+    const { h, book } = await openBook()
+    book.call('13800000002')
+    book.call('')
+    expect(h.platform.phone.calls).toEqual(['13800000002'])
+    expect(book.onBack()).toBe(false)
+    expect(h.feedback.keyboardHidden).toBe(1)
+  })
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    const h = createHarness()
+    h.open('/pages/user/user')
+    const book = h.open<PhoneScreen>('phone/phone')
+    h.navigator.back()
+    h.net.answer('getTxl', BOOK)
+    await flush()
+    expect(book.state.list).toEqual([])
+  })
+})

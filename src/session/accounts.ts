@@ -1,0 +1,32 @@
+import type { CredentialStore } from '../platform/types'
+import { asList, asText, isRecord } from '../backend/read'
+
+/** An account registered on this phone. Nothing signs in with it; logins always go to the backends. */
+export interface LocalAccount {
+  account: string
+  password: string
+  email: string
+}
+
+/** The registry holds passwords, so it lives in protected credential storage beside the login history. */
+export const ACCOUNTS_NAME = 'accounts'
+
+export async function readAccounts(credentials: CredentialStore): Promise<LocalAccount[]> {
+  const found: LocalAccount[] = []
+  for (const item of asList(await credentials.get(ACCOUNTS_NAME))) {
+    if (!isRecord(item)) continue
+    const account = asText(item.account)
+    if (account === undefined) continue
+    found.push({ account, password: asText(item.password) ?? '', email: asText(item.email) ?? '' })
+  }
+  return found
+}
+
+/** Registering an account name again replaces its earlier record. */
+export async function addUser(credentials: CredentialStore, record: LocalAccount): Promise<void> {
+  const others = (await readAccounts(credentials)).filter((a) => a.account !== record.account)
+  await credentials.set(ACCOUNTS_NAME, [
+    ...others,
+    { account: record.account, password: record.password, email: record.email },
+  ])
+}
