@@ -5,7 +5,7 @@ import { createClient } from './App'
 import AppShell from './shell/AppShell.vue'
 import './shell/global.css'
 
-const platform = createWebPlatform(versionName)
+const platform = createWebPlatform(versionName, deployment)
 const client = createClient(platform, deployment)
 
 client.root.onLaunch()

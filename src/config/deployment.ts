@@ -24,6 +24,8 @@ export interface Deployment {
   globalCallbackUrl: string
   /** Update service base, without a trailing "/". */
   updateBaseUrl: string
+  /** Base of the push service (client registration and message events), without a trailing "/". */
+  pushUrl: string
   passwordHelp: { name: string; phone: string }
   mapCentre: { latitude: number; longitude: number }
   operator: { name: string; contact: string }
@@ -36,6 +38,7 @@ export const deployment: Deployment = Object.freeze({
   globalUploadFileUrl: setting('VITE_UPLOAD_URL', 'http://127.0.0.1:8001/file/upload'),
   globalCallbackUrl: setting('VITE_CALLBACK_URL', 'http://127.0.0.1:8088/vltx/callback'),
   updateBaseUrl: setting('VITE_UPDATE_URL', 'http://127.0.0.1:8080/app-version'),
+  pushUrl: setting('VITE_PUSH_URL', 'http://127.0.0.1:8080/push'),
   passwordHelp: {
     name: setting('VITE_HELP_NAME', '信息中心 李工'),
     phone: setting('VITE_HELP_PHONE', '0571-88886666'),

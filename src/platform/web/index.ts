@@ -1,3 +1,4 @@
+import type { Deployment } from '../../config/deployment'
 import type { Canvas, Clock, Device, Location, Phone, Platform } from '../types'
 import { WebCredentials } from './credentials'
 import { WebFeedback } from './feedback'
@@ -27,12 +28,11 @@ const webPhone: Phone = {
   },
 }
 
-
 // Kinds whose browser implementation arrives with the screens that first use them.
 const pendingCanvas: Canvas = { attach: () => undefined }
 const pendingLocation: Location = { locate: () => Promise.reject(new Error('not available in this build')) }
 
-export function createWebPlatform(versionName: string): Platform {
+export function createWebPlatform(versionName: string, deployment: Deployment): Platform {
   return {
     http: new WebHttp(),
     store: new WebStore(),
@@ -41,7 +41,7 @@ export function createWebPlatform(versionName: string): Platform {
     pictures: createWebPictures(),
     canvas: pendingCanvas,
     location: pendingLocation,
-    push: createWebPush(),
+    push: createWebPush(deployment.pushUrl),
     phone: webPhone,
     runtime: new WebRuntime(versionName),
     clock: webClock,

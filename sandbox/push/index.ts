@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify'
+import type { OutgoingHttpHeaders } from 'node:http'
+import type { Db } from '../db/index'
+import { findUserById, findUserByLogin, type User } from '../db/users'
+import { codes, refuse, worklogStyle } from '../http/envelope'
+import { optionalText, requiredText, type Params } from '../http/params'
+import { defineOpenRoutes } from '../http/routes'
+import { attachStream, isRegistered, registerClient, sendToUser, type Sent } from './hub'
+
+export const PUSH_PREFIX = '/push'
+
+/** Reconnection delay the browser is told to use after a dropped stream. */
+const RETRY_MS = 3000
+/** A comment line now and then keeps idle connections from being cut by proxies. */
+const KEEPALIVE_MS = 25000
+const MAX_ID_LENGTH = 128
+
+/**
+ * The push service stand-in: a device registers for a client id, then listens for its messages as
+ * Server-Sent Events. Messages reach a user through the client ids the office backend stored for them.
+ */
+export async function registerPush(app: FastifyInstance, db: Db): Promise<void> {
+  await app.register(
+    async (scope) => {
+      const routes = defineOpenRoutes(scope, worklogStyle)
+
+      routes.open('POST', '/register', ({ params }) => {
+        const known = optionalText(params, 'clientId')
+        const usable =
+          known !== undefined && known !== '' && known.length <= MAX_ID_LENGTH ? known : undefined
+        return { clientId: registerClient(db, usable) }
+      })
+
+      routes.open('GET', '/events', ({ reply, params }) => {
+        const clientId = requiredText(params, 'clientId')
+        if (clientId.length > MAX_ID_LENGTH || !isRegistered(db, clientId))
+          refuse('客户端未注册', codes.notFound)
+        reply.hijack()
+        const stream = reply.raw
+        // the CORS headers the server already decided on go out with the stream
+        const headers: OutgoingHttpHeaders = {}
+        for (const [name, value] of Object.entries(reply.getHeaders()))
+          if (value !== undefined) headers[name] = typeof value === 'number' ? String(value) : value
+        stream.writeHead(200, {
+          ...headers,
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-cache, no-transform',
+          connection: 'keep-alive',
+        })
+        stream.write(`retry: ${RETRY_MS}\n\n`)
+        attachStream(db, clientId, stream)
+        const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEPALIVE_MS)
+        keepAlive.unref()
+        stream.on('close', () => clearInterval(keepAlive))
+        return reply
+      })
+    },
+    { prefix: PUSH_PREFIX },
+  )
+}
+
+function userOf(db: Db, ref: unknown): User | undefined {
+  if (typeof ref === 'number') return Number.isSafeInteger(ref) ? findUserById(db, ref) : undefined
+  if (typeof ref !== 'string' || ref.trim() === '') return undefined
+  if (/^\d+$/.test(ref)) return findUserById(db, Number(ref))
+  // looked up again by id so that the password hash never travels further
+  const found = findUserByLogin(db, ref)
+  return found && findUserById(db, found.id)
+}
+
+/** Sends a message to a user (by login name or id), for browser journeys; see the control routes. */
+export function pushToUser(db: Db, params: Params): Sent & { userId: number } {
+  const user = userOf(db, params.user)
+  if (!user) refuse('用户不存在')
+  const content = requiredText(params, 'content', '缺少消息内容')
+  const title = optionalText(params, 'title') ?? '禾汀政务服务'
+  const payload = params.payload
+  return { userId: user.id, ...sendToUser(db, user.id, { title, content, payload }) }
+}
