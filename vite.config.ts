@@ -6,6 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   base: '/',
-  build: { outDir: process.env.CLIENT_OUT_DIR || 'dist', emptyOutDir: true },
+  build: {
+    outDir: process.env.CLIENT_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    // the development-only pages under dev/ join the build only when asked for (the browser tests do)
+    ...(process.env.HETING_DEV_PAGES === '1' && {
+      rolldownOptions: { input: { main: 'index.html', pictures: 'dev/pictures.html' } },
+    }),
+  },
   server: { host: '127.0.0.1', port: 5173 },
 })

@@ -2,10 +2,13 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db/index'
+import { ensureSeedFiles } from './seedfiles'
+import { registerUpload } from './upload'
 
-/** Serves stored pictures and documents at the root, as their addresses are handed out. */
+/** Serves stored pictures and documents at the root, as their addresses are handed out, and takes uploads. */
 export async function registerFiles(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
-  void db
+  ensureSeedFiles(context.uploadsDir)
+  await registerUpload(app, db, context)
   await app.register(fastifyStatic, {
     root: context.uploadsDir,
     prefix: '/',

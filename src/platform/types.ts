@@ -99,8 +99,17 @@ export interface ChosenFile {
   blob?: Blob
 }
 
+export interface ChooseOptions {
+  /** The most pictures the user may pick. */
+  count: number
+  /** Sizes offered; where the platform has no compression, the picture is returned as it is. */
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+
 export interface Pictures {
-  choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]>
+  /** Rejects when the user cancels or the chooser fails. */
+  choose(options: ChooseOptions): Promise<ChosenFile[]>
   preview(options: { urls: string[]; current: number }): void
   openDocument(tempFilePath: string): Promise<void>
   readAsDataUrl(path: string): Promise<string>

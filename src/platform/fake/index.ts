@@ -1,6 +1,7 @@
 import type {
   Canvas,
   CanvasSurface,
+  ChooseOptions,
   ChosenFile,
   Device,
   Location,
@@ -85,19 +86,28 @@ export class FakePush implements Push {
 export class FakePictures implements Pictures {
   readonly previews: Array<{ urls: string[]; current: number }> = []
   readonly documents: string[] = []
-  readonly chooseRequests: Array<{ count: number; sourceType?: Array<'album' | 'camera'> }> = []
-  private chooser: Array<(files: ChosenFile[]) => void> = []
+  readonly chooseRequests: ChooseOptions[] = []
+  private chooser: Array<{ resolve: (files: ChosenFile[]) => void; reject: (error: Error) => void }> = []
   dataUrls = new Map<string, string>()
 
-  choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]> {
-    this.chooseRequests.push(options)
-    return new Promise((resolve) => this.chooser.push(resolve))
+  choose(options: ChooseOptions): Promise<ChosenFile[]> {
+    this.chooseRequests.push({ ...options })
+    return new Promise((resolve, reject) => this.chooser.push({ resolve, reject }))
   }
   /** The user picks these files in the open chooser. */
   pick(files: ChosenFile[]): void {
-    const resolve = this.chooser.shift()
-    if (!resolve) throw new Error('no chooser is open')
-    resolve(files)
+    const open = this.chooser.shift()
+    if (!open) throw new Error('no chooser is open')
+    open.resolve(files)
+  }
+  /** The user closes the open chooser without picking. */
+  cancel(): void {
+    const open = this.chooser.shift()
+    if (!open) throw new Error('no chooser is open')
+    open.reject(new Error('cancelled'))
+  }
+  get choosing(): boolean {
+    return this.chooser.length > 0
   }
   preview(options: { urls: string[]; current: number }): void {
     this.previews.push({ urls: [...options.urls], current: options.current })

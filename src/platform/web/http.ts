@@ -49,7 +49,11 @@ export class WebHttp implements Http {
       xhr.onload = () => resolve({ status: xhr.status, body: decodeJson(xhr.responseText) })
       xhr.onerror = () => reject(new TransportError('upload failed'))
       xhr.onabort = () => reject(new TransportError('upload aborted'))
-      signal.addEventListener('abort', () => xhr.abort())
+      if (signal.aborted) {
+        reject(new TransportError('upload aborted'))
+        return
+      }
+      signal.addEventListener('abort', () => xhr.abort(), { once: true })
       const form = new FormData()
       for (const [name, value] of Object.entries(request.formData)) form.append(name, value)
       if (request.file.blob) form.append(request.fieldName, request.file.blob, request.file.name)

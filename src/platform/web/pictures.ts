@@ -1,13 +1,93 @@
-import type { Pictures } from '../types'
+import type { ChooseOptions, ChosenFile, Pictures } from '../types'
 
-const unavailable = () => Promise.reject(new Error('not available in this build'))
+function readBlob(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('not readable'))
+    reader.onerror = () => reject(reader.error ?? new Error('not readable'))
+    reader.readAsDataURL(blob)
+  })
+}
 
-/** Pictures and documents in the browser. */
+/** Pictures and documents in the browser: a file input as the chooser, Vant's image preview, new tabs. */
 export function createWebPictures(): Pictures {
+  // picked files by the blob: address handed out for them, so they can be read again without a fetch
+  const picked = new Map<string, Blob>()
+  let open: { input: HTMLInputElement; reject: (error: Error) => void } | undefined
+
+  function close(reason: string): void {
+    if (!open) return
+    const { input, reject } = open
+    open = undefined
+    input.remove()
+    reject(new Error(reason))
+  }
+
+  function choose(options: ChooseOptions): Promise<ChosenFile[]> {
+    // a chooser whose cancel the browser never reported gives way to the new one
+    close('replaced')
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = options.count > 1
+      const sources = options.sourceType ?? ['album', 'camera']
+      // phones offer the camera beside the album for image/*; `capture` would take the album away
+      if (sources.includes('camera') && !sources.includes('album'))
+        input.setAttribute('capture', 'environment')
+      input.setAttribute('aria-hidden', 'true')
+      input.tabIndex = -1
+      input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0'
+      input.addEventListener('change', () => {
+        if (open?.input !== input) return
+        open = undefined
+        const files = Array.from(input.files ?? []).slice(0, Math.max(0, options.count))
+        input.remove()
+        if (files.length === 0) {
+          reject(new Error('nothing chosen'))
+          return
+        }
+        resolve(
+          files.map((file) => {
+            const path = URL.createObjectURL(file)
+            picked.set(path, file)
+            return { path, name: file.name, size: file.size, blob: file }
+          }),
+        )
+      })
+      input.addEventListener('cancel', () => {
+        if (open?.input === input) close('cancelled')
+      })
+      open = { input, reject }
+      document.body.appendChild(input)
+      input.click()
+    })
+  }
+
   return {
-    choose: unavailable,
-    preview: () => undefined,
-    openDocument: unavailable,
-    readAsDataUrl: unavailable,
+    choose,
+
+    preview({ urls, current }) {
+      if (urls.length === 0) return
+      // a preview chunk that cannot be fetched (offline) just opens nothing
+      import('./preview').then(
+        ({ showPreview }) => showPreview(urls, current),
+        () => undefined,
+      )
+    },
+
+    async openDocument(tempFilePath) {
+      const opened = window.open(tempFilePath, '_blank')
+      if (!opened) throw new Error('the browser blocked the new tab')
+    },
+
+    async readAsDataUrl(path) {
+      const known = picked.get(path)
+      if (known) return readBlob(known)
+      const response = await fetch(path)
+      if (!response.ok) throw new Error(`cannot read ${path}`)
+      return readBlob(await response.blob())
+    },
   }
 }

@@ -1,0 +1,158 @@
+// The picture uploader and viewers in the browser, on the development page that hosts them (the compose
+// and detail screens that host them in the app come with their own subsystems).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { account } from '../sandbox/accounts'
+import { encodePng, Raster } from '../sandbox/files/raster'
+import { startJourney, type Journey } from './support'
+
+let journey: Journey
+let pictureDir: string
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  journey = await startJourney()
+  pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-pictures-'))
+})
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => undefined)
+  await journey?.close()
+  if (pictureDir) rmSync(pictureDir, { recursive: true, force: true })
+})
+
+/** A real PNG on disk: a small coloured one, or a large one of noise that takes a while to send. */
+function writePng(name: string, options: { colour?: [number, number, number]; noise?: number } = {}): string {
+  let raster: Raster
+  if (options.noise) {
+    raster = new Raster(options.noise, options.noise)
+    for (let i = 0; i < raster.data.length; i++) raster.data[i] = Math.floor(Math.random() * 256)
+  } else {
+    raster = new Raster(320, 240, options.colour ?? [230, 120, 40])
+    raster.circle(160, 120, 70, [255, 255, 255])
+  }
+  const file = path.join(pictureDir, name)
+  writeFileSync(file, encodePng(raster))
+  return file
+}
+
+async function openDevPage(): Promise<Page> {
+  const context = await journey.browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  contexts.push(context)
+  const page = await context.newPage()
+  const clerk = account('keyuan')
+  const query = new URLSearchParams({ login: clerk.loginName, password: clerk.password })
+  await page.goto(`${journey.sandbox.clientUrl}dev/pictures.html?${query}`)
+  await expect.poll(() => page.locator('.dev-page').getAttribute('data-signed-in')).toBe('true')
+  return page
+}
+
+async function pickFiles(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.vorn-upimg .add').tap()
+  const opened = await chooser
+  expect(opened.isMultiple()).toBe(true)
+  await opened.setFiles(files)
+}
+
+const uploadedTiles = (page: Page) => page.locator('.vorn-upimg .tile:not(.add)')
+
+async function loaded(page: Page, selector: string): Promise<boolean[]> {
+  return page
+    .locator(selector)
+    .evaluateAll((images) =>
+      images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    )
+}
+
+describe('the picture uploader', () => {
+  it('uploads two PNGs with progress, previews them and deletes one', async () => {
+    const page = await openDevPage()
+    expect(await uploadedTiles(page).count()).toBe(0)
+
+    await pickFiles(page, [writePng('first.png')])
+    await expect.poll(() => uploadedTiles(page).count()).toBe(1)
+
+    // the second picture goes slowly, so the progress shows on the picture already attached
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 200 * 1024,
+    })
+    await pickFiles(page, [writePng('second.png', { noise: 500 })])
+    await expect.poll(() => page.getByText('正在上传...').isVisible()).toBe(true)
+    await expect
+      .poll(async () => (await page.locator('.vorn-upimg .progress').allTextContents()).join())
+      .toMatch(/^\d{1,2}%$/)
+    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-pictures-progress.png') })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+
+    await expect.poll(() => uploadedTiles(page).count(), { timeout: 30000 }).toBe(2)
+    await expect.poll(() => page.locator('.vorn-upimg .progress').count()).toBe(0)
+    await expect.poll(() => page.getByText('正在上传...').isVisible()).toBe(false)
+    const sources = await page
+      .locator('.vorn-upimg .tile img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    expect(sources).toHaveLength(2)
+    for (const src of sources)
+      expect(src).toMatch(new RegExp(`^${journey.sandbox.fileUrl}pictures/[0-9a-f]{32}\\.png$`))
+    await expect.poll(() => loaded(page, '.vorn-upimg .tile img')).toEqual([true, true])
+    expect(await page.locator('.file-url').textContent()).toBe(sources.join(','))
+    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-pictures.png'), fullPage: true })
+
+    await uploadedTiles(page).nth(1).tap()
+    const preview = page.locator('.van-image-preview')
+    await expect.poll(() => preview.isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
+    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-pictures-preview.png') })
+    await preview.tap()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+
+    await uploadedTiles(page).first().locator('.remove').tap()
+    await expect.poll(() => page.getByText('你确定删除该图片吗?').isVisible()).toBe(true)
+    await page.locator('.van-dialog:visible .van-dialog__confirm').tap()
+    await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
+    await expect.poll(() => uploadedTiles(page).count()).toBe(1)
+    expect(await page.locator('.vorn-upimg .tile img').getAttribute('src')).toBe(sources[1])
+    expect((await fetch(sources[0]!)).status).toBe(404)
+    expect((await fetch(sources[1]!)).status).toBe(200)
+  })
+})
+
+describe('the picture viewers', () => {
+  it('show the seed photos and the attachments, pictures first, and page through a document', async () => {
+    const page = await openDevPage()
+    await expect.poll(() => page.locator('.viewimg .tile').count()).toBe(3)
+    await expect.poll(() => loaded(page, '.viewimg .tile img')).toEqual([true, true, true])
+
+    const captions = page.locator('.viewimgz .caption')
+    await expect.poll(() => captions.count()).toBe(4)
+    const texts = await captions.allTextContents()
+    expect(texts[0]).toBe('现场照片.png')
+    expect([...texts.slice(1)].sort()).toEqual(
+      ['上半年工作报告.docx', '会议议程.pdf', '社区活动经费预算表.xlsx'].sort(),
+    )
+    await expect.poll(() => loaded(page, '.viewimgz .tile img')).toEqual([true, true, true, true])
+    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-viewers.png'), fullPage: true })
+
+    await page.locator('.viewimgz .tile', { hasText: '会议议程.pdf' }).tap()
+    await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('1 / 2')
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
+  })
+})

@@ -1,0 +1,435 @@
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoPassword } from './accounts'
+import { encodePng, Raster } from './files/raster'
+import { ICONS, SEED_DOCUMENTS, SEED_FILES, SEED_PHOTOS } from './files/seedfiles'
+import { MAX_UPLOAD_BYTES } from './files/upload'
+import { call, field, form, startTestSandbox, worklogLogin, type TestSandbox } from './testing'
+
+let sandbox: TestSandbox
+let token: string
+let otherToken: string
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox()
+  token = String(field((await worklogLogin(sandbox, 'keyuan', demoPassword)).body, 'data', 'accessToken'))
+  otherToken = String(
+    field((await worklogLogin(sandbox, 'kezhang', demoPassword)).body, 'data', 'accessToken'),
+  )
+})
+afterAll(async () => {
+  await sandbox?.dispose()
+})
+
+const png = encodePng(new Raster(4, 3, [200, 30, 30]))
+
+const SIGNATURES: Array<[string, Buffer]> = [
+  ['png', png],
+  ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])],
+  ['gif', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+  ['bmp', Buffer.concat([Buffer.from('BM', 'latin1'), Buffer.alloc(60)])],
+  ['webp', Buffer.concat([Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(14)])],
+]
+
+interface Part {
+  name: string | Buffer
+  /** Raw bytes of the file name as the client writes them; absent for a plain field. */
+  filename?: string | Buffer
+  type?: string
+  data: Buffer | string
+}
+
+/** A multipart body written byte by byte, so hostile names reach the server exactly as given. */
+function multipart(parts: Part[]): { body: Uint8Array<ArrayBuffer>; contentType: string } {
+  const boundary = '----heting-test-boundary-7c1f'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const head = [
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="`),
+      Buffer.from(part.name),
+    ]
+    head.push(Buffer.from('"'))
+    if (part.filename !== undefined)
+      head.push(Buffer.from('; filename="'), Buffer.from(part.filename), Buffer.from('"'))
+    head.push(Buffer.from('\r\n'))
+    if (part.type) head.push(Buffer.from(`Content-Type: ${part.type}\r\n`))
+    head.push(Buffer.from('\r\n'))
+    chunks.push(...head, Buffer.from(part.data), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    body: new Uint8Array(Buffer.concat(chunks)),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  }
+}
+
+function uploadUrl(): string {
+  return `${sandbox.fileUrl}file/upload`
+}
+
+async function upload(
+  data: Buffer,
+  options: { token?: string; filename?: string | Buffer; field?: string } = {},
+) {
+  const { body, contentType } = multipart([
+    { name: 'callback', data: `${sandbox.worklogUrl}callback` },
+    { name: options.field ?? 'file', filename: options.filename ?? 'picture.png', type: 'image/png', data },
+  ])
+  const headers: Record<string, string> = { 'content-type': contentType }
+  if (options.token !== '') headers.accessToken = options.token ?? token
+  return call(uploadUrl(), { method: 'POST', headers, body })
+}
+
+function withToken(init: RequestInit, accessToken = token): RequestInit {
+  return { ...init, headers: { ...(init.headers as Record<string, string>), accessToken } }
+}
+
+async function deleteFile(address: string, accessToken = token) {
+  return call(`${sandbox.worklogUrl}/app/file/delete`, withToken(form({ fileName: address }), accessToken))
+}
+
+async function getFile(origin: string) {
+  return call(`${sandbox.worklogUrl}/app/file/getFile`, withToken(form({ origin })))
+}
+
+function storedPictures(): string[] {
+  const folder = path.join(sandbox.uploadsDir, 'pictures')
+  return existsSync(folder) ? readdirSync(folder) : []
+}
+
+/** Every file below the folder, by its path relative to it. */
+function listFiles(root: string): string[] {
+  const out: string[] = []
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name)
+      if (entry.isDirectory()) walk(full)
+      else out.push(path.relative(root, full))
+    }
+  }
+  walk(root)
+  return out
+}
+
+describe('uploading pictures', () => {
+  it('stores a picture under a name of its own and serves it under the file server address', async () => {
+    const answer = await upload(png, { filename: 'My Photo.PNG' })
+    expect(answer.status).toBe(200)
+    expect(answer.body).toMatchObject({ code: 0, msg: '上传成功' })
+    const fileName = String(field(answer.body, 'fileName'))
+    expect(fileName).toMatch(/^\/pictures\/[0-9a-f]{32}\.png$/)
+
+    const served = await fetch(sandbox.fileUrl + fileName.slice(1))
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true)
+  })
+
+  it.each(SIGNATURES)('takes a %s picture by its first bytes, whatever its name says', async (ext, data) => {
+    const answer = await upload(data, { filename: 'document.txt' })
+    expect(answer.status).toBe(200)
+    expect(String(field(answer.body, 'fileName'))).toMatch(new RegExp(`^/pictures/[0-9a-f]{32}\\.${ext}$`))
+  })
+
+  it.each([
+    ['text named like a picture', Buffer.from('not a picture at all'), 415],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 415],
+    ['an HTML page', Buffer.from('<!doctype html><p>hi'), 415],
+    ['a PDF', Buffer.from('%PDF-1.4\n'), 415],
+    ['an empty file', Buffer.alloc(0), 400],
+  ])('refuses %s', async (_, data, status) => {
+    const before = storedPictures().length
+    const answer = await upload(data)
+    expect(answer.status).toBe(status)
+    expect(field(answer.body, 'code')).not.toBe(0)
+    expect(field(answer.body, 'fileName')).toBeUndefined()
+    expect(storedPictures()).toHaveLength(before)
+  })
+
+  it('refuses a file over 10 MB with 413 and takes one of exactly 10 MB', async () => {
+    const before = storedPictures().length
+    const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1)
+    png.copy(big)
+    const refused = await upload(big)
+    expect(refused.status).toBe(413)
+    expect(field(refused.body, 'msg')).toContain('10 MB')
+    expect(storedPictures()).toHaveLength(before)
+    const taken = await upload(big.subarray(0, MAX_UPLOAD_BYTES))
+    expect(taken.status).toBe(200)
+  })
+
+  it.each([
+    ['no accessToken', ''],
+    ['an accessToken never handed out', 'f'.repeat(48)],
+  ])('refuses an upload with %s', async (_, accessToken) => {
+    const before = storedPictures().length
+    const answer = await upload(png, { token: accessToken })
+    expect(answer.status).toBe(401)
+    expect(answer.body).toMatchObject({ code: 401, msg: '登录已过期，请重新登录' })
+    expect(storedPictures()).toHaveLength(before)
+  })
+
+  it('answers malformed uploads with a client error, never a server error', async () => {
+    const cases: RequestInit[] = [
+      withToken(form({ file: 'x' })),
+      withToken({ method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'x' }),
+      withToken({
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+        body: '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+      }),
+      withToken({
+        method: 'POST',
+        headers: { 'content-type': multipart([]).contentType },
+        body: multipart([]).body,
+      }),
+    ]
+    const other = multipart([{ name: 'picture', filename: 'a.png', data: png }])
+    cases.push(
+      withToken({ method: 'POST', headers: { 'content-type': other.contentType }, body: other.body }),
+    )
+    const two = multipart([
+      { name: 'file', filename: 'a.png', data: png },
+      { name: 'file', filename: 'b.png', data: png },
+    ])
+    cases.push(withToken({ method: 'POST', headers: { 'content-type': two.contentType }, body: two.body }))
+    const statuses = []
+    for (const init of cases) statuses.push((await call(uploadUrl(), init)).status)
+    expect(statuses).toEqual([415, 400, 400, 400, 400, 413])
+  })
+})
+
+describe('serving stored files', () => {
+  it('serves every shipped seed file, page and icon', async () => {
+    const photoTypes = ['image/png', 'image/jpeg', 'image/png']
+    for (const [i, p] of SEED_PHOTOS.entries()) {
+      const res = await fetch(sandbox.fileUrl + p.slice(1))
+      expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, photoTypes[i]])
+    }
+    for (const p of [...SEED_DOCUMENTS, ...Object.values(ICONS)])
+      expect([p, (await fetch(sandbox.fileUrl + p.slice(1))).status]).toEqual([p, 200])
+    const jpeg = Buffer.from(await (await fetch(sandbox.fileUrl + SEED_PHOTOS[1].slice(1))).arrayBuffer())
+    expect([jpeg[0], jpeg[1], jpeg[jpeg.length - 2], jpeg[jpeg.length - 1]]).toEqual([0xff, 0xd8, 0xff, 0xd9])
+    expect(SEED_FILES).toHaveLength(6)
+  })
+
+  it.each([
+    '../sandbox.db',
+    '%2e%2e/sandbox.db',
+    '..%2fsandbox.db',
+    '%2e%2e%2f%2e%2e%2fpackage.json',
+    'pictures/..%5c..%5csandbox.db',
+  ])('never serves a file outside the uploads folder for %s', async (p) => {
+    const res = await fetch(sandbox.fileUrl + p)
+    expect(res.status).not.toBe(200)
+    expect(res.status).toBeLessThan(500)
+  })
+})
+
+describe('deleting stored files', () => {
+  async function stored(): Promise<string> {
+    return sandbox.fileUrl + String(field((await upload(png)).body, 'fileName')).slice(1)
+  }
+
+  it('deletes the uploader’s own file by its full address; a second delete finds nothing', async () => {
+    const address = await stored()
+    const answer = await deleteFile(address)
+    expect(answer.body).toEqual({ code: 0, msg: '删除成功' })
+    expect((await fetch(address)).status).toBe(404)
+    expect(await deleteFile(address)).toMatchObject({ body: { code: 1, msg: '文件不存在' } })
+  })
+
+  it('keeps another user’s file and the shipped files', async () => {
+    const address = await stored()
+    expect((await deleteFile(address, otherToken)).body).toEqual({ code: 1, msg: '只能删除自己上传的文件' })
+    expect((await fetch(address)).status).toBe(200)
+    const seed = sandbox.fileUrl + SEED_PHOTOS[0].slice(1)
+    expect((await deleteFile(seed)).body).toEqual({ code: 1, msg: '该文件不能删除' })
+    expect((await fetch(seed)).status).toBe(200)
+  })
+
+  it('refuses without a valid accessToken and without a fileName', async () => {
+    const address = await stored()
+    expect((await deleteFile(address, 'nope')).body).toMatchObject({ code: 401 })
+    const missing = await call(`${sandbox.worklogUrl}/app/file/delete`, withToken(form({})))
+    expect(missing.body).toMatchObject({ code: 1, msg: '缺少参数 fileName' })
+    expect((await fetch(address)).status).toBe(200)
+  })
+
+  it('never removes anything outside the uploads folder, whatever the address', async () => {
+    const canary = path.join(sandbox.dataDir, 'canary.txt')
+    writeFileSync(canary, 'still here')
+    const hostile = [
+      `${sandbox.fileUrl}../canary.txt`,
+      `${sandbox.fileUrl}..%2fcanary.txt`,
+      `${sandbox.fileUrl}%2e%2e%2fcanary.txt`,
+      `${sandbox.fileUrl}pictures/..%2f..%2fcanary.txt`,
+      `${sandbox.fileUrl}pictures/%2e%2e/%2e%2e/sandbox.db`,
+      `${sandbox.fileUrl}..\\canary.txt`,
+      `${sandbox.fileUrl}pictures/a.png%00/../../canary.txt`,
+      `${sandbox.fileUrl}%`,
+      `http://example.test/${path.basename(canary)}`,
+      canary,
+      `file://${canary}`,
+      `${sandbox.fileUrl}${'a/'.repeat(2000)}`,
+    ]
+    for (const address of hostile) {
+      const answer = await deleteFile(address)
+      expect([address, answer.status, field(answer.body, 'code')]).toEqual([address, 200, 1])
+    }
+    expect(readFileSync(canary, 'utf8')).toBe('still here')
+    expect(existsSync(sandbox.dbPath)).toBe(true)
+  })
+})
+
+describe('the file conversion lookup', () => {
+  const address = (p: string) => sandbox.fileUrl + p.slice(1)
+
+  it.each([
+    [SEED_DOCUMENTS[0], 'pdf', 2],
+    [SEED_DOCUMENTS[1], 'word', 3],
+    [SEED_DOCUMENTS[2], 'excel', 1],
+  ])('answers %s with the %s icon and its %i pages as pictures', async (p, kind, pages) => {
+    const answer = await getFile(address(p))
+    expect(field(answer.body, 'code')).toBe(0)
+    const name = path.posix.basename(p)
+    const stem = name.replace(/\.[^.]+$/, '')
+    expect(field(answer.body, 'data')).toEqual({
+      transferedFiles: [
+        {
+          fileName: name,
+          fileType: name.split('.').pop(),
+          iconFile: address(ICONS[kind as keyof typeof ICONS]),
+        },
+      ],
+      transferedFileImages: Array.from({ length: pages }, (_, i) => ({
+        imageUrl: address(`/seed/pages/${stem}-${i + 1}.png`),
+      })),
+    })
+    for (const page of field(answer.body, 'data', 'transferedFileImages') as Array<{ imageUrl: string }>) {
+      const res = await fetch(page.imageUrl)
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
+    }
+  })
+
+  it('answers a picture, seeded or uploaded, with the picture as its own page', async () => {
+    const uploaded = sandbox.fileUrl + String(field((await upload(png)).body, 'fileName')).slice(1)
+    for (const origin of [address(SEED_PHOTOS[1]), uploaded]) {
+      const data = field((await getFile(origin)).body, 'data')
+      expect(data).toMatchObject({
+        transferedFiles: [{ fileName: path.posix.basename(origin), iconFile: origin }],
+        transferedFileImages: [{ imageUrl: origin }],
+      })
+    }
+  })
+
+  it.each([
+    ['a missing file', () => address('/seed/missing.pdf')],
+    ['a folder', () => address('/seed')],
+    ['an address of another server', () => 'http://example.test/seed/agenda-1.pdf'],
+    ['a way out of the folder', () => `${sandbox.fileUrl}..%2fsandbox.db`],
+  ])('refuses %s', async (_, origin) => {
+    const answer = await getFile(origin())
+    expect(answer.body).toEqual({ code: 1, msg: '文件不存在' })
+  })
+
+  it('needs a valid accessToken', async () => {
+    const answer = await call(
+      `${sandbox.worklogUrl}/app/file/getFile`,
+      withToken(form({ origin: address(SEED_PHOTOS[0]) }), ''),
+    )
+    expect(field(answer.body, 'code')).toBe(401)
+  })
+})
+
+describe('hostile file names', () => {
+  const MARK = 'hostile7q'
+  const shapes: Array<(i: number) => string | Buffer> = [
+    (i) => `${'../'.repeat(1 + (i % 12))}${MARK}-${i}.png`,
+    (i) => `${'..\\'.repeat(1 + (i % 9))}${MARK}-${i}.png`,
+    (i) => `/tmp/${MARK}-${i}.png`,
+    (i) => `/etc/${MARK}-${i}`,
+    (i) => `C:\\Windows\\Temp\\${MARK}-${i}.png`,
+    (i) => `${'%2e%2e%2f'.repeat(1 + (i % 6))}${MARK}-${i}.png`,
+    (i) => `${'%252e%252e%252f'.repeat(1 + (i % 4))}${MARK}-${i}.png`,
+    (i) => `..%2f..%5c${MARK}-${i}.png`,
+    (i) => `%c0%ae%c0%ae%c0%af${MARK}-${i}.png`,
+    (i) => `${MARK}-${i}.png\0.txt`,
+    (i) =>
+      Buffer.concat([Buffer.from(`${MARK}-${i}`), Buffer.from([0, 0x2f, 0x2e, 0x2e]), Buffer.from('.png')]),
+    (i) => `${MARK}-${i}-${'a'.repeat(255 + (i % 5000))}.png`,
+    (i) => `${MARK}-${i}-${'长'.repeat(100 + (i % 300))}.png`,
+    (i) => `．．／．．／${MARK}-${i}.png`,
+    (i) => `\u202e${MARK}-${i}gnp.exe`,
+    (i) => `${MARK}-${i}-照片😀\u0301.png`,
+    (i) => `${MARK}-${i}"; name="callback`,
+    (i) => `${MARK}-${i}\r\nContent-Type: text/html\r\n\r\n<script>`,
+    (i) => `.${MARK}-${i}`,
+    (i) => `${MARK}-${i}/`,
+    (i) => `~/${MARK}-${i}.png`,
+    (i) => `file:///tmp/${MARK}-${i}.png`,
+    (i) => `${MARK}-${i}.png::$DATA`,
+    (i) => Buffer.from([0xff, 0xfe, 0x2e, 0x2e, 0x2f, ...Buffer.from(`${MARK}-${i}`)]),
+    (i) => `pictures/../../${MARK}-${i}.png`,
+  ]
+  const names = Array.from({ length: 1000 }, (_, i) => shapes[i % shapes.length](i))
+
+  function markedEntries(dir: string, depth: number): string[] {
+    if (!existsSync(dir)) return []
+    const found: string[] = []
+    let entries
+    try {
+      entries = readdirSync(dir, { withFileTypes: true })
+    } catch {
+      return []
+    }
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name)
+      if (entry.name.includes(MARK)) found.push(full)
+      else if (depth > 0 && entry.isDirectory() && !entry.isSymbolicLink())
+        found.push(...markedEntries(full, depth - 1))
+    }
+    return found
+  }
+
+  it('1,000 uploads under hostile names write nothing outside the uploads folder', async () => {
+    const parent = path.dirname(sandbox.dataDir)
+    const before = new Set(listFiles(parent))
+    const statuses = new Map<number, number>()
+    const started = Date.now()
+    for (let i = 0; i < names.length; i += 25) {
+      const batch = names.slice(i, i + 25).map(async (filename) => {
+        const answer = await upload(png, { filename })
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1)
+        if (answer.status === 200)
+          expect(String(field(answer.body, 'fileName'))).toMatch(/^\/pictures\/[0-9a-f]{32}\.png$/)
+      })
+      await Promise.all(batch)
+    }
+    console.log(
+      `hostile names: ${names.length} uploads in ${Date.now() - started} ms, statuses`,
+      Object.fromEntries(statuses),
+    )
+    expect([...statuses.keys()].every((s) => s < 500)).toBe(true)
+
+    const written = listFiles(parent).filter((f) => !before.has(f))
+    const outside = written.filter(
+      (f) =>
+        !/^data\/uploads\/pictures\/[0-9a-f]{32}\.png$/.test(f.split(path.sep).join('/')) &&
+        !/^data\/sandbox\.db-(wal|shm)$/.test(f),
+    )
+    expect(outside).toEqual([])
+    expect(written.length).toBe(statuses.get(200) ?? 0)
+    for (const f of written) expect(statSync(path.join(parent, f)).size).toBe(png.length)
+    const marked = [
+      ...markedEntries(tmpdir(), 2),
+      ...markedEntries('/etc', 0),
+      ...markedEntries('/', 0),
+      ...markedEntries(process.cwd(), 1),
+      ...markedEntries(parent, 6),
+    ]
+    expect(marked).toEqual([])
+  })
+})

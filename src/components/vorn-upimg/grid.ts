@@ -1,0 +1,96 @@
+// The rules the uploader and both viewers share: which record is a picture, what the grid shows in which
+// order, what a tap previews, and the responsive length unit of the tiles.
+import { asList, asRecord, asText, isRecord } from '../../backend/read'
+import type { PictureRecord } from './types'
+
+/** The most records a picture list may hold; the add tile goes at this count. */
+export const MAX_RECORDS = 21
+
+/** Responsive length units across the whole screen width. */
+export const SCREEN_UNITS = 750
+
+/** Used for the unit conversion only while the platform gives no window width. */
+const FALLBACK_WIDTH = 375
+
+// A case-sensitive substring test on the address: an upper-case ".JPG" counts as a document. Hosts lower
+// the case of stored addresses before they hand records in.
+const PICTURE_MARKS = ['jpeg', 'jpg', 'png']
+
+export function isPicture(record: unknown): boolean {
+  const path = asRecord(record)?.path
+  return typeof path === 'string' && PICTURE_MARKS.some((mark) => path.includes(mark))
+}
+
+export interface Tile {
+  /** Position of the record in the picture list, which is what preview and delete are given. */
+  index: number
+  record: PictureRecord
+  picture: boolean
+  /** The picture the tile shows: the picture itself, or the document's icon (absent when it has none). */
+  src: string | undefined
+  /** The first `transferedFiles` element's `fileName`, or empty. */
+  caption: string
+  /** The overlay text while an upload reports progress below 100, such as "40%". */
+  progress: string | undefined
+}
+
+function firstTransfered(record: PictureRecord): Record<string, unknown> | undefined {
+  return asRecord(asList(record.transferedFiles)[0])
+}
+
+function tileOf(record: PictureRecord, index: number): Tile {
+  const picture = isPicture(record)
+  const first = firstTransfered(record)
+  const percent = record.upload_percent
+  const src = picture ? record.path : asText(first?.iconFile)
+  return {
+    index,
+    record,
+    picture,
+    src: src === '' ? undefined : src,
+    caption: asText(first?.fileName) ?? '',
+    progress: typeof percent === 'number' && percent < 100 ? `${percent}%` : undefined,
+  }
+}
+
+/** Pictures first, then documents, each run in list order. */
+export function tilesOf(list: readonly PictureRecord[]): Tile[] {
+  const tiles: Tile[] = []
+  list.forEach((record, index) => {
+    if (isRecord(record)) tiles.push(tileOf(record, index))
+  })
+  return [...tiles.filter((t) => t.picture), ...tiles.filter((t) => !t.picture)]
+}
+
+export interface Preview {
+  urls: string[]
+  current: number
+}
+
+/**
+ * A document pages through its rendered pages from the first; a picture opens among the list's pictures
+ * (documents left out) at its own place. Nothing to show gives no preview.
+ */
+export function previewOf(list: readonly PictureRecord[], index: number): Preview | undefined {
+  const record = list[index]
+  if (!isRecord(record)) return undefined
+  if (!isPicture(record)) {
+    const urls = asList(record.transferedFileImages)
+      .map((page) => asText(asRecord(page)?.imageUrl))
+      .filter((url): url is string => url !== undefined && url !== '')
+    return urls.length > 0 ? { urls, current: 0 } : undefined
+  }
+  const current = list.slice(0, index).filter(isPicture).length
+  return { urls: list.filter(isPicture).map((r) => r.path), current }
+}
+
+/** Pixels per responsive unit on a window of this width. */
+export function unitPixels(windowWidth: number): number {
+  const width = Number.isFinite(windowWidth) && windowWidth > 0 ? windowWidth : FALLBACK_WIDTH
+  return width / SCREEN_UNITS
+}
+
+/** Half the window width in pixels, used as the tile edge in responsive units; `initial` until known. */
+export function halfWidth(windowWidth: number, initial: number): number {
+  return Number.isFinite(windowWidth) && windowWidth > 0 ? windowWidth / 2 : initial
+}

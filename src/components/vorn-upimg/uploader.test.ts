@@ -1,0 +1,426 @@
+import { describe, expect, it } from 'vitest'
+import type { FakeNet } from '../../platform/fake'
+import { chosen, createHost, flush, openUploader, pictures } from '../../testing/pictures'
+import { storedPictureRecords } from './records'
+import { createUploader } from './uploader'
+
+type Opened = ReturnType<typeof openUploader>
+
+/** Answers the waiting upload of the picked file of this name. */
+function answerFile(net: FakeNet, name: string, body: unknown, status = 200): void {
+  const index = net.pendingUploads().findIndex((u) => u.file.name === name)
+  if (index < 0) throw new Error(`no pending upload of ${name}`)
+  net.answerUpload(index, body, status)
+}
+
+async function pick(o: Opened, ...names: string[]): Promise<void> {
+  o.uploader.chooseImage()
+  o.platform.pictures.pick(names.map(chosen))
+  await flush()
+}
+
+const stored = (name: string) => ({ fileName: `/pictures/${name}`, code: 0 })
+
+describe('creating and showing the uploader', () => {
+  it('sizes the tiles at half the window width in responsive units, 162 while no width is known', () => {
+    const o = openUploader()
+    expect(o.uploader.state.upload_img_wh).toBe(187.5)
+    // 750 units span the 375 px window
+    expect(o.uploader.px(o.uploader.state.upload_img_wh)).toBe(93.75)
+    expect(o.uploader.state).toMatchObject({
+      upload_before_list: [],
+      upload_cache_list: [],
+      upload_cache: [],
+      upload_count: 21,
+      upload_auto: true,
+      upimg_move: true,
+    })
+    const host = createHost()
+    host.platform.device.width = 0
+    expect(createUploader(host).state.upload_img_wh).toBe(162)
+  })
+
+  it('raises change once when first shown, with the list as it then is', () => {
+    const o = openUploader()
+    o.uploader.shown()
+    o.uploader.shown()
+    expect(o.changes).toEqual([[]])
+  })
+})
+
+describe('picking and sending a batch', () => {
+  it('asks the chooser for the room left, both sizes and both sources, and sends each picture as multipart', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(5))
+    o.store.set('accessToken', 'token-at-upload')
+    await pick(o, 'a.png', 'b.jpg')
+    expect(o.platform.pictures.chooseRequests).toEqual([
+      { count: 16, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] },
+    ])
+    expect(
+      o.net
+        .pendingUploads()
+        .map(({ url, fieldName, formData, headers, file }) => [url, fieldName, formData, headers, file.name]),
+    ).toEqual([
+      [
+        'http://files.test/file/upload',
+        'file',
+        { callback: 'http://worklog.test/vltx/callback' },
+        { accessToken: 'token-at-upload' },
+        'a.png',
+      ],
+      [
+        'http://files.test/file/upload',
+        'file',
+        { callback: 'http://worklog.test/vltx/callback' },
+        { accessToken: 'token-at-upload' },
+        'b.jpg',
+      ],
+    ])
+    expect(o.feedback.openLoadings.map((l) => l.text)).toEqual(['正在上传...'])
+  })
+
+  it('sends an empty accessToken when none is stored', async () => {
+    const o = openUploader({}, {})
+    await pick(o, 'a.png')
+    expect(o.net.pendingUploads()[0].headers).toEqual({ accessToken: '' })
+  })
+
+  it('a batch of three answered 3, 1, 2 is added 1, 2, 3, as whole reply objects with their path', async () => {
+    const o = openUploader()
+    o.uploader.shown()
+    await pick(o, 'one.png', 'two.png', 'three.png')
+    answerFile(o.net, 'three.png', stored('c3.png'))
+    answerFile(o.net, 'one.png', { ...stored('c1.png'), size: 12 })
+    await flush()
+    expect(o.uploader.state.upload_cache_list).toEqual([])
+    expect(o.feedback.openLoadings).toHaveLength(1)
+    answerFile(o.net, 'two.png', stored('c2.png'))
+    await flush()
+
+    const paths = [1, 2, 3].map((n) => `http://files.test/pictures/c${n}.png`)
+    expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual(paths)
+    expect(o.uploader.state.upload_before_list).toEqual(o.uploader.state.upload_cache_list)
+    expect(o.uploader.state.upload_cache_list[0]).toEqual({
+      fileName: '/pictures/c1.png',
+      code: 0,
+      size: 12,
+      path: paths[0],
+    })
+    expect(o.feedback.openLoadings).toEqual([])
+    expect(o.changes).toEqual([[], paths])
+    expect(o.uploader.fileUrl()).toBe(paths.join(','))
+    expect(o.uploader.state.upload_cache).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 500 with a JSON body', (net: FakeNet) => answerFile(net, 'two.png', stored('c2.png'), 500)],
+    [
+      'HTTP 200 with a body that is not JSON',
+      (net: FakeNet) => answerFile(net, 'two.png', '<html>ok</html>'),
+    ],
+    [
+      'a JSON object without fileName',
+      (net: FakeNet) => answerFile(net, 'two.png', { code: 0, msg: '上传成功' }),
+    ],
+    ['a fileName that is not text', (net: FakeNet) => answerFile(net, 'two.png', { fileName: 7 })],
+    ['a JSON list', (net: FakeNet) => answerFile(net, 'two.png', [stored('c2.png')])],
+    [
+      'a transport failure',
+      (net: FakeNet) => net.failUpload(net.pendingUploads().findIndex((u) => u.file.name === 'two.png')),
+    ],
+  ])('a batch in which the second upload meets %s adds nothing and shows nothing', async (_, fail) => {
+    const o = openUploader()
+    o.uploader.shown()
+    await pick(o, 'one.png', 'two.png', 'three.png')
+    answerFile(o.net, 'one.png', stored('c1.png'))
+    await flush()
+    fail(o.net)
+    await flush()
+    expect(o.feedback.openLoadings).toEqual([])
+    answerFile(o.net, 'three.png', stored('c3.png'))
+    await flush()
+    expect(o.uploader.state.upload_cache_list).toEqual([])
+    expect(o.uploader.state.upload_before_list).toEqual([])
+    expect(o.feedback.toasts).toEqual([])
+    expect(o.changes).toEqual([[]])
+  })
+
+  it('an upload still unanswered after 60000 ms fails its batch', async () => {
+    const o = openUploader()
+    await pick(o, 'one.png')
+    o.platform.clock.advance(59999)
+    await flush()
+    expect(o.feedback.openLoadings).toHaveLength(1)
+    o.platform.clock.advance(1)
+    await flush()
+    expect(o.feedback.openLoadings).toEqual([])
+    expect(o.net.pendingUploads()).toEqual([])
+    expect(o.uploader.state.upload_cache_list).toEqual([])
+  })
+
+  it.each([
+    ['/pictures/a.png', 'http://files.test/pictures/a.png'],
+    ['/a.png', 'http://files.test/a.png'],
+    // a name without the leading slash is kept whole rather than losing its first letter
+    ['pictures/a.png', 'http://files.test/pictures/a.png'],
+  ])('the fileName %s gives the path %s', async (fileName, path) => {
+    const o = openUploader()
+    await pick(o, 'a.png')
+    answerFile(o.net, 'a.png', { fileName })
+    await flush()
+    expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([path])
+  })
+
+  it('a host reading the list while a batch runs gets the list without that batch', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(1))
+    await pick(o, 'a.png')
+    expect(o.uploader.fileUrl()).toBe('http://files.test/pictures/p0.png')
+  })
+
+  it('two batches run on their own and each appends when it finishes', async () => {
+    const o = openUploader()
+    await pick(o, 'a.png')
+    await pick(o, 'b.png')
+    answerFile(o.net, 'b.png', stored('b.png'))
+    await flush()
+    answerFile(o.net, 'a.png', stored('a.png'))
+    await flush()
+    expect(o.uploader.state.upload_cache_list.map((r) => r.fileName)).toEqual([
+      '/pictures/b.png',
+      '/pictures/a.png',
+    ])
+  })
+
+  it('a cancelled chooser changes nothing and shows nothing', async () => {
+    const o = openUploader()
+    o.uploader.chooseImage()
+    o.platform.pictures.cancel()
+    await flush()
+    expect(o.net.uploads).toEqual([])
+    expect(o.feedback.loadings).toEqual([])
+  })
+
+  it('with 21 records the add tile is hidden and no chooser opens; with 20 the chooser takes one', async () => {
+    const full = openUploader()
+    full.uploader.assign(pictures(21))
+    expect(full.uploader.showAdd).toBe(false)
+    full.uploader.chooseImage()
+    expect(full.platform.pictures.chooseRequests).toEqual([])
+
+    const o = openUploader()
+    o.uploader.assign(pictures(20))
+    expect(o.uploader.showAdd).toBe(true)
+    // a chooser that returns more than it was allowed is held to the limit
+    await pick(o, 'a.png', 'b.png')
+    expect(o.platform.pictures.chooseRequests[0].count).toBe(1)
+    expect(o.net.pendingUploads().map((u) => u.file.name)).toEqual(['a.png'])
+    answerFile(o.net, 'a.png', stored('a.png'))
+    await flush()
+    expect(o.uploader.state.upload_cache_list).toHaveLength(21)
+    expect(o.uploader.showAdd).toBe(false)
+  })
+
+  it('without upload_auto the picks wait until the host calls upload with true', async () => {
+    const o = openUploader({ upload_auto: false })
+    await pick(o, 'a.png')
+    expect(o.uploader.state.upload_cache.map((f) => f.name)).toEqual(['a.png'])
+    o.uploader.upload(false)
+    expect(o.net.uploads).toEqual([])
+    o.uploader.upload(true)
+    expect(o.net.pendingUploads().map((u) => u.file.name)).toEqual(['a.png'])
+    expect(o.uploader.state.upload_cache).toEqual([])
+  })
+
+  it('upload with true and nothing pending shows and closes the indicator and raises change unchanged', () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(2))
+    o.uploader.upload(true)
+    expect(o.feedback.loadings).toEqual([{ text: '正在上传...', open: false }])
+    expect(o.changes).toEqual([[pictures(2)[0].path, pictures(2)[1].path]])
+    expect(o.net.uploads).toEqual([])
+  })
+
+  it('a screen closed during a batch closes the indicator and drops the answers', async () => {
+    const o = openUploader()
+    await pick(o, 'a.png')
+    o.scope.dispose()
+    expect(o.feedback.openLoadings).toEqual([])
+    answerFile(o.net, 'a.png', stored('a.png'))
+    await flush()
+    expect(o.uploader.state.upload_cache_list).toEqual([])
+  })
+})
+
+describe('progress', () => {
+  it('writes each report into every record already in the list; a report of 100 takes the overlay away', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(2))
+    await pick(o, 'a.png', 'b.png')
+    o.net.progressUpload(1, 39.6)
+    expect(o.uploader.state.upload_cache_list.map((r) => r.upload_percent)).toEqual([40, 40])
+    expect(o.uploader.tiles.map((t) => t.progress)).toEqual(['40%', '40%'])
+    o.net.progressUpload(0, 100)
+    expect(o.uploader.tiles.map((t) => t.progress)).toEqual([undefined, undefined])
+    o.net.progressUpload(1, 70)
+    answerFile(o.net, 'b.png', stored('b.png'))
+    answerFile(o.net, 'a.png', stored('a.png'))
+    await flush()
+    // the new records carry no progress of their own
+    expect(o.uploader.state.upload_cache_list.map((r) => r.upload_percent)).toEqual([
+      100,
+      100,
+      undefined,
+      undefined,
+    ])
+  })
+
+  it('a batch that fails half way leaves no overlay behind, and its remaining uploads report no more', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(1))
+    await pick(o, 'a.png', 'b.png')
+    o.net.progressUpload(0, 30)
+    expect(o.uploader.tiles[0].progress).toBe('30%')
+    answerFile(o.net, 'b.png', {}, 500)
+    await flush()
+    expect(o.uploader.tiles[0].progress).toBeUndefined()
+    o.net.progressUpload(0, 60)
+    expect(o.uploader.tiles[0].progress).toBeUndefined()
+  })
+})
+
+describe('the grid and preview', () => {
+  const document = (name: string, pages: string[]) => ({
+    path: `http://files.test/seed/${name}`,
+    transferedFiles: [{ iconFile: 'http://files.test/icons/pdf.png', fileName: name }],
+    transferedFileImages: pages.map((imageUrl) => ({ imageUrl })),
+  })
+
+  it('shows pictures first, then documents, then the add tile, each tile knowing its place in the list', () => {
+    const o = openUploader()
+    o.uploader.assign([document('a.pdf', []), ...pictures(2), { path: 'http://files.test/x/SHOT.PNG' }])
+    expect(o.uploader.tiles.map((t) => [t.index, t.picture, t.src])).toEqual([
+      [1, true, 'http://files.test/pictures/p0.png'],
+      [2, true, 'http://files.test/pictures/p1.png'],
+      [0, false, 'http://files.test/icons/pdf.png'],
+      // capitals only: a document, and one without an icon
+      [3, false, undefined],
+    ])
+    expect(o.uploader.showAdd).toBe(true)
+  })
+
+  it('in a list of a document and two pictures, the second picture opens the two pictures at the second', () => {
+    const o = openUploader()
+    o.uploader.assign([document('a.pdf', ['http://files.test/p/a-1.png']), ...pictures(2)])
+    o.uploader.previewImage(2)
+    expect(o.platform.pictures.previews).toEqual([
+      { urls: ['http://files.test/pictures/p0.png', 'http://files.test/pictures/p1.png'], current: 1 },
+    ])
+  })
+
+  it('a document pages through its rendered pages from the first; one without pages opens nothing', () => {
+    const o = openUploader()
+    o.uploader.assign([
+      pictures(1)[0],
+      document('a.pdf', ['http://files.test/p/a-1.png', 'http://files.test/p/a-2.png']),
+      document('b.pdf', []),
+    ])
+    o.uploader.previewImage(1)
+    o.uploader.previewImage(2)
+    expect(o.platform.pictures.previews).toEqual([
+      { urls: ['http://files.test/p/a-1.png', 'http://files.test/p/a-2.png'], current: 0 },
+    ])
+  })
+
+  it('a stored picture whose address ends in a capital JPG arrives in lower case and counts as a picture', () => {
+    const o = openUploader()
+    o.uploader.assign(
+      storedPictureRecords([{ dataOrigin: 'http://files.test/Pictures/A.JPG', id: 4 }, { id: 5 }]),
+    )
+    expect(o.uploader.state.upload_cache_list).toEqual([
+      { dataOrigin: 'http://files.test/Pictures/A.JPG', id: 4, path: 'http://files.test/pictures/a.jpg' },
+    ])
+    expect(o.uploader.tiles[0].picture).toBe(true)
+  })
+})
+
+describe('deleting', () => {
+  async function confirmDelete(o: Opened, index: number): Promise<void> {
+    void o.uploader.removeImage(index)
+    await flush()
+    const dialog = o.feedback.openDialogs[0]
+    expect(dialog).toMatchObject({ title: '提示', content: '你确定删除该图片吗?', showCancel: true })
+    dialog.confirm()
+    await flush()
+  }
+
+  it('cancel sends nothing', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(2))
+    void o.uploader.removeImage(0)
+    await flush()
+    o.feedback.openDialogs[0].cancel()
+    await flush()
+    expect(o.net.sent).toEqual([])
+    expect(o.uploader.state.upload_cache_list).toHaveLength(2)
+  })
+
+  it('sends the full address to the work-log backend as a form with the accessToken', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(2))
+    await confirmDelete(o, 1)
+    const sent = o.net.last()!
+    expect([sent.method, sent.url, sent.headers, sent.body]).toEqual([
+      'POST',
+      'http://worklog.test/vltx//app/file/delete',
+      { 'content-type': 'application/x-www-form-urlencoded', accessToken: 'token-1' },
+      'fileName=http%3A%2F%2Ffiles.test%2Fpictures%2Fp1.png',
+    ])
+  })
+
+  it.each([
+    [{ code: 0, msg: '删除成功' }, 200, ['删除成功']],
+    [{ code: 1, msg: '文件不存在' }, 200, ['文件不存在']],
+    ['not json', 500, []],
+  ])(
+    'an answer %j removes the tile, shows its msg for 2000 ms and raises change',
+    async (body, status, toasts) => {
+      const o = openUploader()
+      o.uploader.assign(pictures(3))
+      await confirmDelete(o, 1)
+      o.net.answer('/app/file/delete', body, status)
+      await flush()
+      expect(o.feedback.toasts).toEqual(toasts.map((text) => ({ text, duration: 2000 })))
+      const left = [pictures(3)[0].path, pictures(3)[2].path]
+      expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual(left)
+      expect(o.uploader.state.upload_before_list.map((r) => r.path)).toEqual(left)
+      expect(o.changes).toEqual([left])
+    },
+  )
+
+  it('without any answer nothing changes and nothing shows, also after the time-out', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(2))
+    await confirmDelete(o, 0)
+    o.net.fail('/app/file/delete')
+    await confirmDelete(o, 0)
+    o.platform.clock.advance(60000)
+    await flush()
+    expect(o.uploader.state.upload_cache_list).toHaveLength(2)
+    expect(o.feedback.toasts).toEqual([])
+    expect(o.changes).toEqual([])
+  })
+
+  it('two deletions answered in reverse order each remove their own record', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(3))
+    await confirmDelete(o, 0)
+    await confirmDelete(o, 1)
+    o.net.answer((r) => r.params.fileName.endsWith('p1.png'), { code: 0, msg: '删除成功' })
+    await flush()
+    o.net.answer((r) => r.params.fileName.endsWith('p0.png'), { code: 0, msg: '删除成功' })
+    await flush()
+    expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([pictures(3)[2].path])
+  })
+})

@@ -1,0 +1,248 @@
+import { computed, markRaw, reactive, toRaw } from 'vue'
+import type { Client } from '../../backend/clients'
+import { asRecord, asText, envelope } from '../../backend/read'
+import type { Scope } from '../../backend/scope'
+import { deleteStoredFile, transmitUpload, uploadWire } from '../../backend/upload'
+import type { Answer } from '../../backend/clients'
+import type { ChosenFile, Platform } from '../../platform/types'
+import type { Session } from '../../session/session'
+import { halfWidth, MAX_RECORDS, previewOf, tilesOf, unitPixels } from './grid'
+import { joinedPaths } from './records'
+import type { PictureRecord } from './types'
+
+export const UPLOADING_TEXT = '正在上传...'
+export const DELETE_TITLE = '提示'
+export const DELETE_QUESTION = '你确定删除该图片吗?'
+const DELETE_TOAST_MS = 2000
+const INITIAL_EDGE = 162
+
+/** What the uploader takes from its host screen; a ScreenContext is one. */
+export interface UploaderHost {
+  platform: Platform
+  session: Session
+  /** The host's work-log client: a delete answer that arrives after the screen closed is dropped. */
+  worklog: Client
+  scope: Scope
+}
+
+export interface UploaderOptions {
+  /** Send pictures as soon as they are picked (every host does); otherwise they wait for `upload(true)`. */
+  upload_auto?: boolean
+  /** Every tile carries the remove mark. */
+  upimg_move?: boolean
+  /** The `change` event: once when first shown, after each added batch and after each deletion. */
+  change?: (list: PictureRecord[]) => void
+}
+
+function uploadedRecord(answer: Answer | undefined, globalUrl2: string): PictureRecord | undefined {
+  if (!answer || answer.status !== 200) return undefined
+  const body = asRecord(answer.body)
+  const fileName = asText(body?.fileName)
+  if (!body || fileName === undefined || fileName === '') return undefined
+  // globalUrl2 ends with "/": the server's leading slash is dropped, a name without one is kept whole
+  const path = globalUrl2 + (fileName.startsWith('/') ? fileName.slice(1) : fileName)
+  return { ...body, path }
+}
+
+function wholePercent(percent: number): number | undefined {
+  if (!Number.isFinite(percent)) return undefined
+  return Math.min(100, Math.max(0, Math.round(percent)))
+}
+
+/** The picture uploader `vorn-upimg`: the picture list the host saves, with pick, upload, preview, delete. */
+export function createUploader(host: UploaderHost, options: UploaderOptions = {}) {
+  const { feedback, pictures, device, http, clock, store } = host.platform
+  const services = { http, clock, store, session: host.session }
+  const width = device.windowWidth()
+  const unit = unitPixels(width)
+
+  const state = reactive({
+    /** What the grid shows. */
+    upload_before_list: [] as PictureRecord[],
+    /** What the host reads when it saves; always the same records as `upload_before_list`. */
+    upload_cache_list: [] as PictureRecord[],
+    /** The pictures picked last and not sent yet. */
+    upload_cache: [] as ChosenFile[],
+    upload_count: MAX_RECORDS,
+    /** Tile edge in responsive units. */
+    upload_img_wh: halfWidth(width, INITIAL_EDGE),
+    upload_auto: options.upload_auto ?? true,
+    upimg_move: options.upimg_move ?? true,
+  })
+
+  const tiles = computed(() => tilesOf(state.upload_before_list))
+  const showAdd = computed(() => state.upload_before_list.length < state.upload_count)
+
+  let shownOnce = false
+  let runningBatches = 0
+
+  function px(units: number): number {
+    return units * unit
+  }
+
+  function emit(): void {
+    options.change?.(state.upload_cache_list)
+  }
+
+  /** The view calls this when the uploader is first displayed. */
+  function shown(): void {
+    if (shownOnce) return
+    shownOnce = true
+    emit()
+  }
+
+  /** A host that loads stored pictures hands them in here (or assigns both lists itself). */
+  function assign(records: readonly PictureRecord[]): void {
+    state.upload_before_list = [...records]
+    state.upload_cache_list = [...records]
+  }
+
+  /** The host's `fileUrl`. */
+  function fileUrl(): string {
+    return joinedPaths(state.upload_cache_list)
+  }
+
+  function chooseImage(): void {
+    const count = state.upload_count - state.upload_cache_list.length
+    if (count <= 0) return
+    const chosen = pictures.choose({
+      count,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album', 'camera'],
+    })
+    // a cancelled or failed chooser rejects, and the scope swallows it: nothing changes
+    void host.scope.deliver(chosen).then((files) => {
+      if (files.length === 0) return
+      state.upload_cache = files.slice(0, count).map((file) => markRaw(file))
+      upload(state.upload_auto)
+    })
+  }
+
+  function upload(send: boolean): void {
+    if (send) upImage()
+  }
+
+  function writeProgress(percent: number): void {
+    for (const list of [state.upload_before_list, state.upload_cache_list])
+      for (const record of list) record.upload_percent = percent
+  }
+
+  /** An overlay left below 100 by a batch that ended without reaching it would never go. */
+  function clearStaleProgress(): void {
+    if (runningBatches > 0) return
+    for (const list of [state.upload_before_list, state.upload_cache_list])
+      for (const record of list)
+        if (typeof record.upload_percent === 'number' && record.upload_percent < 100)
+          record.upload_percent = 100
+  }
+
+  function upImage(): void {
+    const files = state.upload_cache.map((file) => toRaw(file))
+    state.upload_cache = []
+    let closeLoading: (() => void) | undefined = feedback.loading(UPLOADING_TEXT)
+    const close = () => {
+      closeLoading?.()
+      closeLoading = undefined
+    }
+    if (files.length === 0) {
+      close()
+      emit()
+      return
+    }
+    host.scope.onDispose(close)
+    runningBatches++
+    let ended = false
+    let left = files.length
+    const records: PictureRecord[] = new Array(files.length)
+    const end = () => {
+      ended = true
+      runningBatches--
+      close()
+    }
+
+    files.forEach((file, position) => {
+      const onProgress = (percent: number) => {
+        const whole = wholePercent(percent)
+        if (ended || whole === undefined || !host.scope.isAlive) return
+        writeProgress(whole)
+      }
+      const sent = transmitUpload(services, uploadWire(services, file), onProgress).then(
+        (answer) => answer,
+        () => undefined,
+      )
+      void host.scope.deliver(sent).then((answer) => {
+        if (ended) return
+        const record = uploadedRecord(answer, host.session.state.globalUrl2)
+        if (!record) {
+          // one failure drops the whole batch, silently; the rest are left to finish unheard
+          end()
+          clearStaleProgress()
+          return
+        }
+        records[position] = record
+        left--
+        if (left > 0) return
+        end()
+        state.upload_before_list = [...state.upload_before_list, ...records]
+        state.upload_cache_list = [...state.upload_cache_list, ...records]
+        clearStaleProgress()
+        emit()
+      })
+    })
+  }
+
+  function previewImage(index: number): void {
+    const preview = previewOf(state.upload_cache_list, index)
+    if (preview) pictures.preview(preview)
+  }
+
+  function removeRecord(record: PictureRecord): boolean {
+    const raw = toRaw(record)
+    let position = state.upload_cache_list.findIndex((r) => toRaw(r) === raw)
+    if (position < 0) position = state.upload_before_list.findIndex((r) => toRaw(r) === raw)
+    if (position < 0) return false
+    state.upload_before_list = state.upload_before_list.filter((_, i) => i !== position)
+    state.upload_cache_list = state.upload_cache_list.filter((_, i) => i !== position)
+    return true
+  }
+
+  async function removeImage(index: number): Promise<void> {
+    const record = state.upload_cache_list[index]
+    if (!record) return
+    const confirmed = await host.scope.deliver(
+      feedback.dialog({ title: DELETE_TITLE, content: DELETE_QUESTION, showCancel: true }),
+    )
+    if (!confirmed) return
+    // no answer at all (transport failure, time-out) never resolves, so nothing changes
+    const answer = await deleteStoredFile(host.worklog, record.path)
+    const { msg } = envelope(answer.body)
+    if (msg !== undefined && msg !== '') feedback.toast({ text: msg, duration: DELETE_TOAST_MS })
+    // the record itself, wherever it now stands: another deletion may have moved it meanwhile
+    removeRecord(record)
+    emit()
+  }
+
+  return {
+    state,
+    /** The grid: pictures, then documents. */
+    get tiles() {
+      return tiles.value
+    },
+    /** Whether the add tile shows. */
+    get showAdd() {
+      return showAdd.value
+    },
+    px,
+    shown,
+    emit,
+    assign,
+    fileUrl,
+    chooseImage,
+    upload,
+    upImage,
+    previewImage,
+    removeImage,
+  }
+}
+
+export type Uploader = ReturnType<typeof createUploader>
