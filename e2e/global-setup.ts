@@ -1,4 +1,5 @@
 // Builds the client once for the browser journeys, pointed at a sandbox on ports that are free right now.
+import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,7 +32,7 @@ function freePort(): Promise<number> {
   })
 }
 
-export default async function setup(project: TestProject): Promise<void> {
+export default async function setup(project: TestProject): Promise<() => void> {
   const ports = { office: await freePort(), worklog: await freePort(), file: await freePort() }
   const office = `http://127.0.0.1:${ports.office}`
   const worklog = `http://127.0.0.1:${ports.worklog}`
@@ -43,9 +44,12 @@ export default async function setup(project: TestProject): Promise<void> {
     VITE_UPLOAD_URL: `${file}/file/upload`,
     VITE_CALLBACK_URL: `${worklog}/vltx/callback`,
     VITE_UPDATE_URL: `${office}/app-version`,
+    HETING_DEV_PAGES: '1',
+    VITE_PUSH_URL: `${office}/push`,
   }
   Object.assign(process.env, env)
-  const clientDir = path.join(root, '.e2e', 'dist')
+  // a folder of its own per run, so runs side by side do not wipe each other's client
+  const clientDir = path.join(root, '.e2e', `dist-${process.pid}`)
   const { build } = await import('vite')
   await build({
     root,
@@ -54,4 +58,5 @@ export default async function setup(project: TestProject): Promise<void> {
     build: { outDir: clientDir, emptyOutDir: true },
   })
   project.provide('e2e', { clientDir, ports })
+  return () => rmSync(clientDir, { recursive: true, force: true })
 }

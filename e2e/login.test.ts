@@ -14,12 +14,12 @@ describe('signing in', () => {
   it('a first run shows the login screen with empty fields and no consent, and refuses without consent', async () => {
     const { page } = await journey.phone()
     await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
-    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('')
-    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('')
-    expect(await page.locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
+    expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('')
+    expect(await topScreen(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
+    expect(await topScreen(page).locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
 
-    await page.getByRole('button', { name: '登 录' }).tap()
+    await topScreen(page).getByRole('button', { name: '登 录' }).tap()
     await expect.poll(() => page.getByText('请先阅读并同意用户协议和隐私申明后再登录').isVisible()).toBe(true)
   })
 
@@ -27,7 +27,7 @@ describe('signing in', () => {
     const { page } = await journey.phone()
     await signIn(page, account('keyuan').loginName, 'not-the-password')
     await expect.poll(() => page.getByText('用户名或密码错误').isVisible()).toBe(true)
-    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('keyuan')
+    expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('keyuan')
   })
 
   it('a clerk signs in to the home screen under the tab bar, and a reload signs in silently', async () => {

@@ -76,13 +76,37 @@ export async function startJourney(options: { offerUpdate?: boolean } = {}): Pro
   }
 }
 
+/**
+ * Waits until no screen has been opened or closed for `quietMs`. On a first run the home screen and the
+ * resume logic both send the user to the login screen, in either order, shortly after the page loads.
+ */
+export async function settled(page: Page, quietMs = 500): Promise<void> {
+  let quietSince = Date.now()
+  while (Date.now() - quietSince < quietMs) {
+    const changed = await page.evaluate(() => {
+      let fresh = false
+      for (const screen of document.querySelectorAll('section.screen')) {
+        if (screen.hasAttribute('data-seen')) continue
+        screen.setAttribute('data-seen', '')
+        fresh = true
+      }
+      return fresh
+    })
+    if (changed) quietSince = Date.now()
+    await page.waitForTimeout(50)
+  }
+}
+
 /** Signs in through the login screen as a user would. */
 export async function signIn(page: Page, loginName: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入账号').fill(loginName)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  const consent = page.locator('.consent .van-checkbox')
+  await settled(page)
+  // a first run may leave two login screens stacked; the top one is the one the user sees
+  const screen = topScreen(page)
+  await screen.getByPlaceholder('请输入账号').fill(loginName)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  const consent = screen.locator('.consent .van-checkbox')
   if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
-  await page.getByRole('button', { name: '登 录' }).tap()
+  await screen.getByRole('button', { name: '登 录' }).tap()
 }
 
 /** The screen on top of the stack (the others stay mounted but hidden). */
@@ -98,10 +122,19 @@ export async function dismissDialogs(page: Page, quietMs = 800): Promise<number>
   let confirmed = 0
   let quietSince = Date.now()
   while (Date.now() - quietSince < quietMs) {
-    const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
+    // a confirmed dialog stays visible while it fades out; it must not be tapped again
+    const confirm = page.locator(
+      '.van-dialog:visible:not(.van-dialog-bounce-leave-active) .van-dialog__confirm',
+    )
     if ((await confirm.count()) > 0) {
-      await confirm.first().tap()
-      confirmed++
+      const tapped = await confirm
+        .first()
+        .tap({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        )
+      if (tapped) confirmed++
       quietSince = Date.now()
     } else {
       await page.waitForTimeout(50)

@@ -9,6 +9,7 @@ import { registerFiles } from './files/index'
 import { codes, envelope, officeStyle, worklogStyle } from './http/envelope'
 import { createServer, normalisedPath } from './http/server'
 import { OFFICE_PREFIX, registerOffice } from './office/index'
+import { PUSH_PREFIX, registerPush } from './push/index'
 import { registerUpdate, UPDATE_PREFIX, type UpdateSwitch } from './update/index'
 import { registerWorklog, WORKLOG_PREFIX } from './worklog/index'
 
@@ -109,7 +110,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       },
       notFound: (req, reply) => {
         const p = normalisedPath(req.url)
-        const apiPrefix = [OFFICE_PREFIX, UPDATE_PREFIX, CONTROL_PREFIX].find(
+        const apiPrefix = [OFFICE_PREFIX, UPDATE_PREFIX, CONTROL_PREFIX, PUSH_PREFIX].find(
           (prefix) => p === prefix || p.startsWith(`${prefix}/`),
         )
         const style = apiPrefix === OFFICE_PREFIX ? officeStyle : worklogStyle
@@ -122,7 +123,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     started.push(office)
     await registerOffice(office, db, context)
     await registerUpdate(office, updates)
-    await registerControl(office, updates)
+    await registerControl(office, updates, db)
+    await registerPush(office, db)
     await registerClient(office, clientDir)
 
     const worklog = await createServer({ corsOrigins, styleFor: () => worklogStyle, acceptAnyBody: true })

@@ -1,4 +1,8 @@
 import type Database from 'better-sqlite3'
+import { meetingsPart } from './meetings'
+import { noticesPart } from './notices'
+import { storedFilesPart } from '../files/store'
+import { pushPart } from './push'
 
 /**
  * Each area of the backends (meetings, documents, reports, ...) brings its own tables and demo data. The
@@ -13,4 +17,4 @@ export interface DataPart {
 }
 
 // One line per area; keep the order stable so foreign keys find their tables.
-export const dataParts: DataPart[] = []
+export const dataParts: DataPart[] = [storedFilesPart, pushPart, noticesPart, meetingsPart]

@@ -26,29 +26,40 @@ const seededNotices: NoticeCounts = {
 }
 const seededProjects: ProjectCounts = { count: 5, size: 1 }
 
-type Counter<T> = (db: Db, userId: number) => Partial<T>
+type Counter<T> = (userId: number) => Partial<T>
 
-const noticeCounters: Array<Counter<NoticeCounts>> = []
-const projectCounters: Array<Counter<ProjectCounts>> = []
+interface Counters {
+  notices: Array<Counter<NoticeCounts>>
+  projects: Array<Counter<ProjectCounts>>
+}
+
+// Kept per database, so a second sandbox in the same process (tests) does not inherit the first's.
+const byDatabase = new WeakMap<Db, Counters>()
+
+function countersOf(db: Db): Counters {
+  let counters = byDatabase.get(db)
+  if (!counters) {
+    counters = { notices: [], projects: [] }
+    byDatabase.set(db, counters)
+  }
+  return counters
+}
 
 /** A module that keeps real records replaces its seeded figures by counting them for the caller. */
-export function countNotices(counter: Counter<NoticeCounts>): void {
-  noticeCounters.push(counter)
+export function countNotices(db: Db, counter: Counter<NoticeCounts>): void {
+  countersOf(db).notices.push(counter)
 }
 
-export function countProjects(counter: Counter<ProjectCounts>): void {
-  projectCounters.push(counter)
+export function countProjects(db: Db, counter: Counter<ProjectCounts>): void {
+  countersOf(db).projects.push(counter)
 }
 
-function tally<T extends object>(seeded: T, counters: Array<Counter<T>>, db: Db, userId: number): T {
-  return counters.reduce<T>((sum, counter) => ({ ...sum, ...counter(db, userId) }), { ...seeded })
+function tally<T extends object>(seeded: T, counters: Array<Counter<T>>, userId: number): T {
+  return counters.reduce<T>((sum, counter) => ({ ...sum, ...counter(userId) }), { ...seeded })
 }
 
 export function registerCounts(routes: OfficeRoutes, db: Db): void {
-  routes.route('GET', 'inForm/queryCounts.do', ({ user }) =>
-    tally(seededNotices, noticeCounters, db, user.id),
-  )
-  routes.route('GET', 'project/getCount.do', ({ user }) =>
-    tally(seededProjects, projectCounters, db, user.id),
-  )
+  const counters = countersOf(db)
+  routes.route('GET', 'inForm/queryCounts.do', ({ user }) => tally(seededNotices, counters.notices, user.id))
+  routes.route('GET', 'project/getCount.do', ({ user }) => tally(seededProjects, counters.projects, user.id))
 }

@@ -5,6 +5,10 @@ import { officeStyle } from '../http/envelope'
 import { defineRoutes, type Routes } from '../http/routes'
 import { requireOfficeUser, type OfficeUser } from './auth'
 import { registerCounts } from './counts'
+import { registerMeetingFiles } from './files'
+import { registerMeetings } from './meetings'
+import { registerNotices } from './notices'
+import { registerPushClient } from './push'
 import { registerSystem } from './system'
 
 export { requireOfficeUser, type OfficeUser } from './auth'
@@ -22,6 +26,10 @@ export async function registerOffice(app: FastifyInstance, db: Db, context: Sand
       const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
       registerSystem(routes, db)
       registerCounts(routes, db)
+      registerNotices(routes, db)
+      registerMeetings(routes, db, context)
+      registerMeetingFiles(routes, db, context)
+      registerPushClient(routes, db)
     },
     { prefix: OFFICE_PREFIX },
   )

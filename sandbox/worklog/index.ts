@@ -4,7 +4,11 @@ import type { Db } from '../db/index'
 import { worklogStyle } from '../http/envelope'
 import { defineRoutes, type Routes } from '../http/routes'
 import { requireWorklogUser, type WorklogUser } from './auth'
+import { registerFileCalls } from './files'
 import { registerLogin } from './login'
+import { registerPassword } from './password'
+import { registerPhoneBook } from './phonebook'
+import { registerUser } from './user'
 
 export { requireWorklogUser, type WorklogUser } from './auth'
 
@@ -20,6 +24,10 @@ export async function registerWorklog(app: FastifyInstance, db: Db, context: San
       void context
       const routes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req))
       registerLogin(routes, db)
+      registerFileCalls(routes, db, context)
+      registerPassword(routes, db)
+      registerPhoneBook(routes, db)
+      registerUser(routes, db)
     },
     { prefix: WORKLOG_PREFIX },
   )

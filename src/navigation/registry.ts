@@ -49,7 +49,10 @@ export const ROUTES: readonly RouteEntry[] = [
   route('/pages/login/login', OWN_HEADER),
   route('/pages/xingzhenghuiyi/xingzhenghuiyi', '行政会议', {
     pullDown: true,
-    buttons: [{ kind: 'menu', color: '#FFFFFF' }],
+    buttons: [
+      { kind: 'menu', color: '#FFFFFF' },
+      { kind: 'search', fontSize: 24, color: '#FFFFFF' },
+    ],
     background: '#F6F6F6',
   }),
   route('/pages/lingdaojiaoban/lingdaojiaoban', '领导交办', { pullDown: true }),

@@ -1,0 +1,219 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { account, type DemoLoginName } from '../sandbox/accounts'
+import { dismissDialogs, startJourney, topScreen, type Journey } from './support'
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+// Seeded for today: "安全生产专题会议" (not started; recorder 郑丽娟 dangzhengban; its first agenda item
+// "汛期安全隐患排查情况汇报" is reported by 刘志强 kezhang; 王晓雯 keyuan has not signed its notice) and
+// "社区网格化管理推进会" (not started; keyuan has signed, so she may ask for leave).
+const SAFETY = '安全生产专题会议'
+const GRID = '社区网格化管理推进会'
+const FIRST_ITEM = '汛期安全隐患排查情况汇报'
+
+async function signInHome(page: Page, loginName: DemoLoginName): Promise<void> {
+  const who = account(loginName)
+  // A first run may stack two login screens (the launch and the home screen both send the user there);
+  // the one on top is the one to use.
+  const login = topScreen(page)
+  await expect.poll(() => login.getByText('栖峦政务服务平台').isVisible()).toBe(true)
+  await login.getByPlaceholder('请输入账号').fill(who.loginName)
+  await login.getByPlaceholder('请输入密码').fill(who.password)
+  const consent = login.locator('.consent .van-checkbox')
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
+  await login.getByRole('button', { name: '登 录' }).tap()
+  await page.locator('.van-dialog:visible').first().waitFor()
+  await dismissDialogs(page)
+  await expect.poll(() => topScreen(page).getByText(`你好，${who.name}`).isVisible()).toBe(true)
+}
+
+const meetingTile = (page: Page) => topScreen(page).locator('.tile', { hasText: '行政会议' })
+
+async function openMeetings(page: Page): Promise<void> {
+  await meetingTile(page).tap()
+  await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('行政会议')
+  await expect.poll(() => topScreen(page).locator('.card').count()).toBeGreaterThan(0)
+}
+
+const card = (page: Page, name: string) => topScreen(page).locator('.card', { hasText: name })
+
+async function openDetail(page: Page, name: string): Promise<void> {
+  await card(page, name).locator('.card-body').tap()
+  await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('查看')
+  await expect.poll(() => topScreen(page).getByText(name).first().isVisible()).toBe(true)
+}
+
+const agendaRow = (page: Page, headline: string) =>
+  topScreen(page).locator('.agenda .row', { hasText: headline })
+
+/** Screens fade in over 500 ms; a picture is taken once they stand still. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `/tmp/meetings-${name}.png` })
+}
+
+/** A finger drags the screen down from near its top, as a pull-down refresh. */
+async function pullDown(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  const x = 187
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] })
+  for (let y = 170; y <= 400; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+describe('the meeting list', () => {
+  it('a clerk signs for a meeting notice; the card loses its button and the home badge drops by one', async () => {
+    const { context, page } = await journey.phone()
+    await signInHome(page, 'keyuan')
+    const badge = meetingTile(page).locator('.van-badge')
+    await expect.poll(() => badge.textContent()).toMatch(/^\d+$/)
+    const before = Number(await badge.textContent())
+
+    await openMeetings(page)
+    const strip = topScreen(page).locator('.strip')
+    expect(await strip.locator('.tab').count()).toBe(30)
+    expect(await strip.locator('.tab.active').textContent()).toContain(`${new Date().getMonth() + 1}月`)
+    const safety = card(page, SAFETY)
+    await expect.poll(() => safety.getByText('未签收').isVisible()).toBe(true)
+    await screenshot(page, 'list')
+
+    await safety.getByRole('button', { name: '会议签收' }).tap()
+    await expect.poll(() => toast(page, '签收成功').isVisible()).toBe(true)
+    await expect.poll(() => safety.getByRole('button', { name: '会议签收' }).count()).toBe(0)
+    expect(await safety.getByText('会议未开始').isVisible()).toBe(true)
+
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => topScreen(page).getByText('你好，').isVisible()).toBe(true)
+    expect(Number(await badge.textContent())).toBe(before)
+    await pullDown(context, page)
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(before - 1))
+    await screenshot(page, 'home-after')
+  })
+
+  it('a clerk asks for leave from a meeting that has not started', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'keyuan')
+    await openMeetings(page)
+    const grid = card(page, GRID)
+    await grid.getByRole('button', { name: '请假' }).tap()
+    const popup = page.locator('.van-popup.leave')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await popup.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => toast(page, '请假事由不能为空').isVisible()).toBe(true)
+    await popup.getByPlaceholder('请输入请假事由').fill('参加区里的业务培训')
+    await screenshot(page, 'leave')
+    await popup.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => toast(page, '请假成功').isVisible()).toBe(true)
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await expect.poll(() => grid.getByRole('button', { name: '请假' }).count()).toBe(0)
+  })
+
+  it('the search button opens the search panel, which finds ended meetings', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'keyuan')
+    await openMeetings(page)
+    await topScreen(page).getByRole('button', { name: '搜索' }).tap()
+    await expect.poll(() => topScreen(page).getByText('查询范围：').isVisible()).toBe(true)
+    await topScreen(page).getByPlaceholder('请输入搜索内容').fill('例会')
+    await topScreen(page).getByRole('button', { name: '搜 索' }).tap()
+    await expect.poll(() => toast(page, '已查询到2条相关信息').isVisible()).toBe(true)
+    expect(await topScreen(page).locator('.card').count()).toBe(2)
+    await screenshot(page, 'search')
+  })
+})
+
+describe('an agenda item', () => {
+  it('opens an attachment picture in the preview and a document in a new tab', async () => {
+    const { context, page } = await journey.phone()
+    await signInHome(page, 'keyuan')
+    await openMeetings(page)
+    await openDetail(page, SAFETY)
+    await expect.poll(() => topScreen(page).getByText('会议议程.pdf').isVisible()).toBe(true)
+    await screenshot(page, 'detail')
+
+    await agendaRow(page, FIRST_ITEM).getByRole('button', { name: '附件' }).tap()
+    await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('附件查看')
+    const photo = topScreen(page).locator('.row', { hasText: '排查现场照片.jpg' })
+    await photo.getByRole('button', { name: '查看' }).tap()
+    const preview = page.locator('.van-image-preview')
+    await expect.poll(() => preview.isVisible()).toBe(true)
+    const image = preview.locator('img').first()
+    await expect
+      .poll(() => image.getAttribute('src'))
+      .toContain('file/downLoadFile.do?path=seed%2Fphoto-2.jpg')
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await screenshot(page, 'preview')
+    await image.tap()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+
+    const opened = context.waitForEvent('page')
+    await topScreen(page)
+      .locator('.row', { hasText: '排查情况报告.docx' })
+      .getByRole('button', { name: '查看' })
+      .tap()
+    // a Word file is not shown by the browser itself: the new tab hands it to the download instead
+    const tab = await opened
+    expect(await tab.opener()).toBe(page)
+  })
+
+  it('takes a message and lists it', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'keyuan')
+    await openMeetings(page)
+    await openDetail(page, SAFETY)
+    await agendaRow(page, FIRST_ITEM).getByRole('button', { name: '留言' }).tap()
+    await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('留言查看')
+    await expect.poll(() => topScreen(page).getByText('收到，会后补充到台账里。').isVisible()).toBe(true)
+    const field = topScreen(page).getByPlaceholder('请输入留言内容')
+    await field.fill('台账已更新 & 上报')
+    await topScreen(page).getByRole('button', { name: '留言' }).tap()
+    await expect.poll(() => toast(page, '留言成功').isVisible()).toBe(true)
+    await expect.poll(() => field.inputValue()).toBe('')
+    const newest = topScreen(page).locator('.table .row').nth(1)
+    await expect.poll(() => newest.textContent()).toContain('台账已更新 & 上报')
+    expect(await newest.textContent()).toContain(account('keyuan').name)
+    await screenshot(page, 'messages')
+  })
+})
+
+describe('a meeting in progress', () => {
+  it("the recorder starts it and summons a reporter, whose signature the recorder's screen reports", async () => {
+    const recorder = await journey.phone()
+    const reporter = await journey.phone()
+    await signInHome(recorder.page, 'dangzhengban')
+    await signInHome(reporter.page, 'kezhang')
+
+    const page = recorder.page
+    await openMeetings(page)
+    await openDetail(page, SAFETY)
+    await topScreen(page).getByRole('button', { name: '开始会议' }).tap()
+    await expect.poll(() => topScreen(page).getByRole('button', { name: '结束会议' }).isVisible()).toBe(true)
+    const row = agendaRow(page, FIRST_ITEM)
+    await row.getByRole('button', { name: '汇报议题' }).tap()
+    await expect.poll(() => toast(page, '已发送汇报通知').isVisible()).toBe(true)
+    await expect.poll(() => row.locator('.van-button--warning').textContent()).toMatch(/^\s*5\d\s*$/)
+    await screenshot(page, 'countdown')
+
+    await openMeetings(reporter.page)
+    const summoned = card(reporter.page, SAFETY)
+    await summoned.getByRole('button', { name: '汇报签收' }).tap()
+    await expect.poll(() => toast(reporter.page, '签收成功').isVisible()).toBe(true)
+    await expect.poll(() => summoned.getByRole('button', { name: '汇报签收' }).count()).toBe(0)
+
+    await expect.poll(() => toast(page, `${FIRST_ITEM}议题已签收`).isVisible(), { timeout: 20000 }).toBe(true)
+    await expect.poll(() => row.locator('.van-button--warning').count()).toBe(0)
+    await screenshot(page, 'acknowledged')
+  })
+})

@@ -1,0 +1,485 @@
+import type Database from 'better-sqlite3'
+import { addNotice, newId } from './notices'
+import type { DataPart } from './parts'
+
+/** Notice kinds of the meeting area in the shared notice table. */
+export const MeetingNotice = { meeting: 11, report: 12 } as const
+
+/** People of a meeting (`meeting_users.type`) and of an agenda item (`headline_users.type`). */
+export const MeetingRole = { attendee: 0, recorder: 3, reporter: 1, attending: 2 } as const
+
+const ddl = `
+CREATE TABLE meetings (
+  uuid TEXT PRIMARY KEY,
+  meeting_name TEXT NOT NULL,
+  -- the local calendar day, YYYY-MM-DD, and the time as shown
+  meeting_day TEXT NOT NULL,
+  meeting_time TEXT NOT NULL,
+  meeting_site TEXT NOT NULL,
+  meeting_type TEXT NOT NULL,
+  remake TEXT NOT NULL DEFAULT '',
+  -- 1 not started, 2 in progress, 3 ended
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  creator_id INTEGER NOT NULL REFERENCES users(id)
+);
+CREATE INDEX meetings_day ON meetings(meeting_day);
+
+CREATE TABLE meeting_users (
+  meeting_uuid TEXT NOT NULL REFERENCES meetings(uuid) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL CHECK (type IN (0, 3)),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (meeting_uuid, user_id, type)
+);
+CREATE INDEX meeting_users_user ON meeting_users(user_id);
+
+CREATE TABLE meeting_headlines (
+  uuid TEXT PRIMARY KEY,
+  meeting_uuid TEXT NOT NULL REFERENCES meetings(uuid) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  headline TEXT NOT NULL,
+  -- 0 its reporters not summoned yet, 1 summoned
+  headline_status INTEGER NOT NULL DEFAULT 0 CHECK (headline_status IN (0, 1))
+);
+CREATE INDEX meeting_headlines_meeting ON meeting_headlines(meeting_uuid);
+
+CREATE TABLE headline_users (
+  headline_uuid TEXT NOT NULL REFERENCES meeting_headlines(uuid) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (headline_uuid, user_id, type)
+);
+CREATE INDEX headline_users_user ON headline_users(user_id);
+
+-- A person with leave for a meeting is shown as such wherever they report.
+CREATE TABLE meeting_leaves (
+  meeting_uuid TEXT NOT NULL REFERENCES meetings(uuid) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reason TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (meeting_uuid, user_id)
+);
+
+-- Attachments of a meeting (its panel) or of an agenda item (its attachments screen). stored_path is
+-- relative to the uploads folder of the file server.
+CREATE TABLE meeting_files (
+  uuid TEXT PRIMARY KEY,
+  owner_uuid TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  file_name TEXT NOT NULL,
+  save_name TEXT NOT NULL,
+  stored_path TEXT NOT NULL
+);
+CREATE INDEX meeting_files_owner ON meeting_files(owner_uuid);
+
+CREATE TABLE meeting_messages (
+  uuid TEXT PRIMARY KEY,
+  headline_uuid TEXT NOT NULL REFERENCES meeting_headlines(uuid) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  reply_time TEXT NOT NULL
+);
+CREATE INDEX meeting_messages_headline ON meeting_messages(headline_uuid);
+`
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+/** A local calendar day as YYYY-MM-DD. */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** A local time as YYYY-MM-DD HH:mm:ss, the way the backend writes times. */
+export function timeText(date: Date): string {
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+/** The local day `offset` days from `from`. */
+export function dayFrom(from: Date, offset: number): Date {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset)
+}
+
+type File = [path: string, fileName: string]
+
+interface SeedItem {
+  headline: string
+  reporters: number[]
+  attending?: number[]
+  /** Reporters summoned: those signed and those still to sign. */
+  summoned?: { signed?: number[]; pending?: number[] }
+  files?: File[]
+  messages?: Array<[userId: number, text: string, minutesAgo: number]>
+}
+
+interface SeedMeeting {
+  day: number
+  time: string
+  name: string
+  type: string
+  site: string
+  remake?: string
+  status: 1 | 2 | 3
+  creator: number
+  attendees: number[]
+  recorders: number[]
+  /** Invited people whose meeting notice is still unsigned; everyone else has signed theirs. */
+  pending: number[]
+  leaves?: Array<[userId: number, reason: string]>
+  files?: File[]
+  items: SeedItem[]
+}
+
+const EVERYONE = [1, 2, 3, 4, 5, 6, 7, 9, 10]
+
+// Accounts: 1 王晓雯 keyuan, 2 陈建国 wangge, 3 刘志强 kezhang, 4 赵海燕 fenguan, 5 孙立新 zhuyao,
+// 6 周文静 pingyue, 7 吴国华 kzfg, 8 郑丽娟 dangzhengban, 9 钱志远 lingdao, 10 冯晓东 chengban.
+const seedMeetings: SeedMeeting[] = [
+  {
+    day: 0,
+    time: '09:00',
+    name: '安全生产专题会议',
+    type: '专题会议',
+    site: '街道三楼第一会议室',
+    remake: '请各科室携带本月隐患排查台账',
+    status: 1,
+    creator: 8,
+    attendees: [5, 4, 3, 1, 2],
+    recorders: [8],
+    pending: [5, 4, 3, 1, 2],
+    files: [
+      ['seed/agenda-1.pdf', '会议议程.pdf'],
+      ['seed/photo-1.png', '隐患点位照片.png'],
+    ],
+    items: [
+      {
+        headline: '汛期安全隐患排查情况汇报',
+        reporters: [3],
+        attending: [2],
+        files: [
+          ['seed/photo-2.jpg', '排查现场照片.jpg'],
+          ['seed/report-2.docx', '排查情况报告.docx'],
+        ],
+        messages: [
+          [4, '请补充重点点位的整改时限。', 90],
+          [3, '收到，会后补充到台账里。', 60],
+        ],
+      },
+      {
+        headline: '下阶段安全生产工作部署',
+        reporters: [4],
+        attending: [1],
+        files: [['seed/budget-3.xlsx', '经费预算&决算 #3.xlsx']],
+      },
+    ],
+  },
+  {
+    day: 0,
+    time: '10:30',
+    name: '书记办公会',
+    type: '书记办公会',
+    site: '街道党工委会议室',
+    status: 2,
+    creator: 8,
+    attendees: [5, 9, 4],
+    recorders: [8],
+    pending: [],
+    files: [['seed/report-2.docx', '议题材料汇编.docx']],
+    items: [
+      {
+        headline: '老旧小区改造资金安排',
+        reporters: [7],
+        attending: [3],
+        summoned: { pending: [7] },
+        files: [['seed/budget-3.xlsx', '改造资金测算.xlsx']],
+      },
+      { headline: '干部人事事项', reporters: [9], summoned: { signed: [9] } },
+      { headline: '信访维稳工作情况', reporters: [10], attending: [2] },
+    ],
+  },
+  {
+    day: 0,
+    time: '14:30',
+    name: '社区网格化管理推进会',
+    type: '工作例会',
+    site: '网格中心二楼会议室',
+    status: 1,
+    creator: 6,
+    attendees: [2, 6, 10, 1],
+    recorders: [6],
+    pending: [2, 10],
+    items: [
+      {
+        headline: '网格事件处置情况通报',
+        reporters: [2],
+        attending: [10],
+        files: [['seed/photo-3.png', '网格巡查照片.png']],
+      },
+      { headline: '网格员考核办法讨论', reporters: [6] },
+    ],
+  },
+  {
+    day: -1,
+    time: '15:00',
+    name: '城市管理工作周例会',
+    type: '工作例会',
+    site: '城市管理科会议室',
+    status: 3,
+    creator: 3,
+    attendees: [3, 7, 10, 1],
+    recorders: [3],
+    pending: [1],
+    files: [['seed/agenda-1.pdf', '周例会议程.pdf']],
+    items: [
+      {
+        headline: '占道经营整治进展',
+        reporters: [10],
+        attending: [7],
+        summoned: { signed: [10] },
+        files: [['seed/photo-2.jpg', '整治前后对比.jpg']],
+        messages: [[7, '下周继续巡查夜市路段。', 1500]],
+      },
+      { headline: '市容环境检查通报', reporters: [7] },
+    ],
+  },
+  {
+    day: 2,
+    time: '09:30',
+    name: '工委会',
+    type: '工委会',
+    site: '街道党工委会议室',
+    status: 1,
+    creator: 8,
+    attendees: [5, 4, 9, 7],
+    recorders: [8],
+    pending: [5, 4, 9, 7, 1, 10],
+    items: [
+      { headline: '街道年度重点工作推进', reporters: [4], attending: [9] },
+      {
+        headline: '民生实事项目调整',
+        reporters: [1],
+        attending: [10],
+        files: [['seed/agenda-1.pdf', '项目调整说明.pdf']],
+      },
+    ],
+  },
+  {
+    day: 3,
+    time: '14:00',
+    name: '工委会扩大会议',
+    type: '工委会扩大会议',
+    site: '街道大会议室',
+    status: 1,
+    creator: 8,
+    attendees: [5, 4, 9, 7, 3],
+    recorders: [8],
+    pending: [5, 4, 9, 7, 3, 8],
+    items: [
+      { headline: '上半年工作回顾', reporters: [5] },
+      { headline: '重点项目进度通报', reporters: [7], attending: [3] },
+    ],
+  },
+  {
+    day: 6,
+    time: '09:00',
+    name: '文明城市创建推进会',
+    type: '专题会议',
+    site: '街道大会议室',
+    status: 1,
+    creator: 4,
+    attendees: EVERYONE,
+    recorders: [6],
+    pending: [1, 3, 4, 5, 6, 7, 9, 10],
+    leaves: [[2, '参加区网格业务培训']],
+    files: [['seed/photo-3.png', '创建点位示意.png']],
+    items: [
+      {
+        headline: '创建工作任务分解',
+        reporters: [3, 2],
+        attending: [10],
+        files: [['seed/report-2.docx', '任务分解表.docx']],
+      },
+      { headline: '督查问题整改', reporters: [7] },
+    ],
+  },
+  {
+    day: 9,
+    time: '10:00',
+    name: '季度经济运行分析会',
+    type: '专题会议',
+    site: '街道三楼第二会议室',
+    status: 1,
+    creator: 5,
+    attendees: [5, 4, 7, 3, 1],
+    recorders: [10],
+    pending: [5, 4, 7, 3, 1, 10],
+    items: [
+      {
+        headline: '三季度经济数据分析',
+        reporters: [7],
+        files: [['seed/budget-3.xlsx', '经济运行数据.xlsx']],
+      },
+    ],
+  },
+  {
+    day: 13,
+    time: '14:30',
+    name: '消防安全培训会',
+    type: '培训会',
+    site: '街道大会议室',
+    status: 1,
+    creator: 2,
+    attendees: EVERYONE,
+    recorders: [2],
+    pending: [...EVERYONE, 8],
+    items: [
+      {
+        headline: '消防器材使用培训',
+        reporters: [2],
+        files: [['seed/photo-1.png', '灭火器使用示意.png']],
+      },
+    ],
+  },
+  {
+    day: 20,
+    time: '09:00',
+    name: '民生实事项目推进会',
+    type: '专题会议',
+    site: '街道三楼第一会议室',
+    status: 1,
+    creator: 4,
+    attendees: [4, 9, 3, 10, 6],
+    recorders: [8],
+    pending: [4, 9, 3, 10, 6],
+    items: [{ headline: '实事项目进度', reporters: [3], attending: [10] }],
+  },
+  {
+    day: 27,
+    time: '09:00',
+    name: '年度工作总结会',
+    type: '工作会议',
+    site: '街道大会议室',
+    status: 1,
+    creator: 5,
+    attendees: EVERYONE,
+    recorders: [8],
+    pending: [...EVERYONE, 8],
+    items: [
+      { headline: '年度工作总结', reporters: [5] },
+      { headline: '明年工作计划', reporters: [4] },
+    ],
+  },
+  {
+    day: -10,
+    time: '09:00',
+    name: '安全生产月度例会',
+    type: '工作例会',
+    site: '街道三楼第一会议室',
+    status: 3,
+    creator: 3,
+    attendees: [3, 7, 1, 2],
+    recorders: [3],
+    pending: [],
+    items: [{ headline: '月度隐患整改情况', reporters: [2] }],
+  },
+  {
+    day: -40,
+    time: '09:00',
+    name: '一季度工作总结会',
+    type: '工作会议',
+    site: '街道大会议室',
+    status: 3,
+    creator: 5,
+    attendees: EVERYONE,
+    recorders: [8],
+    pending: [],
+    items: [{ headline: '一季度工作总结', reporters: [5] }],
+  },
+]
+
+function seed(db: Database.Database): void {
+  const today = new Date()
+  const insertMeeting = db.prepare(
+    `INSERT INTO meetings (uuid, meeting_name, meeting_day, meeting_time, meeting_site, meeting_type, remake, status, creator_id)
+     VALUES (@uuid, @name, @day, @time, @site, @type, @remake, @status, @creator)`,
+  )
+  const insertPerson = db.prepare<[string, number, number, number]>(
+    'INSERT INTO meeting_users (meeting_uuid, user_id, type, position) VALUES (?, ?, ?, ?)',
+  )
+  const insertHeadline = db.prepare<[string, string, number, string, number]>(
+    'INSERT INTO meeting_headlines (uuid, meeting_uuid, position, headline, headline_status) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertItemPerson = db.prepare<[string, number, number, number]>(
+    'INSERT INTO headline_users (headline_uuid, user_id, type, position) VALUES (?, ?, ?, ?)',
+  )
+  const insertLeave = db.prepare<[string, number, string, string]>(
+    'INSERT INTO meeting_leaves (meeting_uuid, user_id, reason, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const insertFile = db.prepare<[string, string, number, string, string, string]>(
+    `INSERT INTO meeting_files (uuid, owner_uuid, position, file_name, save_name, stored_path)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  const insertMessage = db.prepare<[string, string, number, string, string]>(
+    'INSERT INTO meeting_messages (uuid, headline_uuid, user_id, message, reply_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addFiles = (owner: string, files: File[] = []) =>
+    files.forEach(([storedPath, fileName], i) =>
+      insertFile.run(newId(), owner, i, fileName, fileName, storedPath),
+    )
+
+  db.transaction(() => {
+    for (const m of seedMeetings) {
+      const uuid = newId()
+      const day = dayFrom(today, m.day)
+      const announced = dayFrom(day, -3)
+      insertMeeting.run({
+        uuid,
+        name: m.name,
+        day: dayText(day),
+        time: `${dayText(day)} ${m.time}`,
+        site: m.site,
+        type: m.type,
+        remake: m.remake ?? '',
+        status: m.status,
+        creator: m.creator,
+      })
+      m.attendees.forEach((id, i) => insertPerson.run(uuid, id, MeetingRole.attendee, i))
+      m.recorders.forEach((id, i) => insertPerson.run(uuid, id, MeetingRole.recorder, i))
+      for (const [id, reason] of m.leaves ?? []) insertLeave.run(uuid, id, reason, timeText(announced))
+      addFiles(uuid, m.files)
+
+      const invited = new Set([...m.attendees, ...m.recorders])
+      m.items.forEach((item, position) => {
+        const headline = newId()
+        insertHeadline.run(headline, uuid, position, item.headline, item.summoned ? 1 : 0)
+        item.reporters.forEach((id, i) => insertItemPerson.run(headline, id, MeetingRole.reporter, i))
+        ;(item.attending ?? []).forEach((id, i) =>
+          insertItemPerson.run(headline, id, MeetingRole.attending, i),
+        )
+        for (const id of [...item.reporters, ...(item.attending ?? [])]) invited.add(id)
+        for (const id of item.summoned?.signed ?? [])
+          addNotice(db, { type: MeetingNotice.report, relevanceUuid: headline, userId: id, signed: true })
+        for (const id of item.summoned?.pending ?? [])
+          addNotice(db, { type: MeetingNotice.report, relevanceUuid: headline, userId: id })
+        addFiles(headline, item.files)
+        for (const [id, text, minutesAgo] of item.messages ?? [])
+          insertMessage.run(
+            newId(),
+            headline,
+            id,
+            text,
+            timeText(new Date(today.getTime() - minutesAgo * 60000)),
+          )
+      })
+
+      for (const id of invited) {
+        const signed = !m.pending.includes(id)
+        addNotice(db, { type: MeetingNotice.meeting, relevanceUuid: uuid, userId: id, signed, at: announced })
+      }
+    }
+  })()
+}
+
+export const meetingsPart: DataPart = { name: 'meetings', ddl, revision: 1, seed }

@@ -1,0 +1,356 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { account, type DemoLoginName } from './accounts'
+import { dayFrom, dayText } from './db/meetings'
+import { call, field, form, officeLogin, startTestSandbox, type TestSandbox } from './testing'
+
+let sandbox: TestSandbox
+beforeAll(async () => {
+  sandbox = await startTestSandbox()
+})
+afterAll(async () => {
+  await sandbox?.dispose()
+})
+
+type Rec = Record<string, unknown>
+
+interface Caller {
+  id: number
+  get(
+    path: string,
+    query?: Record<string, string>,
+  ): Promise<{ code: unknown; message: unknown; data: unknown }>
+  post(
+    path: string,
+    fields?: Record<string, string>,
+  ): Promise<{ code: unknown; message: unknown; data: unknown }>
+}
+
+async function signIn(loginName: DemoLoginName): Promise<Caller> {
+  const demo = account(loginName)
+  const login = await officeLogin(sandbox, demo.loginName, demo.password)
+  const auth = { userId: String(demo.id), token: field(login.body, 'data', 'userToken', 'token') as string }
+  const unpack = (answer: { status: number; body: unknown }) => {
+    expect(answer.status).toBe(200)
+    return {
+      code: field(answer.body, 'code'),
+      message: field(answer.body, 'message'),
+      data: field(answer.body, 'data'),
+    }
+  }
+  return {
+    id: demo.id,
+    get: async (p, query = {}) =>
+      unpack(await call(`${sandbox.officeUrl}${p}?${new URLSearchParams({ ...auth, ...query })}`)),
+    post: async (p, fields = {}) =>
+      unpack(await call(`${sandbox.officeUrl}${p}`, form({ ...auth, ...fields }))),
+  }
+}
+
+const today = () => dayText(new Date())
+
+async function dayList(caller: Caller, day = today()): Promise<Rec[]> {
+  const answer = await caller.get('meeting/chdwQueryMeeting.do', { dates: day })
+  expect(answer.code).toBe(0)
+  return answer.data as Rec[]
+}
+
+async function meetingNamed(caller: Caller, name: string, day = today()): Promise<Rec> {
+  const found = (await dayList(caller, day)).find((m) => m.meetingName === name)
+  expect(found, name).toBeDefined()
+  return found!
+}
+
+const mine = (list: unknown, id: number) =>
+  (list as Rec[]).filter((n) => n.userId === id).map((n) => n.uuid as string)
+
+async function detail(caller: Caller, uuid: unknown): Promise<{ meeting: Rec; headlineList: Rec[] }> {
+  const answer = await caller.get('meeting/queryMeetingHeadline.do', { uuid: String(uuid) })
+  expect(answer.code, String(answer.message)).toBe(0)
+  return answer.data as { meeting: Rec; headlineList: Rec[] }
+}
+
+describe('the meeting list', () => {
+  it('counts 30 days from yesterday and lists a day with its notices and leave requests', async () => {
+    const clerk = await signIn('keyuan')
+    const counts = await clerk.get('meeting/queryMeetingCountNew.do')
+    const list = field(counts.data, 'count') as number[]
+    expect(list).toHaveLength(30)
+    expect(list.slice(0, 2)).toEqual([1, 2])
+    expect(list.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(8)
+
+    const meetings = await dayList(clerk)
+    expect(meetings.map((m) => m.meetingName)).toEqual(['安全生产专题会议', '社区网格化管理推进会'])
+    const [safety, grid] = meetings
+    expect(safety).toMatchObject({ status: 1, meetingType: '专题会议', userName: '郑丽娟', qjList: [] })
+    expect(mine(safety.meetingInFormList, 1)).toHaveLength(1)
+    expect(mine(grid.meetingInFormList, 1)).toEqual([])
+    const yesterday = await dayList(clerk, dayText(dayFrom(new Date(), -1)))
+    expect(yesterday).toMatchObject([{ meetingName: '城市管理工作周例会', status: 3 }])
+  })
+
+  it('every demo account sees meetings in the strip', async () => {
+    for (const name of [
+      'keyuan',
+      'wangge',
+      'kezhang',
+      'fenguan',
+      'zhuyao',
+      'pingyue',
+      'kzfg',
+      'dangzhengban',
+      'lingdao',
+      'chengban',
+    ] as const) {
+      const caller = await signIn(name)
+      const counts = field((await caller.get('meeting/queryMeetingCountNew.do')).data, 'count') as number[]
+      expect(
+        counts.reduce((a, b) => a + b, 0),
+        name,
+      ).toBeGreaterThan(0)
+    }
+  })
+
+  it('searches ended meetings by range and literal name text', async () => {
+    const clerk = await signIn('keyuan')
+    const start = dayFrom(new Date(), -30)
+    const range = {
+      startDate: `${start.getFullYear()}-${start.getMonth() + 1}-${start.getDate()}`,
+      endDate: today(),
+    }
+    const found = await clerk.get('meeting/chdwQueryMeeting.do', {
+      ...range,
+      meetingName: '例会',
+      status: '3',
+    })
+    expect((found.data as Rec[]).map((m) => m.meetingName)).toEqual([
+      '城市管理工作周例会',
+      '安全生产月度例会',
+    ])
+    const literal = await clerk.get('meeting/chdwQueryMeeting.do', {
+      ...range,
+      meetingName: '%',
+      status: '3',
+    })
+    expect(literal.data).toEqual([])
+  })
+
+  it.each([
+    ['no day and no range', {}],
+    ['a day that is no date', { dates: '2024-02-30' }],
+    ['a range start that is text', { startDate: 'yesterday', endDate: '2024-1-1' }],
+    ['an unknown status', { dates: '2024-01-01', status: '9' }],
+  ])('refuses %s with a message', async (_, query) => {
+    const clerk = await signIn('keyuan')
+    const answer = await clerk.get('meeting/chdwQueryMeeting.do', query)
+    expect(answer.code).not.toBe(0)
+    expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+  })
+})
+
+describe('signing for receipt', () => {
+  it("signs only the caller's own notices, which then leave the list and the home badge", async () => {
+    const clerk = await signIn('keyuan')
+    const before = (await clerk.get('inForm/queryCounts.do')).data as Rec
+    const safety = await meetingNamed(clerk, '安全生产专题会议')
+    const [own] = mine(safety.meetingInFormList, 1)
+    const others = mine(safety.meetingInFormList, 2)
+
+    const refused = await clerk.post('inForm/setInFormIsOk.do', { uuid: others.join(',') })
+    expect(refused).toMatchObject({ code: 1, message: '通知不存在或已签收' })
+    const signed = await clerk.post('inForm/setInFormIsOk.do', { uuid: `${own},${others[0]}` })
+    expect(signed.code).toBe(0)
+
+    const after = await meetingNamed(clerk, '安全生产专题会议')
+    expect(mine(after.meetingInFormList, 1)).toEqual([])
+    expect(mine(after.meetingInFormList, 2)).toEqual(others)
+    const counts = (await clerk.get('inForm/queryCounts.do')).data as Rec
+    expect(counts.meetingDqs).toBe((before.meetingDqs as number) - 1)
+    expect(counts.meeting).toBe(before.meeting)
+    expect((await clerk.post('inForm/setInFormIsOk.do', { uuid: own })).code).toBe(1)
+  })
+
+  it('refuses a request without ids', async () => {
+    const clerk = await signIn('keyuan')
+    for (const uuid of ['', ' , '])
+      expect((await clerk.post('inForm/setInFormIsOk.do', { uuid })).code).toBe(1)
+  })
+})
+
+describe('leave requests', () => {
+  it('records leave once, before the meeting starts only', async () => {
+    const clerk = await signIn('keyuan')
+    const grid = await meetingNamed(clerk, '社区网格化管理推进会')
+    const uuid = String(grid.uuid)
+    expect((await clerk.post('meeting/qingJia.do', { uuid, sy: '  ' })).message).toBe('请假事由不能为空')
+    expect((await clerk.post('meeting/qingJia.do', { uuid, sy: '外出办事' })).code).toBe(0)
+    expect((await meetingNamed(clerk, '社区网格化管理推进会')).qjList).toMatchObject([
+      { userId: 1, userName: '王晓雯', sy: '外出办事' },
+    ])
+    expect((await clerk.post('meeting/qingJia.do', { uuid, sy: '外出办事' })).code).toBe(1)
+
+    const ended = await meetingNamed(clerk, '城市管理工作周例会', dayText(dayFrom(new Date(), -1)))
+    const late = await clerk.post('meeting/qingJia.do', { uuid: String(ended.uuid), sy: '外出' })
+    expect(late).toMatchObject({ code: 1, message: '会议已开始，无法请假' })
+  })
+
+  it('shows a reporter with leave as such in the detail', async () => {
+    const grid = await signIn('wangge')
+    const day = dayText(dayFrom(new Date(), 6))
+    const civic = await meetingNamed(grid, '文明城市创建推进会', day)
+    const { headlineList } = await detail(grid, civic.uuid)
+    expect(headlineList[0].usersList).toEqual(
+      expect.arrayContaining([{ type: 1, userId: 2, userName: '陈建国', isAffirm: 1 }]),
+    )
+  })
+})
+
+describe('the meeting detail', () => {
+  it('answers particulars, people, attachments on the file server and agenda items', async () => {
+    const recorder = await signIn('dangzhengban')
+    const safety = await meetingNamed(recorder, '安全生产专题会议')
+    const { meeting, headlineList } = await detail(recorder, safety.uuid)
+    expect(meeting).toMatchObject({ meetingName: '安全生产专题会议', status: 1, remake: expect.any(String) })
+    expect(meeting.meetingUserList).toEqual(
+      expect.arrayContaining([
+        { type: 0, userId: 1, userName: '王晓雯' },
+        { type: 3, userId: 8, userName: '郑丽娟' },
+      ]),
+    )
+    expect(meeting.filesList).toMatchObject([
+      { fileName: '会议议程.pdf', origin: `${sandbox.fileUrl}seed/agenda-1.pdf` },
+      { fileName: '隐患点位照片.png', origin: `${sandbox.fileUrl}seed/photo-1.png` },
+    ])
+    expect(headlineList[0]).toMatchObject({
+      headline: '汛期安全隐患排查情况汇报',
+      headlineStatus: 0,
+      inFormList: [],
+      usersList: [
+        { type: 1, userId: 3, userName: '刘志强', isAffirm: 0 },
+        { type: 2, userId: 2, userName: '陈建国', isAffirm: 0 },
+      ],
+    })
+  })
+
+  it('is refused to someone not invited, for the meeting, its files and messages alike', async () => {
+    const outsider = await signIn('chengban')
+    const recorder = await signIn('dangzhengban')
+    const safety = await meetingNamed(recorder, '安全生产专题会议')
+    const { headlineList } = await detail(recorder, safety.uuid)
+    const item = String(headlineList[0].uuid)
+    for (const [p, query] of [
+      ['meeting/queryMeetingHeadline.do', { uuid: String(safety.uuid) }],
+      ['file/queryFiles.do', { uuid: item }],
+      ['meeting/queryReplyMessage.do', { relevanceUuid: item }],
+      ['meeting/queryHuiBaoInForm.do', { uuid: item }],
+    ] as const) {
+      const answer = await outsider.get(p, query)
+      expect(answer.code, p).toBe(1)
+    }
+  })
+})
+
+describe('a meeting run by its recorder', () => {
+  it('starts, summons the reporters, sees them sign and ends; others cannot', async () => {
+    const recorder = await signIn('dangzhengban')
+    const reporter = await signIn('kezhang')
+    const safety = await meetingNamed(recorder, '安全生产专题会议')
+    const uuid = String(safety.uuid)
+    const item = String((await detail(recorder, uuid)).headlineList[0].uuid)
+
+    expect((await reporter.post('meeting/startOrEndMeeting.do', { uuid, type: '1' })).code).toBe(1)
+    expect((await recorder.post('meeting/sendHuiBaoInForm.do', { uuid: item })).message).toBe(
+      '会议未在进行中',
+    )
+    expect((await recorder.post('meeting/startOrEndMeeting.do', { uuid, type: '3' })).code).toBe(1)
+    expect((await recorder.post('meeting/startOrEndMeeting.do', { uuid, type: '1' })).code).toBe(0)
+    expect((await detail(recorder, uuid)).meeting.status).toBe(2)
+    expect((await recorder.post('meeting/startOrEndMeeting.do', { uuid, type: '1' })).code).toBe(1)
+
+    expect((await reporter.post('meeting/sendHuiBaoInForm.do', { uuid: item })).code).toBe(1)
+    expect((await recorder.post('meeting/sendHuiBaoInForm.do', { uuid: item })).code).toBe(0)
+    expect((await recorder.get('meeting/queryHuiBaoInForm.do', { uuid: item })).data).toBe(0)
+
+    const card = await meetingNamed(reporter, '安全生产专题会议')
+    const reportIds = mine(card.headlineInFormList, 3)
+    expect(reportIds).toHaveLength(1)
+    const seenByReporter = (await detail(reporter, uuid)).headlineList[0]
+    expect(seenByReporter).toMatchObject({
+      headlineStatus: 1,
+      inFormList: [{ userId: 3, uuid: reportIds[0], status: 0 }],
+    })
+
+    expect((await reporter.post('inForm/setInFormIsOk.do', { uuid: reportIds[0] })).code).toBe(0)
+    expect((await recorder.get('meeting/queryHuiBaoInForm.do', { uuid: item })).data).toBe(1)
+    expect((await detail(reporter, uuid)).headlineList[0].inFormList).toEqual([])
+    expect((await detail(recorder, uuid)).headlineList[0].inFormList).toMatchObject([
+      { userId: 3, status: 1 },
+    ])
+
+    expect((await recorder.post('meeting/startOrEndMeeting.do', { uuid, type: '2' })).code).toBe(0)
+    expect((await detail(recorder, uuid)).meeting.status).toBe(3)
+    expect((await recorder.post('meeting/startOrEndMeeting.do', { uuid, type: '2' })).code).toBe(1)
+  })
+})
+
+describe('agenda item files and messages', () => {
+  async function firstItem(caller: Caller) {
+    const safety = await meetingNamed(caller, '安全生产专题会议')
+    return (await detail(caller, safety.uuid)).headlineList
+  }
+
+  it('lists the files of an item with their stored path and name', async () => {
+    const clerk = await signIn('keyuan')
+    const items = await firstItem(clerk)
+    const files = await clerk.get('file/queryFiles.do', { uuid: String(items[1].uuid) })
+    expect(files.data).toMatchObject([
+      { fileName: '经费预算&决算 #3.xlsx', pdfPath: 'seed/budget-3.xlsx', saveName: '经费预算&决算 #3.xlsx' },
+    ])
+  })
+
+  it('stores a message with its writer and time, newest first, and refuses an empty one', async () => {
+    const clerk = await signIn('keyuan')
+    const item = String((await firstItem(clerk))[0].uuid)
+    expect((await clerk.post('meeting/replyMessage.do', { relevanceUuid: item, message: ' ' })).code).toBe(1)
+    expect(
+      (await clerk.post('meeting/replyMessage.do', { relevanceUuid: item, message: '已阅 & 收到' })).code,
+    ).toBe(0)
+    const list = (await clerk.get('meeting/queryReplyMessage.do', { relevanceUuid: item })).data as Rec[]
+    expect(list[0]).toMatchObject({ userName: '王晓雯', message: '已阅 & 收到' })
+    expect(list[0].replyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(list.slice(1).map((m) => m.userName)).toEqual(['刘志强', '赵海燕'])
+  })
+})
+
+describe('downloads', () => {
+  const download = (query: string) => call(`${sandbox.officeUrl}file/downLoadFile.do?${query}`)
+
+  it('serves a stored file without credentials, the name arriving whole', async () => {
+    mkdirSync(path.join(sandbox.uploadsDir, 'test dir'), { recursive: true })
+    writeFileSync(path.join(sandbox.uploadsDir, 'test dir', 'a&b.txt'), 'meeting notes')
+    const name = '预算&决算 #3.txt'
+    const answer = await download(
+      `path=${encodeURIComponent('test dir/a&b.txt')}&name=${encodeURIComponent(name)}`,
+    )
+    expect(answer.status).toBe(200)
+    expect(answer.text).toBe('meeting notes')
+    expect(answer.headers.get('content-type')).toContain('text/plain')
+    expect(answer.headers.get('content-disposition')).toBe(
+      `inline; filename*=UTF-8''${encodeURIComponent(name)}`,
+    )
+  })
+
+  it.each([
+    ['a path out of the folder', `path=${encodeURIComponent('../sandbox.db')}&name=x`],
+    ['an absolute path', `path=${encodeURIComponent('/etc/passwd')}&name=x`],
+    ['a folder', 'path=test%20dir&name=x'],
+    ['a missing file', 'path=seed%2Fnone.pdf&name=x'],
+    ['no path', 'name=x'],
+    ['a repeated path', 'path=a&path=b'],
+  ])('answers %s with not found, never the file', async (_, query) => {
+    const answer = await download(query)
+    expect([404, 200]).toContain(answer.status)
+    expect(field(answer.body, 'code')).not.toBe(0)
+  })
+})

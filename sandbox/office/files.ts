@@ -1,0 +1,81 @@
+import { createReadStream, realpathSync, statSync } from 'node:fs'
+import path from 'node:path'
+import type { SandboxContext } from '../context'
+import type { Db } from '../db/index'
+import { codes, envelope, officeStyle, refuse } from '../http/envelope'
+import { optionalText, requiredText } from '../http/params'
+import type { OfficeRoutes } from './index'
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.bmp': 'image/bmp',
+  '.gif': 'image/gif',
+  '.pdf': 'application/pdf',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/**
+ * The stored file a client-given path names, or undefined. The path is taken relative to the uploads
+ * folder and must stay inside it, links followed; anything else is simply not found.
+ */
+export function storedFile(uploadsDir: string, relative: string): string | undefined {
+  if (relative === '' || relative.includes('\0')) return undefined
+  try {
+    const root = realpathSync(uploadsDir)
+    const target = realpathSync(path.resolve(root, relative.replace(/^[/\\]+/, '')))
+    if (!target.startsWith(root + path.sep)) return undefined
+    return statSync(target).isFile() ? target : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function registerMeetingFiles(routes: OfficeRoutes, db: Db, context: SandboxContext): void {
+  const headline = db.prepare<[string], { meeting_uuid: string }>(
+    'SELECT meeting_uuid FROM meeting_headlines WHERE uuid = ?',
+  )
+  const invited = db.prepare<{ meeting: string; user: number }, { n: number }>(
+    `SELECT
+       (SELECT count(*) FROM meeting_users WHERE meeting_uuid = @meeting AND user_id = @user) +
+       (SELECT count(*) FROM headline_users hu JOIN meeting_headlines h ON h.uuid = hu.headline_uuid
+        WHERE h.meeting_uuid = @meeting AND hu.user_id = @user) AS n`,
+  )
+  const files = db.prepare<
+    [string],
+    { uuid: string; file_name: string; save_name: string; stored_path: string }
+  >(
+    'SELECT uuid, file_name, save_name, stored_path FROM meeting_files WHERE owner_uuid = ? ORDER BY position',
+  )
+
+  routes.route('GET', 'file/queryFiles.do', ({ params, user }) => {
+    const uuid = requiredText(params, 'uuid')
+    const owner = headline.get(uuid)
+    if (!owner || invited.get({ meeting: owner.meeting_uuid, user: user.id })?.n === 0)
+      refuse('议题不存在或无权查看')
+    return files.all(uuid).map((f) => ({
+      uuid: f.uuid,
+      fileName: f.file_name,
+      pdfPath: f.stored_path,
+      saveName: f.save_name,
+    }))
+  })
+
+  // Fetched as a plain address, without the office credentials, as documents and handwritten opinions are.
+  routes.open('GET', 'file/downLoadFile.do', ({ params, reply }) => {
+    const relative = optionalText(params, 'path') ?? ''
+    const file = storedFile(context.uploadsDir, relative)
+    if (!file) return reply.code(404).send(envelope(officeStyle, codes.notFound, '文件不存在'))
+    const name = optionalText(params, 'name') || path.basename(file)
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+    return reply
+      .header('content-type', type)
+      .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
+      .send(createReadStream(file))
+  })
+}

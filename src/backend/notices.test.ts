@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '../testing/harness'
+import { scopedBackends } from './clients'
+import { ownNoticeIds, signNotices } from './notices'
+import { Scope } from './scope'
+
+describe('notices of the signed-in user', () => {
+  const list = [
+    { userId: 11, uuid: 'a1', type: 4 },
+    { userId: '11', uuid: 'a2', type: 31 },
+    { userId: 12, uuid: 'b1', type: 4 },
+    { userId: 11, type: 4 },
+    'junk',
+    { userId: 11, uuid: 7, type: 4 },
+  ]
+
+  it('picks the ids addressed to the user, ids compared loosely, optionally of one kind', () => {
+    expect(ownNoticeIds(list, 11)).toEqual(['a1', 'a2', '7'])
+    expect(ownNoticeIds(list, '11', (n) => n.type === 4)).toEqual(['a1', '7'])
+    expect(ownNoticeIds('not a list', 11)).toEqual([])
+    expect(ownNoticeIds(list, undefined)).toEqual([])
+  })
+
+  it('signs one id or several joined by "," in a form body', async () => {
+    const h = createHarness()
+    h.session.login({ token: { userId: 11, token: 'tok-11', userName: '张科员' }, info: {} })
+    const { office } = scopedBackends(h.client.services, new Scope(h.clock))
+    void signNotices(office, 'x1')
+    void signNotices(office, ['a1', 'a2'])
+    expect(h.net.sent.map((r) => [r.method, r.url, r.headers['content-type'], r.body])).toEqual([
+      [
+        'POST',
+        'http://127.0.0.1:8080/vltx-controller/inForm/setInFormIsOk.do',
+        'application/x-www-form-urlencoded',
+        'userId=11&token=tok-11&uuid=x1',
+      ],
+      [
+        'POST',
+        'http://127.0.0.1:8080/vltx-controller/inForm/setInFormIsOk.do',
+        'application/x-www-form-urlencoded',
+        'userId=11&token=tok-11&uuid=a1%2Ca2',
+      ],
+    ])
+  })
+})

@@ -1,0 +1,407 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from '../../../testing/harness'
+import type { MeetingDetailScreen } from './chakan'
+
+const ROUTE = '/pages/xingzhenghuiyi/chakan/chakan'
+const BASE = 'http://127.0.0.1:8080/vltx-controller/'
+const AUTH = 'userId=11&token=tok-11'
+const DETAIL = 'queryMeetingHeadline.do'
+const LOOKUP = '/app/file/getFile'
+const SEND = 'sendHuiBaoInForm.do'
+const POLL = 'queryHuiBaoInForm.do'
+
+function signedIn(userName = '张科员'): Harness {
+  const h = createHarness({ store: { accessToken: 'at-1' } })
+  h.session.login({ token: { userId: 11, token: 'tok-11', userName }, info: {} })
+  return h
+}
+
+const people = (list: Array<[number, unknown, string]>) =>
+  list.map(([type, userId, userName]) => ({ type, userId, userName }))
+
+function meetingRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    uuid: 'm1',
+    meetingName: '安全生产专题会议',
+    meetingTime: '2026-12-23 09:30',
+    meetingSite: '三楼会议室',
+    meetingType: '专题会议',
+    status: 2,
+    meetingUserList: people([
+      [0, 20, '孙立新'],
+      [0, 21, '赵海燕'],
+      [3, 11, '张科员'],
+    ]),
+    filesList: [],
+    ...overrides,
+  }
+}
+
+const agenda = [
+  {
+    uuid: 'h1',
+    headline: '汛期排查',
+    headlineStatus: 0,
+    inFormList: [],
+    usersList: [
+      { type: 1, userId: 30, userName: '刘志强', isAffirm: 0 },
+      { type: 1, userId: 31, userName: '吴国华', isAffirm: 1 },
+      { type: 2, userId: 32, userName: '陈建国' },
+      { type: 2, userId: 33, userName: '周文静' },
+    ],
+  },
+  {
+    uuid: 'h2',
+    headline: '人事事项',
+    headlineStatus: 1,
+    inFormList: [{ userId: 30, uuid: 'n1', status: 1 }],
+    usersList: [],
+  },
+  {
+    uuid: 'h3',
+    headline: '预算安排',
+    headlineStatus: 1,
+    inFormList: [
+      { userId: 11, uuid: 'n2', status: 0 },
+      { userId: '11', uuid: 'n3', status: 0 },
+      { userId: 40, uuid: 'n4', status: 0 },
+    ],
+    usersList: [],
+  },
+]
+
+function detailAnswer(meeting: unknown = meetingRecord(), headlineList: unknown = agenda) {
+  return { code: 0, data: { meeting, headlineList } }
+}
+
+async function openDetail(answer: unknown = detailAnswer(), h = signedIn()) {
+  h.navigator.start()
+  const detail = h.open<MeetingDetailScreen>(ROUTE, { uuid: 'm1' })
+  h.net.answer(DETAIL, answer)
+  await h.flush()
+  return { h, detail }
+}
+
+describe('the particulars and the agenda', () => {
+  it('loads the meeting and derives people, reporters, labels and the report buttons', async () => {
+    const h = signedIn()
+    h.navigator.start()
+    const detail = h.open<MeetingDetailScreen>(ROUTE, { uuid: 'm1' })
+    expect(detail.state.isShowJilu).toBe(true)
+    const request = h.net.answer(DETAIL, detailAnswer())
+    expect(request.url).toBe(`${BASE}meeting/${DETAIL}?${AUTH}&uuid=m1`)
+    await h.flush()
+
+    expect(detail.state.meeting).toMatchObject({ leader: '孙立新，赵海燕', jilu: '张科员', isShowJilu: true })
+    expect(detail.remark()).toBe('无备注')
+    const [h1, h2, h3] = detail.state.meetingHeadlineList
+    expect(h1).toMatchObject({
+      huibaoren: '刘志强,吴国华（已请假）',
+      liexiren: '陈建国,周文静',
+      title: '汇报议题',
+      showHuibao: true,
+      tongzhiid: [],
+      huibaostatus: false,
+    })
+    expect(detail.headlineRed(h1)).toBe(false)
+    expect(h2).toMatchObject({ huibaostatus: true, showHuibao: false })
+    expect(detail.headlineRed(h2)).toBe(true)
+    expect(h3).toMatchObject({ tongzhiid: ['n2', 'n3'], showHuibao: true })
+    expect(detail.headlineRed(h3)).toBe(true)
+    expect([detail.showStart(), detail.showEnd()]).toEqual([false, true])
+  })
+
+  it.each([
+    ['a recorder id sent as text', 2, '11', [false, false]],
+    ['a meeting not started', 1, 11, [true, false]],
+    ['an ended meeting', 3, 11, [false, false]],
+  ])(
+    '%s: start %s, end %s and no report button unless in progress',
+    async (_, status, recorderId, buttons) => {
+      const meeting = meetingRecord({ status, meetingUserList: people([[3, recorderId, '张科员']]) })
+      const { detail } = await openDetail(detailAnswer(meeting))
+      expect([detail.showStart(), detail.showEnd()]).toEqual(buttons)
+      expect(detail.state.meetingHeadlineList.some((item) => item.showHuibao)).toBe(false)
+    },
+  )
+
+  it('a remark is shown as it is; no recorders leave the recorder line empty', async () => {
+    const meeting = meetingRecord({ remake: '请携带材料', meetingUserList: people([[0, 20, '孙立新']]) })
+    const { detail } = await openDetail(detailAnswer(meeting))
+    expect(detail.remark()).toBe('请携带材料')
+    expect(detail.state.meeting.jilu).toBe('')
+    expect(detail.state.isShowJilu).toBe(false)
+  })
+
+  const visitor = people([
+    [0, 20, '孙立新'],
+    [3, 21, '郑丽娟'],
+  ])
+  const items = [
+    { uuid: 'x1', headline: '甲', headlineStatus: 0, usersList: [{ type: 1, userId: 99, userName: '他人' }] },
+    {
+      uuid: 'x2',
+      headline: '乙',
+      headlineStatus: 0,
+      usersList: [{ type: 2, userId: '11', userName: '张三' }],
+    },
+  ]
+  it.each([
+    ['书记办公会', 'a user only in one item', visitor, ['x2']],
+    ['工委会', 'a user only in one item', visitor, ['x2']],
+    ['工委会扩大会议', 'a type merely containing 工委会', visitor, ['x1', 'x2']],
+    ['书记办公会', 'an attendee by name', people([[0, 50, '张科员']]), ['x1', 'x2']],
+    ['书记办公会', 'a recorder by name', people([[3, 51, '张科员']]), ['x1', 'x2']],
+  ])('a meeting of type %s shows %s the items %j', async (meetingType, _, meetingUserList, shown) => {
+    const meeting = meetingRecord({ meetingType, meetingUserList })
+    const { detail } = await openDetail(detailAnswer(meeting, items))
+    expect(detail.state.meetingHeadlineList.map((i) => i.uuid)).toEqual(shown)
+  })
+
+  it('an empty user name matches no attendee of a confined meeting', async () => {
+    const meeting = meetingRecord({ meetingType: '书记办公会', meetingUserList: visitor })
+    const { detail } = await openDetail(detailAnswer(meeting, items), signedIn(''))
+    expect(detail.state.meetingHeadlineList.map((i) => i.uuid)).toEqual(['x2'])
+  })
+
+  it.each([
+    ['not JSON', 'oops', 'kept'],
+    ['no data', { code: 1, message: '会议不存在' }, 'kept'],
+    ['no meeting and no list', { code: 0, data: { meeting: 'x', headlineList: {} } }, 'empty'],
+    [
+      'lists that are not lists',
+      detailAnswer(meetingRecord({ meetingUserList: 'x', filesList: 3 }), [{ uuid: 'q', usersList: 'y' }, 7]),
+      'one',
+    ],
+  ])('an answer with %s never throws', async (_, body, outcome) => {
+    const { h, detail } = await openDetail()
+    detail.getDetail()
+    h.net.answer(DETAIL, body)
+    await h.flush()
+    const count = detail.state.meetingHeadlineList.length
+    if (outcome === 'kept') expect(count).toBe(3)
+    if (outcome === 'empty') {
+      expect(count).toBe(0)
+      expect(detail.state.meeting).toEqual({ leader: '', jilu: '', isShowJilu: false })
+    }
+    if (outcome === 'one') expect(detail.state.meetingHeadlineList[0]).toMatchObject({ huibaoren: '' })
+  })
+})
+
+describe('the attachment panel', () => {
+  const files = [
+    { origin: 'http://127.0.0.1:8001/seed/Agenda-1.PDF', fileName: '会议议程.pdf' },
+    { origin: 'http://127.0.0.1:8001/seed/photo-1.png', fileName: '现场照片.png' },
+    { origin: 'http://127.0.0.1:8001/seed/none.docx', fileName: '无转换.docx' },
+  ]
+  const converted = (name: string) => ({
+    code: 0,
+    data: {
+      transferedFiles: [{ iconFile: `icon-${name}`, fileName: 'server-name' }],
+      transferedFileImages: [{ imageUrl: `${name}-p1.png` }, 'junk'],
+    },
+  })
+
+  it('looks up every attachment and shows the tiles in the order the answers arrive', async () => {
+    const { h, detail } = await openDetail(detailAnswer(meetingRecord({ filesList: files })))
+    const lookups = h.net.pending(LOOKUP)
+    expect(lookups).toHaveLength(3)
+    expect(lookups[0]).toMatchObject({
+      method: 'POST',
+      url: `http://127.0.0.1:8088/vltx/${LOOKUP}`,
+      headers: { accessToken: 'at-1', 'content-type': 'application/x-www-form-urlencoded' },
+      body: `origin=${encodeURIComponent(files[0].origin)}`,
+    })
+    expect(detail.viewer.state.upload_before_list).toEqual([])
+
+    const origin = (part: string) => (r: { body?: string }) => r.body?.includes(part) === true
+    h.net.answer(origin('photo-1'), converted('photo'))
+    h.net.answer(origin('none.docx'), { code: 0, data: { transferedFiles: [] } })
+    h.net.answer(origin('Agenda-1'), converted('agenda'))
+    await h.flush()
+    expect(detail.viewer.state.upload_before_list).toEqual([
+      {
+        path: 'http://127.0.0.1:8001/seed/photo-1.png',
+        transferedFiles: [{ iconFile: 'icon-photo', fileName: '现场照片.png' }],
+        transferedFileImages: [{ imageUrl: 'photo-p1.png' }],
+      },
+      {
+        path: 'http://127.0.0.1:8001/seed/agenda-1.pdf',
+        transferedFiles: [{ iconFile: 'icon-agenda', fileName: '会议议程.pdf' }],
+        transferedFileImages: [{ imageUrl: 'agenda-p1.png' }],
+      },
+    ])
+    expect(detail.viewer.state.upload_cache_list).toEqual(detail.viewer.state.upload_before_list)
+  })
+
+  it('a reload starts from empty lists, and a lookup of the earlier load lands nowhere', async () => {
+    const { h, detail } = await openDetail(detailAnswer(meetingRecord({ filesList: files.slice(0, 1) })))
+    detail.getDetail()
+    h.net.answer(DETAIL, detailAnswer(meetingRecord({ filesList: [] })))
+    await h.flush()
+    h.net.answer(LOOKUP, converted('agenda'))
+    await h.flush()
+    expect(detail.viewer.state.upload_before_list).toEqual([])
+    expect(detail.viewer.state.upload_cache_list).toEqual([])
+  })
+
+  it.each([
+    ['not JSON', 'x'],
+    ['data a list', { data: [] }],
+    ['first file not a record', { data: { transferedFiles: ['a', { iconFile: 'x' }] } }],
+  ])('a lookup answer with %s gives no tile', async (_, body) => {
+    const { h, detail } = await openDetail(detailAnswer(meetingRecord({ filesList: files.slice(0, 1) })))
+    h.net.answer(LOOKUP, body)
+    await h.flush()
+    expect(detail.viewer.state.upload_before_list).toEqual([])
+  })
+})
+
+describe('actions on the meeting and its items', () => {
+  it.each([
+    [1, '1'],
+    [2, '2'],
+  ])('start or end sends type %s and any answer reloads the detail', async (status, type) => {
+    const { h, detail } = await openDetail(detailAnswer(meetingRecord({ status })))
+    detail.huiyi(type as '1' | '2')
+    expect(h.net.answer('startOrEndMeeting.do', { code: 1, message: '无权操作' })).toMatchObject({
+      method: 'POST',
+      url: `${BASE}meeting/startOrEndMeeting.do`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `${AUTH}&uuid=m1&type=${type}`,
+    })
+    await h.flush()
+    expect(h.net.pending(DETAIL)).toHaveLength(1)
+  })
+
+  it('signs for an item\'s notices of the user: success reloads, failure says "签收失败"', async () => {
+    const { h, detail } = await openDetail()
+    detail.qianshou(detail.state.meetingHeadlineList[2])
+    expect(h.net.answer('setInFormIsOk.do', { code: 0 }).body).toBe(`${AUTH}&uuid=n2%2Cn3`)
+    await h.flush()
+    expect(h.feedback.toasts).toEqual([{ text: '签收成功', duration: 2000 }])
+    h.net.answer(DETAIL, detailAnswer())
+    await h.flush()
+    detail.qianshou(detail.state.meetingHeadlineList[2])
+    h.net.answer('setInFormIsOk.do', { code: 1, message: '已签收' })
+    await h.flush()
+    expect(h.feedback.lastToast).toEqual({ text: '签收失败', duration: 2000 })
+    expect(h.net.pending(DETAIL)).toEqual([])
+  })
+
+  it('opens the attachments and messages of an item with its id', async () => {
+    const { h, detail } = await openDetail()
+    detail.fujian(detail.state.meetingHeadlineList[0])
+    expect(h.top()!.route.path).toBe('/pages/xingzhenghuiyi/chakan/fujian/fujian')
+    expect(h.top()!.params).toEqual({ id: 'h1' })
+    h.navigator.back()
+    detail.liuyan(detail.state.meetingHeadlineList[1])
+    expect(h.top()!.route.path).toBe('/pages/xingzhenghuiyi/chakan/liuyan/liuyan')
+    expect(h.top()!.params).toEqual({ id: 'h2' })
+    h.net.reset()
+    h.navigator.back()
+    expect(h.net.find(DETAIL)).toEqual([])
+  })
+})
+
+describe('the report countdown', () => {
+  async function counting() {
+    const opened = await openDetail()
+    opened.detail.jishi(0)
+    return { ...opened, item: () => opened.detail.state.meetingHeadlineList[0] }
+  }
+
+  it('sends the report notice, shows 59 at once and polls at 55, 50, ..., 5', async () => {
+    const { h, detail, item } = await counting()
+    expect(item().title).toBe('59')
+    expect(h.net.answer(SEND, 'not even JSON')).toMatchObject({
+      method: 'POST',
+      url: `${BASE}meeting/${SEND}`,
+      body: `${AUTH}&uuid=h1`,
+    })
+    await h.flush()
+    expect(h.feedback.toasts).toEqual([{ text: '已发送汇报通知', duration: 2000 }])
+
+    detail.jishi(0)
+    expect(h.net.find(SEND)).toHaveLength(1)
+
+    const seen: string[] = []
+    const polledAt: string[] = []
+    for (let second = 1; second <= 59; second++) {
+      await h.advance(1000)
+      seen.push(item().title)
+      for (const poll of h.net.pending(POLL)) {
+        polledAt.push(item().title)
+        expect(poll).toMatchObject({
+          method: 'GET',
+          url: `${BASE}meeting/${POLL}?${AUTH}&uuid=h1`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        })
+        h.net.answer(POLL, { code: 0, data: 0 })
+      }
+      await h.flush()
+    }
+    expect(seen.slice(0, 3)).toEqual(['58', '57', '56'])
+    expect(seen.slice(-2)).toEqual(['1', '汇报议题'])
+    expect(polledAt).toEqual(['55', '50', '45', '40', '35', '30', '25', '20', '15', '10', '5'])
+    expect(item().showHuibao).toBe(true)
+    expect(h.top()!.scope.activeTimers).toBe(0)
+
+    detail.jishi(0)
+    expect(h.net.find(SEND)).toHaveLength(2)
+  })
+
+  it('a poll answering 1 hides the button with "<headline>议题已签收" and stops the count', async () => {
+    const { h, item } = await counting()
+    await h.advance(19000)
+    expect(item().title).toBe('40')
+    h.net.answer(POLL, { code: 0, data: 0 })
+    h.net.answer(POLL, { code: 0, data: 0 })
+    h.net.answer(POLL, { code: 0, data: 0 })
+    h.net.answer(POLL, { code: 0, data: 1 })
+    await h.flush()
+    expect(item().showHuibao).toBe(false)
+    expect(h.feedback.toastTexts).toEqual(['汛期排查议题已签收'])
+    await h.advance(5000)
+    expect(item().title).toBe('40')
+    expect(h.net.pending(POLL)).toEqual([])
+    expect(h.top()!.scope.activeTimers).toBe(0)
+  })
+
+  it('a late poll answer still hides the button; a poll without answer lets the count go on', async () => {
+    const { h, item } = await counting()
+    await h.advance(4000)
+    h.net.fail(POLL)
+    await h.advance(5000)
+    expect(item().title).toBe('50')
+    await h.advance(2000)
+    h.net.answer(POLL, { code: 0, data: '1' })
+    await h.flush()
+    expect(item()).toMatchObject({ showHuibao: false, title: '48' })
+  })
+
+  it('stops when the screen closes: no tick, no poll, no toast afterwards', async () => {
+    const { h } = await counting()
+    await h.advance(3000)
+    const clockTimers = h.clock.pending
+    h.navigator.back()
+    expect(h.clock.pending).toBeLessThan(clockTimers)
+    h.net.answer(SEND, { code: 0 })
+    h.net.reset()
+    await h.advance(60000)
+    expect(h.net.sent).toEqual([])
+    expect(h.feedback.toasts).toEqual([])
+  })
+
+  it('after a reload the countdown goes on with the item at the same position', async () => {
+    const { h, detail } = await counting()
+    await h.advance(2000)
+    detail.getDetail()
+    h.net.answer(DETAIL, detailAnswer(meetingRecord(), [{ ...agenda[0], uuid: 'h9', headline: '新议题' }]))
+    await h.flush()
+    expect(detail.state.meetingHeadlineList[0].title).toBe('汇报议题')
+    await h.advance(3000)
+    expect(detail.state.meetingHeadlineList[0].title).toBe('54')
+    expect(h.net.pending(POLL).map((p) => p.params.uuid)).toEqual(['h9'])
+  })
+})

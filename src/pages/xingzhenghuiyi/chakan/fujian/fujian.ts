@@ -1,0 +1,61 @@
+import { reactive } from 'vue'
+import { downloadAddress } from '../../../../backend/download'
+import { REQUEST_TIMEOUT_MS } from '../../../../backend/clients'
+import { asList, asShown, isRecord, pick, type Rec } from '../../../../backend/read'
+import type { ScreenContext } from '../../../context'
+
+/** Extensions opened in the picture preview; the comparison is case-sensitive, so "JPG" is a document. */
+export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'bmp', 'png']
+
+/** Everything after the first ".", or the whole name when it has none. */
+export function extensionOf(fileName: string): string {
+  const dot = fileName.indexOf('.')
+  return dot < 0 ? fileName : fileName.slice(dot + 1)
+}
+
+export function createScreen(ctx: ScreenContext) {
+  const { http, pictures } = ctx.platform
+
+  const state = reactive({
+    list: [] as Rec[],
+  })
+
+  function onLoad(params: Record<string, string>): void {
+    void getList(params.id ?? '')
+  }
+
+  async function getList(id: string): Promise<void> {
+    if (!ctx.session.officeToken) return
+    const answer = await ctx.office.get('file/queryFiles.do', { uuid: id })
+    state.list = asList(pick(answer.body, 'data')).filter(isRecord)
+  }
+
+  /** Downloads a document and hands it to the phone's document opener; a failure ends silently. */
+  async function openDocument(url: string): Promise<void> {
+    const controller = new AbortController()
+    const timer = ctx.scope.setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+    ctx.scope.onDispose(() => controller.abort())
+    try {
+      const file = await ctx.scope.deliver(http.download(url, controller.signal))
+      if (file.status !== 200) return
+      await pictures.openDocument(file.tempFilePath).catch(() => undefined)
+    } finally {
+      ctx.scope.clearTimeout(timer)
+    }
+  }
+
+  function chakan(entry: Rec): void {
+    const fileName = asShown(entry.fileName) ?? ''
+    const url = downloadAddress(
+      ctx.session.state.globalUrl,
+      asShown(entry.pdfPath) ?? '',
+      asShown(entry.saveName) ?? '',
+    )
+    if (PICTURE_EXTENSIONS.includes(extensionOf(fileName))) pictures.preview({ urls: [url], current: 0 })
+    else void openDocument(url)
+  }
+
+  return { state, onLoad, chakan }
+}
+
+export type AttachmentsScreen = ReturnType<typeof createScreen>
