@@ -4,7 +4,7 @@
 // Open /dev/pictures.html?login=<account>&password=<password> to sign in to the work-log backend first,
 // or ?token=<accessToken> to use a token; without either the token stored by the app is used.
 import { createApp, reactive } from 'vue'
-import { scopedBackends, type Services } from '../src/backend/clients'
+import { scopedBackends, servicesOf } from '../src/backend/clients'
 import { asText, pick } from '../src/backend/read'
 import { Scope } from '../src/backend/scope'
 import { attachmentRecord } from '../src/components/vorn-upimg/records'
@@ -28,14 +28,7 @@ const SEED_ATTACHMENTS = [
 const platform = createWebPlatform(versionName, deployment)
 const session = new Session(platform.store, deployment)
 const scope = new Scope(platform.clock)
-const services: Services = {
-  http: platform.http,
-  clock: platform.clock,
-  feedback: platform.feedback,
-  store: platform.store,
-  session,
-  deployment,
-}
+const services = servicesOf(platform, session, deployment)
 const { worklog } = scopedBackends(services, scope)
 
 const page = reactive({ signedIn: false, note: '正在登录…', changes: 0, fileUrl: '' })

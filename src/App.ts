@@ -1,6 +1,6 @@
 import type { Deployment } from './config/deployment'
 import { FORM_TYPE } from './backend/wire'
-import { scopedBackends, type Backends, type Services } from './backend/clients'
+import { scopedBackends, servicesOf, type Backends, type Services } from './backend/clients'
 import { asList, asRecord, asText, pick } from './backend/read'
 import { Scope } from './backend/scope'
 import { Navigator } from './navigation/navigator'
@@ -128,14 +128,7 @@ export function createClient(
   options: { readyAtOnce?: boolean; screens?: Record<string, (ctx: ScreenContext) => unknown> } = {},
 ): Client {
   const session = new Session(platform.store, deployment)
-  const services: Services = {
-    http: platform.http,
-    clock: platform.clock,
-    feedback: platform.feedback,
-    store: platform.store,
-    session,
-    deployment,
-  }
+  const services = servicesOf(platform, session, deployment)
   const screens = { ...SCREENS, ...(options.screens ?? {}) } as typeof SCREENS
   const screenFor = (path: string): ScreenFactory | undefined => {
     const make = screens[path]

@@ -1,5 +1,13 @@
 import type { Deployment } from '../config/deployment'
-import type { Clock, Feedback, Http, KeyValueStore, WireRequest, WireResponse } from '../platform/types'
+import type {
+  Clock,
+  Feedback,
+  Http,
+  KeyValueStore,
+  Platform,
+  WireRequest,
+  WireResponse,
+} from '../platform/types'
 import { TransportError } from '../platform/types'
 import type { Session } from '../session/session'
 import { StoreKey } from '../session/keys'
@@ -17,6 +25,21 @@ export interface Services {
   store: KeyValueStore
   session: Session
   deployment: Deployment
+}
+
+export function servicesOf(
+  platform: Pick<Platform, 'http' | 'clock' | 'feedback' | 'store'>,
+  session: Session,
+  deployment: Deployment,
+): Services {
+  return {
+    http: platform.http,
+    clock: platform.clock,
+    feedback: platform.feedback,
+    store: platform.store,
+    session,
+    deployment,
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 // A host for the picture components on the fake platform: what a screen context would hand them.
-import { scopedBackends, type Services } from '../backend/clients'
+import { scopedBackends, servicesOf } from '../backend/clients'
 import { Scope } from '../backend/scope'
 import { deployment as defaultDeployment, type Deployment } from '../config/deployment'
 import { createFakePlatform } from '../platform/fake'
@@ -24,14 +24,7 @@ export function createHost(store: Record<string, unknown> = { accessToken: 'toke
   const platform = createFakePlatform({ store })
   const session = new Session(platform.store, testDeployment)
   const scope = new Scope(platform.clock)
-  const services: Services = {
-    http: platform.http,
-    clock: platform.clock,
-    feedback: platform.feedback,
-    store: platform.store,
-    session,
-    deployment: testDeployment,
-  }
+  const services = servicesOf(platform, session, testDeployment)
   const { worklog } = scopedBackends(services, scope)
   return { platform, session, scope, worklog }
 }
