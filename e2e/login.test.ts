@@ -18,6 +18,8 @@ describe('signing in', () => {
     expect(await topScreen(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
     expect(await topScreen(page).locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
+    // the home screen's lost sign-in and the first show agree on one login screen, the only screen
+    await expect.poll(() => page.locator('section.screen').count()).toBe(1)
 
     await topScreen(page).getByRole('button', { name: '登 录' }).tap()
     await expect.poll(() => page.getByText('请先阅读并同意用户协议和隐私申明后再登录').isVisible()).toBe(true)
@@ -74,7 +76,7 @@ describe('the legal links and the back button', () => {
     await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('用户协议')
     await page.goBack()
     await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
-    expect(await page.locator('section.screen').count()).toBe(2)
+    expect(await page.locator('section.screen').count()).toBe(1)
   })
 })
 

@@ -100,7 +100,7 @@ export async function settled(page: Page, quietMs = 500): Promise<void> {
 /** Signs in through the login screen as a user would. */
 export async function signIn(page: Page, loginName: string, password: string): Promise<void> {
   await settled(page)
-  // a first run may leave two login screens stacked; the top one is the one the user sees
+  // the login screen the user sees is the top one (screens below stay mounted, hidden)
   const screen = topScreen(page)
   await screen.getByPlaceholder('请输入账号').fill(loginName)
   await screen.getByPlaceholder('请输入密码').fill(password)

@@ -2,17 +2,25 @@ import { createApp } from 'vue'
 import { deployment, versionName } from './config/deployment'
 import { createWebPlatform } from './platform/web'
 import { createClient } from './App'
+import { HISTORY_NAME } from './session/keys'
 import AppShell from './shell/AppShell.vue'
 import './shell/global.css'
 
 const platform = createWebPlatform(versionName, deployment)
 const client = createClient(platform, deployment)
 
-client.root.onLaunch()
-void client.root.onShow()
-client.navigator.start()
+async function launch(): Promise<void> {
+  // The login history is opened before launch (the splash is still up), so that the first show decides
+  // between re-login and the login screen before the home screen is ready, as on a phone whose secure
+  // storage answers at once.
+  await platform.credentials.get(HISTORY_NAME).catch(() => undefined)
+  client.root.onLaunch()
+  void client.root.onShow()
+  client.navigator.start()
+  createApp(AppShell, { navigator: client.navigator }).mount('#app')
+}
 
-createApp(AppShell, { navigator: client.navigator }).mount('#app')
+void launch()
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void client.root.onShow()

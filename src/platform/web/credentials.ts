@@ -24,6 +24,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
  */
 export class WebCredentials implements CredentialStore {
   private dbPromise: Promise<IDBDatabase> | undefined
+  /** Secrets this run has opened or written, decrypted; the only copy where WebCrypto is missing. */
   private readonly volatile = new Map<string, unknown>()
 
   private get available(): boolean {
@@ -56,23 +57,30 @@ export class WebCredentials implements CredentialStore {
   }
 
   async get(name: string): Promise<unknown> {
-    if (!this.available) return this.volatile.get(name)
+    // what this run has opened once stays at hand, so that reads at start-up settle at once
+    if (this.volatile.has(name) || !this.available) return structuredClone(this.volatile.get(name))
     const db = await this.db()
     const sealed = (await requestResult(db.transaction(SECRETS).objectStore(SECRETS).get(name))) as
       Sealed | undefined
-    if (!sealed) return undefined
+    if (!sealed) {
+      this.volatile.set(name, undefined)
+      return undefined
+    }
     try {
       const key = await this.key()
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
-      return JSON.parse(new TextDecoder().decode(plain))
+      const value: unknown = JSON.parse(new TextDecoder().decode(plain))
+      this.volatile.set(name, value)
+      return structuredClone(value)
     } catch {
       return undefined
     }
   }
 
   async set(name: string, value: unknown): Promise<void> {
+    const copy: unknown = JSON.parse(JSON.stringify(value ?? null))
     if (!this.available) {
-      this.volatile.set(name, value)
+      this.volatile.set(name, copy)
       return
     }
     const key = await this.key()
@@ -80,7 +88,7 @@ export class WebCredentials implements CredentialStore {
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
       key,
-      new TextEncoder().encode(JSON.stringify(value)),
+      new TextEncoder().encode(JSON.stringify(copy)),
     )
     const db = await this.db()
     await requestResult(
@@ -89,6 +97,7 @@ export class WebCredentials implements CredentialStore {
         .objectStore(SECRETS)
         .put({ iv, data } satisfies Sealed, name),
     )
+    this.volatile.set(name, copy)
   }
 
   async clear(): Promise<void> {
