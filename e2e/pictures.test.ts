@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import { encodePng, Raster } from '../sandbox/files/raster'
@@ -11,14 +11,12 @@ import { startJourney, type Journey } from './support'
 
 let journey: Journey
 let pictureDir: string
-const contexts: BrowserContext[] = []
 
 beforeAll(async () => {
   journey = await startJourney()
   pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-pictures-'))
 })
 afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined)
   await journey?.close()
   if (pictureDir) rmSync(pictureDir, { recursive: true, force: true })
 })
@@ -39,18 +37,9 @@ function writePng(name: string, options: { colour?: [number, number, number]; no
 }
 
 async function openDevPage(): Promise<Page> {
-  const context = await journey.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  contexts.push(context)
-  const page = await context.newPage()
   const clerk = account('keyuan')
   const query = new URLSearchParams({ login: clerk.loginName, password: clerk.password })
-  await page.goto(`${journey.sandbox.clientUrl}dev/pictures.html?${query}`)
+  const { page } = await journey.phone(`dev/pictures.html?${query}`)
   await expect.poll(() => page.locator('.dev-page').getAttribute('data-signed-in')).toBe('true')
   return page
 }

@@ -21,8 +21,8 @@ function findChromium(): string {
 export interface Journey {
   sandbox: Sandbox
   browser: Browser
-  /** A fresh phone: its own storage, the app opened at the start address. */
-  phone(): Promise<{ context: BrowserContext; page: Page }>
+  /** A fresh phone: its own storage, the app (or another page of the client's origin) opened. */
+  phone(address?: string): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
@@ -54,7 +54,7 @@ export async function startJourney(options: { offerUpdate?: boolean } = {}): Pro
   return {
     sandbox,
     browser,
-    async phone() {
+    async phone(address = '') {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
@@ -64,7 +64,7 @@ export async function startJourney(options: { offerUpdate?: boolean } = {}): Pro
       })
       contexts.push(context)
       const page = await context.newPage()
-      await page.goto(sandbox.clientUrl)
+      await page.goto(sandbox.clientUrl + address)
       return { context, page }
     },
     async close() {

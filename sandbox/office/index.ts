@@ -21,8 +21,6 @@ export type OfficeRoutes = Routes<OfficeUser>
 export async function registerOffice(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
-      // every area gets the context, for the addresses it hands out
-      void context
       const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
       registerSystem(routes, db)
       registerCounts(routes, db)

@@ -20,8 +20,6 @@ export type WorklogRoutes = Routes<WorklogUser>
 export async function registerWorklog(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
-      // every area gets the context, for the addresses it hands out
-      void context
       const routes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req))
       registerLogin(routes, db)
       registerFileCalls(routes, db, context)
