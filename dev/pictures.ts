@@ -5,8 +5,8 @@
 // or ?token=<accessToken> to use a token; without either the token stored by the app is used.
 import { createApp, reactive } from 'vue'
 import { scopedBackends, servicesOf } from '../src/backend/clients'
-import { asText, pick } from '../src/backend/read'
-import { Scope } from '../src/backend/scope'
+import { asText, pick } from '../src/core/read'
+import { Scope } from '../src/core/scope'
 import { attachmentRecord } from '../src/components/vorn-upimg/records'
 import { createUploader } from '../src/components/vorn-upimg/uploader'
 import { createViewer } from '../src/components/vorn-upimg/viewer'

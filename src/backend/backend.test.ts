@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { scopedBackends } from './clients'
-import { Scope } from './scope'
-import { isSuccess } from './read'
+import { Scope } from '../core/scope'
+import { isSuccess } from '../core/read'
 import { createHarness, flush } from '../testing/harness'
 
 function setup(store: Record<string, unknown> = {}) {

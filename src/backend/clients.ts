@@ -12,7 +12,7 @@ import { TransportError } from '../platform/types'
 import type { Session } from '../session/session'
 import { StoreKey } from '../session/keys'
 import { FORM_TYPE, formRequest, headerValue, type Params, type RequestSpec } from './wire'
-import type { Scope } from './scope'
+import type { Scope } from '../core/scope'
 
 export const REQUEST_TIMEOUT_MS = 60000
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '../testing/harness'
 import { scopedBackends } from './clients'
 import { ownNoticeIds, signNotices } from './notices'
-import { Scope } from './scope'
+import { Scope } from '../core/scope'
 
 describe('notices of the signed-in user', () => {
   const list = [

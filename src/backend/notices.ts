@@ -1,5 +1,5 @@
 import type { Answer, Client } from './clients'
-import { asList, asRecord, asShown, sameId, type Rec } from './read'
+import { asList, asRecord, asShown, sameId, type Rec } from '../core/read'
 import { FORM_TYPE } from './wire'
 
 export const SIGN_PATH = 'inForm/setInFormIsOk.do'

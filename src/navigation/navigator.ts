@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Clock } from '../platform/types'
-import { Scope } from '../backend/scope'
+import { Scope } from '../core/scope'
 import { paramsAsText, resolvePath, splitAddress } from './address'
 import { ENTRY_ROUTE, findRoute, type RouteEntry } from './registry'
 import type { ScreenModel, ScreenNav } from './screen'

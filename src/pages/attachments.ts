@@ -3,7 +3,7 @@
 import type { PictureRecord, TransferedFile, TransferedFileImage } from '../components/vorn-upimg/types'
 import type { Viewer } from '../components/vorn-upimg/viewer'
 import type { Client } from '../backend/clients'
-import { asList, asRecord, asShown, asText, isRecord, pick, type Rec } from '../backend/read'
+import { asList, asRecord, asShown, asText, isRecord, pick, type Rec } from '../core/read'
 
 function records(value: unknown): Rec[] {
   return asList(value).filter(isRecord)

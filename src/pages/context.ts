@@ -1,6 +1,6 @@
 import type { Deployment } from '../config/deployment'
 import type { Client } from '../backend/clients'
-import type { Scope } from '../backend/scope'
+import type { Scope } from '../core/scope'
 import type { ScreenNav } from '../navigation/screen'
 import type { Platform } from '../platform/types'
 import type { Session } from '../session/session'

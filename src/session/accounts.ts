@@ -1,5 +1,5 @@
 import type { CredentialStore } from '../platform/types'
-import { asList, asText, isRecord } from '../backend/read'
+import { asList, asText, isRecord } from '../core/read'
 
 /** An account registered on this phone. Nothing signs in with it; logins always go to the backends. */
 export interface LocalAccount {

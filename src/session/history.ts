@@ -1,5 +1,5 @@
 import type { CredentialStore } from '../platform/types'
-import { asList, asText, isRecord } from '../backend/read'
+import { asList, asText, isRecord } from '../core/read'
 import { HISTORY_NAME } from './keys'
 
 export interface LoginEntry {

@@ -1,6 +1,6 @@
 // The work-log roles and what they open. The home screen, the work-log hub and the weekly review all read
 // the same profile and build the same role text, so the table and the rules live here once.
-import { asList, asRecord, asText, pick, type Rec } from '../backend/read'
+import { asList, asRecord, asText, pick, type Rec } from '../core/read'
 
 /** Role names exactly as the work-log backend sends them. */
 export const Role = {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Deployment } from '../config/deployment'
 import type { KeyValueStore } from '../platform/types'
-import { asRecord, asText, isRecord, type Rec } from '../backend/read'
+import { asRecord, asText, isRecord, type Rec } from '../core/read'
 import { StoreKey } from './keys'
 
 /**

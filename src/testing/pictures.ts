@@ -1,6 +1,6 @@
 // A host for the picture components on the fake platform: what a screen context would hand them.
 import { scopedBackends, servicesOf } from '../backend/clients'
-import { Scope } from '../backend/scope'
+import { Scope } from '../core/scope'
 import { deployment as defaultDeployment, type Deployment } from '../config/deployment'
 import { createFakePlatform } from '../platform/fake'
 import type { ChosenFile } from '../platform/types'

@@ -1,6 +1,6 @@
 // The rules the uploader and both viewers share: which record is a picture, what the grid shows in which
 // order, what a tap previews, and the responsive length unit of the tiles.
-import { asList, asRecord, asText, isRecord } from '../../backend/read'
+import { asList, asRecord, asText, isRecord } from '../../core/read'
 import type { PictureRecord } from './types'
 
 /** The most records a picture list may hold; the add tile goes at this count. */

@@ -1,6 +1,6 @@
 // How hosts turn backend answers into picture records. Kept beside the components so that every host
 // builds them alike.
-import { asList, asRecord, asText, pick } from '../../backend/read'
+import { asList, asRecord, asText, pick } from '../../core/read'
 import type { PictureRecord, TransferedFile, TransferedFileImage } from './types'
 
 /**

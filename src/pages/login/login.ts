@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asRecord, envelope, isSuccess, pick } from '../../backend/read'
+import { asRecord, envelope, isSuccess, pick } from '../../core/read'
 import { readHistory, rememberLogin, type LoginEntry } from '../../session/history'
 import { StoreKey } from '../../session/keys'
 import { fullStoredUser, writeStoredUser } from '../../session/session'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asRecord, asShown, asText, envelope, isSuccess, pick, type Rec } from '../../backend/read'
+import { asRecord, asShown, asText, envelope, isSuccess, pick, type Rec } from '../../core/read'
 import type { TimerId } from '../../platform/types'
 import { readHistory } from '../../session/history'
 import { StoreKey } from '../../session/keys'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asShown, envelope, isSuccess, pick } from '../../backend/read'
+import { asShown, envelope, isSuccess, pick } from '../../core/read'
 import { signOutCompletely } from '../../session/signout'
 import type { ScreenContext } from '../context'
 

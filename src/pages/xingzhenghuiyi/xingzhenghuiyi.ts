@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { ownNoticeIds, signNotices } from '../../backend/notices'
-import { asList, asRecord, asShown, envelope, isSuccess, pick, sameId, type Rec } from '../../backend/read'
+import { asList, asRecord, asShown, envelope, isSuccess, pick, sameId, type Rec } from '../../core/read'
 import type { ScreenContext } from '../context'
 
 export const DAY_MS = 86_400_000

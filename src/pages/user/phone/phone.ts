@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asList, asRecord, asShown, isRecord, isSuccess, pick, type Rec } from '../../../backend/read'
+import { asList, asRecord, asShown, isRecord, isSuccess, pick, type Rec } from '../../../core/read'
 import type { ScreenContext } from '../../context'
 
 /** A person as received, the two fields the screen shows read as text ("" when missing). */

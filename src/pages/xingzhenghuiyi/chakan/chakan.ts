@@ -11,7 +11,7 @@ import {
   pick,
   sameId,
   type Rec,
-} from '../../../backend/read'
+} from '../../../core/read'
 import { FORM_TYPE } from '../../../backend/wire'
 import { fillAttachments } from '../../attachments'
 import type { ScreenContext } from '../../context'

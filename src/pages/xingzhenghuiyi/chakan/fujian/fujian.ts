@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { downloadAddress } from '../../../../backend/download'
 import { REQUEST_TIMEOUT_MS } from '../../../../backend/clients'
-import { asList, asShown, isRecord, pick, type Rec } from '../../../../backend/read'
+import { asList, asShown, isRecord, pick, type Rec } from '../../../../core/read'
 import type { ScreenContext } from '../../../context'
 
 /** Extensions opened in the picture preview; the comparison is case-sensitive, so "JPG" is a document. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asList, isRecord, isSuccess, pick, type Rec } from '../../../../backend/read'
+import { asList, isRecord, isSuccess, pick, type Rec } from '../../../../core/read'
 import type { ScreenContext } from '../../../context'
 
 export const TOAST_MS = 2000
