@@ -3,18 +3,18 @@ import { FORM_TYPE } from './backend/wire'
 import { scopedBackends, servicesOf, type Backends, type Services } from './backend/clients'
 import { asList, asRecord, asText, pick } from './core/read'
 import { Scope } from './core/scope'
-import { Navigator } from './navigation/navigator'
-import type { ScreenFactory } from './navigation/navigator'
+import { Navigator, type ScreenFactory, type ScreenLookup } from './navigation/navigator'
+import { LOGIN_ROUTE } from './navigation/registry'
 import type { Platform, PushMessage } from './platform/types'
 import { readHistory } from './session/history'
 import { StoreKey } from './session/keys'
 import { readStoredUser, Session, shortStoredUser, writeStoredUser } from './session/session'
-import { SCREENS } from './pages/screens'
-import type { ScreenContext } from './pages/context'
+import { FIRST_SCREENS, LATER_SCREENS, VIEWS } from './pages/screens'
+import type { ScreenContext, ScreenMaker } from './pages/context'
+import { toastFailure } from './backend/call'
 
 export const APP_CODE = 'qrn-vltx'
 export const LOCAL_MESSAGE = 'LocalMSG'
-const LOGIN_ROUTE = '/pages/login/login'
 
 function asPayloadText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -125,24 +125,46 @@ export interface Client {
 export function createClient(
   platform: Platform,
   deployment: Deployment,
-  options: { readyAtOnce?: boolean; screens?: Record<string, (ctx: ScreenContext) => unknown> } = {},
+  options: {
+    readyAtOnce?: boolean
+    /** Screen makers at hand by route (tests), used before the app's own. */
+    screens?: Record<string, ScreenMaker>
+  } = {},
 ): Client {
   const session = new Session(platform.store, deployment)
   const services = servicesOf(platform, session, deployment)
-  const screens = { ...SCREENS, ...(options.screens ?? {}) } as typeof SCREENS
-  const screenFor = (path: string): ScreenFactory | undefined => {
-    const make = screens[path]
+  const makers = new Map<string, ScreenMaker | undefined>()
+  for (const [path, module] of Object.entries(FIRST_SCREENS)) makers.set(path, module.createScreen)
+  for (const [path, make] of Object.entries(options.screens ?? {})) makers.set(path, make)
+
+  const factoryOf = (make: ScreenMaker | undefined): ScreenFactory | undefined => {
     if (!make) return undefined
-    return (seed) =>
-      make({
+    return (seed) => {
+      const backends = scopedBackends(services, seed.scope)
+      const context: ScreenContext = {
         platform,
         session,
         deployment,
-        ...scopedBackends(services, seed.scope),
+        call: backends.call,
+        download: backends.download,
+        toastFailure: (outcome, toast) => toastFailure(platform.feedback, outcome, toast),
+        office: backends.office,
+        worklog: backends.worklog,
         nav: seed.nav,
         scope: seed.scope,
-        params: seed.params,
-      })
+      }
+      return make(context)
+    }
+  }
+  const screenFor = (path: string): ScreenLookup => {
+    if (makers.has(path)) return factoryOf(makers.get(path))
+    const load = LATER_SCREENS[path]
+    if (!load) return undefined
+    // the view comes with its model, so the screen shows as soon as it is created
+    return Promise.all([load(), VIEWS[path]?.()]).then(([module]) => {
+      makers.set(path, module.createScreen)
+      return factoryOf(module.createScreen)
+    })
   }
   const navigator = new Navigator({
     clock: platform.clock,

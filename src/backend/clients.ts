@@ -1,6 +1,7 @@
 import type { Deployment } from '../config/deployment'
 import type {
   Clock,
+  DownloadedFile,
   Feedback,
   Http,
   KeyValueStore,
@@ -13,6 +14,7 @@ import type { Session } from '../session/session'
 import { StoreKey } from '../session/keys'
 import { FORM_TYPE, formRequest, headerValue, type Params, type RequestSpec } from './wire'
 import type { Scope } from '../core/scope'
+import { outcomeOf, type Call } from './call'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -112,11 +114,43 @@ export interface Backends {
   office: Client
   worklog: Client
   update: Client
+  /** A declared endpoint, answered with its typed outcome; transport failures arrive as unreached. */
+  call: Call
+  /** Fetches a file with the request time-out; undefined when nothing arrived. */
+  download(url: string): Promise<DownloadedFile | undefined>
 }
 
-/** The clients of one scope: answers reach the caller only while the scope lives, transport failures never. */
+const WIRES = { office: officeWire, worklog: worklogWire, update: updateWire } as const
+
+/** The clients of one scope: answers reach the caller only while the scope lives. */
 export function scopedBackends(services: Services, scope: Scope): Backends {
   const make = (form: (services: Services, spec: RequestSpec) => WireRequest) =>
     client((spec) => scope.deliver(transmit(services, form(services, spec), spec.loading)))
-  return { office: make(officeWire), worklog: make(worklogWire), update: make(updateWire) }
+  const call: Call = (endpoint, data, options) => {
+    const spec: RequestSpec = {
+      path: endpoint.path,
+      method: endpoint.method,
+      data,
+      header: { ...endpoint.header, ...options?.header },
+      loading: options?.loading,
+    }
+    const sent = transmit(services, WIRES[endpoint.service](services, spec), spec.loading).then(
+      (answer) => outcomeOf(endpoint, answer.status, answer.body),
+      () => outcomeOf(endpoint, undefined, undefined),
+    )
+    return scope.deliver(sent)
+  }
+  const download = async (url: string): Promise<DownloadedFile | undefined> => {
+    const controller = new AbortController()
+    const timer = services.clock.setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+    // a closed screen abandons its download instead of leaving it to run to the time-out
+    scope.onDispose(() => controller.abort())
+    const sent = services.http.download(url, controller.signal).then(
+      (file) => file,
+      () => undefined,
+    )
+    sent.finally(() => services.clock.clearTimeout(timer)).catch(() => undefined)
+    return scope.deliver(sent)
+  }
+  return { office: make(officeWire), worklog: make(worklogWire), update: make(updateWire), call, download }
 }

@@ -33,10 +33,17 @@ export interface ScreenSeed {
 
 export type ScreenFactory = (seed: ScreenSeed) => ScreenModel
 
+/** A route's model: at hand, still loading (its chunk), or none (the placeholder shows). */
+export type ScreenLookup = ScreenFactory | Promise<ScreenFactory | undefined> | undefined
+
 export interface NavigatorOptions {
   clock: Clock
-  /** The model factory of a route whose screen is built; undefined shows the placeholder. */
-  screenFor(path: string): ScreenFactory | undefined
+  /**
+   * The model factory of a route whose screen is built; undefined shows the placeholder. A promise is a
+   * screen whose code still has to load: the move waits for it. A rejected load opens nothing, and a
+   * later move tries again.
+   */
+  screenFor(path: string): ScreenLookup
   /** Leaves the app (a back on the last screen). */
   quit(): void
   /** Call on-ready at once instead of waiting for the shell to display the screen (tests). */
@@ -52,6 +59,8 @@ const placeholder: ScreenFactory = () => ({})
 export class Navigator {
   readonly stack: ScreenInstance[] = shallowReactive([])
   private readonly tabs = new Map<string, ScreenInstance>()
+  /** Moves waiting for their screen's code, so a second tap meanwhile does not open it twice. */
+  private readonly waiting = new Set<string>()
   private nextId = 1
 
   constructor(private readonly options: NavigatorOptions) {}
@@ -70,22 +79,28 @@ export class Navigator {
     if (this.stack.length === 0) this.relaunch(ENTRY_ROUTE)
   }
 
-  open(address: string, params?: Record<string, unknown>, from?: string): boolean {
+  /**
+   * Opens a screen above the top one. `wanted` is asked again when the screen's code arrives later: a move
+   * whose screen has closed meanwhile is dropped.
+   */
+  open(address: string, params?: Record<string, unknown>, from?: string, wanted?: () => boolean): boolean {
     const target = this.target(address, params, from)
     if (!target || target.route.tab) return false
-    const below = this.top
-    below?.model.onHide?.()
-    const instance = this.create(target.route, target.params)
-    this.stack.push(instance)
-    this.arrive(instance, true)
-    return true
+    return this.withScreen('open', target.route, wanted, (factory) => {
+      const below = this.top
+      if (below) this.safely(() => below.model.onHide?.())
+      const instance = this.create(target.route, target.params, factory)
+      this.stack.push(instance)
+      this.arrive(instance, true)
+    })
   }
 
   back(delta = 1): void {
     const steps = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1)
     if (steps < 1) return
     for (let i = 0; i < steps; i++) this.close(this.stack.pop())
-    this.top?.model.onShow?.()
+    const top = this.top
+    if (top) this.safely(() => top.model.onShow?.())
   }
 
   /** The device's back key (or the browser's back button): the screen may consume it first. */
@@ -97,37 +112,89 @@ export class Navigator {
     else this.options.quit()
   }
 
-  relaunch(address: string, params?: Record<string, unknown>, from?: string): boolean {
+  relaunch(
+    address: string,
+    params?: Record<string, unknown>,
+    from?: string,
+    wanted?: () => boolean,
+  ): boolean {
     const target = this.target(address, params, from)
     if (!target) return false
-    while (this.stack.length > 0) this.close(this.stack.pop())
-    for (const tab of this.tabs.values()) this.end(tab)
-    this.tabs.clear()
-    const instance = this.create(target.route, target.params)
-    if (instance.route.tab) this.tabs.set(instance.route.path, instance)
-    this.stack.push(instance)
-    this.arrive(instance, true)
-    return true
+    return this.withScreen('relaunch', target.route, wanted, (factory) => {
+      while (this.stack.length > 0) this.close(this.stack.pop())
+      for (const tab of this.tabs.values()) this.end(tab)
+      this.tabs.clear()
+      const instance = this.create(target.route, target.params, factory)
+      if (instance.route.tab) this.tabs.set(instance.route.path, instance)
+      this.stack.push(instance)
+      this.arrive(instance, true)
+    })
   }
 
-  switchTab(address: string, from?: string): boolean {
+  switchTab(address: string, from?: string, wanted?: () => boolean): boolean {
     const path = resolvePath(splitAddress(address).path, from ?? '/')
     const route = findRoute(path)
     if (!route?.tab) return false
     if (this.top?.route.path === path) return true
-    while (this.stack.length > 0 && !this.top!.route.tab) this.close(this.stack.pop())
-    const current = this.stack.pop()
-    current?.model.onHide?.()
-    const existing = this.tabs.get(path)
-    if (existing) {
-      this.stack.push(existing)
-      this.safely(() => existing.model.onShow?.())
+    const show = (factory: ScreenFactory | undefined) => {
+      if (this.top?.route.path === path) return
+      while (this.stack.length > 0 && !this.top!.route.tab) this.close(this.stack.pop())
+      const current = this.stack.pop()
+      if (current) this.safely(() => current.model.onHide?.())
+      const existing = this.tabs.get(path)
+      if (existing) {
+        this.stack.push(existing)
+        this.safely(() => existing.model.onShow?.())
+        return
+      }
+      const instance = this.create(route, {}, factory)
+      this.tabs.set(path, instance)
+      this.stack.push(instance)
+      this.arrive(instance, true)
+    }
+    if (this.tabs.has(path)) {
+      show(undefined)
       return true
     }
-    const instance = this.create(route, {})
-    this.tabs.set(path, instance)
-    this.stack.push(instance)
-    this.arrive(instance, true)
+    return this.withScreen('tab', route, wanted, show)
+  }
+
+  /** Whether a move is waiting for its screen's code (the shell may show that it is on its way). */
+  get loading(): boolean {
+    return this.waiting.size > 0
+  }
+
+  /**
+   * Runs a move once the route's model is at hand: at once when it is, otherwise when its code has loaded,
+   * keeping the order load, show, ready of the screen it creates. A second move of the same kind to the
+   * same route while the first still waits is ignored.
+   */
+  private withScreen(
+    kind: string,
+    route: RouteEntry,
+    wanted: (() => boolean) | undefined,
+    run: (factory: ScreenFactory | undefined) => void,
+  ): boolean {
+    const found = this.options.screenFor(route.path)
+    if (!(found instanceof Promise)) {
+      run(found)
+      return true
+    }
+    const key = `${kind} ${route.path}`
+    if (this.waiting.has(key)) return false
+    this.waiting.add(key)
+    found.then(
+      (factory) => {
+        this.waiting.delete(key)
+        if (wanted && !wanted()) return
+        run(factory)
+      },
+      (error: unknown) => {
+        // nothing opens; the next tap asks for the code again
+        this.waiting.delete(key)
+        console.error(error)
+      },
+    )
     return true
   }
 
@@ -173,9 +240,12 @@ export class Navigator {
     return { route, params: { ...split.params, ...paramsAsText(params) } }
   }
 
-  private create(route: RouteEntry, params: Record<string, string>): ScreenInstance {
+  private create(
+    route: RouteEntry,
+    params: Record<string, string>,
+    factory: ScreenFactory | undefined,
+  ): ScreenInstance {
     const scope = new Scope(this.options.clock)
-    const factory = this.options.screenFor(route.path)
     const chrome = reactive<ScreenChrome>({
       title: route.title,
       badges: route.buttons.map(() => undefined),
@@ -184,16 +254,16 @@ export class Navigator {
     const nav: ScreenNav = {
       route,
       open: (address, p) => {
-        if (scope.isAlive) this.open(address, p, route.path)
+        if (scope.isAlive) this.open(address, p, route.path, () => scope.isAlive)
       },
       back: (delta) => {
         if (scope.isAlive && this.top?.scope === scope) this.back(delta)
       },
       relaunch: (address, p) => {
-        if (scope.isAlive) this.relaunch(address, p, route.path)
+        if (scope.isAlive) this.relaunch(address, p, route.path, () => scope.isAlive)
       },
       switchTab: (address) => {
-        if (scope.isAlive) this.switchTab(address, route.path)
+        if (scope.isAlive) this.switchTab(address, route.path, () => scope.isAlive)
       },
       setTitleButtonBadge: (index, text) => {
         if (index >= 0 && index < chrome.badges.length) chrome.badges[index] = text

@@ -26,7 +26,10 @@ export const DEFAULT_BACKGROUND = '#F4F5F6'
 export const TITLE_BAR_BACKGROUND = '#87a334'
 export const TITLE_BAR_TEXT = '#000000'
 export const APP_DISPLAY_NAME = '禾汀政务服务'
-export const ENTRY_ROUTE = '/pages/main/main'
+export const HOME_ROUTE = '/pages/main/main'
+export const LOGIN_ROUTE = '/pages/login/login'
+/** The screen the app starts on. */
+export const ENTRY_ROUTE = HOME_ROUTE
 
 type Options = Partial<Omit<RouteEntry, 'path' | 'title'>>
 

@@ -2,6 +2,8 @@ import type { RouteEntry } from './registry'
 
 /** The events a screen model may handle; all are optional. */
 export interface ScreenModel {
+  /** What the view binds to. */
+  readonly state?: object
   onLoad?(params: Record<string, string>): void
   onShow?(): void
   onHide?(): void

@@ -1,21 +1,74 @@
 import type { Deployment } from '../config/deployment'
 import type { Client } from '../backend/clients'
+import type { Call, FailureToast, Outcome } from '../backend/call'
 import type { Scope } from '../core/scope'
-import type { ScreenNav } from '../navigation/screen'
-import type { Platform } from '../platform/types'
+import type { ScreenModel, ScreenNav } from '../navigation/screen'
+import { HOME_ROUTE, LOGIN_ROUTE } from '../navigation/registry'
+import type { Clock, DownloadedFile, Platform } from '../platform/types'
 import type { Session } from '../session/session'
+
+/**
+ * The platform as a screen sees it: no raw HTTP (requests go through `call` and `download`, which belong to
+ * the screen's scope) and a clock that only tells the time (timers go through `scope`, which stops them
+ * when the screen closes).
+ */
+export type ScreenPlatform = Omit<Platform, 'http' | 'clock'> & { clock: Pick<Clock, 'now'> }
 
 /** Everything a screen model works with; it imports no platform implementation itself. */
 export interface ScreenContext {
-  platform: Platform
+  platform: ScreenPlatform
   session: Session
   deployment: Deployment
-  /** Clients bound to this screen: an answer that arrives after the screen closed is dropped. */
-  office: Client
+  /** Declared endpoints; an answer that arrives after the screen closed is dropped. */
+  call: Call
+  /** A file from an address, with the request time-out; undefined when nothing arrived. */
+  download(url: string): Promise<DownloadedFile | undefined>
+  /** The failure toast: the service's own text, or the fallback when it gave none. */
+  toastFailure(outcome: Outcome<unknown>, toast: FailureToast): void
+  /** The work-log client for the picture components, which form their own file-server requests. */
   worklog: Client
-  update: Client
+  /** Untyped office calls, until every screen declares its endpoints. */
+  office: Client
   nav: ScreenNav
   /** Timers started here stop when the screen closes. */
   scope: Scope
-  params: Record<string, string>
+}
+
+/** Names that start like a screen event must be one, with its signature. */
+type EventName = keyof ScreenModel
+type CheckedEvents<M> = {
+  [K in keyof M]: K extends `on${Uppercase<string>}${string}`
+    ? K extends EventName
+      ? ScreenModel[K]
+      : never
+    : M[K]
+}
+
+export type ScreenMaker<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
+
+/**
+ * Every screen module exports its maker through this, so a misspelt event (`onReachbottom`) or one of the
+ * wrong shape (an `onBack` that returns text) fails the type check instead of silently never running.
+ */
+export function defineScreen<M extends ScreenModel>(
+  make: (ctx: ScreenContext) => M & CheckedEvents<M>,
+): ScreenMaker<M> {
+  return make
+}
+
+/** The model type of a screen maker, for its view's props. */
+export type ModelOf<S> = S extends ScreenMaker<infer M> ? M : never
+
+/**
+ * Sends the user to the login screen: with `forcedLogin` nothing else may stay open, otherwise the login
+ * screen opens above the current one.
+ */
+export function toLogin(ctx: Pick<ScreenContext, 'nav' | 'session'>): void {
+  if (ctx.session.state.forcedLogin) ctx.nav.relaunch(LOGIN_ROUTE)
+  else ctx.nav.open(LOGIN_ROUTE)
+}
+
+/** The home screen, with nothing below it. */
+export function toHome(ctx: Pick<ScreenContext, 'nav'>): void {
+  ctx.nav.relaunch(HOME_ROUTE)
 }

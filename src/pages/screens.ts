@@ -1,23 +1,47 @@
-import type { ScreenModel } from '../navigation/screen'
-import type { ScreenContext } from './context'
+import type { Component } from 'vue'
+import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '../navigation/registry'
+import type { ScreenMaker } from './context'
 
-export type ScreenMaker = (ctx: ScreenContext) => ScreenModel
+export interface ScreenModule {
+  createScreen?: ScreenMaker
+}
+export interface ViewModule {
+  default: Component
+}
 
 /** "./log/woderibao/woderibao.ts" is the screen of the route "/pages/log/woderibao/woderibao". */
 export function routeOfModule(file: string): string {
   return '/pages/' + file.replace(/^\.\//, '').replace(/\.(ts|vue)$/, '')
 }
 
-// Every screen module in its route's folder exports `createScreen`; modules beside them that export
-// none (shared pieces such as the handling pad) are not screens.
-const modules = import.meta.glob<{ createScreen?: ScreenMaker }>(
-  ['./**/*.ts', '!./**/*.test.ts', '!./context.ts', '!./screens.ts', '!./views.ts'],
-  { eager: true },
-)
+/**
+ * Only files named as a route are screens: shared page pieces beside them (the attachment panel, the legal
+ * text layout, the handling pad) are not, whatever they export.
+ */
+function byRoute<T>(modules: Record<string, T>): Record<string, T> {
+  return Object.fromEntries(
+    Object.entries(modules)
+      .map(([file, module]): [string, T] => [routeOfModule(file), module])
+      .filter(([route]) => findRoute(route) !== undefined),
+  )
+}
 
-/** The screen models that are built, by route. Routes missing here show the placeholder page. */
-export const SCREENS: Record<string, ScreenMaker> = Object.fromEntries(
-  Object.entries(modules)
-    .filter(([, module]) => typeof module.createScreen === 'function')
-    .map(([file, module]) => [routeOfModule(file), module.createScreen as ScreenMaker]),
-)
+// The first screens of every run come with the entry; every other screen's model and view load together
+// when it first opens, so the first load carries only the shell, the login and the home screen.
+const first = import.meta.glob<ScreenModule>(['./main/main.ts', './login/login.ts'], { eager: true })
+const later = import.meta.glob<ScreenModule>([
+  './**/*.ts',
+  '!./**/*.test.ts',
+  '!./main/main.ts',
+  '!./login/login.ts',
+  '!./context.ts',
+  '!./screens.ts',
+])
+const views = import.meta.glob<ViewModule>('./**/*.vue')
+
+export const FIRST_SCREENS: Record<string, ScreenModule> = byRoute(first)
+export const LATER_SCREENS: Record<string, () => Promise<ScreenModule>> = byRoute(later)
+/** The view of each route that has one, loaded on first use. */
+export const VIEWS: Record<string, () => Promise<ViewModule>> = byRoute(views)
+
+export const FIRST_ROUTES = [HOME_ROUTE, LOGIN_ROUTE]

@@ -1,12 +1,55 @@
 import { deployment as defaultDeployment, type Deployment } from '../config/deployment'
 import { createClient } from '../App'
-import type { ScreenContext } from '../pages/context'
+import type { ScreenMaker } from '../pages/context'
+import { routeOfModule, type ScreenModule } from '../pages/screens'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { ScreenInstance } from '../navigation/navigator'
+import type { ScreenModel } from '../navigation/screen'
+import type { StoredUser } from '../session/session'
 
 /** Lets every pending promise run (answers, storage) without moving the fake clock. */
 export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve))
+}
+
+// In Node every screen is at hand at once, so a scenario opens a screen and meets its model synchronously.
+const modules = import.meta.glob<ScreenModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts'], {
+  eager: true,
+})
+const ALL_SCREENS: Record<string, ScreenMaker> = {}
+const ROUTE_OF = new Map<ScreenMaker, string>()
+for (const [file, module] of Object.entries(modules)) {
+  if (typeof module.createScreen !== 'function') continue
+  const route = routeOfModule(file.replace(/^\.\.\/pages\//, './'))
+  ALL_SCREENS[route] = module.createScreen
+  ROUTE_OF.set(module.createScreen, route)
+}
+
+/** The route a screen maker belongs to, by its module's folder. */
+export function routeOf(make: ScreenMaker): string {
+  const route = ROUTE_OF.get(make)
+  if (!route) throw new Error('not the maker of a screen module')
+  return route
+}
+
+/** The signed-in user of most scenarios: a clerk with both backends' credentials. */
+export const CLERK = {
+  userId: 11,
+  token: 'tok-11',
+  userName: '张科员',
+  loginName: 'keyuan',
+  accessToken: 'at-1',
+} as const
+
+export interface SignedIn {
+  userId?: unknown
+  token?: string
+  userName?: unknown
+  loginName?: string
+  /** The work-log backend's token in the local store. */
+  accessToken?: string
+  /** The stored user's `info` (the office user record). */
+  info?: Record<string, unknown>
 }
 
 export interface HarnessOptions {
@@ -14,18 +57,45 @@ export interface HarnessOptions {
   credentials?: Record<string, unknown>
   now?: Date
   deployment?: Partial<Deployment>
-  screens?: Record<string, (ctx: ScreenContext) => unknown>
+  /** Screen makers replacing the app's own, by route. */
+  screens?: Record<string, ScreenMaker>
+  /** Signed in before anything opens: `true` for the clerk, or the fields that differ from the clerk's. */
+  signedIn?: true | SignedIn
 }
 
 /** A home screen that starts nothing, for scenarios about other screens that still need it below them. */
-export const QUIET_HOME: Record<string, (ctx: ScreenContext) => unknown> = { '/pages/main/main': () => ({}) }
+export const QUIET_HOME: Record<string, ScreenMaker> = { '/pages/main/main': () => ({}) }
 
 /** The whole app on the fake platform, driven like a phone: launch, open screens, answer requests. */
 export function createHarness(options: HarnessOptions = {}) {
-  const platform: FakePlatform = createFakePlatform(options)
+  const who =
+    options.signedIn === undefined
+      ? undefined
+      : { ...CLERK, ...(options.signedIn === true ? {} : options.signedIn) }
+  const store = who ? { accessToken: who.accessToken, ...(options.store ?? {}) } : options.store
+  const platform: FakePlatform = createFakePlatform({ ...options, store })
   const deployment: Deployment = { ...defaultDeployment, ...(options.deployment ?? {}) }
-  const client = createClient(platform, deployment, { readyAtOnce: true, screens: options.screens })
+  const client = createClient(platform, deployment, {
+    readyAtOnce: true,
+    screens: { ...ALL_SCREENS, ...(options.screens ?? {}) },
+  })
   const { navigator, session, root } = client
+  if (who) {
+    const user: StoredUser = {
+      token: { userId: who.userId, token: who.token, userName: who.userName, loginName: who.loginName },
+      info: who.info ?? {},
+    }
+    session.login(user)
+  }
+
+  function open<M extends ScreenModel>(screen: ScreenMaker<M>, params?: Record<string, unknown>): M
+  function open<M extends ScreenModel = ScreenModel>(address: string, params?: Record<string, unknown>): M
+  function open(target: string | ScreenMaker, params?: Record<string, unknown>): ScreenModel {
+    const address = typeof target === 'string' ? target : routeOf(target)
+    if (navigator.stack.length === 0) navigator.relaunch(address, params)
+    else if (!navigator.open(address, params)) throw new Error(`cannot open ${address}`)
+    return navigator.top!.model
+  }
 
   return {
     platform,
@@ -40,6 +110,13 @@ export function createHarness(options: HarnessOptions = {}) {
     store: platform.store,
     credentials: platform.credentials,
     flush,
+    /** Full addresses of the services, from the deployment settings. */
+    url: {
+      office: (path: string) => deployment.globalUrl + path,
+      worklog: (path: string) => deployment.globalUrl1 + path,
+      files: (path: string) => deployment.globalUrl2 + path,
+      update: (path: string) => deployment.updateBaseUrl + path,
+    },
 
     /** Launch and the first show, as the browser entry does; resolves when the silent re-login is handled. */
     async launch(): Promise<void> {
@@ -50,12 +127,11 @@ export function createHarness(options: HarnessOptions = {}) {
       void shown
     },
 
-    /** Opens a screen on top of the stack and gives its model. */
-    open<T>(address: string, params?: Record<string, unknown>): T {
-      if (navigator.stack.length === 0) navigator.relaunch(address, params)
-      else if (!navigator.open(address, params)) throw new Error(`cannot open ${address}`)
-      return navigator.top!.model as T
-    },
+    /**
+     * Opens a screen on top of the stack and gives its model: by its maker (`open(createScreen)`, typed)
+     * or by an address, absolute or relative to the top screen.
+     */
+    open,
 
     top(): ScreenInstance | undefined {
       return navigator.top

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { downloadAddress } from '../../../../backend/download'
-import { REQUEST_TIMEOUT_MS } from '../../../../backend/clients'
 import { asList, asShown, isRecord, pick, type Rec } from '../../../../core/read'
 import type { ScreenContext } from '../../../context'
 
@@ -14,7 +13,7 @@ export function extensionOf(fileName: string): string {
 }
 
 export function createScreen(ctx: ScreenContext) {
-  const { http, pictures } = ctx.platform
+  const { pictures } = ctx.platform
 
   const state = reactive({
     list: [] as Rec[],
@@ -32,16 +31,9 @@ export function createScreen(ctx: ScreenContext) {
 
   /** Downloads a document and hands it to the phone's document opener; a failure ends silently. */
   async function openDocument(url: string): Promise<void> {
-    const controller = new AbortController()
-    const timer = ctx.scope.setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-    ctx.scope.onDispose(() => controller.abort())
-    try {
-      const file = await ctx.scope.deliver(http.download(url, controller.signal))
-      if (file.status !== 200) return
-      await pictures.openDocument(file.tempFilePath).catch(() => undefined)
-    } finally {
-      ctx.scope.clearTimeout(timer)
-    }
+    const file = await ctx.download(url)
+    if (file?.status !== 200) return
+    await pictures.openDocument(file.tempFilePath).catch(() => undefined)
   }
 
   function chakan(entry: Rec): void {

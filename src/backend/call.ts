@@ -1,0 +1,110 @@
+// Typed calls: every endpoint is declared once, with its service, its path exactly as sent and the shape of
+// its answer; a call resolves to an outcome that knows which text field its service writes its refusals in
+// (the office backend `message`, the work-log backend `msg`).
+import { isPlainRecord, record, type Decoder, type RecordOf, type Shape } from '../core/decode'
+import type { Feedback } from '../platform/types'
+import type { Params, RequestSpec } from './wire'
+
+export type Service = 'office' | 'worklog' | 'update'
+
+export interface Endpoint<T> {
+  readonly service: Service
+  readonly method: 'GET' | 'POST'
+  readonly path: string
+  /** Reads the whole answer body; never throws. */
+  readonly answer: Decoder<T>
+  /** Headers every call of the endpoint carries (a content type the Part names, say). */
+  readonly header?: Readonly<Record<string, string>>
+}
+
+export interface Outcome<T> {
+  /** `code` 0: the only answer after which a screen may say it succeeded. */
+  readonly ok: boolean
+  /** An HTTP answer arrived (whatever its status); false for a transport failure or time-out. */
+  readonly reached: boolean
+  /** HTTP status; 0 when nothing arrived. */
+  readonly status: number
+  readonly code: unknown
+  /** The service's own text (`message` or `msg`), when it is text. */
+  readonly text: string | undefined
+  /** The answer read through the endpoint's shape (also for a refusal: its fields may still be there). */
+  readonly data: T
+  readonly body: unknown
+}
+
+/** Options of one call: the loading indicator text, extra headers. */
+export type CallOptions = Pick<RequestSpec, 'loading' | 'header'>
+
+export type Call = <T>(endpoint: Endpoint<T>, data?: Params, options?: CallOptions) => Promise<Outcome<T>>
+
+const TEXT_FIELD: Record<Service, 'message' | 'msg'> = { office: 'message', worklog: 'msg', update: 'msg' }
+
+export function outcomeOf<T>(endpoint: Endpoint<T>, status: number | undefined, body: unknown): Outcome<T> {
+  const rec = isPlainRecord(body) ? body : {}
+  const text = rec[TEXT_FIELD[endpoint.service]]
+  return {
+    ok: status !== undefined && rec.code === 0,
+    reached: status !== undefined,
+    status: status ?? 0,
+    code: rec.code,
+    text: typeof text === 'string' ? text : undefined,
+    data: endpoint.answer(body),
+    body,
+  }
+}
+
+function declare(service: Service) {
+  const make =
+    (method: 'GET' | 'POST') =>
+    <T>(path: string, answer: Decoder<T>, header?: Record<string, string>): Endpoint<T> => ({
+      service,
+      method,
+      path,
+      answer,
+      header,
+    })
+  return { get: make('GET'), post: make('POST') }
+}
+
+/** Endpoints of the office backend (`globalUrl`). */
+export const office = declare('office')
+/** Endpoints of the work-log backend (`globalUrl1`). */
+export const worklog = declare('worklog')
+/** Endpoints of the update service. */
+export const update = declare('update')
+
+/** The answer's `data` read through `read`. */
+export function data<T>(read: Decoder<T>): Decoder<T> {
+  return (body) => read(isPlainRecord(body) ? body.data : undefined)
+}
+
+/** Fields of the answer body itself (besides `code` and its text), for answers that carry more than `data`. */
+export function body<S extends Shape>(shape: S): Decoder<RecordOf<S>> {
+  const read = record(shape)
+  return (value) => read(value) ?? read({})!
+}
+
+/** Answers whose content nobody reads: only the outcome counts. */
+export const nothing: Decoder<undefined> = () => undefined
+
+export interface FailureToast {
+  /** Shown when the service gives no text of its own (a short "…失败"). */
+  fallback: string
+  duration: number
+  /**
+   * Shown when no answer arrived at all. Left out, a transport failure shows nothing: the screen stays as it
+   * was and the user may simply try again.
+   */
+  unreachable?: string
+}
+
+/** The toast after a call that did not succeed: the service's own text, or the fallback when it gave none. */
+export function toastFailure(feedback: Feedback, outcome: Outcome<unknown>, toast: FailureToast): void {
+  if (outcome.ok) return
+  if (!outcome.reached) {
+    if (toast.unreachable !== undefined) feedback.toast({ text: toast.unreachable, duration: toast.duration })
+    return
+  }
+  const text = outcome.text !== undefined && outcome.text.trim() !== '' ? outcome.text : toast.fallback
+  feedback.toast({ text, duration: toast.duration })
+}
