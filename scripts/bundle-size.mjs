@@ -1,23 +1,47 @@
-// Prints the gzip size of what the browser loads for the first screens: the entry script and style with
-// their static imports, and the chunks of the home and login views. Run after `npm run build`.
-import { readFileSync, readdirSync } from 'node:fs'
+// Checks the gzip size of what the browser loads for the first screens against the budgets: the entry
+// with its static imports, and the chunks of the login and home routes with theirs. Sizes are
+// deterministic, so an exceeded budget fails (exit code 1). Run after `npm run build`.
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+const BUDGET = { js: 50 * 1024, css: 12 * 1024 }
+// the routes a user meets before any tap: the home screen, and the login screen a first run shows
+const FIRST_ROUTES = ['src/pages/login/', 'src/pages/main/']
+
 const dist = path.resolve(process.argv[2] ?? 'dist')
-const assets = path.join(dist, 'assets')
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
-const referenced = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+)"/g)].map((m) => m[1])
-const views = readdirSync(assets).filter((f) => /^(main|login)-[\w-]+\.(js|css)$/.test(f))
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+
+const files = new Set()
+const visit = (key) => {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imported of chunk.imports ?? []) visit(imported)
+}
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (chunk.isEntry && key.endsWith('.html') && !key.startsWith('dev/')) visit(key)
+  if (chunk.isDynamicEntry && FIRST_ROUTES.some((dir) => key.startsWith(dir))) visit(key)
+}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-let js = 0
-let css = 0
-for (const file of [...new Set([...referenced, ...views])]) {
-  const body = readFileSync(path.join(assets, file))
+const total = { js: 0, css: 0 }
+for (const file of [...files].sort()) {
+  const body = readFileSync(path.join(dist, file))
   const size = gzipSync(body, { level: 9 }).length
-  if (file.endsWith('.js')) js += size
-  else if (file.endsWith('.css')) css += size
-  console.log(`${file.padEnd(40)} ${kb(body.length).padStart(10)}  gzip ${kb(size).padStart(9)}`)
+  const kind = file.endsWith('.css') ? 'css' : 'js'
+  total[kind] += size
+  console.log(`${file.padEnd(48)} ${kb(body.length).padStart(10)}  gzip ${kb(size).padStart(9)}`)
 }
-console.log(`first route, gzip: JS ${kb(js)}, CSS ${kb(css)}`)
+
+let over = false
+for (const kind of ['js', 'css']) {
+  const fits = total[kind] <= BUDGET[kind]
+  over ||= !fits
+  const verdict = fits ? 'within budget' : `OVER BUDGET by ${kb(total[kind] - BUDGET[kind])}`
+  console.log(
+    `first route ${kind.toUpperCase()}, gzip: ${kb(total[kind])} of ${kb(BUDGET[kind])}, ${verdict}`,
+  )
+}
+if (over) process.exitCode = 1
