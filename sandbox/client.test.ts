@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, startTestSandbox, type TestSandbox } from './testing'
+
+// A build as Vite writes it: hashed assets, each beside its brotli and gzip copies, and an unhashed
+// picture from public/.
+const ENTRY_PAGE =
+  '<!doctype html><title>client entry</title><script src="/assets/index-Ab12Cd34.js"></script>'
+const SCRIPT = `console.log(${JSON.stringify('一段足够长的脚本'.repeat(40))})`
+
+function writeCompressed(file: string, text: string): void {
+  writeFileSync(file, text)
+  writeFileSync(`${file}.br`, brotliCompressSync(text))
+  writeFileSync(`${file}.gz`, gzipSync(text))
+}
+
+describe('the built client', () => {
+  const clientDir = mkdtempSync(path.join(tmpdir(), 'heting-client-'))
+  let sandbox: TestSandbox
+  beforeAll(async () => {
+    mkdirSync(path.join(clientDir, 'assets'))
+    mkdirSync(path.join(clientDir, 'static', 'img'), { recursive: true })
+    writeCompressed(path.join(clientDir, 'index.html'), ENTRY_PAGE)
+    writeCompressed(path.join(clientDir, 'assets', 'index-Ab12Cd34.js'), SCRIPT)
+    writeFileSync(path.join(clientDir, 'static', 'img', 'logo.png'), 'png bytes')
+    sandbox = await startTestSandbox({ clientDir })
+  })
+  afterAll(async () => {
+    await sandbox.dispose()
+    rmSync(clientDir, { recursive: true, force: true })
+  })
+
+  const get = (urlPath: string, acceptEncoding: string) =>
+    call(new URL(urlPath, sandbox.clientUrl).href, { headers: { 'accept-encoding': acceptEncoding } })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('sends the copy made at build time for Accept-Encoding %s', async (acceptEncoding, encoding) => {
+    for (const [urlPath, content] of [
+      ['/assets/index-Ab12Cd34.js', SCRIPT],
+      ['/', ENTRY_PAGE],
+      ['/index.html', ENTRY_PAGE],
+      ['/pages/main/main', ENTRY_PAGE],
+    ]) {
+      const answer = await get(urlPath!, acceptEncoding)
+      expect(answer.status, urlPath).toBe(200)
+      expect(answer.headers.get('content-encoding'), urlPath).toBe(encoding)
+      expect(answer.headers.get('vary'), urlPath).toMatch(/accept-encoding/i)
+      expect(answer.text, urlPath).toBe(content)
+    }
+    expect((await get('/assets/index-Ab12Cd34.js', acceptEncoding)).headers.get('content-type')).toMatch(
+      /javascript/,
+    )
+  })
+
+  it('lets the browser keep hashed assets for good and asks again for everything else', async () => {
+    const cacheControl = async (urlPath: string) =>
+      (await get(urlPath, 'br, gzip')).headers.get('cache-control')
+    expect(await cacheControl('/assets/index-Ab12Cd34.js')).toBe('public, max-age=31536000, immutable')
+    for (const urlPath of ['/', '/index.html', '/pages/main/main', '/static/img/logo.png'])
+      expect(await cacheControl(urlPath), urlPath).toBe('no-cache')
+  })
+})
