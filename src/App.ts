@@ -147,6 +147,7 @@ export function createClient(
         deployment,
         call: backends.call,
         download: backends.download,
+        upload: backends.upload,
         toastFailure: (outcome, toast) => toastFailure(platform.feedback, outcome, toast),
         office: backends.office,
         worklog: backends.worklog,

@@ -1,5 +1,6 @@
 import type { Deployment } from '../config/deployment'
 import type {
+  ChosenFile,
   Clock,
   DownloadedFile,
   Feedback,
@@ -12,11 +13,19 @@ import type {
 import { TransportError } from '../platform/types'
 import type { Session } from '../session/session'
 import { StoreKey } from '../session/keys'
-import { FORM_TYPE, formRequest, headerValue, type Params, type RequestSpec } from './wire'
+import {
+  FORM_TYPE,
+  formRequest,
+  headerValue,
+  REQUEST_TIMEOUT_MS,
+  type Params,
+  type RequestSpec,
+} from './wire'
+import { transmitUpload, uploadWire } from './upload'
 import type { Scope } from '../core/scope'
 import { outcomeOf, type Call } from './call'
 
-export const REQUEST_TIMEOUT_MS = 60000
+export { REQUEST_TIMEOUT_MS } from './wire'
 
 export type Answer = WireResponse
 
@@ -118,6 +127,8 @@ export interface Backends {
   call: Call
   /** Fetches a file with the request time-out; undefined when nothing arrived. */
   download(url: string): Promise<DownloadedFile | undefined>
+  /** Sends one picture to the file server, formed at sending time; undefined when nothing arrived. */
+  upload(file: ChosenFile, onProgress: (percent: number) => void): Promise<Answer | undefined>
 }
 
 const WIRES = { office: officeWire, worklog: worklogWire, update: updateWire } as const
@@ -152,5 +163,21 @@ export function scopedBackends(services: Services, scope: Scope): Backends {
     sent.finally(() => services.clock.clearTimeout(timer)).catch(() => undefined)
     return scope.deliver(sent)
   }
-  return { office: make(officeWire), worklog: make(worklogWire), update: make(updateWire), call, download }
+  const upload = (file: ChosenFile, onProgress: (percent: number) => void): Promise<Answer | undefined> => {
+    const sent = transmitUpload(services, uploadWire(services, file), (percent) => {
+      if (scope.isAlive) onProgress(percent)
+    }).then(
+      (answer) => answer,
+      () => undefined,
+    )
+    return scope.deliver(sent)
+  }
+  return {
+    office: make(officeWire),
+    worklog: make(worklogWire),
+    update: make(updateWire),
+    call,
+    download,
+    upload,
+  }
 }

@@ -4,8 +4,8 @@ import type { ChosenFile, Clock, Http, KeyValueStore, UploadRequest } from '../p
 import { TransportError } from '../platform/types'
 import { StoreKey } from '../session/keys'
 import type { Session } from '../session/session'
-import { REQUEST_TIMEOUT_MS, type Answer, type Client } from './clients'
-import { FORM_TYPE } from './wire'
+import type { Answer, Client } from './clients'
+import { FORM_TYPE, REQUEST_TIMEOUT_MS } from './wire'
 
 export const UPLOAD_FIELD = 'file'
 export const CALLBACK_FIELD = 'callback'

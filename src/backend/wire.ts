@@ -4,6 +4,9 @@ export type Params = Record<string, unknown>
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 
+/** No answer within this time counts as none. */
+export const REQUEST_TIMEOUT_MS = 60000
+
 /** A request as a screen writes it: the path exactly as sent, the method in either letter case. */
 export interface RequestSpec {
   path: string

@@ -1,5 +1,5 @@
 import type { Deployment } from '../config/deployment'
-import type { Client } from '../backend/clients'
+import type { Backends, Client } from '../backend/clients'
 import type { Call, FailureToast, Outcome } from '../backend/call'
 import type { Scope } from '../core/scope'
 import type { ScreenModel, ScreenNav } from '../navigation/screen'
@@ -23,6 +23,8 @@ export interface ScreenContext {
   call: Call
   /** A file from an address, with the request time-out; undefined when nothing arrived. */
   download(url: string): Promise<DownloadedFile | undefined>
+  /** One picture to the file server, with upload progress; undefined when nothing arrived. */
+  upload: Backends['upload']
   /** The failure toast: the service's own text, or the fallback when it gave none. */
   toastFailure(outcome: Outcome<unknown>, toast: FailureToast): void
   /** The work-log client for the picture components, which form their own file-server requests. */

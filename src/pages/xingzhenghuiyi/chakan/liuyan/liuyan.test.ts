@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { office } from '../../../../testing/answers'
 import { createHarness } from '../../../../testing/harness'
-import type { MessagesScreen } from './liuyan'
+import { createScreen } from './liuyan'
 
-const ROUTE = '/pages/xingzhenghuiyi/chakan/liuyan/liuyan'
-const BASE = 'http://127.0.0.1:8080/vltx-controller/'
 const LIST = 'queryReplyMessage.do'
 const REPLY = 'replyMessage.do'
 const message = (text: string) => ({ userName: '刘志强', replyTime: '2026-12-23 10:01:02', message: text })
 
-async function openMessages(body: unknown = { code: 0, data: [message('第一条'), message('第二条')] }) {
-  const h = createHarness()
-  h.session.login({ token: { userId: 11, token: 'tok-11', userName: '张科员' }, info: {} })
+async function openMessages(body: unknown = office.ok([message('第一条'), message('第二条')])) {
+  const h = createHarness({ signedIn: true })
   h.navigator.start()
-  const screen = h.open<MessagesScreen>(ROUTE, { id: 'h1' })
+  const screen = h.open(createScreen, { id: 'h1' })
   const request = h.net.answer(LIST, body)
   await h.flush()
   return { h, screen, request }
@@ -20,8 +18,8 @@ async function openMessages(body: unknown = { code: 0, data: [message('第一条
 
 describe('the messages screen', () => {
   it("lists the item's messages in the order of the answer", async () => {
-    const { screen, request } = await openMessages()
-    expect(request.url).toBe(`${BASE}meeting/${LIST}?userId=11&token=tok-11&relevanceUuid=h1`)
+    const { h, screen, request } = await openMessages()
+    expect(request.url).toBe(h.url.office(`meeting/${LIST}?userId=11&token=tok-11&relevanceUuid=h1`))
     expect(screen.state.list.map((m) => m.message)).toEqual(['第一条', '第二条'])
   })
 
@@ -45,30 +43,33 @@ describe('the messages screen', () => {
     const { h, screen } = await openMessages()
     screen.state.content = '材料已备齐 & 核对'
     screen.liuyan()
-    expect(h.net.answer(REPLY, { code: 0, message: '' })).toMatchObject({
+    screen.liuyan()
+    expect(h.net.sent.filter((r) => r.url.includes(REPLY))).toHaveLength(1)
+    expect(h.net.answer(REPLY, office.ok())).toMatchObject({
       method: 'POST',
-      url: `${BASE}meeting/${REPLY}`,
+      url: h.url.office(`meeting/${REPLY}`),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       params: { userId: '11', token: 'tok-11', relevanceUuid: 'h1', message: '材料已备齐 & 核对' },
     })
     await h.flush()
     expect(h.feedback.toasts).toEqual([{ text: '留言成功', duration: 2000 }])
     expect(screen.state.content).toBe('')
-    h.net.answer(LIST, { code: 0, data: [message('材料已备齐 & 核对')] })
+    h.net.answer(LIST, office.ok([message('材料已备齐 & 核对')]))
     await h.flush()
     expect(screen.state.list.map((m) => m.message)).toEqual(['材料已备齐 & 核对'])
   })
 
   it.each([
-    ['a refusal', { code: 1, message: '留言内容不能为空' }],
-    ['an answer that is not JSON', 'oops'],
-  ])('%s says "留言失败", keeps the text and reloads the list', async (_, body) => {
+    ['a refusal with its text', office.refused('留言内容过长'), '留言内容过长'],
+    ['a refusal without text', office.refused(''), '留言失败'],
+    ['an answer that is not JSON', 'oops', '留言失败'],
+  ])('%s shows it, keeps the text and reloads the list', async (_, body, text) => {
     const { h, screen } = await openMessages()
     screen.state.content = '请补充数据'
     screen.liuyan()
     h.net.answer(REPLY, body)
     await h.flush()
-    expect(h.feedback.toasts).toEqual([{ text: '留言失败', duration: 2000 }])
+    expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
     expect(screen.state.content).toBe('请补充数据')
     expect(h.net.pending(LIST)).toHaveLength(1)
   })
@@ -82,5 +83,8 @@ describe('the messages screen', () => {
     expect(h.feedback.toasts).toEqual([])
     expect(screen.state.content).toBe('请补充数据')
     expect(h.net.pending(LIST)).toEqual([])
+    // the tap is free again
+    screen.liuyan()
+    expect(h.net.pending(REPLY)).toHaveLength(1)
   })
 })

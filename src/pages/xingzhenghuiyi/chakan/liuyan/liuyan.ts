@@ -1,16 +1,18 @@
 import { reactive } from 'vue'
-import { asList, isRecord, isSuccess, pick, type Rec } from '../../../../core/read'
-import type { ScreenContext } from '../../../context'
+import { queryReplyMessage, replyMessage, type ReplyMessage } from '../../../../backend/meetings'
+import { defineScreen } from '../../../context'
 
 export const TOAST_MS = 2000
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { feedback } = ctx.platform
 
   const state = reactive({
     id: '',
-    list: [] as Rec[],
+    list: [] as ReplyMessage[],
     content: '',
+    /** A message is on its way: further taps on "留言" wait for its answer. */
+    sending: false,
   })
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
@@ -22,29 +24,30 @@ export function createScreen(ctx: ScreenContext) {
 
   async function getList(): Promise<void> {
     if (!ctx.session.officeToken) return
-    const answer = await ctx.office.get('meeting/queryReplyMessage.do', { relevanceUuid: state.id })
-    state.list = asList(pick(answer.body, 'data')).filter(isRecord)
+    const answer = await ctx.call(queryReplyMessage, { relevanceUuid: state.id })
+    state.list = answer.data
   }
 
   async function liuyan(): Promise<void> {
+    if (state.sending) return
     if (state.content === '') {
       toast('请输入留言内容')
       return
     }
-    const answer = await ctx.office.post('meeting/replyMessage.do', {
-      relevanceUuid: state.id,
-      message: state.content,
-    })
-    if (isSuccess(answer.body)) {
+    state.sending = true
+    const answer = await ctx.call(replyMessage, { relevanceUuid: state.id, message: state.content })
+    state.sending = false
+    if (!answer.reached) return
+    if (answer.ok) {
       toast('留言成功')
       state.content = ''
     } else {
-      toast('留言失败')
+      ctx.toastFailure(answer, { fallback: '留言失败', duration: TOAST_MS })
     }
     void getList()
   }
 
   return { state, onLoad, getList, liuyan }
-}
+})
 
 export type MessagesScreen = ReturnType<typeof createScreen>
