@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  addDays,
+  addYears,
+  clockTexts,
+  dayOf,
+  formatDay,
+  formatDayUnpadded,
+  lastMonthRange,
+  monthDayText,
+  parseDay,
+  previousWeek,
+  toLocalDate,
+  type CalendarDay,
+} from './dates'
+
+const day = (text: string): CalendarDay => parseDay(text)!
+const at = (y: number, m: number, d: number, h = 9, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s).getTime()
+
+describe('calendar days', () => {
+  it.each([
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-02-29', 1, '2024-03-01'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2025-03-01', -1, '2025-02-28'],
+    ['2025-01-31', 29, '2025-03-01'],
+  ])('%s plus %i days is %s', (from, days, expected) => {
+    expect(formatDay(addDays(day(from), days))).toBe(expected)
+  })
+
+  it.each([
+    ['2024-02-29', 2, '2026-02-28'],
+    ['2024-02-29', 4, '2028-02-29'],
+    ['2024-02-29', -60, '1964-02-29'],
+    ['2026-02-28', -60, '1966-02-28'],
+    ['2025-12-24', 2, '2027-12-24'],
+  ])('%s moved by %i years is %s', (from, years, expected) => {
+    expect(formatDay(addYears(day(from), years))).toBe(expected)
+  })
+
+  it.each([
+    ['2024-01-05', { year: 2024, month: 1, day: 5 }],
+    ['2024-1-5', { year: 2024, month: 1, day: 5 }],
+    [' 2024-12-31 ', { year: 2024, month: 12, day: 31 }],
+    ['2024-02-30', undefined],
+    ['2023-02-29', undefined],
+    ['2024-13-01', undefined],
+    ['2024/01/05', undefined],
+    ['', undefined],
+  ])('reads %j as %j', (text, expected) => {
+    expect(parseDay(text)).toEqual(expected)
+  })
+
+  it('writes a day three ways and gives the pickers local midnight', () => {
+    const d = day('2024-3-7')
+    expect([formatDay(d), formatDayUnpadded(d), monthDayText(d)]).toEqual([
+      '2024-03-07',
+      '2024-3-7',
+      '3月7日',
+    ])
+    expect(toLocalDate(d).getTime()).toBe(at(2024, 3, 7, 0))
+  })
+})
+
+describe('where summer time moves the clock', () => {
+  const zone = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York'
+  })
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it('thirty days from a clock just after midnight on the 25-hour day repeat no day', () => {
+    const start = dayOf(at(2024, 11, 3, 0, 30))
+    const days = Array.from({ length: 30 }, (_, i) => formatDay(addDays(start, i)))
+    expect(new Set(days).size).toBe(30)
+    expect(days.slice(0, 2)).toEqual(['2024-11-03', '2024-11-04'])
+    // the fixed-length step this replaces lands on the same day again
+    expect(formatDay(dayOf(at(2024, 11, 3, 0, 30) + 86_400_000))).toBe('2024-11-03')
+  })
+})
+
+describe('the ranges screens start from', () => {
+  it.each([
+    [at(2025, 3, 15), '2025-2-15', '2025-3-15'],
+    [at(2025, 1, 10), '2024-12-10', '2025-1-10'],
+    [at(2025, 3, 31), '2025-2-28', '2025-3-31'],
+    [at(2025, 3, 30), '2025-2-27', '2025-3-30'],
+    [at(2024, 3, 29), '2024-2-29', '2024-3-29'],
+    [at(2025, 5, 31), '2025-4-30', '2025-5-31'],
+  ])('the last month from %s runs from %s to %s', (now, start, end) => {
+    expect(lastMonthRange(now).map(formatDayUnpadded)).toEqual([start, end])
+  })
+
+  it.each([
+    ['Wednesday', at(2021, 1, 13), '2021-01-04', '2021-01-10'],
+    ['Sunday', at(2021, 1, 17), '2021-01-11', '2021-01-17'],
+    ['Monday', at(2021, 1, 18), '2021-01-11', '2021-01-17'],
+    ['Saturday across the new year', at(2022, 1, 1), '2021-12-20', '2021-12-26'],
+  ])('the previous week from a %s', (_name, now, start, end) => {
+    expect(previousWeek(now).map(formatDay)).toEqual([start, end])
+  })
+
+  it('yesterday of 1 March is 29 February in a leap year', () => {
+    expect(formatDay(addDays(dayOf(at(2024, 3, 1, 0, 5)), -1))).toBe('2024-02-29')
+  })
+
+  it('the home clock pads every number below 10', () => {
+    expect(clockTexts(at(2026, 1, 4, 9, 5, 7))).toEqual({
+      dateText: '2026年01月04 日',
+      timeText: '09:05:07',
+      weekText: '星期日',
+    })
+  })
+})
