@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { scopedBackends } from './clients'
 import { Scope } from '../core/scope'
 import { isSuccess } from '../core/read'
+import { list, record, text } from '../core/decode'
+import { data, office, toastFailure, worklog } from './call'
 import { createHarness, flush } from '../testing/harness'
 
 function setup(store: Record<string, unknown> = {}) {
@@ -130,5 +132,47 @@ describe('answers', () => {
     h.net.answer('queryCounts', { code: 0, data: {} })
     await flush()
     expect(delivered).toBe(false)
+  })
+})
+
+describe('declared endpoints', () => {
+  const officeList = office.get('meeting/queryReplyMessage.do', data(list(record({ message: text }))))
+  const worklogSave = worklog.post('/app/daily/save', data(text), {
+    'content-type': 'application/x-www-form-urlencoded',
+  })
+
+  it('answer with the decoded data and the text field of their own service', async () => {
+    const { h, api } = setup({ accessToken: 'wl-token' })
+    const seen: unknown[] = []
+    void api.call(officeList, { relevanceUuid: 'h1' }).then((o) => seen.push(o))
+    void api.call(worklogSave, { title: '日报' }).then((o) => seen.push(o))
+    void api.call(worklogSave, { title: '日报' }).then((o) => seen.push(o))
+    expect(h.net.sent[1]).toMatchObject({ method: 'POST', body: 'title=%E6%97%A5%E6%8A%A5' })
+    h.net.answer('queryReplyMessage', { code: 0, message: '', msg: 'not this', data: [{ message: '好' }, 3] })
+    h.net.answer('save', { code: 1, msg: '已提交的日报不能修改', message: 'not this' }, 200)
+    h.net.fail('save')
+    await flush()
+    expect(seen).toMatchObject([
+      { ok: true, reached: true, status: 200, text: '', data: [{ message: '好' }] },
+      { ok: false, reached: true, code: 1, text: '已提交的日报不能修改' },
+      { ok: false, reached: false, status: 0, data: undefined },
+    ])
+  })
+
+  it.each([
+    [{ code: 1, msg: '已提交' }, '已提交'],
+    [{ code: 1, msg: '  ' }, '保存失败'],
+    ['<html>', '保存失败'],
+  ])('a refusal %j toasts %s; success and an unreached call toast nothing', async (answer, shown) => {
+    const { h, api } = setup()
+    const outcomes: Array<Parameters<typeof toastFailure>[1]> = []
+    for (let i = 0; i < 3; i++) void api.call(worklogSave).then((o) => outcomes.push(o))
+    h.net.answer('save', answer)
+    h.net.answer('save', { code: 0 })
+    h.net.fail('save')
+    await flush()
+    for (const outcome of outcomes)
+      toastFailure(h.feedback, outcome, { fallback: '保存失败', duration: 3000 })
+    expect(h.feedback.toasts).toEqual([{ text: shown, duration: 3000 }])
   })
 })

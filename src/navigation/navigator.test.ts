@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { resolvePath } from './address'
 import { ROUTES, TAB_BAR } from './registry'
 import type { ScreenContext } from '../pages/context'
-import { createHarness, QUIET_HOME } from '../testing/harness'
+import { createHarness, flush, QUIET_HOME } from '../testing/harness'
+import { FakeClock } from '../platform/fake/clock'
+import { Navigator } from './navigator'
 
 describe('route registry', () => {
   it('holds the 47 routes, three of them tab screens in tab-bar order', () => {
@@ -171,6 +173,102 @@ describe('the screen stack', () => {
     expect(ticks).toBe(3)
     expect(h.clock.pending).toBe(0)
     expect(logged).toHaveBeenCalledTimes(1)
+    logged.mockRestore()
+  })
+
+  it('keeps a faulty hide or show of the screen below inside that screen', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const log: string[] = []
+    const faulty = () => ({
+      onHide: () => {
+        throw new Error('hide')
+      },
+      onShow: () => {
+        throw new Error('show')
+      },
+    })
+    const h = createHarness({
+      screens: {
+        '/pages/main/main': faulty,
+        '/pages/user/user': faulty,
+        '/pages/user/phone/phone': recorder(log),
+      },
+    })
+    h.navigator.start()
+    h.open('/pages/user/phone/phone')
+    h.navigator.back()
+    h.navigator.switchTab('/pages/user/user')
+    h.navigator.switchTab('/pages/main/main')
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    expect(log[0]).toMatch(/phone load/)
+    expect(logged).toHaveBeenCalled()
+    logged.mockRestore()
+  })
+})
+
+describe('screens whose code loads on first open', () => {
+  function lazyStack() {
+    const log: string[] = []
+    const loads: Array<{ path: string; resolve: () => void; reject: () => void }> = []
+    const make = (path: string) => () => ({
+      onLoad: () => log.push(`${path} load`),
+      onShow: () => log.push(`${path} show`),
+      onReady: () => log.push(`${path} ready`),
+    })
+    const loaded = new Set(['/pages/main/main'])
+    const navigator = new Navigator({
+      clock: new FakeClock(),
+      quit: () => undefined,
+      readyAtOnce: true,
+      screenFor: (path) => {
+        if (loaded.has(path)) return make(path)
+        return new Promise((resolve, reject) => {
+          loads.push({
+            path,
+            resolve: () => {
+              loaded.add(path)
+              resolve(make(path))
+            },
+            reject,
+          })
+        })
+      },
+    })
+    navigator.start()
+    log.length = 0
+    return { navigator, log, loads }
+  }
+
+  it('opens once the code arrives, in the order load, show, ready, and a second tap meanwhile opens nothing', async () => {
+    const { navigator, log, loads } = lazyStack()
+    navigator.open('/pages/user/phone/phone')
+    navigator.open('/pages/user/phone/phone')
+    expect(navigator.loading).toBe(true)
+    expect(loads).toHaveLength(1)
+    expect(navigator.stack).toHaveLength(1)
+    loads[0].resolve()
+    await flush()
+    expect(navigator.stack.map((s) => s.route.path)).toEqual(['/pages/main/main', '/pages/user/phone/phone'])
+    expect(log).toEqual([
+      '/pages/user/phone/phone load',
+      '/pages/user/phone/phone show',
+      '/pages/user/phone/phone ready',
+    ])
+    expect(navigator.loading).toBe(false)
+  })
+
+  it('a load that fails opens nothing and the next tap tries again; a move whose opener closed is dropped', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { navigator, loads } = lazyStack()
+    navigator.open('/pages/user/phone/phone')
+    loads[0].reject()
+    await flush()
+    expect(navigator.stack).toHaveLength(1)
+    navigator.open('/pages/user/phone/phone', {}, undefined, () => false)
+    expect(loads).toHaveLength(2)
+    loads[1].resolve()
+    await flush()
+    expect(navigator.stack).toHaveLength(1)
     logged.mockRestore()
   })
 })

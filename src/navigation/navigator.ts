@@ -175,13 +175,13 @@ export class Navigator {
     wanted: (() => boolean) | undefined,
     run: (factory: ScreenFactory | undefined) => void,
   ): boolean {
+    const key = `${kind} ${route.path}`
+    if (this.waiting.has(key)) return false
     const found = this.options.screenFor(route.path)
     if (!(found instanceof Promise)) {
       run(found)
       return true
     }
-    const key = `${kind} ${route.path}`
-    if (this.waiting.has(key)) return false
     this.waiting.add(key)
     found.then(
       (factory) => {
