@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED, worklog } from '../../../testing/answers'
 import { createHarness, flush } from '../../../testing/harness'
-import type { PhoneScreen } from './phone'
+import { createScreen, type PhoneScreen } from './phone'
 
-const BOOK = {
-  code: 0,
-  msg: '操作成功',
-  data: {
-    网格中心: [
-      { userName: '陈建国', phonenumber: '13800000002', userId: 2 },
-      { userName: '周文静', phonenumber: '13800000006', userId: 6 },
-    ],
-    综合办公室: [{ userName: '王晓雯', phonenumber: '13800000001', userId: 1 }],
-    党政办公室: [],
-  },
-}
+const BOOK = worklog.ok({
+  网格中心: [
+    { userName: '陈建国', phonenumber: '13800000002', userId: 2 },
+    { userName: '周文静', phonenumber: '13800000006', userId: 6 },
+  ],
+  综合办公室: [{ userName: '王晓雯', phonenumber: '13800000001', userId: 1 }],
+  党政办公室: [],
+})
 
 async function openBook() {
-  const h = createHarness({ store: { accessToken: 'wl-token' } })
-  const book = h.open<PhoneScreen>('/pages/user/phone/phone')
+  const h = createHarness({ signedIn: { accessToken: 'wl-token' } })
+  const book = h.open(createScreen)
   await flush()
   return { h, book }
 }
@@ -31,7 +28,7 @@ describe('the phone book', () => {
     const request = h.net.answer('getTxl', BOOK)
     expect(request).toMatchObject({
       method: 'GET',
-      url: 'http://127.0.0.1:8088/vltx//app/daily/getTxl?userName=&deptName=',
+      url: h.url.worklog('/app/daily/getTxl?userName=&deptName='),
       headers: { accessToken: 'wl-token', 'content-type': 'application/x-www-form-urlencoded' },
     })
     await flush()
@@ -40,7 +37,7 @@ describe('the phone book', () => {
       ['综合办公室', ['王晓雯 13800000001']],
       ['党政办公室', []],
     ])
-    expect(book.state.list[0].list[0].userId).toBe(2)
+    expect(book.state.list[0].list[0]).toMatchObject({ userId: 2 })
     expect(h.feedback.toasts).toEqual([])
   })
 
@@ -51,7 +48,7 @@ describe('the phone book', () => {
     book.state.keyword = '网格 & 城管'
     expect(h.net.sent).toHaveLength(1)
     book.search()
-    const request = h.net.answer('getTxl', { code: 0, data: { 网格中心: BOOK.data.网格中心 } })
+    const request = h.net.answer('getTxl', worklog.ok({ 网格中心: BOOK.data.网格中心 }))
     expect(request.params).toEqual({ userName: '网格 & 城管', deptName: '网格 & 城管' })
     await flush()
     expect(shown(book)).toEqual([['网格中心', ['陈建国 13800000002', '周文静 13800000006']]])
@@ -63,7 +60,7 @@ describe('the phone book', () => {
     await flush()
     book.state.keyword = '无此人'
     book.search()
-    h.net.answer('getTxl', { code: 1, msg: '没有找到匹配的人员' })
+    h.net.answer('getTxl', worklog.refused('没有找到匹配的人员'))
     await flush()
     expect(h.feedback.toasts).toEqual([{ text: '没有匹配的人员', duration: 3000 }])
     expect(shown(book).map(([name]) => name)).toEqual(['网格中心', '综合办公室', '党政办公室'])
@@ -74,17 +71,16 @@ describe('the phone book', () => {
     h.net.answer('getTxl', BOOK)
     await flush()
     book.search()
-    h.net.answer('getTxl', { code: 0, data: {} })
+    h.net.answer('getTxl', worklog.ok({}))
     await flush()
     expect(book.state.list).toEqual([])
     expect(h.feedback.toasts).toEqual([])
   })
 
   it.each([
-    ['data a list instead of a record', { code: 0, data: [{ userName: '王晓雯' }] }],
+    ['data a list instead of a record', worklog.ok([{ userName: '王晓雯' }])],
     ['data missing', { code: 0 }],
-    ['data text', { code: 0, data: '网格中心' }],
-    ['a body that is not JSON', '<html>'],
+    ...MALFORMED,
   ])('%s: the list stays and nothing is thrown', async (_, body) => {
     const { h, book } = await openBook()
     h.net.answer('getTxl', BOOK)
@@ -121,6 +117,7 @@ describe('the phone book', () => {
     const h = createHarness()
     h.open('/pages/user/user')
     const book = h.open<PhoneScreen>('phone/phone')
+    expect(h.top()?.route.path).toBe('/pages/user/phone/phone')
     h.navigator.back()
     h.net.answer('getTxl', BOOK)
     await flush()

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { asList, asRecord, asShown, isRecord, isSuccess, pick, type Rec } from '../../../core/read'
-import type { ScreenContext } from '../../context'
+import { getTxl, type PhonePerson } from '../../../backend/phonebook'
+import { defineScreen } from '../../context'
 
-/** A person as received, the two fields the screen shows read as text ("" when missing). */
-export type PhonePerson = Rec & { userName: string; phonenumber: string }
+export type { PhonePerson }
 
 /** One heading of the phone book and its persons in the order received. */
 export interface PhoneGroup {
@@ -13,21 +12,7 @@ export interface PhoneGroup {
 
 export const NO_MATCH_TOAST = '没有匹配的人员'
 
-/** One group per key of the answer's `data`, in the order the answer lists the keys. */
-export function groupsOf(data: Rec): PhoneGroup[] {
-  return Object.entries(data).map(([name, persons]) => ({
-    name,
-    list: asList(persons)
-      .filter(isRecord)
-      .map((person) => ({
-        ...person,
-        userName: asShown(person.userName) ?? '',
-        phonenumber: asShown(person.phonenumber) ?? '',
-      })),
-  }))
-}
-
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { feedback, phone } = ctx.platform
 
   const state = reactive({
@@ -46,13 +31,13 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   async function getList(userName: string, deptName: string): Promise<void> {
-    const answer = await ctx.worklog.get('/app/daily/getTxl', { userName, deptName })
-    if (!isSuccess(answer.body)) {
+    const answer = await ctx.call(getTxl, { userName, deptName })
+    if (!answer.reached) return
+    if (!answer.ok) {
       feedback.toast({ text: NO_MATCH_TOAST, duration: 3000 })
       return
     }
-    const data = asRecord(pick(answer.body, 'data'))
-    if (data) state.list = groupsOf(data)
+    if (answer.data) state.list = answer.data.map(([name, list]) => ({ name, list }))
   }
 
   /** The backend decides who matches; the one text goes as the name and as the department. */
@@ -65,6 +50,6 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   return { state, onLoad, onBack, getList, search, call }
-}
+})
 
 export type PhoneScreen = ReturnType<typeof createScreen>
