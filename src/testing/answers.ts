@@ -2,7 +2,12 @@
 // the work-log backend in `msg`.
 
 export const office = {
-  ok: (data?: unknown, extra: Record<string, unknown> = {}) => ({ code: 0, message: '', data, ...extra }),
+  ok: <T>(data?: T, extra: Record<string, unknown> = {}) => ({
+    code: 0,
+    message: '',
+    data: data as T,
+    ...extra,
+  }),
   refused: (message = '', code: unknown = 1, extra: Record<string, unknown> = {}) => ({
     code,
     message,
@@ -11,7 +16,12 @@ export const office = {
 }
 
 export const worklog = {
-  ok: (data?: unknown, extra: Record<string, unknown> = {}) => ({ code: 0, msg: '操作成功', data, ...extra }),
+  ok: <T>(data?: T, extra: Record<string, unknown> = {}) => ({
+    code: 0,
+    msg: '操作成功',
+    data: data as T,
+    ...extra,
+  }),
   refused: (msg = '', code: unknown = 500, extra: Record<string, unknown> = {}) => ({ code, msg, ...extra }),
 }
 
