@@ -1,3 +1,6 @@
+import { newCounts, type OfficeCounts } from './office/counts'
+import { newPushHub, type PushHub } from './push/hub'
+
 /**
  * What the services know about the running sandbox. Ports are only known once the servers listen, so the
  * addresses are filled in then; handlers read them at request time (for example to hand out the full
@@ -8,8 +11,22 @@ export interface SandboxContext {
   uploadsDir: string
   /** Base addresses ending in "/", as the client's deployment settings name them. */
   urls: { office: string; worklog: string; file: string }
+  /**
+   * The one clock of the sandbox: the seed and every handler that stamps or compares a time reads it, so
+   * a test can fix the day, and "today" never means two days within one call.
+   */
+  now(): Date
+  /** The home screen's counts, which each area that keeps records counts into. */
+  counts: OfficeCounts
+  /** Devices connected to the push stand-in. */
+  push: PushHub
 }
 
-export function newContext(dataDir: string, uploadsDir: string): SandboxContext {
-  return { dataDir, uploadsDir, urls: { office: '', worklog: '', file: '' } }
+export function newContext(settings: Pick<SandboxContext, 'dataDir' | 'uploadsDir' | 'now'>): SandboxContext {
+  return {
+    ...settings,
+    urls: { office: '', worklog: '', file: '' },
+    counts: newCounts(),
+    push: newPushHub(),
+  }
 }

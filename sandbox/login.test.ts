@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, accounts, demoPassword } from './accounts'
+import { account, accounts, demoPassword, type DemoLoginName } from './accounts'
 import { officeStyle, worklogStyle } from './http/envelope'
 import { defineRoutes } from './http/routes'
 import { createServer } from './http/server'
@@ -11,6 +11,7 @@ import {
   field,
   form,
   officeLogin,
+  signedIn,
   startTestSandbox,
   worklogLogin,
   type TestSandbox,
@@ -103,14 +104,14 @@ describe('credential checks', () => {
     await probe.register(
       async (scope) => {
         const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(sandbox.db, req))
-        routes.route(['GET', 'POST'], 'whoami.do', ({ user }) => ({ id: user.id }))
+        routes.route(['GET', 'POST'], 'whoami.do', {}, ({ user }) => ({ id: user.id }))
       },
       { prefix: '/office' },
     )
     await probe.register(
       async (scope) => {
         const routes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(sandbox.db, req))
-        routes.route('GET', '/app/whoami', ({ user }) => ({ id: user.id }))
+        routes.route('GET', '/app/whoami', {}, ({ user }) => ({ id: user.id }))
       },
       { prefix: '/worklog' },
     )
@@ -120,16 +121,9 @@ describe('credential checks', () => {
   })
   afterAll(() => probe.close())
 
-  async function officeToken(loginName: string): Promise<{ userId: string; token: string }> {
-    const answer = await officeLogin(sandbox, loginName, demoPassword)
-    return {
-      userId: String(field(answer.body, 'data', 'userToken', 'userId')),
-      token: String(field(answer.body, 'data', 'userToken', 'token')),
-    }
-  }
-  async function accessToken(loginName: string): Promise<string> {
-    return String(field((await worklogLogin(sandbox, loginName, demoPassword)).body, 'data', 'accessToken'))
-  }
+  // each a sign-in of its own, so that two of one user hold different credentials
+  const officeToken = (loginName: DemoLoginName) => signedIn(sandbox, loginName).office.credentials()
+  const accessToken = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog.accessToken()
 
   it('office credentials: every token of a user is accepted, by query on GET and by form body on POST', async () => {
     const first = await officeToken('keyuan')
@@ -138,7 +132,7 @@ describe('credential checks', () => {
       const viaGet = await call(`${probeUrl}/office/whoami.do?${new URLSearchParams(cred)}`)
       const viaPost = await call(`${probeUrl}/office/whoami.do`, form(cred))
       for (const answer of [viaGet, viaPost])
-        expect(answer.body).toEqual({ code: 0, message: '', data: { id: 1 } })
+        expect(answer.body).toEqual({ code: 0, message: '', data: { id: account('keyuan').id } })
     }
   })
 

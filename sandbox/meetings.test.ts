@@ -1,62 +1,59 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, type DemoLoginName } from './accounts'
-import { dayFrom, dayText } from './db/meetings'
-import { call, field, form, officeLogin, startTestSandbox, type TestSandbox } from './testing'
+import { account, accounts, type DemoLoginName } from './accounts'
+import { addDays, dayText } from './dates'
+import { call, field, signedIn, startTestSandbox, type Answered, type TestSandbox } from './testing'
+
+// A leap day just before midnight: the strip runs across the month end, and the seed and every call
+// share the one fixed clock, so no day turns over between them.
+const NOW = new Date(2024, 1, 29, 23, 59, 30)
+const dayOf = (offset: number) => dayText(addDays(NOW, offset))
 
 let sandbox: TestSandbox
 beforeAll(async () => {
-  sandbox = await startTestSandbox()
+  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
 })
 afterAll(async () => {
   await sandbox?.dispose()
 })
 
 type Rec = Record<string, unknown>
+const id = (loginName: DemoLoginName) => account(loginName).id
+type Envelope = { code: unknown; message: unknown; data: unknown }
 
 interface Caller {
   id: number
-  get(
-    path: string,
-    query?: Record<string, string>,
-  ): Promise<{ code: unknown; message: unknown; data: unknown }>
-  post(
-    path: string,
-    fields?: Record<string, string>,
-  ): Promise<{ code: unknown; message: unknown; data: unknown }>
+  get(path: string, query?: Record<string, string>): Promise<Envelope>
+  post(path: string, fields?: Record<string, string>): Promise<Envelope>
 }
 
-async function signIn(loginName: DemoLoginName): Promise<Caller> {
-  const demo = account(loginName)
-  const login = await officeLogin(sandbox, demo.loginName, demo.password)
-  const auth = { userId: String(demo.id), token: field(login.body, 'data', 'userToken', 'token') as string }
-  const unpack = (answer: { status: number; body: unknown }) => {
-    expect(answer.status).toBe(200)
-    return {
-      code: field(answer.body, 'code'),
-      message: field(answer.body, 'message'),
-      data: field(answer.body, 'data'),
-    }
-  }
+// The office backend answers every call with HTTP 200; the tests read its envelope.
+function unpack(answer: Answered): Envelope {
+  expect(answer.status).toBe(200)
   return {
-    id: demo.id,
-    get: async (p, query = {}) =>
-      unpack(await call(`${sandbox.officeUrl}${p}?${new URLSearchParams({ ...auth, ...query })}`)),
-    post: async (p, fields = {}) =>
-      unpack(await call(`${sandbox.officeUrl}${p}`, form({ ...auth, ...fields }))),
+    code: field(answer.body, 'code'),
+    message: field(answer.body, 'message'),
+    data: field(answer.body, 'data'),
   }
 }
 
-const today = () => dayText(new Date())
+function signIn(loginName: DemoLoginName): Caller {
+  const { account, office } = signedIn(sandbox, loginName)
+  return {
+    id: account.id,
+    get: async (p, query) => unpack(await office.get(p, query)),
+    post: async (p, fields) => unpack(await office.post(p, fields)),
+  }
+}
 
-async function dayList(caller: Caller, day = today()): Promise<Rec[]> {
+async function dayList(caller: Caller, day = dayOf(0)): Promise<Rec[]> {
   const answer = await caller.get('meeting/chdwQueryMeeting.do', { dates: day })
   expect(answer.code).toBe(0)
   return answer.data as Rec[]
 }
 
-async function meetingNamed(caller: Caller, name: string, day = today()): Promise<Rec> {
+async function meetingNamed(caller: Caller, name: string, day = dayOf(0)): Promise<Rec> {
   const found = (await dayList(caller, day)).find((m) => m.meetingName === name)
   expect(found, name).toBeDefined()
   return found!
@@ -73,7 +70,7 @@ async function detail(caller: Caller, uuid: unknown): Promise<{ meeting: Rec; he
 
 describe('the meeting list', () => {
   it('counts 30 days from yesterday and lists a day with its notices and leave requests', async () => {
-    const clerk = await signIn('keyuan')
+    const clerk = signIn('keyuan')
     const counts = await clerk.get('meeting/queryMeetingCountNew.do')
     const list = field(counts.data, 'count') as number[]
     expect(list).toHaveLength(30)
@@ -84,26 +81,15 @@ describe('the meeting list', () => {
     expect(meetings.map((m) => m.meetingName)).toEqual(['安全生产专题会议', '社区网格化管理推进会'])
     const [safety, grid] = meetings
     expect(safety).toMatchObject({ status: 1, meetingType: '专题会议', userName: '郑丽娟', qjList: [] })
-    expect(mine(safety.meetingInFormList, 1)).toHaveLength(1)
-    expect(mine(grid.meetingInFormList, 1)).toEqual([])
-    const yesterday = await dayList(clerk, dayText(dayFrom(new Date(), -1)))
+    expect(mine(safety.meetingInFormList, id('keyuan'))).toHaveLength(1)
+    expect(mine(grid.meetingInFormList, id('keyuan'))).toEqual([])
+    const yesterday = await dayList(clerk, dayOf(-1))
     expect(yesterday).toMatchObject([{ meetingName: '城市管理工作周例会', status: 3 }])
   })
 
   it('every demo account sees meetings in the strip', async () => {
-    for (const name of [
-      'keyuan',
-      'wangge',
-      'kezhang',
-      'fenguan',
-      'zhuyao',
-      'pingyue',
-      'kzfg',
-      'dangzhengban',
-      'lingdao',
-      'chengban',
-    ] as const) {
-      const caller = await signIn(name)
+    for (const { loginName: name } of accounts) {
+      const caller = signIn(name as DemoLoginName)
       const counts = field((await caller.get('meeting/queryMeetingCountNew.do')).data, 'count') as number[]
       expect(
         counts.reduce((a, b) => a + b, 0),
@@ -113,11 +99,11 @@ describe('the meeting list', () => {
   })
 
   it('searches ended meetings by range and literal name text', async () => {
-    const clerk = await signIn('keyuan')
-    const start = dayFrom(new Date(), -30)
+    const clerk = signIn('keyuan')
+    const start = addDays(NOW, -30)
     const range = {
       startDate: `${start.getFullYear()}-${start.getMonth() + 1}-${start.getDate()}`,
-      endDate: today(),
+      endDate: dayOf(0),
     }
     const found = await clerk.get('meeting/chdwQueryMeeting.do', {
       ...range,
@@ -142,7 +128,7 @@ describe('the meeting list', () => {
     ['a range start that is text', { startDate: 'yesterday', endDate: '2024-1-1' }],
     ['an unknown status', { dates: '2024-01-01', status: '9' }],
   ])('refuses %s with a message', async (_, query) => {
-    const clerk = await signIn('keyuan')
+    const clerk = signIn('keyuan')
     const answer = await clerk.get('meeting/chdwQueryMeeting.do', query)
     expect(answer.code).not.toBe(0)
     expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
@@ -151,11 +137,11 @@ describe('the meeting list', () => {
 
 describe('signing for receipt', () => {
   it("signs only the caller's own notices, which then leave the list and the home badge", async () => {
-    const clerk = await signIn('keyuan')
+    const clerk = signIn('keyuan')
     const before = (await clerk.get('inForm/queryCounts.do')).data as Rec
     const safety = await meetingNamed(clerk, '安全生产专题会议')
-    const [own] = mine(safety.meetingInFormList, 1)
-    const others = mine(safety.meetingInFormList, 2)
+    const [own] = mine(safety.meetingInFormList, id('keyuan'))
+    const others = mine(safety.meetingInFormList, id('wangge'))
 
     const refused = await clerk.post('inForm/setInFormIsOk.do', { uuid: others.join(',') })
     expect(refused).toMatchObject({ code: 1, message: '通知不存在或已签收' })
@@ -163,8 +149,8 @@ describe('signing for receipt', () => {
     expect(signed.code).toBe(0)
 
     const after = await meetingNamed(clerk, '安全生产专题会议')
-    expect(mine(after.meetingInFormList, 1)).toEqual([])
-    expect(mine(after.meetingInFormList, 2)).toEqual(others)
+    expect(mine(after.meetingInFormList, id('keyuan'))).toEqual([])
+    expect(mine(after.meetingInFormList, id('wangge'))).toEqual(others)
     const counts = (await clerk.get('inForm/queryCounts.do')).data as Rec
     expect(counts.meetingDqs).toBe((before.meetingDqs as number) - 1)
     expect(counts.meeting).toBe(before.meeting)
@@ -172,7 +158,7 @@ describe('signing for receipt', () => {
   })
 
   it('refuses a request without ids', async () => {
-    const clerk = await signIn('keyuan')
+    const clerk = signIn('keyuan')
     for (const uuid of ['', ' , '])
       expect((await clerk.post('inForm/setInFormIsOk.do', { uuid })).code).toBe(1)
   })
@@ -180,42 +166,41 @@ describe('signing for receipt', () => {
 
 describe('leave requests', () => {
   it('records leave once, before the meeting starts only', async () => {
-    const clerk = await signIn('keyuan')
+    const clerk = signIn('keyuan')
     const grid = await meetingNamed(clerk, '社区网格化管理推进会')
     const uuid = String(grid.uuid)
     expect((await clerk.post('meeting/qingJia.do', { uuid, sy: '  ' })).message).toBe('请假事由不能为空')
     expect((await clerk.post('meeting/qingJia.do', { uuid, sy: '外出办事' })).code).toBe(0)
     expect((await meetingNamed(clerk, '社区网格化管理推进会')).qjList).toMatchObject([
-      { userId: 1, userName: '王晓雯', sy: '外出办事' },
+      { userId: id('keyuan'), userName: '王晓雯', sy: '外出办事' },
     ])
     expect((await clerk.post('meeting/qingJia.do', { uuid, sy: '外出办事' })).code).toBe(1)
 
-    const ended = await meetingNamed(clerk, '城市管理工作周例会', dayText(dayFrom(new Date(), -1)))
+    const ended = await meetingNamed(clerk, '城市管理工作周例会', dayOf(-1))
     const late = await clerk.post('meeting/qingJia.do', { uuid: String(ended.uuid), sy: '外出' })
     expect(late).toMatchObject({ code: 1, message: '会议已开始，无法请假' })
   })
 
   it('shows a reporter with leave as such in the detail', async () => {
-    const grid = await signIn('wangge')
-    const day = dayText(dayFrom(new Date(), 6))
-    const civic = await meetingNamed(grid, '文明城市创建推进会', day)
+    const grid = signIn('wangge')
+    const civic = await meetingNamed(grid, '文明城市创建推进会', dayOf(6))
     const { headlineList } = await detail(grid, civic.uuid)
     expect(headlineList[0].usersList).toEqual(
-      expect.arrayContaining([{ type: 1, userId: 2, userName: '陈建国', isAffirm: 1 }]),
+      expect.arrayContaining([{ type: 1, userId: id('wangge'), userName: '陈建国', isAffirm: 1 }]),
     )
   })
 })
 
 describe('the meeting detail', () => {
   it('answers particulars, people, attachments on the file server and agenda items', async () => {
-    const recorder = await signIn('dangzhengban')
+    const recorder = signIn('dangzhengban')
     const safety = await meetingNamed(recorder, '安全生产专题会议')
     const { meeting, headlineList } = await detail(recorder, safety.uuid)
     expect(meeting).toMatchObject({ meetingName: '安全生产专题会议', status: 1, remake: expect.any(String) })
     expect(meeting.meetingUserList).toEqual(
       expect.arrayContaining([
-        { type: 0, userId: 1, userName: '王晓雯' },
-        { type: 3, userId: 8, userName: '郑丽娟' },
+        { type: 0, userId: id('keyuan'), userName: '王晓雯' },
+        { type: 3, userId: id('dangzhengban'), userName: '郑丽娟' },
       ]),
     )
     expect(meeting.filesList).toMatchObject([
@@ -227,15 +212,15 @@ describe('the meeting detail', () => {
       headlineStatus: 0,
       inFormList: [],
       usersList: [
-        { type: 1, userId: 3, userName: '刘志强', isAffirm: 0 },
-        { type: 2, userId: 2, userName: '陈建国', isAffirm: 0 },
+        { type: 1, userId: id('kezhang'), userName: '刘志强', isAffirm: 0 },
+        { type: 2, userId: id('wangge'), userName: '陈建国', isAffirm: 0 },
       ],
     })
   })
 
   it('is refused to someone not invited, for the meeting, its files and messages alike', async () => {
-    const outsider = await signIn('chengban')
-    const recorder = await signIn('dangzhengban')
+    const outsider = signIn('chengban')
+    const recorder = signIn('dangzhengban')
     const safety = await meetingNamed(recorder, '安全生产专题会议')
     const { headlineList } = await detail(recorder, safety.uuid)
     const item = String(headlineList[0].uuid)
@@ -253,8 +238,8 @@ describe('the meeting detail', () => {
 
 describe('a meeting run by its recorder', () => {
   it('starts, summons the reporters, sees them sign and ends; others cannot', async () => {
-    const recorder = await signIn('dangzhengban')
-    const reporter = await signIn('kezhang')
+    const recorder = signIn('dangzhengban')
+    const reporter = signIn('kezhang')
     const safety = await meetingNamed(recorder, '安全生产专题会议')
     const uuid = String(safety.uuid)
     const item = String((await detail(recorder, uuid)).headlineList[0].uuid)
@@ -273,19 +258,19 @@ describe('a meeting run by its recorder', () => {
     expect((await recorder.get('meeting/queryHuiBaoInForm.do', { uuid: item })).data).toBe(0)
 
     const card = await meetingNamed(reporter, '安全生产专题会议')
-    const reportIds = mine(card.headlineInFormList, 3)
+    const reportIds = mine(card.headlineInFormList, id('kezhang'))
     expect(reportIds).toHaveLength(1)
     const seenByReporter = (await detail(reporter, uuid)).headlineList[0]
     expect(seenByReporter).toMatchObject({
       headlineStatus: 1,
-      inFormList: [{ userId: 3, uuid: reportIds[0], status: 0 }],
+      inFormList: [{ userId: id('kezhang'), uuid: reportIds[0], status: 0 }],
     })
 
     expect((await reporter.post('inForm/setInFormIsOk.do', { uuid: reportIds[0] })).code).toBe(0)
     expect((await recorder.get('meeting/queryHuiBaoInForm.do', { uuid: item })).data).toBe(1)
     expect((await detail(reporter, uuid)).headlineList[0].inFormList).toEqual([])
     expect((await detail(recorder, uuid)).headlineList[0].inFormList).toMatchObject([
-      { userId: 3, status: 1 },
+      { userId: id('kezhang'), status: 1 },
     ])
 
     expect((await recorder.post('meeting/startOrEndMeeting.do', { uuid, type: '2' })).code).toBe(0)
@@ -301,7 +286,7 @@ describe('agenda item files and messages', () => {
   }
 
   it('lists the files of an item with their stored path and name', async () => {
-    const clerk = await signIn('keyuan')
+    const clerk = signIn('keyuan')
     const items = await firstItem(clerk)
     const files = await clerk.get('file/queryFiles.do', { uuid: String(items[1].uuid) })
     expect(files.data).toMatchObject([
@@ -310,7 +295,7 @@ describe('agenda item files and messages', () => {
   })
 
   it('stores a message with its writer and time, newest first, and refuses an empty one', async () => {
-    const clerk = await signIn('keyuan')
+    const clerk = signIn('keyuan')
     const item = String((await firstItem(clerk))[0].uuid)
     expect((await clerk.post('meeting/replyMessage.do', { relevanceUuid: item, message: ' ' })).code).toBe(1)
     expect(

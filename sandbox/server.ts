@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { namesFile, registerClient, sendClientPage } from './client/index'
 import { newContext } from './context'
 import { CONTROL_PREFIX, registerControl } from './control'
-import { openDatabase, type DatabaseState, type Db } from './db/index'
+import { openDatabase, type DatabaseState } from './db/index'
+import type { Db } from './db/types'
 import { registerFiles } from './files/index'
 import { codes, envelope, officeStyle, worklogStyle } from './http/envelope'
 import { createServer, normalisedPath } from './http/server'
@@ -43,6 +44,8 @@ export interface SandboxOptions {
   reset?: boolean
   /** Start with the update service offering a newer version. */
   offerUpdate?: boolean
+  /** The sandbox's clock, for the seed and every handler; the system clock unless a test fixes a time. */
+  now?: () => Date
 }
 
 export interface Sandbox {
@@ -63,6 +66,8 @@ export interface Sandbox {
   clientDir: string
   /** Whether this start created the database, reopened it or rebuilt it for a newer schema. */
   database: DatabaseState
+  /** The day the demo data was laid out around (YYYY-MM-DD); unknown for a data folder older than that note. */
+  seededOn: string | undefined
   /** The live database, for tests that arrange or inspect state directly. */
   db: Db
   /** Turns the update offer on or off (also reachable over HTTP: POST /__sandbox/update-offer). */
@@ -90,10 +95,14 @@ async function listen(app: FastifyInstance, port: number, what: string): Promise
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const dataDir = path.resolve(options.dataDir ?? defaults.dataDir)
   const clientDir = path.resolve(options.clientDir ?? defaults.clientDir)
-  const { db, dbPath, uploadsDir, state } = await openDatabase(dataDir, options.reset ?? false)
+  const now = options.now ?? (() => new Date())
+  const { db, dbPath, uploadsDir, state, seededOn } = await openDatabase(dataDir, {
+    reset: options.reset ?? false,
+    now,
+  })
   const updates: UpdateSwitch = { offer: options.offerUpdate ?? false }
   const corsOrigins = new Set(devOrigins)
-  const context = newContext(dataDir, uploadsDir)
+  const context = newContext({ dataDir, uploadsDir, now })
 
   const started: FastifyInstance[] = []
   const closeAll = async () => {
@@ -123,8 +132,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     started.push(office)
     await registerOffice(office, db, context)
     await registerUpdate(office, updates)
-    await registerControl(office, updates, db)
-    await registerPush(office, db)
+    await registerControl(office, updates, db, context)
+    await registerPush(office, db, context)
     await registerClient(office, clientDir)
 
     const worklog = await createServer({ corsOrigins, styleFor: () => worklogStyle, acceptAnyBody: true })
@@ -161,6 +170,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       uploadsDir,
       clientDir,
       database: state,
+      seededOn,
       db,
       setUpdateOffer: (on) => {
         updates.offer = on

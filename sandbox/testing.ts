@@ -1,8 +1,10 @@
-// Helpers for the sandbox's own tests: a sandbox on free ports over a fresh data folder, and plain
-// fetch calls that hand back the status and the decoded envelope.
+// Helpers for the sandbox's own tests: a sandbox on free ports over a fresh data folder, callers signed
+// in to each backend the way the client is, and plain fetch calls that hand back the status and the
+// decoded envelope.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { account, type DemoAccount, type DemoLoginName } from './accounts'
 import { startSandbox, type Sandbox, type SandboxOptions } from './server'
 
 export interface TestSandbox extends Sandbox {
@@ -71,6 +73,7 @@ export function field(body: unknown, ...names: string[]): unknown {
   return value
 }
 
+/** The sign-in calls themselves, as the client makes them; for tests of signing in and of passwords. */
 export async function officeLogin(sandbox: Sandbox, loginName: string, password: string): Promise<Answered> {
   return call(`${sandbox.officeUrl}system/login.do?${new URLSearchParams({ loginName, password })}`)
 }
@@ -80,3 +83,114 @@ export async function worklogLogin(sandbox: Sandbox, username: string, password:
 }
 
 export const chinese = /[\u4e00-\u9fff]/
+
+/**
+ * Parameters of a call. A text replaces a credential of the same name, as the client's own data would; a
+ * list goes out as the field repeated, a shape the client never sends (for refusal tests).
+ */
+export type Fields = Readonly<Record<string, string | readonly string[]>>
+
+function encode(credentials: Record<string, string>, fields: Fields): string {
+  const search = new URLSearchParams(credentials)
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'string') search.set(name, value)
+    else {
+      search.delete(name)
+      for (const one of value) search.append(name, one)
+    }
+  }
+  return search.toString()
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+// A path may carry part of its query already ("deptInfo?deptId="), as the client writes some.
+function withQuery(url: string, search: string): string {
+  return search === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${search}`
+}
+
+/** A signed-in user's calls to one backend: `path` is appended to the backend's base exactly as written. */
+export interface Caller {
+  /** GET with the parameters in the query string. */
+  get(path: string, query?: Fields): Promise<Answered>
+  /** POST with the parameters as a form body. */
+  post(path: string, form?: Fields): Promise<Answered>
+}
+
+export interface OfficeCaller extends Caller {
+  /** The `userId` and `token` every call carries, for a test that forms a call by hand. */
+  credentials(): Promise<{ userId: string; token: string }>
+}
+
+export interface WorklogCaller extends Caller {
+  /** The `accessToken` header every call carries. */
+  accessToken(): Promise<string>
+}
+
+export interface SignedIn {
+  account: DemoAccount
+  /** Carries `userId` and `token` in the query of a GET and the form of a POST. */
+  office: OfficeCaller
+  /** Carries the `accessToken` header, with the form content type the client sends on every call. */
+  worklog: WorklogCaller
+}
+
+function signInFailed(loginName: string, backend: string, answer: Answered): Error {
+  return new Error(
+    `${loginName} could not sign in to the ${backend} backend: ${answer.status} ${answer.text}`,
+  )
+}
+
+// Signs in once, on the first call that needs it, and keeps the credential for the later ones.
+function once<T>(sign: () => Promise<T>): () => Promise<T> {
+  let signing: Promise<T> | undefined
+  return () => (signing ??= sign())
+}
+
+/**
+ * A demo account signed in to both backends the way the client signs in: each backend on its first call,
+ * so a test pays only for the sign-ins it uses. A refused sign-in fails the call with the answer.
+ */
+export function signedIn(sandbox: Sandbox, loginName: DemoLoginName, password?: string): SignedIn {
+  const who = account(loginName)
+  const secret = password ?? who.password
+
+  const officeCredentials = once(async () => {
+    const answer = await officeLogin(sandbox, who.loginName, secret)
+    const token = field(answer.body, 'data', 'userToken', 'token')
+    const userId = field(answer.body, 'data', 'userToken', 'userId')
+    if (typeof token !== 'string' || userId === undefined) throw signInFailed(loginName, 'office', answer)
+    return { userId: String(userId), token }
+  })
+  const accessToken = once(async () => {
+    const answer = await worklogLogin(sandbox, who.loginName, secret)
+    const token = field(answer.body, 'data', 'accessToken')
+    if (typeof token !== 'string') throw signInFailed(loginName, 'work-log', answer)
+    return token
+  })
+
+  const office: OfficeCaller = {
+    credentials: officeCredentials,
+    get: async (p, query = {}) =>
+      call(withQuery(`${sandbox.officeUrl}${p}`, encode(await officeCredentials(), query))),
+    post: async (p, fields = {}) =>
+      call(`${sandbox.officeUrl}${p}`, {
+        method: 'POST',
+        headers: { 'content-type': FORM_TYPE },
+        body: encode(await officeCredentials(), fields),
+      }),
+  }
+  const worklogHeaders = async () => ({ accessToken: await accessToken(), 'content-type': FORM_TYPE })
+  const worklog: WorklogCaller = {
+    accessToken,
+    get: async (p, query = {}) =>
+      call(withQuery(`${sandbox.worklogUrl}${p}`, encode({}, query)), { headers: await worklogHeaders() }),
+    post: async (p, fields = {}) =>
+      call(`${sandbox.worklogUrl}${p}`, {
+        method: 'POST',
+        headers: await worklogHeaders(),
+        body: encode({}, fields),
+      }),
+  }
+  return { account: who, office, worklog }
+}

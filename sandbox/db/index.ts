@@ -2,9 +2,8 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { createSchema, recordSchemaVersion, SCHEMA_VERSION, storedSchemaVersion } from './schema'
-import { seed } from './seed'
-
-export type Db = Database.Database
+import { seed, seedDay } from './seed'
+import type { Db } from './types'
 
 /** What opening found: a new database, the one of an earlier run, or one rebuilt for a newer schema. */
 export type DatabaseState = 'created' | 'opened' | 'recreated'
@@ -17,6 +16,8 @@ export interface OpenedDatabase {
   dbPath: string
   uploadsDir: string
   state: DatabaseState
+  /** The day the demo data was laid out around (YYYY-MM-DD); unknown for data folders that predate it. */
+  seededOn: string | undefined
 }
 
 // Only what the sandbox itself put there is removed, so a `--data` pointing at a folder with other
@@ -34,7 +35,10 @@ function connect(dbPath: string): Db {
   return db
 }
 
-export async function openDatabase(dataDir: string, reset: boolean): Promise<OpenedDatabase> {
+export async function openDatabase(
+  dataDir: string,
+  { reset, now }: { reset: boolean; now: () => Date },
+): Promise<OpenedDatabase> {
   mkdirSync(dataDir, { recursive: true })
   const dbPath = path.join(dataDir, DB_FILE)
   let state: DatabaseState = existsSync(dbPath) && !reset ? 'opened' : 'created'
@@ -50,7 +54,7 @@ export async function openDatabase(dataDir: string, reset: boolean): Promise<Ope
   if (state !== 'opened') {
     try {
       createSchema(db)
-      await seed(db)
+      await seed(db, now())
       recordSchemaVersion(db)
     } catch (err) {
       // A half-built database would be taken for a seeded one on the next start.
@@ -62,5 +66,5 @@ export async function openDatabase(dataDir: string, reset: boolean): Promise<Ope
 
   const uploadsDir = path.join(dataDir, UPLOADS_DIR)
   mkdirSync(uploadsDir, { recursive: true })
-  return { db, dbPath, uploadsDir, state }
+  return { db, dbPath, uploadsDir, state, seededOn: seedDay(db) }
 }

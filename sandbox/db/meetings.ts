@@ -1,6 +1,7 @@
-import type Database from 'better-sqlite3'
+import { account, type DemoLoginName } from '../accounts'
+import { addDays, dayText, minutesBefore, startOfDay, timeText } from '../dates'
 import { addNotice, newId } from './notices'
-import type { DataPart } from './parts'
+import type { DataPart, Db } from './types'
 
 /** Notice kinds of the meeting area in the shared notice table. */
 export const MeetingNotice = { meeting: 11, report: 12 } as const
@@ -83,38 +84,23 @@ CREATE TABLE meeting_messages (
 CREATE INDEX meeting_messages_headline ON meeting_messages(headline_uuid);
 `
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
-/** A local calendar day as YYYY-MM-DD. */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
-/** A local time as YYYY-MM-DD HH:mm:ss, the way the backend writes times. */
-export function timeText(date: Date): string {
-  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
-
-/** The local day `offset` days from `from`. */
-export function dayFrom(from: Date, offset: number): Date {
-  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset)
-}
-
 type File = [path: string, fileName: string]
+
+// People are named by their account; see accounts.ts for who is who.
+type Person = DemoLoginName
 
 interface SeedItem {
   headline: string
-  reporters: number[]
-  attending?: number[]
+  reporters: Person[]
+  attending?: Person[]
   /** Reporters summoned: those signed and those still to sign. */
-  summoned?: { signed?: number[]; pending?: number[] }
+  summoned?: { signed?: Person[]; pending?: Person[] }
   files?: File[]
-  messages?: Array<[userId: number, text: string, minutesAgo: number]>
+  messages?: Array<[writer: Person, text: string, minutesAgo: number]>
 }
 
 interface SeedMeeting {
+  /** The meeting's day, in calendar days from the day of seeding. */
   day: number
   time: string
   name: string
@@ -122,20 +108,28 @@ interface SeedMeeting {
   site: string
   remake?: string
   status: 1 | 2 | 3
-  creator: number
-  attendees: number[]
-  recorders: number[]
+  creator: Person
+  attendees: Person[]
+  recorders: Person[]
   /** Invited people whose meeting notice is still unsigned; everyone else has signed theirs. */
-  pending: number[]
-  leaves?: Array<[userId: number, reason: string]>
+  pending: Person[]
+  leaves?: Array<[person: Person, reason: string]>
   files?: File[]
   items: SeedItem[]
 }
 
-const EVERYONE = [1, 2, 3, 4, 5, 6, 7, 9, 10]
+const EVERYONE: Person[] = [
+  'keyuan',
+  'wangge',
+  'kezhang',
+  'fenguan',
+  'zhuyao',
+  'pingyue',
+  'kzfg',
+  'lingdao',
+  'chengban',
+]
 
-// Accounts: 1 王晓雯 keyuan, 2 陈建国 wangge, 3 刘志强 kezhang, 4 赵海燕 fenguan, 5 孙立新 zhuyao,
-// 6 周文静 pingyue, 7 吴国华 kzfg, 8 郑丽娟 dangzhengban, 9 钱志远 lingdao, 10 冯晓东 chengban.
 const seedMeetings: SeedMeeting[] = [
   {
     day: 0,
@@ -145,10 +139,10 @@ const seedMeetings: SeedMeeting[] = [
     site: '街道三楼第一会议室',
     remake: '请各科室携带本月隐患排查台账',
     status: 1,
-    creator: 8,
-    attendees: [5, 4, 3, 1, 2],
-    recorders: [8],
-    pending: [5, 4, 3, 1, 2],
+    creator: 'dangzhengban',
+    attendees: ['zhuyao', 'fenguan', 'kezhang', 'keyuan', 'wangge'],
+    recorders: ['dangzhengban'],
+    pending: ['zhuyao', 'fenguan', 'kezhang', 'keyuan', 'wangge'],
     files: [
       ['seed/agenda-1.pdf', '会议议程.pdf'],
       ['seed/photo-1.png', '隐患点位照片.png'],
@@ -156,21 +150,21 @@ const seedMeetings: SeedMeeting[] = [
     items: [
       {
         headline: '汛期安全隐患排查情况汇报',
-        reporters: [3],
-        attending: [2],
+        reporters: ['kezhang'],
+        attending: ['wangge'],
         files: [
           ['seed/photo-2.jpg', '排查现场照片.jpg'],
           ['seed/report-2.docx', '排查情况报告.docx'],
         ],
         messages: [
-          [4, '请补充重点点位的整改时限。', 90],
-          [3, '收到，会后补充到台账里。', 60],
+          ['fenguan', '请补充重点点位的整改时限。', 90],
+          ['kezhang', '收到，会后补充到台账里。', 60],
         ],
       },
       {
         headline: '下阶段安全生产工作部署',
-        reporters: [4],
-        attending: [1],
+        reporters: ['fenguan'],
+        attending: ['keyuan'],
         files: [['seed/budget-3.xlsx', '经费预算&决算 #3.xlsx']],
       },
     ],
@@ -182,21 +176,21 @@ const seedMeetings: SeedMeeting[] = [
     type: '书记办公会',
     site: '街道党工委会议室',
     status: 2,
-    creator: 8,
-    attendees: [5, 9, 4],
-    recorders: [8],
+    creator: 'dangzhengban',
+    attendees: ['zhuyao', 'lingdao', 'fenguan'],
+    recorders: ['dangzhengban'],
     pending: [],
     files: [['seed/report-2.docx', '议题材料汇编.docx']],
     items: [
       {
         headline: '老旧小区改造资金安排',
-        reporters: [7],
-        attending: [3],
-        summoned: { pending: [7] },
+        reporters: ['kzfg'],
+        attending: ['kezhang'],
+        summoned: { pending: ['kzfg'] },
         files: [['seed/budget-3.xlsx', '改造资金测算.xlsx']],
       },
-      { headline: '干部人事事项', reporters: [9], summoned: { signed: [9] } },
-      { headline: '信访维稳工作情况', reporters: [10], attending: [2] },
+      { headline: '干部人事事项', reporters: ['lingdao'], summoned: { signed: ['lingdao'] } },
+      { headline: '信访维稳工作情况', reporters: ['chengban'], attending: ['wangge'] },
     ],
   },
   {
@@ -206,18 +200,18 @@ const seedMeetings: SeedMeeting[] = [
     type: '工作例会',
     site: '网格中心二楼会议室',
     status: 1,
-    creator: 6,
-    attendees: [2, 6, 10, 1],
-    recorders: [6],
-    pending: [2, 10],
+    creator: 'pingyue',
+    attendees: ['wangge', 'pingyue', 'chengban', 'keyuan'],
+    recorders: ['pingyue'],
+    pending: ['wangge', 'chengban'],
     items: [
       {
         headline: '网格事件处置情况通报',
-        reporters: [2],
-        attending: [10],
+        reporters: ['wangge'],
+        attending: ['chengban'],
         files: [['seed/photo-3.png', '网格巡查照片.png']],
       },
-      { headline: '网格员考核办法讨论', reporters: [6] },
+      { headline: '网格员考核办法讨论', reporters: ['pingyue'] },
     ],
   },
   {
@@ -227,21 +221,21 @@ const seedMeetings: SeedMeeting[] = [
     type: '工作例会',
     site: '城市管理科会议室',
     status: 3,
-    creator: 3,
-    attendees: [3, 7, 10, 1],
-    recorders: [3],
-    pending: [1],
+    creator: 'kezhang',
+    attendees: ['kezhang', 'kzfg', 'chengban', 'keyuan'],
+    recorders: ['kezhang'],
+    pending: ['keyuan'],
     files: [['seed/agenda-1.pdf', '周例会议程.pdf']],
     items: [
       {
         headline: '占道经营整治进展',
-        reporters: [10],
-        attending: [7],
-        summoned: { signed: [10] },
+        reporters: ['chengban'],
+        attending: ['kzfg'],
+        summoned: { signed: ['chengban'] },
         files: [['seed/photo-2.jpg', '整治前后对比.jpg']],
-        messages: [[7, '下周继续巡查夜市路段。', 1500]],
+        messages: [['kzfg', '下周继续巡查夜市路段。', 1500]],
       },
-      { headline: '市容环境检查通报', reporters: [7] },
+      { headline: '市容环境检查通报', reporters: ['kzfg'] },
     ],
   },
   {
@@ -251,16 +245,16 @@ const seedMeetings: SeedMeeting[] = [
     type: '工委会',
     site: '街道党工委会议室',
     status: 1,
-    creator: 8,
-    attendees: [5, 4, 9, 7],
-    recorders: [8],
-    pending: [5, 4, 9, 7, 1, 10],
+    creator: 'dangzhengban',
+    attendees: ['zhuyao', 'fenguan', 'lingdao', 'kzfg'],
+    recorders: ['dangzhengban'],
+    pending: ['zhuyao', 'fenguan', 'lingdao', 'kzfg', 'keyuan', 'chengban'],
     items: [
-      { headline: '街道年度重点工作推进', reporters: [4], attending: [9] },
+      { headline: '街道年度重点工作推进', reporters: ['fenguan'], attending: ['lingdao'] },
       {
         headline: '民生实事项目调整',
-        reporters: [1],
-        attending: [10],
+        reporters: ['keyuan'],
+        attending: ['chengban'],
         files: [['seed/agenda-1.pdf', '项目调整说明.pdf']],
       },
     ],
@@ -272,13 +266,13 @@ const seedMeetings: SeedMeeting[] = [
     type: '工委会扩大会议',
     site: '街道大会议室',
     status: 1,
-    creator: 8,
-    attendees: [5, 4, 9, 7, 3],
-    recorders: [8],
-    pending: [5, 4, 9, 7, 3, 8],
+    creator: 'dangzhengban',
+    attendees: ['zhuyao', 'fenguan', 'lingdao', 'kzfg', 'kezhang'],
+    recorders: ['dangzhengban'],
+    pending: ['zhuyao', 'fenguan', 'lingdao', 'kzfg', 'kezhang', 'dangzhengban'],
     items: [
-      { headline: '上半年工作回顾', reporters: [5] },
-      { headline: '重点项目进度通报', reporters: [7], attending: [3] },
+      { headline: '上半年工作回顾', reporters: ['zhuyao'] },
+      { headline: '重点项目进度通报', reporters: ['kzfg'], attending: ['kezhang'] },
     ],
   },
   {
@@ -288,20 +282,20 @@ const seedMeetings: SeedMeeting[] = [
     type: '专题会议',
     site: '街道大会议室',
     status: 1,
-    creator: 4,
+    creator: 'fenguan',
     attendees: EVERYONE,
-    recorders: [6],
-    pending: [1, 3, 4, 5, 6, 7, 9, 10],
-    leaves: [[2, '参加区网格业务培训']],
+    recorders: ['pingyue'],
+    pending: ['keyuan', 'kezhang', 'fenguan', 'zhuyao', 'pingyue', 'kzfg', 'lingdao', 'chengban'],
+    leaves: [['wangge', '参加区网格业务培训']],
     files: [['seed/photo-3.png', '创建点位示意.png']],
     items: [
       {
         headline: '创建工作任务分解',
-        reporters: [3, 2],
-        attending: [10],
+        reporters: ['kezhang', 'wangge'],
+        attending: ['chengban'],
         files: [['seed/report-2.docx', '任务分解表.docx']],
       },
-      { headline: '督查问题整改', reporters: [7] },
+      { headline: '督查问题整改', reporters: ['kzfg'] },
     ],
   },
   {
@@ -311,14 +305,14 @@ const seedMeetings: SeedMeeting[] = [
     type: '专题会议',
     site: '街道三楼第二会议室',
     status: 1,
-    creator: 5,
-    attendees: [5, 4, 7, 3, 1],
-    recorders: [10],
-    pending: [5, 4, 7, 3, 1, 10],
+    creator: 'zhuyao',
+    attendees: ['zhuyao', 'fenguan', 'kzfg', 'kezhang', 'keyuan'],
+    recorders: ['chengban'],
+    pending: ['zhuyao', 'fenguan', 'kzfg', 'kezhang', 'keyuan', 'chengban'],
     items: [
       {
         headline: '三季度经济数据分析',
-        reporters: [7],
+        reporters: ['kzfg'],
         files: [['seed/budget-3.xlsx', '经济运行数据.xlsx']],
       },
     ],
@@ -330,14 +324,14 @@ const seedMeetings: SeedMeeting[] = [
     type: '培训会',
     site: '街道大会议室',
     status: 1,
-    creator: 2,
+    creator: 'wangge',
     attendees: EVERYONE,
-    recorders: [2],
-    pending: [...EVERYONE, 8],
+    recorders: ['wangge'],
+    pending: [...EVERYONE, 'dangzhengban'],
     items: [
       {
         headline: '消防器材使用培训',
-        reporters: [2],
+        reporters: ['wangge'],
         files: [['seed/photo-1.png', '灭火器使用示意.png']],
       },
     ],
@@ -349,11 +343,11 @@ const seedMeetings: SeedMeeting[] = [
     type: '专题会议',
     site: '街道三楼第一会议室',
     status: 1,
-    creator: 4,
-    attendees: [4, 9, 3, 10, 6],
-    recorders: [8],
-    pending: [4, 9, 3, 10, 6],
-    items: [{ headline: '实事项目进度', reporters: [3], attending: [10] }],
+    creator: 'fenguan',
+    attendees: ['fenguan', 'lingdao', 'kezhang', 'chengban', 'pingyue'],
+    recorders: ['dangzhengban'],
+    pending: ['fenguan', 'lingdao', 'kezhang', 'chengban', 'pingyue'],
+    items: [{ headline: '实事项目进度', reporters: ['kezhang'], attending: ['chengban'] }],
   },
   {
     day: 27,
@@ -362,13 +356,13 @@ const seedMeetings: SeedMeeting[] = [
     type: '工作会议',
     site: '街道大会议室',
     status: 1,
-    creator: 5,
+    creator: 'zhuyao',
     attendees: EVERYONE,
-    recorders: [8],
-    pending: [...EVERYONE, 8],
+    recorders: ['dangzhengban'],
+    pending: [...EVERYONE, 'dangzhengban'],
     items: [
-      { headline: '年度工作总结', reporters: [5] },
-      { headline: '明年工作计划', reporters: [4] },
+      { headline: '年度工作总结', reporters: ['zhuyao'] },
+      { headline: '明年工作计划', reporters: ['fenguan'] },
     ],
   },
   {
@@ -378,11 +372,11 @@ const seedMeetings: SeedMeeting[] = [
     type: '工作例会',
     site: '街道三楼第一会议室',
     status: 3,
-    creator: 3,
-    attendees: [3, 7, 1, 2],
-    recorders: [3],
+    creator: 'kezhang',
+    attendees: ['kezhang', 'kzfg', 'keyuan', 'wangge'],
+    recorders: ['kezhang'],
     pending: [],
-    items: [{ headline: '月度隐患整改情况', reporters: [2] }],
+    items: [{ headline: '月度隐患整改情况', reporters: ['wangge'] }],
   },
   {
     day: -40,
@@ -391,16 +385,18 @@ const seedMeetings: SeedMeeting[] = [
     type: '工作会议',
     site: '街道大会议室',
     status: 3,
-    creator: 5,
+    creator: 'zhuyao',
     attendees: EVERYONE,
-    recorders: [8],
+    recorders: ['dangzhengban'],
     pending: [],
-    items: [{ headline: '一季度工作总结', reporters: [5] }],
+    items: [{ headline: '一季度工作总结', reporters: ['zhuyao'] }],
   },
 ]
 
-function seed(db: Database.Database): void {
-  const today = new Date()
+const idOf = (person: Person) => account(person).id
+
+function seed(db: Db, now: Date): void {
+  const today = startOfDay(now)
   const insertMeeting = db.prepare(
     `INSERT INTO meetings (uuid, meeting_name, meeting_day, meeting_time, meeting_site, meeting_type, remake, status, creator_id)
      VALUES (@uuid, @name, @day, @time, @site, @type, @remake, @status, @creator)`,
@@ -432,8 +428,8 @@ function seed(db: Database.Database): void {
   db.transaction(() => {
     for (const m of seedMeetings) {
       const uuid = newId()
-      const day = dayFrom(today, m.day)
-      const announced = dayFrom(day, -3)
+      const day = addDays(today, m.day)
+      const announced = addDays(day, -3)
       insertMeeting.run({
         uuid,
         name: m.name,
@@ -443,40 +439,46 @@ function seed(db: Database.Database): void {
         type: m.type,
         remake: m.remake ?? '',
         status: m.status,
-        creator: m.creator,
+        creator: idOf(m.creator),
       })
-      m.attendees.forEach((id, i) => insertPerson.run(uuid, id, MeetingRole.attendee, i))
-      m.recorders.forEach((id, i) => insertPerson.run(uuid, id, MeetingRole.recorder, i))
-      for (const [id, reason] of m.leaves ?? []) insertLeave.run(uuid, id, reason, timeText(announced))
+      m.attendees.forEach((p, i) => insertPerson.run(uuid, idOf(p), MeetingRole.attendee, i))
+      m.recorders.forEach((p, i) => insertPerson.run(uuid, idOf(p), MeetingRole.recorder, i))
+      for (const [p, reason] of m.leaves ?? []) insertLeave.run(uuid, idOf(p), reason, timeText(announced))
       addFiles(uuid, m.files)
 
       const invited = new Set([...m.attendees, ...m.recorders])
       m.items.forEach((item, position) => {
         const headline = newId()
         insertHeadline.run(headline, uuid, position, item.headline, item.summoned ? 1 : 0)
-        item.reporters.forEach((id, i) => insertItemPerson.run(headline, id, MeetingRole.reporter, i))
-        ;(item.attending ?? []).forEach((id, i) =>
-          insertItemPerson.run(headline, id, MeetingRole.attending, i),
+        item.reporters.forEach((p, i) => insertItemPerson.run(headline, idOf(p), MeetingRole.reporter, i))
+        ;(item.attending ?? []).forEach((p, i) =>
+          insertItemPerson.run(headline, idOf(p), MeetingRole.attending, i),
         )
-        for (const id of [...item.reporters, ...(item.attending ?? [])]) invited.add(id)
-        for (const id of item.summoned?.signed ?? [])
-          addNotice(db, { type: MeetingNotice.report, relevanceUuid: headline, userId: id, signed: true })
-        for (const id of item.summoned?.pending ?? [])
-          addNotice(db, { type: MeetingNotice.report, relevanceUuid: headline, userId: id })
+        for (const p of [...item.reporters, ...(item.attending ?? [])]) invited.add(p)
+        const summon = (p: Person, signed: boolean) =>
+          addNotice(db, {
+            type: MeetingNotice.report,
+            relevanceUuid: headline,
+            userId: idOf(p),
+            signed,
+            at: now,
+          })
+        for (const p of item.summoned?.signed ?? []) summon(p, true)
+        for (const p of item.summoned?.pending ?? []) summon(p, false)
         addFiles(headline, item.files)
-        for (const [id, text, minutesAgo] of item.messages ?? [])
-          insertMessage.run(
-            newId(),
-            headline,
-            id,
-            text,
-            timeText(new Date(today.getTime() - minutesAgo * 60000)),
-          )
+        for (const [p, text, minutesAgo] of item.messages ?? [])
+          insertMessage.run(newId(), headline, idOf(p), text, timeText(minutesBefore(now, minutesAgo)))
       })
 
-      for (const id of invited) {
-        const signed = !m.pending.includes(id)
-        addNotice(db, { type: MeetingNotice.meeting, relevanceUuid: uuid, userId: id, signed, at: announced })
+      for (const p of invited) {
+        const signed = !m.pending.includes(p)
+        addNotice(db, {
+          type: MeetingNotice.meeting,
+          relevanceUuid: uuid,
+          userId: idOf(p),
+          signed,
+          at: announced,
+        })
       }
     }
   })()

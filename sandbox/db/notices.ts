@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { DataPart } from './parts'
-import type { Db } from './index'
+import type { DataPart, Db } from './types'
 
 // The office backend's notices ("inForm"): one row per notice and addressee, whatever it is about. Each
 // area names its kinds by `type` and points `relevance_uuid` at its own record; signing is one call for
@@ -37,10 +36,10 @@ export function newId(): string {
 
 export function addNotice(
   db: Db,
-  notice: { type: number; relevanceUuid: string; userId: number; signed?: boolean; at?: Date },
+  notice: { type: number; relevanceUuid: string; userId: number; signed?: boolean; at: Date },
 ): string {
   const uuid = newId()
-  const at = (notice.at ?? new Date()).toISOString()
+  const at = notice.at.toISOString()
   db.prepare<[string, number, string, number, number, string, string | null]>(
     `INSERT INTO informs (uuid, type, relevance_uuid, user_id, status, created_at, signed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -57,12 +56,12 @@ export function addNotice(
 }
 
 /** Signs those of the given notices that are the user's and still unsigned; gives how many it signed. */
-export function signOwnNotices(db: Db, userId: number, uuids: readonly string[]): number {
+export function signOwnNotices(db: Db, userId: number, uuids: readonly string[], at: Date): number {
   const sign = db.prepare<[string, string, number]>(
     'UPDATE informs SET status = 1, signed_at = ? WHERE uuid = ? AND user_id = ? AND status = 0',
   )
-  const at = new Date().toISOString()
+  const signedAt = at.toISOString()
   return db.transaction(() =>
-    uuids.reduce((signed, uuid) => signed + sign.run(at, uuid, userId).changes, 0),
+    uuids.reduce((signed, uuid) => signed + sign.run(signedAt, uuid, userId).changes, 0),
   )()
 }

@@ -1,4 +1,4 @@
-import type { DataPart } from './parts'
+import type { DataPart } from './types'
 
 /**
  * The push stand-in hands out client ids (`push_clients`); the office backend remembers which user a

@@ -1,10 +1,16 @@
-import type Database from 'better-sqlite3'
 import { accounts, departments, worklogRoles } from '../accounts'
+import { dayText } from '../dates'
 import { dataParts } from './parts'
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
+import type { Db } from './types'
 
-/** Fills a freshly created database with the demo departments, roles and accounts. */
-export async function seed(db: Database.Database): Promise<void> {
+const SEED_DAY = 'seeded_on'
+
+/**
+ * Fills a freshly created database with the demo departments, roles and accounts, and every area's demo
+ * data laid out around `now`.
+ */
+export async function seed(db: Db, now: Date): Promise<void> {
   // Hash outside the transaction: scrypt runs on the thread pool and the transaction must not wait.
   const hashes = await Promise.all(accounts.map((a) => hashPassword(a.password)))
 
@@ -23,6 +29,7 @@ export async function seed(db: Database.Database): Promise<void> {
   )
 
   db.transaction(() => {
+    db.prepare<[string, string]>('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEED_DAY, dayText(now))
     departments.forEach((d, i) => insertDept.run(d.id, d.name, i))
     for (const r of worklogRoles) insertRole.run(r.id, r.name, r.key)
     accounts.forEach((a, i) => {
@@ -33,14 +40,19 @@ export async function seed(db: Database.Database): Promise<void> {
       })
     })
   })()
-  for (const part of dataParts) await part.seed?.(db)
+  for (const part of dataParts) await part.seed?.(db, now)
+}
+
+/** The day the demo data was laid out around, as YYYY-MM-DD. */
+export function seedDay(db: Db): string | undefined {
+  return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(SEED_DAY)?.value
 }
 
 /**
  * Login names of demo accounts whose stored password no longer is the demo password: the password was
  * changed through the client, or the database was seeded under another password setting.
  */
-export async function accountsOffDemoPassword(db: Database.Database): Promise<string[]> {
+export async function accountsOffDemoPassword(db: Db): Promise<string[]> {
   const stored = db.prepare<[string], PasswordHash>(
     'SELECT password_salt AS salt, password_hash AS hash FROM users WHERE login_name = ?',
   )

@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from './index'
+import type { Db } from './types'
 
 /** The office backend's `token` and the work-log backend's `accessToken` live apart. */
 export type TokenKind = 'office' | 'worklog'
 
 /** A fresh credential for each login; earlier ones of the same user stay valid. */
-export function issueToken(db: Db, kind: TokenKind, userId: number): string {
+export function issueToken(db: Db, kind: TokenKind, userId: number, at: Date): string {
   const token = randomBytes(24).toString('hex')
   db.prepare<[string, string, number, string]>(
     'INSERT INTO tokens (token, kind, user_id, issued_at) VALUES (?, ?, ?, ?)',
-  ).run(token, kind, userId, new Date().toISOString())
+  ).run(token, kind, userId, at.toISOString())
   return token
 }
 

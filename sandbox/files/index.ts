@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { ensureSeedFiles } from './seedfiles'
 import { registerUpload } from './upload'
 

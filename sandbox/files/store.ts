@@ -3,8 +3,7 @@
 import { lstatSync, realpathSync } from 'node:fs'
 import path from 'node:path'
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
-import type { DataPart } from '../db/parts'
+import type { DataPart, Db } from '../db/types'
 
 export const storedFilesPart: DataPart = {
   name: 'stored_files',
@@ -21,10 +20,10 @@ CREATE TABLE stored_files (
 `,
 }
 
-export function recordStoredFile(db: Db, relPath: string, userId: number, size: number): void {
+export function recordStoredFile(db: Db, relPath: string, userId: number, size: number, at: Date): void {
   db.prepare<[string, number, number, string]>(
     'INSERT INTO stored_files (path, user_id, size, stored_at) VALUES (?, ?, ?, ?)',
-  ).run(relPath, userId, size, new Date().toISOString())
+  ).run(relPath, userId, size, at.toISOString())
 }
 
 export function storedFileOwner(db: Db, relPath: string): number | undefined {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { codes, envelope, Refusal, worklogStyle } from '../http/envelope'
 import { requireWorklogUser } from '../worklog/auth'
 import { recordStoredFile } from './store'
@@ -86,7 +86,7 @@ export async function registerUpload(app: FastifyInstance, db: Db, context: Sand
     await mkdir(folder, { recursive: true })
     await writeFile(path.join(folder, name), picture, { flag: 'wx' })
     const relPath = `${PICTURE_FOLDER}/${name}`
-    recordStoredFile(db, relPath, userId, picture.length)
+    recordStoredFile(db, relPath, userId, picture.length, context.now())
     return { code: codes.ok, msg: '上传成功', fileName: `/${relPath}` }
   })
 }

@@ -1,13 +1,15 @@
 import type { FastifyRequest } from 'fastify'
+import { parseDay } from '../dates'
 import { refuse } from './envelope'
 
-export type Params = Readonly<Record<string, unknown>>
+/** The parameters of a call as they arrived, before any route has looked at them. */
+export type RawParams = Readonly<Record<string, unknown>>
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function bodyParams(body: unknown): Params {
+function bodyParams(body: unknown): RawParams {
   if (body === undefined || body === null) return {}
   if (typeof body === 'string') {
     // A JSON body sent without a JSON content type (a browser posting a string says text/plain).
@@ -28,31 +30,133 @@ function bodyParams(body: unknown): Params {
  * The parameters of a call, read as a servlet would: the query string, and for a POST the body on top of
  * it (some POSTs carry part of their parameters in the query, e.g. "deptInfo?deptId=").
  */
-export function paramsOf(req: FastifyRequest): Params {
+export function paramsOf(req: FastifyRequest): RawParams {
   const query = isRecord(req.query) ? req.query : {}
   if (req.method === 'GET' || req.method === 'HEAD') return query
   return { ...query, ...bodyParams(req.body) }
 }
 
-/** A text parameter that may be absent; any other type (a repeated field, a JSON number) is refused. */
-export function optionalText(params: Params, name: string): string | undefined {
+/** How one parameter is read; refuses the call with the route's text when the value will not do. */
+export interface Param<T> {
+  read(params: RawParams, name: string): T
+}
+
+/** A parameter that may also be left out: `.optional()` gives undefined for an absent or empty value. */
+export interface Needed<T> extends Param<T> {
+  optional(): Param<T | undefined>
+}
+
+const badFormat = (name: string) => `参数 ${name} 格式错误`
+const missing = (name: string) => `缺少参数 ${name}`
+
+// Text, or absent; any other type (a repeated field, a JSON number or list) is refused.
+function textOf(params: RawParams, name: string): string | undefined {
   const value = params[name]
   if (value === undefined || value === null) return undefined
-  if (typeof value !== 'string') refuse(`参数 ${name} 格式错误`)
+  if (typeof value !== 'string') refuse(badFormat(name))
   return value
 }
 
-/** A text parameter that must be present and not blank. */
-export function requiredText(params: Params, name: string, missingText = `缺少参数 ${name}`): string {
-  const value = optionalText(params, name)
-  if (value === undefined || value.trim() === '') refuse(missingText)
-  return value
+function needed<T>(readGiven: (text: string, name: string) => T, missingText?: string): Needed<T> {
+  return {
+    read(params, name) {
+      const text = textOf(params, name)
+      if (text === undefined || text.trim() === '') refuse(missingText ?? missing(name))
+      return readGiven(text, name)
+    },
+    optional: () => ({
+      read(params, name) {
+        // the client sends an unset filter as an empty value
+        const text = textOf(params, name)
+        return text === undefined || text === '' ? undefined : readGiven(text, name)
+      },
+    }),
+  }
 }
 
-/** A boolean parameter of a JSON body. */
-export function requiredBoolean(params: Params, name: string): boolean {
-  const value = params[name]
-  if (value === undefined || value === null) refuse(`缺少参数 ${name}`)
-  if (typeof value !== 'boolean') refuse(`参数 ${name} 格式错误`)
-  return value
+/** Text that must be given and not blank; it reaches the handler as sent, spaces included. */
+export function required(missingText?: string): Param<string> {
+  return needed((text) => text, missingText)
+}
+
+/** Text that may be absent; given, it reaches the handler as sent, even when empty. */
+export function optional(): Param<string | undefined> {
+  return { read: textOf }
+}
+
+/** One of a few fixed texts; any other text is refused as malformed. */
+export function oneOf<const V extends string>(values: readonly V[], missingText?: string): Needed<V> {
+  return needed((text, name) => {
+    if (!(values as readonly string[]).includes(text)) refuse(badFormat(name))
+    return text as V
+  }, missingText)
+}
+
+/** A calendar day, as YYYY-MM-DD whatever the client wrote (see `parseDay`). */
+export function day(missingText?: string): Needed<string> {
+  return needed((text, name) => parseDay(text) ?? refuse(badFormat(name)), missingText)
+}
+
+/** Ids joined by ",", as the client sends a list; blanks between commas are dropped, none at all is refused. */
+export function list(missingText?: string): Param<string[]> {
+  return {
+    read(params, name) {
+      const ids = required(missingText)
+        .read(params, name)
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== '')
+      if (ids.length === 0) refuse(missingText ?? missing(name))
+      return ids
+    },
+  }
+}
+
+/** A boolean of a JSON body. */
+export function flag(): Param<boolean> {
+  return {
+    read(params, name) {
+      const given = params[name]
+      if (given === undefined || given === null) refuse(missing(name))
+      if (typeof given !== 'boolean') refuse(badFormat(name))
+      return given
+    },
+  }
+}
+
+/** Any JSON value, passed on unchecked for the handler to judge. */
+export function value(): Param<unknown> {
+  return { read: (params, name) => params[name] }
+}
+
+export type ParamSpec = Readonly<Record<string, Param<unknown>>>
+
+export type ParamsOf<S extends ParamSpec> = {
+  readonly [K in keyof S]: S[K] extends Param<infer T> ? T : never
+}
+
+/**
+ * The typed parameters of a call. Each one is checked when the handler first reads it, as the backend's
+ * controllers read theirs: a call with two faults is refused for the one the route meets first (a meeting
+ * the caller may not see before a missing leave reason), and a parameter of a branch not taken is not
+ * looked at. So a handler reads each parameter where the backend checks it, and one that must always be
+ * checked before anything short-circuits.
+ */
+export function readParams<S extends ParamSpec>(params: RawParams, spec: S): ParamsOf<S> {
+  const typed = {}
+  for (const [name, param] of Object.entries(spec)) {
+    let read = false
+    let cached: unknown
+    Object.defineProperty(typed, name, {
+      enumerable: true,
+      get() {
+        if (!read) {
+          cached = param.read(params, name)
+          read = true
+        }
+        return cached
+      },
+    })
+  }
+  return typed as ParamsOf<S>
 }

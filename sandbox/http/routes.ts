@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Answer, envelope, type Style } from './envelope'
-import { paramsOf, type Params } from './params'
+import { paramsOf, readParams, type ParamsOf, type ParamSpec } from './params'
 
 export type Method = 'GET' | 'POST'
 
-export interface Call {
+export interface Call<P> {
   req: FastifyRequest
   reply: FastifyReply
-  params: Params
+  /** The parameters the route declared, typed; see `readParams` for when each is checked. */
+  params: P
 }
 
-export interface UserCall<U> extends Call {
+export interface UserCall<U, P> extends Call<P> {
   user: U
 }
 
@@ -21,13 +22,23 @@ export interface UserCall<U> extends Call {
 export type Handler<C> = (call: C) => unknown
 
 export interface OpenRoutes {
-  /** A call anyone may make (sign-in, version check). */
-  open(method: Method | Method[], path: string, handler: Handler<Call>): void
+  /** A call anyone may make (sign-in, version check), with the parameters it reads (`{}` for none). */
+  open<S extends ParamSpec>(
+    method: Method | Method[],
+    path: string,
+    params: S,
+    handler: Handler<Call<ParamsOf<S>>>,
+  ): void
 }
 
 export interface Routes<U> extends OpenRoutes {
   /** A call that needs the service's credential; refused before the handler runs without one. */
-  route(method: Method | Method[], path: string, handler: Handler<UserCall<U>>): void
+  route<S extends ParamSpec>(
+    method: Method | Method[],
+    path: string,
+    params: S,
+    handler: Handler<UserCall<U, ParamsOf<S>>>,
+  ): void
 }
 
 function finish(style: Style, reply: FastifyReply, result: unknown) {
@@ -44,12 +55,14 @@ const routeUrl = (path: string) => (path.startsWith('/') ? path : `/${path}`)
  */
 export function defineOpenRoutes(app: FastifyInstance, style: Style): OpenRoutes {
   return {
-    open(method, path, handler) {
+    open(method, path, spec, handler) {
       app.route({
         method,
         url: routeUrl(path),
-        handler: async (req, reply) =>
-          finish(style, reply, await handler({ req, reply, params: paramsOf(req) })),
+        handler: async (req, reply) => {
+          const params = readParams(paramsOf(req), spec)
+          return finish(style, reply, await handler({ req, reply, params }))
+        },
       })
     },
   }
@@ -63,13 +76,14 @@ export function defineRoutes<U>(
 ): Routes<U> {
   return {
     ...defineOpenRoutes(app, style),
-    route(method, path, handler) {
+    route(method, path, spec, handler) {
       app.route({
         method,
         url: routeUrl(path),
         handler: async (req, reply) => {
           const user = await authenticate(req)
-          return finish(style, reply, await handler({ req, reply, params: paramsOf(req), user }))
+          const params = readParams(paramsOf(req), spec)
+          return finish(style, reply, await handler({ req, reply, params, user }))
         },
       })
     },

@@ -1,5 +1,4 @@
-import type { Db } from '../db/index'
-import type { OfficeRoutes } from './index'
+import type { OfficeRoutes } from './routes'
 
 export interface NoticeCounts {
   meeting: number
@@ -26,40 +25,36 @@ const seededNotices: NoticeCounts = {
 }
 const seededProjects: ProjectCounts = { count: 5, size: 1 }
 
-type Counter<T> = (userId: number) => Partial<T>
+/** The figures one area knows for the caller; the fields it leaves out keep their seeded value. */
+export type Counter<T> = (userId: number) => Partial<T>
 
-interface Counters {
-  notices: Array<Counter<NoticeCounts>>
-  projects: Array<Counter<ProjectCounts>>
+/**
+ * The home screen's counts of one sandbox. A module that keeps real records replaces its seeded figures
+ * by counting them for the caller; it registers its counter when it registers its calls.
+ */
+export interface OfficeCounts {
+  countNotices(counter: Counter<NoticeCounts>): void
+  countProjects(counter: Counter<ProjectCounts>): void
+  notices(userId: number): NoticeCounts
+  projects(userId: number): ProjectCounts
 }
 
-// Kept per database, so a second sandbox in the same process (tests) does not inherit the first's.
-const byDatabase = new WeakMap<Db, Counters>()
-
-function countersOf(db: Db): Counters {
-  let counters = byDatabase.get(db)
-  if (!counters) {
-    counters = { notices: [], projects: [] }
-    byDatabase.set(db, counters)
-  }
-  return counters
-}
-
-/** A module that keeps real records replaces its seeded figures by counting them for the caller. */
-export function countNotices(db: Db, counter: Counter<NoticeCounts>): void {
-  countersOf(db).notices.push(counter)
-}
-
-export function countProjects(db: Db, counter: Counter<ProjectCounts>): void {
-  countersOf(db).projects.push(counter)
-}
-
-function tally<T extends object>(seeded: T, counters: Array<Counter<T>>, userId: number): T {
+function tally<T extends object>(seeded: T, counters: ReadonlyArray<Counter<T>>, userId: number): T {
   return counters.reduce<T>((sum, counter) => ({ ...sum, ...counter(userId) }), { ...seeded })
 }
 
-export function registerCounts(routes: OfficeRoutes, db: Db): void {
-  const counters = countersOf(db)
-  routes.route('GET', 'inForm/queryCounts.do', ({ user }) => tally(seededNotices, counters.notices, user.id))
-  routes.route('GET', 'project/getCount.do', ({ user }) => tally(seededProjects, counters.projects, user.id))
+export function newCounts(): OfficeCounts {
+  const notices: Array<Counter<NoticeCounts>> = []
+  const projects: Array<Counter<ProjectCounts>> = []
+  return {
+    countNotices: (counter) => void notices.push(counter),
+    countProjects: (counter) => void projects.push(counter),
+    notices: (userId) => tally(seededNotices, notices, userId),
+    projects: (userId) => tally(seededProjects, projects, userId),
+  }
+}
+
+export function registerCounts(routes: OfficeRoutes, counts: OfficeCounts): void {
+  routes.route('GET', 'inForm/queryCounts.do', {}, ({ user }) => counts.notices(user.id))
+  routes.route('GET', 'project/getCount.do', {}, ({ user }) => counts.projects(user.id))
 }

@@ -1,10 +1,10 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs'
 import path from 'node:path'
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { codes, envelope, officeStyle, refuse } from '../http/envelope'
-import { optionalText, requiredText } from '../http/params'
-import type { OfficeRoutes } from './index'
+import { optional, required } from '../http/params'
+import type { OfficeRoutes } from './routes'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -53,8 +53,8 @@ export function registerMeetingFiles(routes: OfficeRoutes, db: Db, context: Sand
     'SELECT uuid, file_name, save_name, stored_path FROM meeting_files WHERE owner_uuid = ? ORDER BY position',
   )
 
-  routes.route('GET', 'file/queryFiles.do', ({ params, user }) => {
-    const uuid = requiredText(params, 'uuid')
+  routes.route('GET', 'file/queryFiles.do', { uuid: required() }, ({ params, user }) => {
+    const uuid = params.uuid
     const owner = headline.get(uuid)
     if (!owner || invited.get({ meeting: owner.meeting_uuid, user: user.id })?.n === 0)
       refuse('议题不存在或无权查看')
@@ -67,11 +67,12 @@ export function registerMeetingFiles(routes: OfficeRoutes, db: Db, context: Sand
   })
 
   // Fetched as a plain address, without the office credentials, as documents and handwritten opinions are.
-  routes.open('GET', 'file/downLoadFile.do', ({ params, reply }) => {
-    const relative = optionalText(params, 'path') ?? ''
+  const download = { path: optional(), name: optional() }
+  routes.open('GET', 'file/downLoadFile.do', download, ({ params, reply }) => {
+    const relative = params.path ?? ''
     const file = storedFile(context.uploadsDir, relative)
     if (!file) return reply.code(404).send(envelope(officeStyle, codes.notFound, '文件不存在'))
-    const name = optionalText(params, 'name') || path.basename(file)
+    const name = params.name || path.basename(file)
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
     return reply
       .header('content-type', type)

@@ -1,33 +1,33 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { officeStyle } from '../http/envelope'
-import { defineRoutes, type Routes } from '../http/routes'
-import { requireOfficeUser, type OfficeUser } from './auth'
+import { defineRoutes } from '../http/routes'
+import { requireOfficeUser } from './auth'
 import { registerCounts } from './counts'
 import { registerMeetingFiles } from './files'
 import { registerMeetings } from './meetings'
 import { registerNotices } from './notices'
 import { registerPushClient } from './push'
+import type { OfficeRoutes } from './routes'
 import { registerSystem } from './system'
 
 export { requireOfficeUser, type OfficeUser } from './auth'
+export type { OfficeRoutes } from './routes'
 
 export const OFFICE_PREFIX = '/vltx-controller'
-
-export type OfficeRoutes = Routes<OfficeUser>
 
 /** Mounts the office backend under its prefix. Each area of the backend registers its own calls. */
 export async function registerOffice(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
-      const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
-      registerSystem(routes, db)
-      registerCounts(routes, db)
-      registerNotices(routes, db)
+      const routes: OfficeRoutes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
+      registerSystem(routes, db, context)
+      registerCounts(routes, context.counts)
+      registerNotices(routes, db, context)
       registerMeetings(routes, db, context)
       registerMeetingFiles(routes, db, context)
-      registerPushClient(routes, db)
+      registerPushClient(routes, db, context)
     },
     { prefix: OFFICE_PREFIX },
   )

@@ -1,11 +1,11 @@
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
-import { dayFrom, dayText, MeetingNotice, MeetingRole, timeText } from '../db/meetings'
+import { addDays, dayText, timeText } from '../dates'
+import { MeetingNotice, MeetingRole } from '../db/meetings'
 import { addNotice, newId } from '../db/notices'
+import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
-import { optionalText, requiredText, type Params } from '../http/params'
-import { countNotices } from './counts'
-import type { OfficeRoutes } from './index'
+import { day, oneOf, optional, required } from '../http/params'
+import type { OfficeRoutes } from './routes'
 
 /** The strip of the meeting list: yesterday, today and the 28 days after. */
 const STRIP_FROM = -1
@@ -48,22 +48,6 @@ const invitedClause = `(
   EXISTS (SELECT 1 FROM meeting_users mu WHERE mu.meeting_uuid = m.uuid AND mu.user_id = @user)
   OR EXISTS (SELECT 1 FROM meeting_headlines h JOIN headline_users hu ON hu.headline_uuid = h.uuid
              WHERE h.meeting_uuid = m.uuid AND hu.user_id = @user))`
-
-/** Accepts YYYY-M-D with or without leading zeros, optionally followed by a time. */
-export function parseDay(text: string, name: string): string {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/.exec(text.trim())
-  const date = match && new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
-  if (!match || !date || date.getMonth() !== Number(match[2]) - 1 || date.getDate() !== Number(match[3]))
-    refuse(`参数 ${name} 格式错误`)
-  return dayText(date)
-}
-
-function statusParam(params: Params): number | undefined {
-  const text = optionalText(params, 'status')
-  if (text === undefined || text === '') return undefined
-  if (!['1', '2', '3'].includes(text)) refuse('参数 status 格式错误')
-  return Number(text)
-}
 
 // LIKE with the user's text taken literally.
 function likePattern(text: string): string {
@@ -193,34 +177,41 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
 
   const unsignedCount = (userId: number) => unsignedMeetingNoticeCount(db, userId)
 
-  countNotices(db, (userId) => {
-    const today = new Date()
+  context.counts.countNotices((userId) => {
+    const today = context.now()
     return {
-      meeting: daysOfMeetings(db, dayText(dayFrom(today, 1 - RECENT_DAYS)), dayText(today), userId).length,
+      meeting: daysOfMeetings(db, dayText(addDays(today, 1 - RECENT_DAYS)), dayText(today), userId).length,
       meetingDqs: unsignedMeetingNoticeCount(db, userId),
     }
   })
 
-  routes.route('GET', 'meeting/queryMeetingCountNew.do', ({ user }) => {
-    const today = new Date()
-    const days = Array.from({ length: STRIP_DAYS }, (_, i) => dayText(dayFrom(today, STRIP_FROM + i)))
+  routes.route('GET', 'meeting/queryMeetingCountNew.do', {}, ({ user }) => {
+    const today = context.now()
+    const days = Array.from({ length: STRIP_DAYS }, (_, i) => dayText(addDays(today, STRIP_FROM + i)))
     const perDay = new Map<string, number>()
     for (const m of meetingsOnDays(days[0], days[days.length - 1], user.id))
       perDay.set(m.meeting_day, (perDay.get(m.meeting_day) ?? 0) + 1)
-    return { count: days.map((day) => perDay.get(day) ?? 0), inform: unsignedCount(user.id) }
+    return { count: days.map((date) => perDay.get(date) ?? 0), inform: unsignedCount(user.id) }
   })
 
-  routes.route('GET', 'meeting/chdwQueryMeeting.do', ({ params, user }) => {
-    const dates = optionalText(params, 'dates')
-    const status = statusParam(params)
+  // One day of the strip, or a search over a range; the range is only looked at without a day.
+  const meetingQuery = {
+    dates: day().optional(),
+    status: oneOf(['1', '2', '3']).optional(),
+    startDate: day('请选择查询范围'),
+    endDate: day('请选择查询范围'),
+    meetingName: optional(),
+  }
+  routes.route('GET', 'meeting/chdwQueryMeeting.do', meetingQuery, ({ params, user }) => {
+    const dates = params.dates
+    const status = params.status === undefined ? undefined : Number(params.status)
     let rows: MeetingRow[]
-    if (dates !== undefined && dates !== '') {
-      const day = parseDay(dates, 'dates')
-      rows = meetingsOnDays(day, day, user.id)
+    if (dates !== undefined) {
+      rows = meetingsOnDays(dates, dates, user.id)
     } else {
-      const from = parseDay(requiredText(params, 'startDate', '请选择查询范围'), 'startDate')
-      const to = parseDay(requiredText(params, 'endDate', '请选择查询范围'), 'endDate')
-      const name = optionalText(params, 'meetingName') ?? ''
+      const from = params.startDate
+      const to = params.endDate
+      const name = params.meetingName ?? ''
       rows = db
         .prepare<{ from: string; to: string; user: number; name: string }, MeetingRow>(
           `${meetingSelect} WHERE m.meeting_day BETWEEN @from AND @to AND ${invitedClause}
@@ -231,21 +222,22 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     return rows.filter((m) => status === undefined || m.status === status).map(listItem)
   })
 
-  routes.route('POST', 'meeting/qingJia.do', ({ params, user }) => {
-    const meeting = visibleMeeting(requiredText(params, 'uuid'), user.id)
-    const reason = requiredText(params, 'sy', '请假事由不能为空')
+  const leave = { uuid: required(), sy: required('请假事由不能为空') }
+  routes.route('POST', 'meeting/qingJia.do', leave, ({ params, user }) => {
+    const meeting = visibleMeeting(params.uuid, user.id)
+    const reason = params.sy
     if (meeting.status !== 1) refuse('会议已开始，无法请假')
     const inserted = db
       .prepare<[string, number, string, string]>(
         'INSERT OR IGNORE INTO meeting_leaves (meeting_uuid, user_id, reason, created_at) VALUES (?, ?, ?, ?)',
       )
-      .run(meeting.uuid, user.id, reason.trim(), timeText(new Date()))
+      .run(meeting.uuid, user.id, reason.trim(), timeText(context.now()))
     if (inserted.changes === 0) refuse('已请假，请勿重复提交')
     return null
   })
 
-  routes.route('GET', 'meeting/queryMeetingHeadline.do', ({ params, user }) => {
-    const m = visibleMeeting(requiredText(params, 'uuid'), user.id)
+  routes.route('GET', 'meeting/queryMeetingHeadline.do', { uuid: required() }, ({ params, user }) => {
+    const m = visibleMeeting(params.uuid, user.id)
     return {
       meeting: {
         uuid: m.uuid,
@@ -280,10 +272,11 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     }
   })
 
-  routes.route('POST', 'meeting/startOrEndMeeting.do', ({ params, user }) => {
-    const meeting = visibleMeeting(requiredText(params, 'uuid'), user.id)
-    const type = requiredText(params, 'type')
-    if (type !== '1' && type !== '2') refuse('参数 type 格式错误')
+  // type 1 starts the meeting, 2 ends it
+  const startOrEnd = { uuid: required(), type: oneOf(['1', '2']) }
+  routes.route('POST', 'meeting/startOrEndMeeting.do', startOrEnd, ({ params, user }) => {
+    const meeting = visibleMeeting(params.uuid, user.id)
+    const type = params.type
     if (isRecorder.get(meeting.uuid, user.id)?.n === 0) refuse('只有记录人员可以开始或结束会议')
     const [from, to] = type === '1' ? [1, 2] : [2, 3]
     if (meeting.status !== from) refuse(type === '1' ? '会议已开始或已结束' : '会议未开始或已结束')
@@ -295,8 +288,8 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     return null
   })
 
-  routes.route('POST', 'meeting/sendHuiBaoInForm.do', ({ params, user }) => {
-    const headline = visibleHeadline(requiredText(params, 'uuid'), user.id)
+  routes.route('POST', 'meeting/sendHuiBaoInForm.do', { uuid: required() }, ({ params, user }) => {
+    const headline = visibleHeadline(params.uuid, user.id)
     const meeting = meetingByUuid.get(headline.meeting_uuid)!
     if (isRecorder.get(meeting.uuid, user.id)?.n === 0) refuse('只有记录人员可以发送汇报通知')
     if (meeting.status !== 2) refuse('会议未在进行中')
@@ -304,6 +297,7 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
       .all(meeting.uuid, headline.uuid)
       .filter((p) => p.type === MeetingRole.reporter && !p.on_leave)
     if (reporters.length === 0) refuse('该议题没有可通知的汇报人')
+    const now = context.now()
     const waiting = new Set(
       allItemNotices
         .all(headline.uuid)
@@ -317,6 +311,7 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
             type: MeetingNotice.report,
             relevanceUuid: headline.uuid,
             userId: reporter.user_id,
+            at: now,
           })
       db.prepare<[string]>('UPDATE meeting_headlines SET headline_status = 1 WHERE uuid = ?').run(
         headline.uuid,
@@ -325,14 +320,15 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     return null
   })
 
-  routes.route('GET', 'meeting/queryHuiBaoInForm.do', ({ params, user }) => {
-    const headline = visibleHeadline(requiredText(params, 'uuid'), user.id)
+  routes.route('GET', 'meeting/queryHuiBaoInForm.do', { uuid: required() }, ({ params, user }) => {
+    const headline = visibleHeadline(params.uuid, user.id)
     const notices = allItemNotices.all(headline.uuid)
     return notices.length > 0 && notices.every((n) => n.status === 1) ? 1 : 0
   })
 
-  routes.route('GET', 'meeting/queryReplyMessage.do', ({ params, user }) => {
-    const headline = visibleHeadline(requiredText(params, 'relevanceUuid'), user.id)
+  const messages = { relevanceUuid: required() }
+  routes.route('GET', 'meeting/queryReplyMessage.do', messages, ({ params, user }) => {
+    const headline = visibleHeadline(params.relevanceUuid, user.id)
     return db
       .prepare<
         [string],
@@ -352,12 +348,13 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
       }))
   })
 
-  routes.route('POST', 'meeting/replyMessage.do', ({ params, user }) => {
-    const headline = visibleHeadline(requiredText(params, 'relevanceUuid'), user.id)
-    const message = requiredText(params, 'message', '留言内容不能为空')
+  const reply = { relevanceUuid: required(), message: required('留言内容不能为空') }
+  routes.route('POST', 'meeting/replyMessage.do', reply, ({ params, user }) => {
+    const headline = visibleHeadline(params.relevanceUuid, user.id)
+    const message = params.message
     db.prepare<[string, string, number, string, string]>(
       'INSERT INTO meeting_messages (uuid, headline_uuid, user_id, message, reply_time) VALUES (?, ?, ?, ?, ?)',
-    ).run(newId(), headline.uuid, user.id, message, timeText(new Date()))
+    ).run(newId(), headline.uuid, user.id, message, timeText(context.now()))
     return null
   })
 }

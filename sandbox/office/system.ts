@@ -1,10 +1,11 @@
-import type { Db } from '../db/index'
+import type { SandboxContext } from '../context'
+import type { Db } from '../db/types'
 import { verifyAgainstDecoy, verifyPassword } from '../db/passwords'
 import { issueToken } from '../db/tokens'
 import { findUserByLogin, type User } from '../db/users'
 import { refuse } from '../http/envelope'
-import { optionalText } from '../http/params'
-import type { OfficeRoutes } from './index'
+import { optional } from '../http/params'
+import type { OfficeRoutes } from './routes'
 
 const wrongCredentials = '用户名或密码错误'
 
@@ -28,17 +29,17 @@ export function officeUserRecord(user: User) {
   }
 }
 
-export function registerSystem(routes: OfficeRoutes, db: Db): void {
-  routes.open('GET', 'system/login.do', async ({ params }) => {
-    const loginName = optionalText(params, 'loginName')
-    const password = optionalText(params, 'password')
+export function registerSystem(routes: OfficeRoutes, db: Db, context: SandboxContext): void {
+  const credentials = { loginName: optional(), password: optional() }
+  routes.open('GET', 'system/login.do', credentials, async ({ params }) => {
+    const { loginName, password } = params
     if (!loginName || !password) refuse('请输入用户名和密码')
 
     const user = findUserByLogin(db, loginName)
     const valid = user ? await verifyPassword(password, user.password) : await verifyAgainstDecoy(password)
     if (!user || !valid) refuse(wrongCredentials)
 
-    const token = issueToken(db, 'office', user.id)
+    const token = issueToken(db, 'office', user.id, context.now())
     return {
       userToken: { userId: user.id, token, userName: user.name, loginName: user.loginName },
       user: officeUserRecord(user),

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 
 /** What a device receives: the client shows `content` and recognises its own notices by `payload`. */
 export interface PushMessage {
@@ -12,26 +12,19 @@ export interface PushMessage {
 /** Messages for a device that is not connected wait for it, as a push service keeps them; the oldest go first. */
 const MAX_WAITING = 20
 
-interface Hub {
+/**
+ * The devices connected to one sandbox, in memory beside its database, so that sandboxes started side by
+ * side (tests) never see each other's devices.
+ */
+export interface PushHub {
   /** Open event streams by client id; one device may hold several (two browser tabs). */
   streams: Map<string, Set<ServerResponse>>
   waiting: Map<string, PushMessage[]>
 }
 
-// Streams live in memory beside the database they belong to, so sandboxes started side by side (tests)
-// never see each other's devices.
-const hubs = new WeakMap<Db, Hub>()
-
-function hubOf(db: Db): Hub {
-  let hub = hubs.get(db)
-  if (!hub) {
-    hub = { streams: new Map(), waiting: new Map() }
-    hubs.set(db, hub)
-  }
-  return hub
+export function newPushHub(): PushHub {
+  return { streams: new Map(), waiting: new Map() }
 }
-
-const now = () => new Date().toISOString()
 
 export function isRegistered(db: Db, clientId: string): boolean {
   return (
@@ -42,22 +35,22 @@ export function isRegistered(db: Db, clientId: string): boolean {
 }
 
 /** A device asking again with the id it was given keeps it; any other id is never taken over. */
-export function registerClient(db: Db, known: string | undefined): string {
+export function registerClient(db: Db, known: string | undefined, at: Date): string {
   if (known !== undefined && isRegistered(db, known)) return known
   const clientId = randomBytes(16).toString('hex')
   db.prepare<[string, string]>('INSERT INTO push_clients (client_id, registered_at) VALUES (?, ?)').run(
     clientId,
-    now(),
+    at.toISOString(),
   )
   return clientId
 }
 
 /** The office backend remembers the device of a user; a device signed in by another user moves to them. */
-export function bindClientId(db: Db, userId: number, clientId: string): void {
+export function bindClientId(db: Db, userId: number, clientId: string, at: Date): void {
   db.prepare<[string, number, string]>(
     `INSERT INTO user_client_ids (client_id, user_id, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (client_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-  ).run(clientId, userId, now())
+  ).run(clientId, userId, at.toISOString())
 }
 
 export function clientIdsOf(db: Db, userId: number): string[] {
@@ -75,8 +68,7 @@ function write(stream: ServerResponse, message: PushMessage): void {
 }
 
 /** Hands an open event stream to the hub; messages that waited for the device go out at once. */
-export function attachStream(db: Db, clientId: string, stream: ServerResponse): void {
-  const hub = hubOf(db)
+export function attachStream(hub: PushHub, clientId: string, stream: ServerResponse): void {
   const open = hub.streams.get(clientId) ?? new Set()
   open.add(stream)
   hub.streams.set(clientId, open)
@@ -97,8 +89,7 @@ export interface Sent {
   waiting: number
 }
 
-export function sendToUser(db: Db, userId: number, message: PushMessage): Sent {
-  const hub = hubOf(db)
+export function sendToUser(db: Db, hub: PushHub, userId: number, message: PushMessage): Sent {
   const sent: Sent = { clientIds: 0, delivered: 0, waiting: 0 }
   for (const clientId of clientIdsOf(db, userId)) {
     sent.clientIds++

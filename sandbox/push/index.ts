@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { OutgoingHttpHeaders } from 'node:http'
-import type { Db } from '../db/index'
+import type { SandboxContext } from '../context'
+import type { Db } from '../db/types'
 import { findUserById, findUserByLogin, type User } from '../db/users'
 import { codes, refuse, worklogStyle } from '../http/envelope'
-import { optionalText, requiredText, type Params } from '../http/params'
+import { optional, required } from '../http/params'
 import { defineOpenRoutes } from '../http/routes'
 import { attachStream, isRegistered, registerClient, sendToUser, type Sent } from './hub'
 
@@ -19,20 +20,20 @@ const MAX_ID_LENGTH = 128
  * The push service stand-in: a device registers for a client id, then listens for its messages as
  * Server-Sent Events. Messages reach a user through the client ids the office backend stored for them.
  */
-export async function registerPush(app: FastifyInstance, db: Db): Promise<void> {
+export async function registerPush(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
       const routes = defineOpenRoutes(scope, worklogStyle)
 
-      routes.open('POST', '/register', ({ params }) => {
-        const known = optionalText(params, 'clientId')
+      routes.open('POST', '/register', { clientId: optional() }, ({ params }) => {
+        const known = params.clientId
         const usable =
           known !== undefined && known !== '' && known.length <= MAX_ID_LENGTH ? known : undefined
-        return { clientId: registerClient(db, usable) }
+        return { clientId: registerClient(db, usable, context.now()) }
       })
 
-      routes.open('GET', '/events', ({ reply, params }) => {
-        const clientId = requiredText(params, 'clientId')
+      routes.open('GET', '/events', { clientId: required() }, ({ reply, params }) => {
+        const clientId = params.clientId
         if (clientId.length > MAX_ID_LENGTH || !isRegistered(db, clientId))
           refuse('客户端未注册', codes.notFound)
         reply.hijack()
@@ -48,7 +49,7 @@ export async function registerPush(app: FastifyInstance, db: Db): Promise<void> 
           connection: 'keep-alive',
         })
         stream.write(`retry: ${RETRY_MS}\n\n`)
-        attachStream(db, clientId, stream)
+        attachStream(context.push, clientId, stream)
         const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEPALIVE_MS)
         keepAlive.unref()
         stream.on('close', () => clearInterval(keepAlive))
@@ -68,12 +69,20 @@ function userOf(db: Db, ref: unknown): User | undefined {
   return found && findUserById(db, found.id)
 }
 
+export interface PushRequest {
+  /** A login name or a user id. */
+  readonly user: unknown
+  readonly content: string
+  readonly title: string | undefined
+  readonly payload: unknown
+}
+
 /** Sends a message to a user (by login name or id), for browser journeys; see the control routes. */
-export function pushToUser(db: Db, params: Params): Sent & { userId: number } {
-  const user = userOf(db, params.user)
+export function pushToUser(db: Db, context: SandboxContext, request: PushRequest): Sent & { userId: number } {
+  const user = userOf(db, request.user)
   if (!user) refuse('用户不存在')
-  const content = requiredText(params, 'content', '缺少消息内容')
-  const title = optionalText(params, 'title') ?? '禾汀政务服务'
-  const payload = params.payload
-  return { userId: user.id, ...sendToUser(db, user.id, { title, content, payload }) }
+  const content = request.content
+  const title = request.title ?? '禾汀政务服务'
+  const payload = request.payload
+  return { userId: user.id, ...sendToUser(db, context.push, user.id, { title, content, payload }) }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { worklogStyle } from '../http/envelope'
-import { requiredText } from '../http/params'
+import { required } from '../http/params'
 import { defineOpenRoutes } from '../http/routes'
 
 export const UPDATE_PREFIX = '/app-version'
@@ -22,14 +22,15 @@ export async function registerUpdate(app: FastifyInstance, updates: UpdateSwitch
     async (scope) => {
       const routes = defineOpenRoutes(scope, worklogStyle)
 
-      routes.open('POST', '/app/update/getVersion', ({ params }) => {
-        const appCode = requiredText(params, 'appCode')
-        const versionNumber = requiredText(params, 'versionNumber')
+      const version = { appCode: required(), versionNumber: required() }
+      routes.open('POST', '/app/update/getVersion', version, ({ params }) => {
+        // both are checked whether or not an update is on offer
+        const { appCode, versionNumber } = params
         const newer = updates.offer && appCode === APP_CODE && versionNumber !== OFFERED_VERSION
         return newer ? [{ downloadUrl: PACKAGE_PATH, updateTip: '' }] : []
       })
 
-      routes.open('GET', PACKAGE_PATH, ({ reply }) =>
+      routes.open('GET', PACKAGE_PATH, {}, ({ reply }) =>
         reply
           .type('application/vnd.android.package-archive')
           .header('content-disposition', `attachment; filename="heting-${OFFERED_VERSION}.apk"`)

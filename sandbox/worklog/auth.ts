@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { tokenOwner } from '../db/tokens'
 import { findUserById, type User } from '../db/users'
 import { codes, refuse, signedOutText } from '../http/envelope'

@@ -3,7 +3,7 @@
 import { existsSync, unlinkSync } from 'node:fs'
 import path from 'node:path'
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { documentKind, ICONS, isPictureFile, pagePath } from '../files/seedfiles'
 import {
   forgetStoredFile,
@@ -13,14 +13,14 @@ import {
   storedFileOwner,
 } from '../files/store'
 import { Answer, refuse } from '../http/envelope'
-import { requiredText } from '../http/params'
-import type { WorklogRoutes } from './index'
+import { required } from '../http/params'
+import type { WorklogRoutes } from './routes'
 
 const MAX_PAGES = 200
 
 export function registerFileCalls(routes: WorklogRoutes, db: Db, context: SandboxContext): void {
-  routes.route('POST', '/app/file/delete', ({ params, user }) => {
-    const location = locateStoredAddress(context, requiredText(params, 'fileName'))
+  routes.route('POST', '/app/file/delete', { fileName: required() }, ({ params, user }) => {
+    const location = locateStoredAddress(context, params.fileName)
     if (!location) refuse('文件地址无效')
     const owner = storedFileOwner(db, location.relPath)
     if (owner === undefined) refuse(isStoredFile(context, location) ? '该文件不能删除' : '文件不存在')
@@ -30,8 +30,8 @@ export function registerFileCalls(routes: WorklogRoutes, db: Db, context: Sandbo
     return new Answer(undefined, '删除成功')
   })
 
-  routes.route('POST', '/app/file/getFile', ({ params }) => {
-    const location = locateStoredAddress(context, requiredText(params, 'origin'))
+  routes.route('POST', '/app/file/getFile', { origin: required() }, ({ params }) => {
+    const location = locateStoredAddress(context, params.origin)
     if (!location || !isStoredFile(context, location)) refuse('文件不存在')
     const fileName = path.posix.basename(location.relPath)
     const fileType = path.posix.extname(fileName).slice(1).toLowerCase()

@@ -1,27 +1,27 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { worklogStyle } from '../http/envelope'
-import { defineRoutes, type Routes } from '../http/routes'
-import { requireWorklogUser, type WorklogUser } from './auth'
+import { defineRoutes } from '../http/routes'
+import { requireWorklogUser } from './auth'
 import { registerFileCalls } from './files'
 import { registerLogin } from './login'
 import { registerPassword } from './password'
 import { registerPhoneBook } from './phonebook'
+import type { WorklogRoutes } from './routes'
 import { registerUser } from './user'
 
 export { requireWorklogUser, type WorklogUser } from './auth'
+export type { WorklogRoutes } from './routes'
 
 export const WORKLOG_PREFIX = '/vltx'
-
-export type WorklogRoutes = Routes<WorklogUser>
 
 /** Mounts the work-log backend under its prefix. Each area of the backend registers its own calls. */
 export async function registerWorklog(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
-      const routes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req))
-      registerLogin(routes, db)
+      const routes: WorklogRoutes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req))
+      registerLogin(routes, db, context)
       registerFileCalls(routes, db, context)
       registerPassword(routes, db)
       registerPhoneBook(routes, db)

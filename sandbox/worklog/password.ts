@@ -1,8 +1,8 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { hashPassword } from '../db/passwords'
 import { Answer, refuse } from '../http/envelope'
-import { optionalText, requiredText } from '../http/params'
-import type { WorklogRoutes } from './index'
+import { optional, required } from '../http/params'
+import type { WorklogRoutes } from './routes'
 
 export const MIN_PASSWORD_LENGTH = 6
 
@@ -17,13 +17,17 @@ export function registerPassword(routes: WorklogRoutes, db: Db): void {
     'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
   )
 
-  routes.route('GET', 'app/comment/resetPwdSave', async ({ params, user }) => {
+  const change = {
+    userId: required('缺少用户编号'),
+    loginName: required('缺少登录账号'),
+    password: optional(),
+  }
+  routes.route('GET', 'app/comment/resetPwdSave', change, async ({ params, user }) => {
     // the access token names the caller; the id and login name sent beside it must be the caller's own
-    const userId = requiredText(params, 'userId', '缺少用户编号')
-    const loginName = requiredText(params, 'loginName', '缺少登录账号')
+    const { userId, loginName } = params
     if (userId.trim() !== String(user.id) || loginName !== user.loginName) refuse(notYours)
 
-    const password = optionalText(params, 'password') ?? ''
+    const password = params.password ?? ''
     if (password.trim() === '') refuse('新密码不能为空')
     if (password.length < MIN_PASSWORD_LENGTH) refuse(`密码最短为 ${MIN_PASSWORD_LENGTH} 个字符`)
 

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
-import { optionalText } from '../http/params'
-import type { WorklogRoutes } from './index'
+import { optional } from '../http/params'
+import type { WorklogRoutes } from './routes'
 
 interface PersonRow {
   id: number
@@ -51,9 +51,10 @@ export function phoneBook(db: Db, userName: string, deptName: string): Record<st
 }
 
 export function registerPhoneBook(routes: WorklogRoutes, db: Db): void {
-  routes.route('GET', '/app/daily/getTxl', ({ params }) => {
-    const userName = (optionalText(params, 'userName') ?? '').trim()
-    const deptName = (optionalText(params, 'deptName') ?? '').trim()
+  const search = { userName: optional(), deptName: optional() }
+  routes.route('GET', '/app/daily/getTxl', search, ({ params }) => {
+    const userName = (params.userName ?? '').trim()
+    const deptName = (params.deptName ?? '').trim()
     const groups = phoneBook(db, userName, deptName)
     if (Object.keys(groups).length === 0) refuse('没有找到匹配的人员')
     return groups

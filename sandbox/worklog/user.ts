@@ -1,10 +1,10 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { rolesOf } from '../db/users'
-import type { WorklogRoutes } from './index'
+import type { WorklogRoutes } from './routes'
 
 /** The signed-in user's profile: department and work-log roles, the roles in the order they were granted. */
 export function registerUser(routes: WorklogRoutes, db: Db): void {
-  routes.route('GET', '/app/weekly/getUser', ({ user }) => ({
+  routes.route('GET', '/app/weekly/getUser', {}, ({ user }) => ({
     sysUser: {
       userId: user.id,
       userName: user.loginName,
