@@ -1,5 +1,4 @@
 import type { Deployment } from './config/deployment'
-import { FORM_TYPE } from './backend/wire'
 import { scopedBackends, servicesOf, type Backends, type Services } from './backend/clients'
 import { asList, asRecord, asText, pick } from './core/read'
 import { Scope } from './core/scope'
@@ -12,6 +11,7 @@ import { readStoredUser, Session, shortStoredUser, writeStoredUser } from './ses
 import { FIRST_SCREENS, LATER_SCREENS, VIEWS } from './pages/screens'
 import type { ScreenContext, ScreenMaker } from './pages/context'
 import { toastFailure } from './backend/call'
+import { getVersion } from './backend/update'
 
 export const APP_CODE = 'qrn-vltx'
 export const LOCAL_MESSAGE = 'LocalMSG'
@@ -83,24 +83,21 @@ export class AppRoot {
   }
 
   private async checkUpdate(): Promise<void> {
-    const answer = await this.backends.update.post(
-      '/app/update/getVersion',
-      { appCode: APP_CODE, versionNumber: this.platform.runtime.versionName },
-      { header: { 'content-type': FORM_TYPE } },
-    )
+    const answer = await this.backends.call(getVersion, {
+      appCode: APP_CODE,
+      versionNumber: this.platform.runtime.versionName,
+    })
     if (answer.status !== 200) return
-    const versions = asList(pick(answer.body, 'data'))
-    const latest = asRecord(versions[0])
+    const latest = answer.data[0]
     if (!latest) return
-    const tip = asText(latest.updateTip)
+    const tip = latest.updateTip
     const confirmed = await this.platform.feedback.dialog({
       title: '更新提示',
       content: tip ? tip : '发现新版本，是否下载更新？',
       showCancel: true,
     })
-    const downloadUrl = asText(latest.downloadUrl)
-    if (confirmed && downloadUrl !== undefined)
-      this.platform.runtime.openUrl(this.deployment.updateBaseUrl + downloadUrl)
+    if (confirmed && latest.downloadUrl !== undefined)
+      this.platform.runtime.openUrl(this.deployment.updateBaseUrl + latest.downloadUrl)
   }
 
   private received(message: PushMessage): void {
