@@ -1,6 +1,7 @@
 import type { Answer, Client } from './clients'
 import { asList, asRecord, asShown, sameId, type Rec } from '../core/read'
 import { FORM_TYPE } from './wire'
+import { nothing, office } from './call'
 
 export const SIGN_PATH = 'inForm/setInFormIsOk.do'
 
@@ -27,3 +28,9 @@ export function ownNoticeIds(list: unknown, userId: unknown, accept?: (entry: Re
   }
   return ids
 }
+
+/**
+ * Signs the signed-in user's notices for receipt (`uuid`: one id, or several joined by ","). The backend
+ * stops listing a signed notice as the user's, so a reload shows what is still pending.
+ */
+export const setInFormIsOk = office.post(SIGN_PATH, nothing, { 'content-type': FORM_TYPE })

@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute } from '../../navigation/registry'
+import { office } from '../../testing/answers'
 import { createHarness, type Harness } from '../../testing/harness'
-import { buildStrip, getLastMonth, type MeetingListScreen } from './xingzhenghuiyi'
+import { buildStrip, createScreen, getLastMonth } from './xingzhenghuiyi'
 
 const ROUTE = '/pages/xingzhenghuiyi/xingzhenghuiyi'
-const BASE = 'http://127.0.0.1:8080/vltx-controller/'
 const AUTH = 'userId=11&token=tok-11'
 const COUNTS = 'queryMeetingCountNew.do'
 const DAY = 'chdwQueryMeeting.do'
 const SIGN = 'setInFormIsOk.do'
 
 function signedIn(now = new Date(2026, 11, 23, 9, 0, 0)): Harness {
-  const h = createHarness({ now })
-  h.session.login({ token: { userId: 11, token: 'tok-11', userName: '张科员' }, info: {} })
-  return h
+  return createHarness({ now, signedIn: true })
 }
 
 function counts(at: Record<number, number> = {}): unknown {
   const list = Array.from({ length: 30 }, (_, i) => at[i] ?? 0)
-  return { code: 0, data: { count: list, inform: 3 } }
+  return office.ok({ count: list, inform: 3 })
 }
 
 function meeting(overrides: Record<string, unknown> = {}) {
@@ -39,7 +37,7 @@ function meeting(overrides: Record<string, unknown> = {}) {
 
 /** Opens the list and answers the counts; the day request is left pending. */
 async function openList(h = signedIn(), countAnswer: unknown = counts()) {
-  const list = h.open<MeetingListScreen>(ROUTE)
+  const list = h.open(createScreen)
   h.net.answer(COUNTS, countAnswer)
   await h.flush()
   return { h, list }
@@ -55,9 +53,9 @@ async function openWithDay(meetings: unknown[], h = signedIn()) {
 describe('the date strip and the counts', () => {
   it('asks for the counts, builds 30 tabs from yesterday, badges the title bar and loads today', async () => {
     const h = signedIn()
-    const list = h.open<MeetingListScreen>(ROUTE)
+    const list = h.open(createScreen)
     const countRequest = h.net.answer(COUNTS, counts({ 10: 2 }))
-    expect(countRequest).toMatchObject({ method: 'GET', url: `${BASE}meeting/${COUNTS}?${AUTH}` })
+    expect(countRequest).toMatchObject({ method: 'GET', url: h.url.office(`meeting/${COUNTS}?${AUTH}`) })
     await h.flush()
 
     expect(list.state.tabBars).toHaveLength(30)
@@ -68,7 +66,7 @@ describe('the date strip and the counts', () => {
     expect(list.state.tabBars.filter((t) => t.count > 0).map((t) => t.id)).toEqual(['date10'])
     expect(list.state.barnum).toBe(2)
     expect(h.top()!.chrome.badges).toEqual(['2', undefined])
-    expect(h.net.last(DAY)!.url).toBe(`${BASE}meeting/${DAY}?${AUTH}&dates=2026-12-23`)
+    expect(h.net.last(DAY)!.url).toBe(h.url.office(`meeting/${DAY}?${AUTH}&dates=2026-12-23`))
   })
 
   it('on the 31st runs from the 30th to the 28th of the next month with zero-padded dates', () => {
@@ -111,10 +109,10 @@ describe('the date strip and the counts', () => {
     const { h, list } = await openWithDay([])
     list.changeTab(2)
     list.changeTab(3)
-    h.net.answer('dates=2026-12-24', { code: 0, data: [meeting({ uuid: 'late' })] })
+    h.net.answer('dates=2026-12-24', office.ok([meeting({ uuid: 'late' })]))
     await h.flush()
     expect(list.state.meetings).toEqual([])
-    h.net.answer('dates=2026-12-25', { code: 0, data: [meeting({ uuid: 'shown' })] })
+    h.net.answer('dates=2026-12-25', office.ok([meeting({ uuid: 'shown' })]))
     await h.flush()
     expect(list.state.meetings.map((m) => m.uuid)).toEqual(['shown'])
   })
@@ -127,7 +125,7 @@ describe('the date strip and the counts', () => {
     expect(list.state.tabBarStyleFlag).toBe(true)
     h.navigator.titleButton(h.top()!, 0)
     list.changeTab(4)
-    h.net.answer(DAY, { code: 0, data: [] })
+    h.net.answer(DAY, office.ok([]))
     await h.flush()
     expect(list.state.tabBarStyleFlag).toBe(true)
   })
@@ -183,11 +181,11 @@ describe('the meeting cards', () => {
   ])('%s', async (_, fields, label, buttons) => {
     const { list } = await openWithDay([meeting(fields)])
     const [item] = list.state.meetings
-    expect(list.statusLabel(item)).toBe(label)
+    expect(item.statusLabel).toBe(label)
     const shown = [
       item.huiyitongzhiid.length > 0 && '会议签收',
       item.huibaotongzhiid.length > 0 && '汇报签收',
-      list.canAskLeave(item) && '请假',
+      item.canAskLeave && '请假',
     ].filter(Boolean)
     expect(shown).toEqual(buttons)
   })
@@ -195,7 +193,7 @@ describe('the meeting cards', () => {
   it.each([
     ['not JSON', 'Bad Gateway'],
     ['data not a list', { code: 0, data: { uuid: 'm1' } }],
-    ['lists not lists', { code: 0, data: [meeting({ meetingInFormList: 'a1', qjList: null }), 'junk'] }],
+    ['lists not lists', office.ok([meeting({ meetingInFormList: 'a1', qjList: null }), 'junk'])],
   ])('a day answer with %s never throws', async (_, body) => {
     const { h, list } = await openList()
     h.net.answer(DAY, body)
@@ -211,7 +209,7 @@ describe('the meeting cards', () => {
     const { h, list } = await openList(signedIn(), 'oops')
     expect(list.state.tabBars).toHaveLength(30)
     expect(h.top()!.chrome.badges[0]).toBe('0')
-    h.net.answer(DAY, { code: 0, data: [] })
+    h.net.answer(DAY, office.ok([]))
     h.navigator.pullDown(h.top()!)
     h.net.answer(COUNTS, counts({ 20: 4 }))
     await h.flush()
@@ -242,10 +240,12 @@ describe('signing for receipt', () => {
   it('"会议签收" posts all of the user\'s notice ids joined by "," and reloads the day only', async () => {
     const { h, list } = await withPending()
     list.qianshou(list.state.meetings[0].huiyitongzhiid)
+    list.qianshou(list.state.meetings[0].huiyitongzhiid)
+    expect(h.net.find(SIGN)).toHaveLength(1)
     const request = h.net.answer(SIGN, { code: 0, message: '' })
     expect(request).toMatchObject({
       method: 'POST',
-      url: `${BASE}inForm/${SIGN}`,
+      url: h.url.office(`inForm/${SIGN}`),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `${AUTH}&uuid=a1%2Ca2`,
     })
@@ -253,7 +253,7 @@ describe('signing for receipt', () => {
     expect(h.feedback.toasts).toEqual([{ text: '签收成功', duration: 2000 }])
     expect(h.net.find(DAY)).toHaveLength(1)
     expect(h.net.find(COUNTS)).toHaveLength(0)
-    h.net.answer(DAY, { code: 0, data: [meeting()] })
+    h.net.answer(DAY, office.ok([meeting()]))
     await h.flush()
     expect(list.state.meetings[0].huiyitongzhiid).toEqual([])
   })
@@ -308,9 +308,11 @@ describe('the leave popup', () => {
     const { h, list } = await withPopup()
     list.state.qingjiashiyou = '外出办事'
     list.qingjia()
+    list.qingjia()
+    expect(h.net.find('qingJia.do')).toHaveLength(1)
     expect(h.net.answer('qingJia.do', { code: 0 })).toMatchObject({
       method: 'POST',
-      url: `${BASE}meeting/qingJia.do`,
+      url: h.url.office(`meeting/qingJia.do`),
       body: `${AUTH}&uuid=m7&sy=${encodeURIComponent('外出办事')}`,
     })
     await h.flush()
@@ -385,7 +387,9 @@ describe('the search panel', () => {
       ],
     })
     expect(request.url).toBe(
-      `${BASE}meeting/${DAY}?${AUTH}&startDate=2026-11-23&endDate=2026-12-23&meetingName=${encodeURIComponent('安全&生产')}&status=3`,
+      h.url.office(
+        `meeting/${DAY}?${AUTH}&startDate=2026-11-23&endDate=2026-12-23&meetingName=${encodeURIComponent('安全&生产')}&status=3`,
+      ),
     )
     await h.flush()
     expect(h.feedback.openLoadings).toEqual([])
@@ -421,7 +425,7 @@ describe('the search panel', () => {
     const h = signedIn()
     const { list } = await openList(h)
     h.navigator.titleButton(h.top()!, 1)
-    h.net.answer(DAY, { code: 0, data: [meeting()] })
+    h.net.answer(DAY, office.ok([meeting()]))
     await h.flush()
     expect(list.state.meetings).toEqual([])
     list.chakan(meeting() as never)
@@ -434,10 +438,10 @@ describe('the search panel', () => {
     const { h, list } = await withPanel()
     list.search()
     h.navigator.titleButton(h.top()!, 1)
-    h.net.answer(DAY, { code: 0, data: [meeting({ uuid: 'old-search' })] })
+    h.net.answer(DAY, office.ok([meeting({ uuid: 'old-search' })]))
     h.net.answer(COUNTS, counts())
     await h.flush()
-    h.net.answer('dates=2026-12-23', { code: 0, data: [meeting({ uuid: 'today' })] })
+    h.net.answer('dates=2026-12-23', office.ok([meeting({ uuid: 'today' })]))
     await h.flush()
     expect(list.state.searchShow).toBe(false)
     expect(list.state.meetings.map((m) => m.uuid)).toEqual(['today'])

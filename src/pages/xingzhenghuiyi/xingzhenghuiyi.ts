@@ -1,9 +1,22 @@
 import { reactive } from 'vue'
-import { ownNoticeIds, signNotices } from '../../backend/notices'
-import { asList, asRecord, asShown, envelope, isSuccess, pick, sameId, type Rec } from '../../core/read'
-import type { ScreenContext } from '../context'
+import { chdwQueryMeeting, qingJia, queryMeetingCountNew, type ListedMeeting } from '../../backend/meetings'
+import { ownNoticeIds, setInFormIsOk } from '../../backend/notices'
+import {
+  addDays,
+  addYears,
+  compareDays,
+  dayOf,
+  formatDay,
+  formatDayUnpadded,
+  lastMonthRange,
+  monthDayText,
+  parseDay,
+  toLocalDate,
+} from '../../core/dates'
+import { asList, sameId } from '../../core/read'
+import { Newest, stopPullDownAfter } from '../../kits/list'
+import { defineScreen } from '../context'
 
-export const DAY_MS = 86_400_000
 export const STRIP_LENGTH = 30
 /** The collapsed strip shows this many tabs across the screen; the badge counts the days beyond them. */
 export const TABS_ACROSS = 4
@@ -22,20 +35,20 @@ export interface DateTab {
   date: string
 }
 
-export type MeetingItem = Rec & {
+export type MeetingItem = ListedMeeting & {
   huiyitongzhiid: string[]
   huibaotongzhiid: string[]
   isShowQingjia: boolean
+  /** The card's label: "未签收" while the user has a notice to sign, otherwise the meeting's state. */
+  statusLabel: string | undefined
+  /** "请假" is offered: the user has not asked yet and the meeting has not begun. */
+  canAskLeave: boolean
 }
 
 interface SearchQuery {
   startDate: string
   endDate: string
   meetingName: string
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0')
 }
 
 /** A count sent as a number or as its text; anything else counts 0. */
@@ -50,58 +63,53 @@ export function countOf(value: unknown): number {
 
 /** The 30 date tabs from yesterday on, in local calendar days. */
 export function buildStrip(now: number, counts: readonly unknown[]): DateTab[] {
-  const day = new Date(now - DAY_MS)
-  const tabs: DateTab[] = []
-  for (let position = 0; position < STRIP_LENGTH; position++) {
-    const month = day.getMonth() + 1
-    const date = day.getDate()
-    tabs.push({
+  const yesterday = addDays(dayOf(now), -1)
+  return Array.from({ length: STRIP_LENGTH }, (_, position) => {
+    const day = addDays(yesterday, position)
+    return {
       id: `date${position}`,
-      name: `${month}月${date}日`,
+      name: monthDayText(day),
       count: countOf(counts[position]),
-      date: `${day.getFullYear()}-${pad(month)}-${pad(date)}`,
-    })
-    day.setDate(date + 1)
-  }
-  return tabs
+      date: formatDay(day),
+    }
+  })
 }
 
 /** `[start, end]` of the default search range, as YYYY-M-D: the same day of the previous month to today. */
 export function getLastMonth(now: number): [string, string] {
-  const today = new Date(now)
-  const year = today.getFullYear()
-  const month = today.getMonth()
-  const day = today.getDate()
-  const prevYear = month === 0 ? year - 1 : year
-  const prevMonth = month === 0 ? 11 : month - 1
-  const prevLast = new Date(prevYear, prevMonth + 1, 0).getDate()
-  const last = new Date(year, month + 1, 0).getDate()
-  let startDay = day
-  if (prevLast < day) startDay = day === last ? prevLast : prevLast - (last - day)
-  return [`${prevYear}-${prevMonth + 1}-${startDay}`, `${year}-${month + 1}-${day}`]
+  const [start, end] = lastMonthRange(now)
+  return [formatDayUnpadded(start), formatDayUnpadded(end)]
 }
 
 /** "2024-1-5" or "2024-01-05" as the picker's columns ["2024", "01", "05"]. */
 export function pickerValue(text: string): string[] {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
-  if (!match) return []
-  return [match[1], pad(Number(match[2])), pad(Number(match[3]))]
+  const day = parseDay(text)
+  return day ? formatDay(day).split('-') : []
 }
 
 function fromPicker(values: readonly string[]): string | undefined {
-  const [year, month, day] = values.map(Number)
-  if (!year || !month || !day) return undefined
-  return `${year}-${month}-${day}`
+  const day = parseDay(values.join('-'))
+  return day && formatDayUnpadded(day)
 }
 
-function sortKey(text: string): number {
-  const [year, month, day] = pickerValue(text).map(Number)
-  return year * 10000 + month * 100 + day
+function statusLabel(item: ListedMeeting, unsigned: boolean): string | undefined {
+  if (unsigned) return '未签收'
+  switch (item.status) {
+    case 1:
+      return '会议未开始'
+    case 2:
+      return '会议开始'
+    case 3:
+      return '结束'
+    default:
+      return undefined
+  }
 }
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { clock, feedback } = ctx.platform
   const [initialStart, initialEnd] = getLastMonth(clock.now())
+  const today = dayOf(clock.now())
 
   const state = reactive({
     tabBars: [] as DateTab[],
@@ -121,44 +129,44 @@ export function createScreen(ctx: ScreenContext) {
     searchText: '',
     rangeShow: false,
     rangeValues: [[], []] as [string[], string[]],
-    rangeMin: new Date(clock.now() - 3 * 366 * DAY_MS),
-    rangeMax: new Date(clock.now() + 366 * DAY_MS),
+    rangeMin: toLocalDate(addYears(today, -3)),
+    rangeMax: toLocalDate(addYears(today, 1)),
   })
 
-  // Each list answer is shown only while it is the newest one for what the screen shows at that moment.
-  let listSerial = 0
-  let shownSerial = 0
+  // The card area shows only the answer to its newest request: a day's answer arriving after another day
+  // was chosen, or after the search panel opened, is never shown under it.
+  const cards = new Newest()
   let lastQuery: SearchQuery | undefined
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
   const userId = () => ctx.session.officeToken?.userId
 
-  function toItems(data: unknown): MeetingItem[] {
+  function toItems(meetings: ListedMeeting[]): MeetingItem[] {
     const me = userId()
-    const items: MeetingItem[] = []
-    for (const entry of asList(data)) {
-      const item = asRecord(entry)
-      if (!item) continue
-      items.push({
+    return meetings.map((item) => {
+      const huiyitongzhiid = ownNoticeIds(item.meetingInFormList, me)
+      const huibaotongzhiid = ownNoticeIds(item.headlineInFormList, me)
+      const isShowQingjia = !item.qjList.some((leave) => sameId(leave.userId, me))
+      return {
         ...item,
-        huiyitongzhiid: ownNoticeIds(item.meetingInFormList, me),
-        huibaotongzhiid: ownNoticeIds(item.headlineInFormList, me),
-        isShowQingjia: !asList(item.qjList).some((leave) => sameId(asRecord(leave)?.userId, me)),
-      })
-    }
-    return items
+        huiyitongzhiid,
+        huibaotongzhiid,
+        isShowQingjia,
+        statusLabel: statusLabel(item, huiyitongzhiid.length > 0 || huibaotongzhiid.length > 0),
+        canAskLeave: isShowQingjia && item.status !== 2 && item.status !== 3,
+      }
+    })
   }
 
-  function show(serial: number, data: unknown): void {
-    if (serial < shownSerial) return
-    shownSerial = serial
+  function show(meetings: ListedMeeting[]): void {
     state.tabBarStyleFlag = true
-    state.meetings = toItems(data)
+    state.meetings = toItems(meetings)
   }
 
   async function getList(): Promise<void> {
-    const answer = await ctx.office.get('meeting/queryMeetingCountNew.do')
-    const counts = pick(answer.body, 'data', 'count')
+    const answer = await ctx.call(queryMeetingCountNew)
+    if (!answer.reached) return
+    const counts = answer.data?.count
     // a count answer without its list keeps the strip it had; the days themselves are known here
     if (Array.isArray(counts) || state.tabBars.length === 0) {
       state.tabBars = buildStrip(clock.now(), asList(counts))
@@ -171,21 +179,21 @@ export function createScreen(ctx: ScreenContext) {
   async function meetingList(): Promise<void> {
     const tab = state.tabBars[state.tabIndex]
     if (!tab) return
-    const serial = ++listSerial
-    const answer = await ctx.office.get('meeting/chdwQueryMeeting.do', { dates: tab.date })
-    if (state.searchShow || state.tabBars[state.tabIndex]?.date !== tab.date) return
-    show(serial, pick(answer.body, 'data'))
+    const answer = await cards.take(ctx.call(chdwQueryMeeting, { dates: tab.date }))
+    if (!answer.reached) return
+    show(answer.data)
   }
 
   async function runSearch(query: SearchQuery, announce: boolean): Promise<void> {
-    const serial = ++listSerial
-    const answer = await ctx.office.get(
-      'meeting/chdwQueryMeeting.do',
-      { ...query, status: SEARCHED_STATUS },
-      announce ? { loading: '正在搜索中...' } : undefined,
+    const answer = await cards.take(
+      ctx.call(
+        chdwQueryMeeting,
+        { ...query, status: SEARCHED_STATUS },
+        announce ? { loading: '正在搜索中...' } : undefined,
+      ),
     )
-    if (!state.searchShow) return
-    show(serial, pick(answer.body, 'data'))
+    if (!answer.reached) return
+    show(answer.data)
     if (announce) toast(`已查询到${state.meetings.length}条相关信息`)
   }
 
@@ -203,7 +211,7 @@ export function createScreen(ctx: ScreenContext) {
 
   function onPullDown(): void {
     void getList()
-    ctx.scope.setTimeout(() => ctx.nav.stopPullDown(), PULL_DOWN_MS)
+    stopPullDownAfter(ctx.scope, ctx.nav, PULL_DOWN_MS)
   }
 
   function onTitleButton(index: number): void {
@@ -226,35 +234,23 @@ export function createScreen(ctx: ScreenContext) {
     ctx.nav.open('chakan/chakan', { uuid: item.uuid })
   }
 
+  /** Writes in flight, so a second tap on the same button waits for the first answer. */
+  let signing = false
+  let askingLeave = false
+
   async function qianshou(uuids: readonly string[]): Promise<void> {
-    if (uuids.length === 0) return
-    const answer = await signNotices(ctx.office, uuids)
-    if (isSuccess(answer.body)) toast('签收成功')
-    else toast(envelope(answer.body).message || '签收失败')
+    if (uuids.length === 0 || signing) return
+    signing = true
+    const answer = await ctx.call(setInFormIsOk, { uuid: uuids })
+    signing = false
+    if (!answer.reached) return
+    if (answer.ok) toast('签收成功')
+    else ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
     refreshList()
   }
 
-  function statusLabel(item: MeetingItem): string | undefined {
-    if (item.huiyitongzhiid.length > 0 || item.huibaotongzhiid.length > 0) return '未签收'
-    switch (countOf(item.status)) {
-      case 1:
-        return '会议未开始'
-      case 2:
-        return '会议开始'
-      case 3:
-        return '结束'
-      default:
-        return undefined
-    }
-  }
-
-  function canAskLeave(item: MeetingItem): boolean {
-    const status = asShown(item.status)
-    return item.isShowQingjia && status !== '2' && status !== '3'
-  }
-
   function showQingjia(item: MeetingItem): void {
-    state.qingjiauuid = asShown(item.uuid) ?? ''
+    state.qingjiauuid = item.uuid === undefined ? '' : String(item.uuid)
     state.type = true
   }
 
@@ -264,18 +260,19 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   async function qingjia(): Promise<void> {
+    if (askingLeave) return
     if (state.qingjiashiyou === '') {
       toast('请假事由不能为空')
       return
     }
-    const answer = await ctx.office.post('meeting/qingJia.do', {
-      uuid: state.qingjiauuid,
-      sy: state.qingjiashiyou,
-    })
+    askingLeave = true
+    const answer = await ctx.call(qingJia, { uuid: state.qingjiauuid, sy: state.qingjiashiyou })
+    askingLeave = false
+    if (!answer.reached) return
     void getList()
-    if (!isSuccess(answer.body)) {
+    if (!answer.ok) {
       // the popup stays with its reason, so the user can try again
-      toast(envelope(answer.body).message || '请假失败')
+      ctx.toastFailure(answer, { fallback: '请假失败', duration: TOAST_MS })
       return
     }
     toast('请假成功')
@@ -284,6 +281,8 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   function toggleSearch(): void {
+    // either way the card area now stands for the other mode: answers still on their way are stale
+    cards.drop()
     if (state.searchShow) {
       state.searchShow = false
       lastQuery = undefined
@@ -308,7 +307,8 @@ export function createScreen(ctx: ScreenContext) {
     const end = fromPicker(state.rangeValues[1])
     state.rangeShow = false
     if (!start || !end) return
-    ;[state.startDate, state.endDate] = sortKey(start) <= sortKey(end) ? [start, end] : [end, start]
+    ;[state.startDate, state.endDate] =
+      compareDays(parseDay(start)!, parseDay(end)!) <= 0 ? [start, end] : [end, start]
   }
 
   function search(): void {
@@ -328,8 +328,6 @@ export function createScreen(ctx: ScreenContext) {
     stripScrolled,
     chakan,
     qianshou,
-    statusLabel,
-    canAskLeave,
     showQingjia,
     cancelQingjia,
     qingjia,
@@ -339,6 +337,6 @@ export function createScreen(ctx: ScreenContext) {
     confirmRange,
     search,
   }
-}
+})
 
 export type MeetingListScreen = ReturnType<typeof createScreen>
