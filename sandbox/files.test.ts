@@ -2,22 +2,29 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoPassword } from './accounts'
 import { encodePng, Raster } from './files/raster'
 import { ICONS, SEED_DOCUMENTS, SEED_FILES, SEED_PHOTOS } from './files/seedfiles'
 import { MAX_UPLOAD_BYTES } from './files/upload'
-import { call, field, form, startTestSandbox, worklogLogin, type TestSandbox } from './testing'
+import {
+  call,
+  field,
+  form,
+  signedIn,
+  startTestSandbox,
+  type TestSandbox,
+  type WorklogCaller,
+} from './testing'
 
 let sandbox: TestSandbox
+let clerk: WorklogCaller
+let chief: WorklogCaller
 let token: string
-let otherToken: string
 
 beforeAll(async () => {
   sandbox = await startTestSandbox()
-  token = String(field((await worklogLogin(sandbox, 'keyuan', demoPassword)).body, 'data', 'accessToken'))
-  otherToken = String(
-    field((await worklogLogin(sandbox, 'kezhang', demoPassword)).body, 'data', 'accessToken'),
-  )
+  clerk = signedIn(sandbox, 'keyuan').worklog
+  chief = signedIn(sandbox, 'kezhang').worklog
+  token = await clerk.accessToken()
 })
 afterAll(async () => {
   await sandbox?.dispose()
@@ -86,13 +93,8 @@ function withToken(init: RequestInit, accessToken = token): RequestInit {
   return { ...init, headers: { ...(init.headers as Record<string, string>), accessToken } }
 }
 
-async function deleteFile(address: string, accessToken = token) {
-  return call(`${sandbox.worklogUrl}/app/file/delete`, withToken(form({ fileName: address }), accessToken))
-}
-
-async function getFile(origin: string) {
-  return call(`${sandbox.worklogUrl}/app/file/getFile`, withToken(form({ origin })))
-}
+const deleteFile = (address: string, caller = clerk) => caller.post('/app/file/delete', { fileName: address })
+const getFile = (origin: string) => clerk.post('/app/file/getFile', { origin })
 
 function storedPictures(): string[] {
   const folder = path.join(sandbox.uploadsDir, 'pictures')
@@ -243,7 +245,7 @@ describe('deleting stored files', () => {
 
   it('keeps another user’s file and the shipped files', async () => {
     const address = await stored()
-    expect((await deleteFile(address, otherToken)).body).toEqual({ code: 1, msg: '只能删除自己上传的文件' })
+    expect((await deleteFile(address, chief)).body).toEqual({ code: 1, msg: '只能删除自己上传的文件' })
     expect((await fetch(address)).status).toBe(200)
     const seed = sandbox.fileUrl + SEED_PHOTOS[0].slice(1)
     expect((await deleteFile(seed)).body).toEqual({ code: 1, msg: '该文件不能删除' })
@@ -252,8 +254,9 @@ describe('deleting stored files', () => {
 
   it('refuses without a valid accessToken and without a fileName', async () => {
     const address = await stored()
-    expect((await deleteFile(address, 'nope')).body).toMatchObject({ code: 401 })
-    const missing = await call(`${sandbox.worklogUrl}/app/file/delete`, withToken(form({})))
+    const forged = withToken(form({ fileName: address }), 'nope')
+    expect((await call(`${sandbox.worklogUrl}/app/file/delete`, forged)).body).toMatchObject({ code: 401 })
+    const missing = await clerk.post('/app/file/delete')
     expect(missing.body).toMatchObject({ code: 1, msg: '缺少参数 fileName' })
     expect((await fetch(address)).status).toBe(200)
   })

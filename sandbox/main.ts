@@ -20,10 +20,12 @@ async function main(): Promise<void> {
   }
 
   const sandbox = await startSandbox(options)
+  // The demo's meetings sit on days around the day of seeding; a kept folder keeps those days.
+  const seeded = sandbox.seededOn ? `, demo days around ${sandbox.seededOn}` : ''
   const databaseNote = {
-    created: 'created and seeded',
-    opened: 'kept from an earlier run; --reset starts over',
-    recreated: 'rebuilt for a newer schema and seeded',
+    created: `created and seeded${seeded}`,
+    opened: `kept from an earlier run${seeded}; --reset starts over`,
+    recreated: `rebuilt for a newer schema and seeded${seeded}`,
   }[sandbox.database]
 
   const lines = [

@@ -5,8 +5,10 @@ import {
   chinese,
   field,
   officeLogin,
+  signedIn,
   startTestSandbox,
   worklogLogin,
+  type Fields,
   type TestSandbox,
 } from './testing'
 
@@ -18,19 +20,7 @@ afterAll(async () => {
   await sandbox?.dispose()
 })
 
-const FORM = 'application/x-www-form-urlencoded'
-
-async function accessTokenOf(loginName: string, password: string): Promise<string> {
-  const answer = await worklogLogin(sandbox, loginName, password)
-  return field(answer.body, 'data', 'accessToken') as string
-}
-
-/** The request as the client sends it: a GET with the query, the access token and the form type header. */
-function resetPwdSave(accessToken: string, query: string) {
-  return call(`${sandbox.worklogUrl}app/comment/resetPwdSave?${query}`, {
-    headers: { accessToken, 'content-type': FORM },
-  })
-}
+const RESET = 'app/comment/resetPwdSave'
 
 async function signsIn(loginName: string, password: string): Promise<[boolean, boolean]> {
   const office = await officeLogin(sandbox, loginName, password)
@@ -40,19 +30,17 @@ async function signsIn(loginName: string, password: string): Promise<[boolean, b
 
 describe('changing the password', () => {
   it('makes the new password serve both sign-ins and refuses the old one on both', async () => {
-    const leader = account('fenguan')
-    const token = await accessTokenOf(leader.loginName, leader.password)
-    const query = new URLSearchParams({
-      userId: String(leader.id),
+    const leader = signedIn(sandbox, 'fenguan')
+    const answer = await leader.worklog.get(RESET, {
+      userId: String(leader.account.id),
       loginName: 'fenguan',
       password: 'neu-pass9',
     })
-    const answer = await resetPwdSave(token, query.toString())
     expect(answer.status).toBe(200)
     expect(answer.body).toEqual({ code: 0, msg: '密码修改成功' })
 
     expect(await signsIn('fenguan', 'neu-pass9')).toEqual([true, true])
-    expect(await signsIn('fenguan', leader.password)).toEqual([false, false])
+    expect(await signsIn('fenguan', leader.account.password)).toEqual([false, false])
     const stored = sandbox.db
       .prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login_name = ?')
       .get('fenguan')
@@ -61,33 +49,41 @@ describe('changing the password', () => {
   })
 
   it('reaches the backend with the doubled slash too', async () => {
-    const chief = account('zhuyao')
-    const token = await accessTokenOf(chief.loginName, chief.password)
-    const answer = await call(
-      `${sandbox.worklogUrl}/app/comment/resetPwdSave?userId=${chief.id}&loginName=zhuyao&password=${chief.password}`,
-      { headers: { accessToken: token } },
-    )
+    const chief = signedIn(sandbox, 'zhuyao')
+    const answer = await chief.worklog.get(`/${RESET}`, {
+      userId: String(chief.account.id),
+      loginName: 'zhuyao',
+      password: chief.account.password,
+    })
     expect(field(answer.body, 'code')).toBe(0)
   })
 
   const clerk = account('keyuan')
   const other = account('wangge')
-  it.each([
-    ['no access token', '', `userId=${clerk.id}&loginName=keyuan&password=abcdef`],
-    ['a forged access token', 'forged', `userId=${clerk.id}&loginName=keyuan&password=abcdef`],
-    ['another user id', 'mine', `userId=${other.id}&loginName=keyuan&password=abcdef`],
-    ["another user's login name", 'mine', `userId=${clerk.id}&loginName=wangge&password=abcdef`],
-    ['both of another user', 'mine', `userId=${other.id}&loginName=wangge&password=abcdef`],
-    ['no user id', 'mine', 'loginName=keyuan&password=abcdef'],
-    ['a user id that is not a number', 'mine', 'userId=abc&loginName=keyuan&password=abcdef'],
-    ['no login name', 'mine', `userId=${clerk.id}&password=abcdef`],
-    ['no password', 'mine', `userId=${clerk.id}&loginName=keyuan`],
-    ['a blank password', 'mine', `userId=${clerk.id}&loginName=keyuan&password=${'%20'.repeat(8)}`],
-    ['a five-character password', 'mine', `userId=${clerk.id}&loginName=keyuan&password=abcde`],
-    ['a repeated password', 'mine', `userId=${clerk.id}&loginName=keyuan&password=abcdef&password=ghijkl`],
-  ])('refuses %s with a Chinese text and keeps the password', async (_, which, query) => {
-    const token = which === 'mine' ? await accessTokenOf('keyuan', clerk.password) : which
-    const answer = await resetPwdSave(token, query)
+  const own = { userId: String(clerk.id), loginName: 'keyuan', password: 'abcdef' }
+  it.each<[string, 'none' | 'forged' | 'mine', Fields]>([
+    ['no access token', 'none', own],
+    ['a forged access token', 'forged', own],
+    ['another user id', 'mine', { ...own, userId: String(other.id) }],
+    ["another user's login name", 'mine', { ...own, loginName: 'wangge' }],
+    ['both of another user', 'mine', { ...own, userId: String(other.id), loginName: 'wangge' }],
+    ['no user id', 'mine', { loginName: 'keyuan', password: 'abcdef' }],
+    ['a user id that is not a number', 'mine', { ...own, userId: 'abc' }],
+    ['no login name', 'mine', { userId: String(clerk.id), password: 'abcdef' }],
+    ['no password', 'mine', { userId: String(clerk.id), loginName: 'keyuan' }],
+    ['a blank password', 'mine', { ...own, password: ' '.repeat(8) }],
+    ['a five-character password', 'mine', { ...own, password: 'abcde' }],
+    ['a repeated password', 'mine', { ...own, password: ['abcdef', 'ghijkl'] }],
+  ])('refuses %s with a Chinese text and keeps the password', async (_, token, fields) => {
+    const answer =
+      token === 'mine'
+        ? await signedIn(sandbox, 'keyuan').worklog.get(RESET, fields)
+        : await call(
+            `${sandbox.worklogUrl}${RESET}?${new URLSearchParams(fields as Record<string, string>)}`,
+            {
+              headers: { accessToken: token === 'forged' ? 'forged' : '' },
+            },
+          )
     expect(answer.status).toBe(200)
     expect(field(answer.body, 'code')).not.toBe(0)
     expect(field(answer.body, 'msg')).toMatch(chinese)

@@ -1,27 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, accounts, departments } from './accounts'
-import { call, chinese, field, startTestSandbox, worklogLogin, type TestSandbox } from './testing'
+import {
+  call,
+  chinese,
+  field,
+  signedIn,
+  startTestSandbox,
+  type Fields,
+  type TestSandbox,
+  type WorklogCaller,
+} from './testing'
 
 let sandbox: TestSandbox
-let accessToken: string
+let clerk: WorklogCaller
 beforeAll(async () => {
   sandbox = await startTestSandbox()
-  const clerk = account('keyuan')
-  accessToken = field(
-    (await worklogLogin(sandbox, clerk.loginName, clerk.password)).body,
-    'data',
-    'accessToken',
-  ) as string
+  clerk = signedIn(sandbox, 'keyuan').worklog
 })
 afterAll(async () => {
   await sandbox?.dispose()
 })
 
-function getTxl(query: Record<string, string>, token = accessToken) {
-  return call(`${sandbox.worklogUrl}/app/daily/getTxl?${new URLSearchParams(query)}`, {
-    headers: { accessToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-  })
-}
+const getTxl = (query: Fields) => clerk.get('/app/daily/getTxl', query)
 
 function names(body: unknown): Record<string, string[]> {
   const data = field(body, 'data') as Record<string, Array<{ userName: string }>>
@@ -60,13 +60,15 @@ describe('the phone book', () => {
   })
 
   it.each([
-    ['nobody matches', '?userName=无此人&deptName=无此人', true],
-    ['a repeated parameter', '?userName=a&userName=b', true],
-    ['no access token', '?userName=&deptName=', false],
-  ])('refuses when %s, with a Chinese text', async (_, query, signedIn) => {
-    const answer = await call(`${sandbox.worklogUrl}/app/daily/getTxl${encodeURI(query)}`, {
-      headers: { accessToken: signedIn ? accessToken : '' },
-    })
+    ['nobody matches', () => getTxl({ userName: '无此人', deptName: '无此人' })],
+    ['a repeated parameter', () => getTxl({ userName: ['a', 'b'] })],
+    [
+      'no access token',
+      () =>
+        call(`${sandbox.worklogUrl}/app/daily/getTxl?userName=&deptName=`, { headers: { accessToken: '' } }),
+    ],
+  ])('refuses when %s, with a Chinese text', async (_, send) => {
+    const answer = await send()
     expect(answer.status).toBe(200)
     expect(field(answer.body, 'code')).not.toBe(0)
     expect(field(answer.body, 'msg')).toMatch(chinese)

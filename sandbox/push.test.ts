@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
-import {
-  call,
-  chinese,
-  field,
-  form,
-  json,
-  officeLogin,
-  startTestSandbox,
-  worklogLogin,
-  type TestSandbox,
-} from './testing'
+import { call, chinese, field, form, json, signedIn, startTestSandbox, type TestSandbox } from './testing'
 
 let sandbox: TestSandbox
 beforeAll(async () => {
@@ -20,20 +10,14 @@ afterAll(() => sandbox.dispose())
 
 const pushUrl = () => `${sandbox.clientUrl}push`
 
-async function officeAuth(loginName: DemoLoginName): Promise<{ userId: string; token: string }> {
-  const who = account(loginName)
-  const login = await officeLogin(sandbox, who.loginName, who.password)
-  return { userId: String(who.id), token: field(login.body, 'data', 'userToken', 'token') as string }
-}
-
 async function registerDevice(known?: string): Promise<string> {
   const answer = await call(`${pushUrl()}/register`, json(known === undefined ? {} : { clientId: known }))
   expect(field(answer.body, 'code')).toBe(0)
   return field(answer.body, 'data', 'clientId') as string
 }
 
-const bindDevice = async (loginName: DemoLoginName, clientId: string) =>
-  call(`${sandbox.officeUrl}system/updateClientId.do`, form({ ...(await officeAuth(loginName)), clientId }))
+const bindDevice = (loginName: DemoLoginName, clientId: string) =>
+  signedIn(sandbox, loginName).office.post('system/updateClientId.do', { clientId })
 
 const send = (message: Record<string, unknown>) =>
   call(`${sandbox.clientUrl}__sandbox/push-send`, json(message))
@@ -79,12 +63,8 @@ describe('the current user profile', () => {
     ['zhuyao', ['主要领导']],
   ] as const)('gives %s the department and the roles in their order', async (loginName, roles) => {
     const who = account(loginName)
-    const login = await worklogLogin(sandbox, who.loginName, who.password)
-    const accessToken = field(login.body, 'data', 'accessToken') as string
     // the client writes the path with a leading slash after a base ending in "/"
-    const answer = await call(`${sandbox.worklogUrl}/app/weekly/getUser`, {
-      headers: { accessToken, 'content-type': 'application/x-www-form-urlencoded' },
-    })
+    const answer = await signedIn(sandbox, loginName).worklog.get('/app/weekly/getUser')
     expect(answer.body).toMatchObject({
       code: 0,
       msg: expect.stringMatching(chinese),
@@ -127,10 +107,7 @@ describe('storing the client id', () => {
 
   it.each([
     ['no credentials', () => call(`${sandbox.officeUrl}system/updateClientId.do`, form({ clientId: 'x' }))],
-    [
-      'no client id',
-      async () => call(`${sandbox.officeUrl}system/updateClientId.do`, form(await officeAuth('keyuan'))),
-    ],
+    ['no client id', () => signedIn(sandbox, 'keyuan').office.post('system/updateClientId.do')],
     ['a blank client id', () => bindDevice('keyuan', '  ')],
     ['an overlong client id', () => bindDevice('keyuan', 'x'.repeat(500))],
   ])('refuses %s', async (_, request) => {

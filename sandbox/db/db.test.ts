@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { accounts, demoPassword } from '../accounts'
-import { startSandbox, type SandboxOptions } from '../server'
-import { officeLogin, startTestSandbox, worklogLogin } from '../testing'
+import { addDays } from '../dates'
+import { startSandbox, type Sandbox, type SandboxOptions } from '../server'
+import { field, officeLogin, signedIn, startTestSandbox } from '../testing'
 
 describe('stored data', () => {
   it('keeps no password in clear: one scrypt hash and one salt per user', async () => {
@@ -43,8 +44,9 @@ describe('stored data', () => {
     it('seeds on the first start, keeps the data on the next, and starts over with reset', async () => {
       const first = await startSandbox(options)
       expect(first.database).toBe('created')
-      await officeLogin(first, 'keyuan', demoPassword)
-      await worklogLogin(first, 'keyuan', demoPassword)
+      const clerk = signedIn(first, 'keyuan')
+      await clerk.office.credentials()
+      await clerk.worklog.accessToken()
       await first.close()
 
       const second = await startSandbox(options)
@@ -56,7 +58,7 @@ describe('stored data', () => {
 
       const third = await startSandbox(options)
       expect(third.database).toBe('recreated')
-      await worklogLogin(third, 'wangge', demoPassword)
+      await signedIn(third, 'wangge').worklog.accessToken()
       await third.close()
 
       const fourth = await startSandbox({ ...options, reset: true })
@@ -64,6 +66,30 @@ describe('stored data', () => {
       expect(tokenCount(fourth)).toBe(0)
       expect((await officeLogin(fourth, 'keyuan', demoPassword)).body).toMatchObject({ code: 0 })
       await fourth.close()
+    })
+
+    // The seed stores plain days, laid out around the clock's day; a later start does not move them.
+    it('keeps the seeded days on a later day: the strip moves on by the days gone by', async () => {
+      const seededAt = new Date(2024, 2, 31, 23, 50)
+      const strip = async (sandbox: Sandbox) =>
+        field(
+          (await signedIn(sandbox, 'keyuan').office.get('meeting/queryMeetingCountNew.do')).body,
+          'data',
+          'count',
+        ) as number[]
+      const seeding = await startSandbox({ ...options, reset: true, now: () => seededAt })
+      expect(seeding.seededOn).toBe('2024-03-31')
+      const before = await strip(seeding)
+      await seeding.close()
+
+      const nextDay = await startSandbox({ ...options, now: () => addDays(seededAt, 1) })
+      expect([nextDay.database, nextDay.seededOn]).toEqual(['opened', '2024-03-31'])
+      expect((await strip(nextDay)).slice(0, -1)).toEqual(before.slice(1))
+      const seedDay = await signedIn(nextDay, 'keyuan').office.get('meeting/chdwQueryMeeting.do', {
+        dates: '2024-03-31',
+      })
+      expect(field(seedDay.body, 'data')).toHaveLength(2)
+      await nextDay.close()
     })
   })
 })
