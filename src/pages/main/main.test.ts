@@ -1,24 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { office, worklog } from '../../testing/answers'
 import { createHarness, type Harness, type HarnessOptions } from '../../testing/harness'
-import { PERMISSIONS, type HomeScreen } from './main'
+import { createScreen, PERMISSIONS, type HomeScreen } from './main'
 
 const FORM = 'application/x-www-form-urlencoded'
 const HISTORY = { login: [{ loginName: 'keyuan', password: '123456' }] }
-const USER = {
-  token: { userId: 11, token: 'tok-11', userName: '张科员', loginName: 'keyuan' },
-  info: { user: { name: '张科员' } },
-}
+const COUNTS = 'inForm/queryCounts.do'
+const PROJECTS = 'project/getCount.do'
+const REGISTER = 'updateClientId.do'
 
-/** The home screen as the app shows it after launch: the stored user restored, then the entry screen ready. */
-async function openHome(
-  options: HarnessOptions & { clientId?: string; user?: Record<string, unknown> | null } = {},
-) {
-  const h = createHarness({ credentials: HISTORY, ...options })
+/** The home screen as the app shows it after launch: the clerk signed in, then the entry screen ready. */
+async function openHome(options: HarnessOptions & { clientId?: string } = {}) {
+  const h = createHarness({ signedIn: true, credentials: HISTORY, ...options })
   h.platform.push.id = options.clientId
-  if (options.user !== null) h.session.login(options.user ?? USER)
-  h.navigator.start()
+  const home = h.open(createScreen)
   await h.flush()
-  const home = h.top()!.model as HomeScreen
   return { h, home }
 }
 
@@ -26,38 +22,37 @@ function profile(roles: unknown, sysUser: Record<string, unknown> = {}) {
   const list = Array.isArray(roles)
     ? roles.map((roleName: unknown, i) => ({ roleId: i + 1, roleName, roleKey: `role${i + 1}` }))
     : roles
-  return {
-    code: 0,
-    msg: '操作成功',
-    data: {
-      sysUser: {
-        userId: 11,
-        deptId: 102,
-        dept: { deptId: 102, deptName: '综合办公室' },
-        roles: list,
-        ...sysUser,
-      },
+  return worklog.ok({
+    sysUser: {
+      userId: 11,
+      deptId: 102,
+      dept: { deptId: 102, deptName: '综合办公室' },
+      roles: list,
+      ...sysUser,
     },
-  }
+  })
 }
+
+const SIGNED_IN = worklog.ok({ accessToken: 'at-1' })
 
 /** Answers the work-log sign-in and then the profile. */
 async function signInWorklog(h: Harness, profileAnswer: unknown) {
-  h.net.answer('/api/login', { code: 0, msg: '登录成功', data: { accessToken: 'at-1' } })
+  h.net.answer('/api/login', SIGNED_IN)
   await h.flush()
   h.net.answer('/app/weekly/getUser', profileAnswer)
   await h.flush()
 }
 
 const NOTICES = { meeting: 6, meetingDqs: 2, jdbw: 3, jdbwDqs: 1, assignTask: 4, assignTaskDqs: 2 }
+const PROJECT_COUNT = office.ok({ count: 5, size: 1 })
 
 async function answerCounts(h: Harness, notices: unknown, projects: unknown) {
-  h.net.answer('inForm/queryCounts.do', notices)
-  h.net.answer('project/getCount.do', projects)
+  h.net.answer(COUNTS, notices)
+  h.net.answer(PROJECTS, projects)
   await h.flush()
 }
 
-const lines = (home: HomeScreen) => home.tiles().map((tile) => [tile.title, tile.line, tile.badge])
+const lines = (home: HomeScreen) => home.tiles.map((tile) => [tile.title, tile.line, tile.badge])
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -68,12 +63,12 @@ describe('when the home screen is first displayed', () => {
     const { h, home } = await openHome({ clientId: 'cid-1', store: { accessToken: 'old' } })
     expect(home.state.userNameText).toBe('张科员')
     expect(h.net.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET http://127.0.0.1:8080/vltx-controller/inForm/queryCounts.do?userId=11&token=tok-11',
-      'GET http://127.0.0.1:8080/vltx-controller/project/getCount.do?userId=11&token=tok-11',
-      'POST http://127.0.0.1:8080/vltx-controller/system/updateClientId.do',
-      'POST http://127.0.0.1:8088/vltx//api/login',
+      `GET ${h.url.office(`${COUNTS}?userId=11&token=tok-11`)}`,
+      `GET ${h.url.office(`${PROJECTS}?userId=11&token=tok-11`)}`,
+      `POST ${h.url.office(`system/${REGISTER}`)}`,
+      `POST ${h.url.worklog('/api/login')}`,
     ])
-    expect(h.net.last('updateClientId.do')).toMatchObject({
+    expect(h.net.last(REGISTER)).toMatchObject({
       headers: { 'content-type': FORM },
       body: 'userId=11&token=tok-11&clientId=cid-1',
     })
@@ -83,12 +78,12 @@ describe('when the home screen is first displayed', () => {
     })
     expect(h.platform.runtime.permissionsAsked).toEqual([...PERMISSIONS])
 
-    h.net.answer('/api/login', { code: 0, msg: '登录成功', data: { accessToken: 'at-1' } })
+    h.net.answer('/api/login', SIGNED_IN)
     await h.flush()
     expect(h.store.get('accessToken')).toBe('at-1')
     expect(h.net.last('getUser')).toMatchObject({
       method: 'GET',
-      url: 'http://127.0.0.1:8088/vltx//app/weekly/getUser',
+      url: h.url.worklog('/app/weekly/getUser'),
       headers: { accessToken: 'at-1', 'content-type': FORM },
     })
     expect(h.net.last('getUser')!.body).toBeUndefined()
@@ -104,9 +99,9 @@ describe('when the home screen is first displayed', () => {
 
   it('without a login history neither signs in to the work-log backend nor fetches the profile', async () => {
     const { h, home } = await openHome({ credentials: {} })
-    expect(h.net.find('/vltx/')).toEqual([])
+    expect(h.net.find(h.url.worklog(''))).toEqual([])
     expect(home.state.content).toEqual([])
-    expect(home.showFab()).toBe(true)
+    expect(home.showFab).toBe(true)
   })
 
   it('shows each permission result in a dialog without title and without cancel', async () => {
@@ -155,7 +150,7 @@ describe('the tiles', () => {
 
   it('show the counts and badges of the answers', async () => {
     const { h, home } = await openHome()
-    await answerCounts(h, { code: 0, data: NOTICES }, { code: 0, data: { count: 5, size: 1 } })
+    await answerCounts(h, office.ok(NOTICES), PROJECT_COUNT)
     expect(lines(home)).toEqual([
       ['行政会议', '最近31天有6个会议', '2'],
       ['街道办文', '有3条回复内容', '1'],
@@ -171,19 +166,19 @@ describe('the tiles', () => {
     ['pending numbers as text', { ...NOTICES, meetingDqs: '3' }, 0, '最近31天有6个会议', '3'],
   ])('%s', async (_, notices, tile, line, badge) => {
     const { h, home } = await openHome()
-    await answerCounts(h, { code: 0, data: notices }, { code: 0, data: { count: 5, size: 1 } })
-    expect(home.tiles()[tile]).toMatchObject({ line, badge })
+    await answerCounts(h, office.ok(notices), PROJECT_COUNT)
+    expect(home.tiles[tile]).toMatchObject({ line, badge })
   })
 
   it('reads "全部签收" on the project tile when no project notice is unsigned', async () => {
     const { h, home } = await openHome()
-    await answerCounts(h, { code: 0, data: NOTICES }, { code: 0, data: { count: 9, size: 0 } })
-    expect(home.tiles()[3]).toMatchObject({ line: '全部签收', badge: undefined })
+    await answerCounts(h, office.ok(NOTICES), office.ok({ count: 9, size: 0 }))
+    expect(home.tiles[3]).toMatchObject({ line: '全部签收', badge: undefined })
   })
 
   it('open their lists without parameters', async () => {
     const { h, home } = await openHome()
-    const opened = home.tiles().map((tile) => {
+    const opened = home.tiles.map((tile) => {
       home.openTile(tile)
       const top = h.top()!
       h.navigator.back()
@@ -211,7 +206,7 @@ describe('the floating menu', () => {
     await signInWorklog(h, profile(roles))
     expect(home.state.roleName).toBe(text)
     expect(home.state.content.map((entry) => entry.text)).toEqual(entries)
-    expect(home.showFab()).toBe(shown)
+    expect(home.showFab).toBe(shown)
   })
 
   it('opens the route of an entry and closes; a back closes the unfolded menu first', async () => {
@@ -237,7 +232,7 @@ describe('the floating menu', () => {
 describe('the client-id registration', () => {
   it('registers an id that appears 25 s after ready at the 30 s tick and stops on code 0', async () => {
     const { h, home } = await openHome()
-    const registrations = () => h.net.find('updateClientId.do').length
+    const registrations = () => h.net.find(REGISTER).length
     expect(registrations()).toBe(0)
     await h.advance(20000)
     expect(registrations()).toBe(0)
@@ -246,12 +241,8 @@ describe('the client-id registration', () => {
     await h.advance(4999)
     expect(registrations()).toBe(0)
     await h.advance(1)
-    expect(h.net.last('updateClientId.do')!.params).toEqual({
-      userId: '11',
-      token: 'tok-11',
-      clientId: 'cid-late',
-    })
-    h.net.answer('updateClientId.do', { code: 0, message: '' })
+    expect(h.net.last(REGISTER)!.params).toEqual({ userId: '11', token: 'tok-11', clientId: 'cid-late' })
+    h.net.answer(REGISTER, office.ok())
     await h.flush()
     expect(home.state.intervalId).toBeUndefined()
     await h.advance(30000)
@@ -260,57 +251,68 @@ describe('the client-id registration', () => {
 
   it('keeps sending on every tick while the registrations fail; "null" counts as no id', async () => {
     const { h } = await openHome({ clientId: 'null' })
-    expect(h.net.find('updateClientId.do')).toEqual([])
+    expect(h.net.find(REGISTER)).toEqual([])
     h.platform.push.id = 'cid-2'
     await h.advance(10000)
-    h.net.answer('updateClientId.do', { code: 1, message: '失败' })
+    h.net.answer(REGISTER, office.refused('失败'))
     await h.advance(10000)
-    h.net.answer('updateClientId.do', 'not json')
+    h.net.answer(REGISTER, 'not json')
     await h.advance(10000)
-    expect(h.net.find('updateClientId.do')).toHaveLength(3)
+    h.net.fail(REGISTER)
+    await h.advance(10000)
+    expect(h.net.find(REGISTER)).toHaveLength(4)
     expect(h.feedback.toasts).toEqual([])
   })
 
   it('does not retry a failed registration of an id that was there from the start', async () => {
     const { h } = await openHome({ clientId: 'cid-1' })
-    h.net.answer('updateClientId.do', { code: 1, message: '失败' })
+    h.net.answer(REGISTER, office.refused('失败'))
     await h.advance(60000)
-    expect(h.net.find('updateClientId.do')).toHaveLength(1)
+    expect(h.net.find(REGISTER)).toHaveLength(1)
   })
 })
 
 describe('a lost sign-in relaunches to the login screen', () => {
   it('without an office token: no count and no registration is sent', async () => {
-    const { h } = await openHome({ user: null, clientId: 'cid-1' })
+    const h = createHarness({ credentials: HISTORY })
+    h.platform.push.id = 'cid-1'
+    h.navigator.start()
+    await h.flush()
     expect(h.paths()).toEqual(['/pages/login/login'])
-    expect(h.net.find('vltx-controller')).toEqual([])
+    expect(h.net.find(h.url.office(''))).toEqual([])
   })
 
-  it.each([['inForm/queryCounts.do'], ['project/getCount.do']])(
-    'when %s answers a code other than 0, without a message',
-    async (path) => {
-      const { h } = await openHome()
-      h.net.answer(path, { code: 401, message: '登录已过期，请重新登录' })
-      await h.flush()
-      expect(h.paths()).toEqual(['/pages/login/login'])
-      expect(h.feedback.toasts).toEqual([])
-    },
-  )
+  it.each([[COUNTS], [PROJECTS]])('when %s answers a code other than 0, without a message', async (path) => {
+    const { h } = await openHome()
+    h.net.answer(path, office.refused('登录已过期，请重新登录', 401))
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/login/login'])
+    expect(h.feedback.toasts).toEqual([])
+  })
 
   it('when the work-log sign-in is refused, after a toast of its message for 3000 ms', async () => {
     const { h } = await openHome()
-    h.net.answer('/api/login', { code: 500, msg: '用户名或密码错误' })
+    h.net.answer('/api/login', worklog.refused('用户名或密码错误'))
     await h.flush()
     expect(h.feedback.toasts).toEqual([{ text: '用户名或密码错误', duration: 3000 }])
     expect(h.paths()).toEqual(['/pages/login/login'])
     expect(h.net.find('getUser')).toEqual([])
+  })
+
+  it.each([[COUNTS], [PROJECTS], ['/api/login']])('but not when %s never answers', async (path) => {
+    const { h, home } = await openHome()
+    h.net.fail(path)
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    expect(h.feedback.toasts).toEqual([])
+    expect(lines(home)[0]).toEqual(['行政会议', '最近31天有0个会议', undefined])
   })
 })
 
 describe('the profile fetch', () => {
   it('on a refusal shows its message for 3000 ms and leaves the menu and the stored department alone', async () => {
     const { h, home } = await openHome({ store: { deptId: 7, deptName: '旧部门' } })
-    await signInWorklog(h, { code: 401, msg: '登录已过期，请重新登录' })
+    await signInWorklog(h, worklog.refused('登录已过期，请重新登录', 401))
     expect(h.feedback.toasts).toEqual([{ text: '登录已过期，请重新登录', duration: 3000 }])
     expect(home.state.content).toEqual([])
     expect([h.store.get('deptId'), h.store.get('deptName')]).toEqual([7, '旧部门'])
@@ -320,7 +322,7 @@ describe('the profile fetch', () => {
 
 describe('malformed answers leave the screen as it was', () => {
   it.each([
-    ['a profile without sysUser', { code: 0, data: {} }, [7, '旧部门'], '', []],
+    ['a profile without sysUser', worklog.ok({}), [7, '旧部门'], '', []],
     ['a profile that is not JSON', 'Bad Gateway', [7, '旧部门'], '', []],
     ['roles that are not a list', profile({ roleName: '科员' }), [102, '综合办公室'], '', []],
     ['roles with odd entries', profile(['科员', 5, null]), [102, '综合办公室'], '科员', ['日报']],
@@ -338,23 +340,23 @@ describe('malformed answers leave the screen as it was', () => {
     expect([h.store.get('deptId'), h.store.get('deptName')]).toEqual(stored)
     expect(home.state.roleName).toBe(roleName)
     expect(home.state.content.map((entry) => entry.text)).toEqual(entries)
-    expect(home.showFab()).toBe(true)
+    expect(home.showFab).toBe(true)
     expect(errors).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['counts as text', { code: 0, data: '12' }, { code: 0, data: 'x' }],
-    ['counts missing', { code: 0 }, { code: 0, data: null }],
-    ['counts as a list', { code: 0, data: [1, 2] }, { code: 0, data: [] }],
+    ['counts as text', office.ok('12'), office.ok('x')],
+    ['counts missing', { code: 0 }, office.ok(null)],
+    ['counts as a list', office.ok([1, 2]), office.ok([])],
     [
       'count fields of the wrong type',
-      { code: 0, data: { meeting: null, meetingDqs: {} } },
-      { code: 0, data: { count: [], size: {} } },
+      office.ok({ meeting: null, meetingDqs: {} }),
+      office.ok({ count: [], size: {} }),
     ],
   ])('%s keep the tiles as they were', async (_, notices, projects) => {
     const errors = vi.spyOn(console, 'error')
     const { h, home } = await openHome()
-    await answerCounts(h, { code: 0, data: NOTICES }, { code: 0, data: { count: 5, size: 1 } })
+    await answerCounts(h, office.ok(NOTICES), PROJECT_COUNT)
     const before = lines(home)
     home.onPullDown()
     await answerCounts(h, notices, projects)
@@ -368,20 +370,16 @@ describe('pull-down refresh', () => {
   it('counts again and stops the indicator 1000 ms later, without fetching the profile again', async () => {
     const { h, home } = await openHome()
     await signInWorklog(h, profile(['科员']))
-    await answerCounts(h, { code: 0, data: NOTICES }, { code: 0, data: { count: 5, size: 1 } })
+    await answerCounts(h, office.ok(NOTICES), PROJECT_COUNT)
     const instance = h.top()!
     h.navigator.pullDown(instance)
     expect(instance.chrome.refreshing).toBe(true)
-    expect(h.net.pending().map((r) => r.path)).toEqual([
-      '/vltx-controller/inForm/queryCounts.do?userId=11&token=tok-11',
-      '/vltx-controller/project/getCount.do?userId=11&token=tok-11',
+    expect(h.net.pending().map((r) => r.url)).toEqual([
+      h.url.office(`${COUNTS}?userId=11&token=tok-11`),
+      h.url.office(`${PROJECTS}?userId=11&token=tok-11`),
     ])
-    await answerCounts(
-      h,
-      { code: 0, data: { ...NOTICES, meeting: 7 } },
-      { code: 0, data: { count: 5, size: 1 } },
-    )
-    expect(home.tiles()[0].line).toBe('最近31天有7个会议')
+    await answerCounts(h, office.ok({ ...NOTICES, meeting: 7 }), PROJECT_COUNT)
+    expect(home.tiles[0].line).toBe('最近31天有7个会议')
     await h.advance(999, 999)
     expect(instance.chrome.refreshing).toBe(true)
     await h.advance(1)
@@ -396,17 +394,17 @@ describe('closing the screen', () => {
     const { h, home } = await openHome()
     const instance = h.top()!
     expect(instance.scope.activeTimers).toBe(2)
-    h.net.answer('/api/login', { code: 1, msg: '账号已停用' })
+    h.net.answer('/api/login', worklog.refused('账号已停用', 1))
     await h.flush()
     expect(h.paths()).toEqual(['/pages/login/login'])
     expect(instance.scope.activeTimers).toBe(0)
 
     const time = home.state.timeText
     h.platform.push.id = 'cid-3'
-    h.net.answer('inForm/queryCounts.do', { code: 0, data: NOTICES })
+    h.net.answer(COUNTS, office.ok(NOTICES))
     await h.advance(30000)
     expect(home.state.timeText).toBe(time)
     expect(home.state.tongtzhi).toEqual({ meeting: 0, jdbw: 0, assignTask: 0 })
-    expect(h.net.find('updateClientId.do')).toEqual([])
+    expect(h.net.find(REGISTER)).toEqual([])
   })
 })

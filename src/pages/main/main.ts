@@ -1,23 +1,18 @@
-import { reactive } from 'vue'
-import { asRecord, asShown, asText, envelope, isSuccess, pick, type Rec } from '../../core/read'
+import { computed, reactive } from 'vue'
+import * as accounts from '../../backend/accounts'
+import * as counts from '../../backend/counts'
+import { clockTexts } from '../../core/dates'
+import { stopPullDownAfter } from '../../kits/list'
+import { LOGIN_ROUTE } from '../../navigation/registry'
 import type { TimerId } from '../../platform/types'
 import { readHistory } from '../../session/history'
 import { StoreKey } from '../../session/keys'
-import {
-  hasRole,
-  menuEntries,
-  readSysUser,
-  Role,
-  roleText,
-  routeOfEntry,
-  type MenuEntry,
-} from '../../session/roles'
-import type { ScreenContext } from '../context'
+import { hasRole, menuEntries, Role, roleText, routeOfEntry, type MenuEntry } from '../../session/roles'
+import { defineScreen } from '../context'
 
-const LOGIN_ROUTE = '/pages/login/login'
 export const CLOCK_MS = 1000
 export const CLIENT_ID_RETRY_MS = 10000
-export const PULL_DOWN_MS = 1000
+const TOAST_MS = 3000
 
 export const PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -38,13 +33,6 @@ export const PERMISSIONS = [
   'android.permission.READ_CALL_LOG',
 ] as const
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
-
-/** Two digits for every number below 10. */
-export function fnW(value: number): string {
-  return value < 10 ? `0${value}` : String(value)
-}
-
 export function permissionText(name: string, result: unknown): string {
   if (result === 1) return `${name}已获得授权`
   if (result === 0) return `${name}未获得授权`
@@ -62,33 +50,28 @@ export interface Tile {
 
 const ALL_SIGNED = '全部签收'
 
-// The count fields the tiles read. A field of an answer that is missing or of the wrong type keeps the
-// value shown before, so one bad field never blanks a tile.
-const NOTICE_FIELDS = ['meeting', 'meetingDqs', 'jdbw', 'jdbwDqs', 'assignTask', 'assignTaskDqs']
-const PROJECT_FIELDS = ['count', 'size']
-
-function mergedCounts(previous: Rec, data: unknown, fields: string[]): Rec | undefined {
-  const received = asRecord(data)
-  if (!received) return undefined
-  const next: Rec = { ...previous, ...received }
-  for (const field of fields) {
-    if (asShown(received[field]) !== undefined) continue
-    if (field in previous) next[field] = previous[field]
-    else delete next[field]
+/**
+ * The counters of a new answer over the ones shown before: a counter that is missing or of the wrong type
+ * keeps its old value, so one bad field never blanks a tile.
+ */
+function merged<T extends object>(previous: Partial<T>, received: T | undefined): Partial<T> {
+  if (!received) return previous
+  const next: Partial<T> = { ...previous }
+  for (const [name, value] of Object.entries(received) as Array<[keyof T, T[keyof T]]>) {
+    if (value !== undefined) next[name] = value
   }
   return next
 }
 
 /** A pending number above 0, as text for the badge. */
-function badgeOf(value: unknown): string | undefined {
-  const shown = asShown(value)
-  if (shown === undefined || shown.trim() === '') return undefined
-  return Number(shown) > 0 ? shown : undefined
+function badgeOf(value: string | number | undefined): string | undefined {
+  if (value === undefined || String(value).trim() === '') return undefined
+  return Number(value) > 0 ? String(value) : undefined
 }
 
 /** A count as the tile line shows it. */
-function countText(value: unknown): string {
-  return asShown(value) ?? '0'
+function countText(value: string | number | undefined): string {
+  return value === undefined ? '0' : String(value)
 }
 
 /** Present when non-empty and not the text "null". */
@@ -96,7 +79,7 @@ function presentClientId(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' && value !== 'null' ? value : undefined
 }
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { store, credentials, feedback, runtime, push, clock } = ctx.platform
 
   const state = reactive({
@@ -104,8 +87,8 @@ export function createScreen(ctx: ScreenContext) {
     dateText: '',
     timeText: '',
     weekText: '',
-    tongtzhi: { meeting: 0, jdbw: 0, assignTask: 0 } as Rec,
-    projectNum: { count: 0 } as Rec,
+    tongtzhi: { meeting: 0, jdbw: 0, assignTask: 0 } as Partial<counts.NoticeCounts>,
+    projectNum: { count: 0 } as Partial<counts.ProjectCount>,
     content: [] as MenuEntry[],
     roleName: '',
     intervalId: undefined as TimerId | undefined,
@@ -113,6 +96,7 @@ export function createScreen(ctx: ScreenContext) {
     fabOpen: false,
   })
 
+  // a relaunch whatever `forcedLogin` says: nothing that needs the lost sign-in may stay below the login screen
   function relaunchToLogin(): void {
     ctx.nav.relaunch(LOGIN_ROUTE)
   }
@@ -131,7 +115,7 @@ export function createScreen(ctx: ScreenContext) {
 
   function onPullDown(): void {
     getCount()
-    ctx.scope.setTimeout(() => ctx.nav.stopPullDown(), PULL_DOWN_MS)
+    stopPullDownAfter(ctx.scope, ctx.nav)
   }
 
   function onBack(): boolean {
@@ -141,37 +125,41 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   function fnDate(): void {
-    const now = new Date(clock.now())
-    state.dateText = `${now.getFullYear()}年${fnW(now.getMonth() + 1)}月${fnW(now.getDate())} 日`
-    state.timeText = `${fnW(now.getHours())}:${fnW(now.getMinutes())}:${fnW(now.getSeconds())}`
-    state.weekText = `星期${WEEKDAYS[now.getDay()]}`
+    Object.assign(state, clockTexts(clock.now()))
+  }
+
+  /**
+   * The service's own text, when it gave one. These are reads that no tap started: a refusal without text
+   * says enough by the relaunch or the empty menu that follows it.
+   */
+  function toastText(text: string | undefined): void {
+    if (text) feedback.toast({ text, duration: TOAST_MS })
   }
 
   async function toNewLogin(name: string, password: string): Promise<void> {
-    const answer = await ctx.worklog.post('/api/login', { username: name, password })
-    if (!isSuccess(answer.body)) {
-      const { msg } = envelope(answer.body)
-      if (msg) feedback.toast({ text: msg, duration: 3000 })
+    const answer = await ctx.call(accounts.worklogLogin, { username: name, password })
+    if (!answer.reached) return
+    if (!answer.ok) {
+      toastText(answer.text)
       relaunchToLogin()
       return
     }
-    const accessToken = asShown(pick(answer.body, 'data', 'accessToken'))
+    const accessToken = answer.data?.accessToken
     if (accessToken !== undefined) store.set(StoreKey.accessToken, accessToken)
     void userinter()
   }
 
   async function userinter(): Promise<void> {
-    const answer = await ctx.worklog.get('/app/weekly/getUser')
-    if (!isSuccess(answer.body)) {
-      const { msg } = envelope(answer.body)
-      if (msg) feedback.toast({ text: msg, duration: 3000 })
+    const answer = await ctx.call(accounts.getUser)
+    if (!answer.reached) return
+    if (!answer.ok) {
+      toastText(answer.text)
       return
     }
-    const sysUser = readSysUser(answer.body)
+    const sysUser = answer.data?.sysUser
     if (!sysUser) return
-    const deptId = asShown(sysUser.deptId)
-    if (deptId !== undefined) store.set(StoreKey.deptId, sysUser.deptId)
-    const deptName = asText(pick(sysUser, 'dept', 'deptName'))
+    if (sysUser.deptId !== undefined) store.set(StoreKey.deptId, sysUser.deptId)
+    const deptName = sysUser.dept?.deptName
     if (deptName !== undefined) store.set(StoreKey.deptName, deptName)
     state.roleName += roleText(sysUser.roles)
     state.content.push(...menuEntries(sysUser.roles))
@@ -182,15 +170,15 @@ export function createScreen(ctx: ScreenContext) {
       relaunchToLogin()
       return
     }
-    void ctx.office.get('inForm/queryCounts.do').then((answer) => {
-      if (!isSuccess(answer.body)) return relaunchToLogin()
-      const next = mergedCounts(state.tongtzhi, pick(answer.body, 'data'), NOTICE_FIELDS)
-      if (next) state.tongtzhi = next
+    void ctx.call(counts.queryCounts).then((answer) => {
+      if (!answer.reached) return
+      if (!answer.ok) return relaunchToLogin()
+      state.tongtzhi = merged(state.tongtzhi, answer.data)
     })
-    void ctx.office.get('project/getCount.do').then((answer) => {
-      if (!isSuccess(answer.body)) return relaunchToLogin()
-      const next = mergedCounts(state.projectNum, pick(answer.body, 'data'), PROJECT_FIELDS)
-      if (next) state.projectNum = next
+    void ctx.call(counts.getCount).then((answer) => {
+      if (!answer.reached) return
+      if (!answer.ok) return relaunchToLogin()
+      state.projectNum = merged(state.projectNum, answer.data)
     })
   }
 
@@ -205,8 +193,8 @@ export function createScreen(ctx: ScreenContext) {
         state.intervalId = ctx.scope.setInterval(getClientId, CLIENT_ID_RETRY_MS)
       return
     }
-    void ctx.office.post('system/updateClientId.do', { clientId }).then((answer) => {
-      if (!isSuccess(answer.body) || state.intervalId === undefined) return
+    void ctx.call(accounts.updateClientId, { clientId }).then((answer) => {
+      if (!answer.ok || state.intervalId === undefined) return
       ctx.scope.clearInterval(state.intervalId)
       state.intervalId = undefined
     })
@@ -224,10 +212,10 @@ export function createScreen(ctx: ScreenContext) {
     }
   }
 
-  /** The four tiles as they read now. */
-  function tiles(): Tile[] {
+  const tiles = computed((): Tile[] => {
     const notices = state.tongtzhi
     const projects = state.projectNum
+    // a test number that is absent counts as not exactly 0
     const line = (test: unknown, text: () => string) => (test !== 0 ? text() : ALL_SIGNED)
     return [
       {
@@ -259,15 +247,12 @@ export function createScreen(ctx: ScreenContext) {
         route: '/pages/zhongdianxiangmu/zhongdianxiangmu',
       },
     ]
-  }
+  })
+
+  const showFab = computed(() => !hasRole(state.roleName, Role.chief))
 
   function openTile(tile: Tile): void {
     ctx.nav.open(tile.route)
-  }
-
-  /** The floating menu is there for everyone but the chief. */
-  function showFab(): boolean {
-    return !hasRole(state.roleName, Role.chief)
   }
 
   function fabToggle(): void {
@@ -286,6 +271,14 @@ export function createScreen(ctx: ScreenContext) {
 
   return {
     state,
+    /** The four tiles as they read now. */
+    get tiles(): Tile[] {
+      return tiles.value
+    },
+    /** The floating menu is there for everyone but the chief. */
+    get showFab(): boolean {
+      return showFab.value
+    },
     onReady,
     onPullDown,
     onBack,
@@ -296,13 +289,11 @@ export function createScreen(ctx: ScreenContext) {
     updateClientId,
     getClientId,
     getPermission,
-    tiles,
     openTile,
-    showFab,
     fabToggle,
     fabClose,
     trigger,
   }
-}
+})
 
 export type HomeScreen = ReturnType<typeof createScreen>

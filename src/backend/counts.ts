@@ -1,0 +1,23 @@
+// The counters of the home screen's tiles. They arrive as numbers or as their text and are kept as
+// received: a tile tells "exactly 0" from everything else, so a "0" text must not turn into the number.
+import { id, record, type Decoded } from '../core/decode'
+import { data, office } from './call'
+
+export const NoticeCounts = record({
+  meeting: id,
+  meetingDqs: id,
+  jdbw: id,
+  jdbwDqs: id,
+  assignTask: id,
+  assignTaskDqs: id,
+})
+export type NoticeCounts = NonNullable<Decoded<typeof NoticeCounts>>
+
+/** The user's meetings, street documents and assignments, with how many of each are not signed for. */
+export const queryCounts = office.get('inForm/queryCounts.do', data(NoticeCounts))
+
+export const ProjectCount = record({ count: id, size: id })
+export type ProjectCount = NonNullable<Decoded<typeof ProjectCount>>
+
+/** Progress updates of the user's projects (`count`) and their unsigned notices (`size`). */
+export const getCount = office.get('project/getCount.do', data(ProjectCount))
