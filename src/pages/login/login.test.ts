@@ -1,13 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, officeLoginAnswer, QUIET_HOME, type HarnessOptions } from '../../testing/harness'
-import type { LoginScreen } from './login'
+import { worklog } from '../../testing/answers'
+import {
+  createHarness,
+  officeLoginAnswer,
+  QUIET_HOME,
+  type Harness,
+  type HarnessOptions,
+} from '../../testing/harness'
+import { createScreen } from './login'
 
 async function openLogin(options: HarnessOptions = {}) {
   const h = createHarness({ screens: QUIET_HOME, ...options })
   h.navigator.start()
-  const login = h.open<LoginScreen>('/pages/login/login')
+  const login = h.open(createScreen)
   await h.flush()
   return { h, login }
+}
+
+/** Stands for a request that gets no answer at all. */
+const NO_ANSWER = Symbol('no answer')
+
+function reply(h: Harness, path: string, body: unknown): void {
+  if (body === NO_ANSWER) h.net.fail(path)
+  else h.net.answer(path, body)
 }
 
 const HISTORY = {
@@ -45,7 +60,7 @@ describe('opening the login screen', () => {
     expect(login.state.loginArr.map((e) => e.loginName)).toEqual(['kezhang', 'keyuan'])
     expect(h.store.get('agreement')).toBe(true)
     h.navigator.back()
-    const next = h.open<LoginScreen>('/pages/login/login')
+    const next = h.open(createScreen)
     expect(next.state.agreement).toBe(true)
   })
 
@@ -59,8 +74,20 @@ describe('opening the login screen', () => {
     h.navigator.back()
     login.privacyNav()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', '/pages/yinsi/privacy_policy'])
+    expect(login.historyShown).toBe(false)
     login.accountList()
     expect(login.state.accountListShow).toBe(true)
+    // nothing to drop down without a history
+    expect(login.historyShown).toBe(false)
+  })
+
+  it('the drop-down shows the history while it is open', async () => {
+    const { login } = await openLogin({ credentials: HISTORY })
+    expect(login.historyShown).toBe(false)
+    login.accountList()
+    expect(login.historyShown).toBe(true)
+    login.accountList()
+    expect(login.historyShown).toBe(false)
   })
 
   it('the version line shows the password-help contact for 5000 ms', async () => {
@@ -108,17 +135,11 @@ describe('the two-phase login', () => {
     })
     Object.assign(login.state, { account: 'keyuan', password: '123456' })
     login.bindLogin()
-    const first = h.net.answer('/api/login', {
-      code: 0,
-      msg: '登录成功',
-      data: { accessToken: 'not-kept-here' },
-    })
+    const first = h.net.answer('/api/login', worklog.ok({ accessToken: 'not-kept-here' }))
     expect(first.headers).toEqual({ 'content-type': 'application/json' })
     await h.flush()
     const office = h.net.answer('system/login.do', officeLoginAnswer())
-    expect(office.url).toBe(
-      'http://127.0.0.1:8080/vltx-controller/system/login.do?loginName=keyuan&password=123456',
-    )
+    expect(office.url).toBe(h.url.office('system/login.do?loginName=keyuan&password=123456'))
     await h.flush()
 
     const { userToken, user } = officeLoginAnswer().data
@@ -143,7 +164,7 @@ describe('the two-phase login', () => {
     const { h, login } = await openLogin({ store: { agreement: true, version: '2.0.09' } })
     Object.assign(login.state, { account: 'keyuan', password: 'wrong-pw' })
     login.bindLogin()
-    h.net.answer('/api/login', { code: 500, msg: '用户名或密码错误' })
+    h.net.answer('/api/login', worklog.refused('用户名或密码错误'))
     await h.flush()
     expect(h.feedback.toasts).toEqual([{ text: '用户名或密码错误', duration: 3000 }])
     expect(h.net.find('system/login.do')).toEqual([])
@@ -159,16 +180,19 @@ describe('the two-phase login', () => {
     ['office body not JSON', { code: 0 }, '<html>'],
     ['office userToken not a record', { code: 0 }, { data: { userToken: ['x'] } }],
     ['office data missing', { code: 0 }, { code: 0 }],
-  ])('%s: the screen stays as it was and nothing is stored', async (_, worklog, office) => {
+    ['work-log sign-in never answers', NO_ANSWER, undefined],
+    ['office sign-in never answers', { code: 0 }, NO_ANSWER],
+  ])('%s: the screen stays as it was and nothing is stored', async (_, worklogBody, officeBody) => {
     const { h, login } = await openLogin({ store: { agreement: true, version: '2.0.09' } })
     Object.assign(login.state, { account: 'keyuan', password: '123456' })
     login.bindLogin()
-    h.net.answer('/api/login', worklog)
+    reply(h, '/api/login', worklogBody)
     await h.flush()
-    if (office !== undefined) {
-      h.net.answer('system/login.do', office)
+    if (officeBody !== undefined) {
+      reply(h, 'system/login.do', officeBody)
       await h.flush()
     }
+    expect(h.net.find('system/login.do')).toHaveLength(officeBody === undefined ? 0 : 1)
     expect(h.feedback.toasts).toEqual([])
     expect(h.store.get('user')).toBeUndefined()
     expect(await h.credentials.get('login')).toBeUndefined()
@@ -182,11 +206,11 @@ describe('the two-phase login', () => {
       credentials: HISTORY,
     })
     login.hisLogin({ loginName: 'newbie', password: 'abcdef' })
-    h.net.answer('/api/login', { code: 0, data: {} })
+    h.net.answer('/api/login', worklog.ok({}))
     await h.flush()
     h.net.answer('system/login.do', officeLoginAnswer({ loginName: 'newbie' }))
     await h.flush()
-    const next = h.open<LoginScreen>('/pages/login/login')
+    const next = h.open(createScreen)
     await h.flush()
     expect([next.state.account, next.state.password]).toEqual(['newbie', 'abcdef'])
   })

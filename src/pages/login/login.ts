@@ -1,14 +1,14 @@
-import { reactive } from 'vue'
-import { asRecord, envelope, isSuccess, pick } from '../../core/read'
+import { computed, reactive } from 'vue'
+import { officeLogin, worklogLogin } from '../../backend/accounts'
 import { readHistory, rememberLogin, type LoginEntry } from '../../session/history'
 import { StoreKey } from '../../session/keys'
-import { fullStoredUser, writeStoredUser } from '../../session/session'
-import type { ScreenContext } from '../context'
+import { fullStoredUser, writeStoredUser, type StoredUser } from '../../session/session'
+import { defineScreen, toHome } from '../context'
 
 export const CONSENT_TOAST = '请先阅读并同意用户协议和隐私申明后再登录'
 export const SHORT_PASSWORD_TOAST = '密码最短为 6 个字符'
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { store, credentials, feedback, runtime } = ctx.platform
 
   const state = reactive({
@@ -78,29 +78,40 @@ export function createScreen(ctx: ScreenContext) {
     feedback.toast({ text: `请联系${name}，电话为：${phone}`, duration: 5000 })
   }
 
+  /**
+   * Each tap signs in on its own, even while another sign-in is on its way: nothing on the services changes
+   * by it, and the first one to complete replaces this screen with the home screen.
+   */
   async function toLogin(name: string, password: string): Promise<void> {
-    const checked = await ctx.worklog.post('/api/login', { username: name, password })
-    if (!isSuccess(checked.body)) {
-      const { msg } = envelope(checked.body)
-      if (msg) feedback.toast({ text: msg, duration: 3000 })
+    const checked = await ctx.call(worklogLogin, { username: name, password })
+    if (!checked.reached) return
+    if (!checked.ok) {
+      if (checked.text) feedback.toast({ text: checked.text, duration: 3000 })
       return
     }
-    const office = await ctx.office.get('system/login.do', { loginName: name, password })
-    const userToken = asRecord(pick(office.body, 'data', 'userToken'))
+    // the office answer's code is not consulted: its credential, when there is one, decides
+    const office = await ctx.call(officeLogin, { loginName: name, password })
+    const userToken = office.data?.userToken
     if (!userToken) return
-    const user = fullStoredUser(userToken, pick(office.body, 'data', 'user'))
+    const user = fullStoredUser(userToken, office.data?.user)
     writeStoredUser(store, user)
     await rememberLogin(credentials, { loginName: name, password }).catch(() => undefined)
     toMain(user)
   }
 
-  function toMain(user: ReturnType<typeof fullStoredUser>): void {
+  function toMain(user: StoredUser): void {
     ctx.session.login(user)
-    if (ctx.session.state.hasLogin) ctx.nav.relaunch('/pages/main/main')
+    if (ctx.session.state.hasLogin) toHome(ctx)
   }
+
+  const historyShown = computed(() => state.accountListShow && state.loginArr.length > 0)
 
   return {
     state,
+    /** The history drops down under the account field while it is open and holds an entry. */
+    get historyShown(): boolean {
+      return historyShown.value
+    },
     onLoad,
     agreementChange,
     agreementNav,
@@ -111,6 +122,6 @@ export function createScreen(ctx: ScreenContext) {
     wangjimima,
     toLogin,
   }
-}
+})
 
 export type LoginScreen = ReturnType<typeof createScreen>
