@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
-import { dismissDialogs, signIn, startJourney, topScreen, type Journey } from './support'
+import { signInHome, startJourney, topScreen, type Journey } from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -12,19 +12,15 @@ afterAll(async () => {
 })
 
 /** Signs in and waits until the home screen has its profile and has registered the device for push. */
-async function signInHome(page: Page, loginName: DemoLoginName): Promise<void> {
-  const who = account(loginName)
+async function signInReady(page: Page, loginName: DemoLoginName): Promise<void> {
   const profile = page.waitForResponse((r) => r.url().includes('/app/weekly/getUser'))
   const registered = page.waitForResponse((r) => r.url().includes('system/updateClientId.do'), {
     timeout: 30000,
   })
-  await signIn(page, who.loginName, who.password)
   // the fresh home screen asks for sixteen permissions, one dialog each
-  await page.locator('.van-dialog:visible').first().waitFor()
-  expect(await dismissDialogs(page)).toBe(16)
+  expect(await signInHome(page, loginName)).toBe(16)
   await profile
   await registered
-  await expect.poll(() => topScreen(page).getByText(`你好，${who.name}`).isVisible()).toBe(true)
 }
 
 const menuButton = (page: Page) => topScreen(page).getByRole('button', { name: '菜单' })
@@ -58,7 +54,7 @@ async function sendPush(message: Record<string, unknown>): Promise<number> {
 describe('the home screen', () => {
   it('greets a clerk with the clock and the counts, and unfolds the menu entry "日报"', async () => {
     const { page } = await journey.phone()
-    await signInHome(page, 'keyuan')
+    await signInReady(page, 'keyuan')
     const home = topScreen(page)
     expect(await home.locator('.time').textContent()).toMatch(/^\d{2}:\d{2}:\d{2}$/)
     expect(await home.locator('.week').textContent()).toMatch(/^星期[日一二三四五六]$/)
@@ -96,14 +92,14 @@ describe('the home screen', () => {
 
   it('shows a chief no floating menu', async () => {
     const { page } = await journey.phone()
-    await signInHome(page, 'zhuyao')
+    await signInReady(page, 'zhuyao')
     await expect.poll(() => menuButton(page).count()).toBe(0)
     expect(await topScreen(page).getByText('领导交办').isVisible()).toBe(true)
   })
 
   it('a tile opens its list', async () => {
     const { page } = await journey.phone()
-    await signInHome(page, 'kezhang')
+    await signInReady(page, 'kezhang')
     await topScreen(page).getByText('领导交办').tap()
     await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
     expect(await page.locator('section.screen').count()).toBe(2)
@@ -113,7 +109,7 @@ describe('the home screen', () => {
 describe('push messages', () => {
   it('show as a banner where notifications are not allowed, and the app never reposts its own', async () => {
     const { page } = await journey.phone()
-    await signInHome(page, 'keyuan')
+    await signInReady(page, 'keyuan')
     expect(await page.evaluate(() => Notification.permission)).not.toBe('granted')
 
     // the clerk's phone of an earlier journey may still be listening too
@@ -147,7 +143,7 @@ describe('push messages', () => {
       Object.assign(window, { Notification: Recorded, shownNotifications: shown })
     })
     expect(await page.evaluate(() => Notification.permission)).toBe('granted')
-    await signInHome(page, 'wangge')
+    await signInReady(page, 'wangge')
 
     expect(await sendPush({ user: 'wangge', content: '网格巡查提醒' })).toBe(1)
     await expect

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import { signIn, startJourney, topScreen, type Journey } from './support'
+import { glyphsOf, VANT_ICONS } from '../scripts/vant-icons'
+import { signIn, startJourney, toast, topScreen, type Journey } from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -22,14 +24,15 @@ describe('signing in', () => {
     await expect.poll(() => page.locator('section.screen').count()).toBe(1)
 
     await topScreen(page).getByRole('button', { name: '登 录' }).tap()
-    await expect.poll(() => page.getByText('请先阅读并同意用户协议和隐私申明后再登录').isVisible()).toBe(true)
+    await toast(page, '请先阅读并同意用户协议和隐私申明后再登录').waitFor()
   })
 
   it('a wrong password shows the work-log backend message and stays on the login screen', async () => {
     const { page } = await journey.phone()
     await signIn(page, account('keyuan').loginName, 'not-the-password')
-    await expect.poll(() => page.getByText('用户名或密码错误').isVisible()).toBe(true)
+    await toast(page, '用户名或密码错误').waitFor()
     expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('keyuan')
+    await page.screenshot({ path: '/tmp/login-refused.png' })
   })
 
   it('a clerk signs in to the home screen under the tab bar, and a reload signs in silently', async () => {
@@ -92,5 +95,60 @@ describe('the update check', () => {
     } finally {
       journey.sandbox.setUpdateOffer(false)
     }
+  })
+})
+
+describe('the first load', () => {
+  it('comes compressed from the build: hashed assets are kept for good, the entry page is asked for again', async () => {
+    const entry = await fetch(journey.sandbox.clientUrl, { headers: { 'accept-encoding': 'br' } })
+    expect(entry.headers.get('content-encoding')).toBe('br')
+    expect(entry.headers.get('cache-control')).toBe('no-cache')
+    const assets = [...(await entry.text()).matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)]
+    expect(assets.length).toBeGreaterThanOrEqual(2)
+    for (const [, asset] of assets) {
+      const res = await fetch(journey.sandbox.clientUrl + asset, { headers: { 'accept-encoding': 'br' } })
+      expect(res.headers.get('content-encoding'), asset).toBe('br')
+      expect(res.headers.get('cache-control'), asset).toBe('public, max-age=31536000, immutable')
+    }
+  })
+
+  it('draws every glyph the app keeps from the icon font, and glyphs it drops not at all', async () => {
+    const { page } = await journey.phone()
+    await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
+    const codes = glyphsOf(readFileSync('node_modules/vant/es/icon/index.css', 'utf8'))
+    const kept: readonly string[] = VANT_ICONS
+    const dropped = [...codes.keys()].filter((name) => !kept.includes(name)).slice(0, 2)
+    const glyphs = [...kept, ...dropped].map((name) => ({
+      name,
+      char: String.fromCodePoint(codes.get(name)!),
+    }))
+    const drawn = await page.evaluate(async (glyphs) => {
+      const pictures: Record<string, { rule: boolean; picture: string }> = {}
+      for (const { name, char } of glyphs) {
+        await document.fonts.load('48px vant-icon', char)
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = 64
+        const context = canvas.getContext('2d')!
+        context.font = '48px vant-icon'
+        context.textBaseline = 'top'
+        context.fillText(char, 8, 8)
+        const icon = document.createElement('i')
+        icon.className = `van-icon van-icon-${name}`
+        document.body.append(icon)
+        const content = getComputedStyle(icon, '::before').content
+        icon.remove()
+        pictures[name] = { rule: content !== 'none' && content !== 'normal', picture: canvas.toDataURL() }
+      }
+      return pictures
+    }, glyphs)
+    // a glyph the font lacks draws as the same empty box as any other it lacks
+    const box = drawn[dropped[0]!]!.picture
+    expect(drawn[dropped[1]!]!.picture).toBe(box)
+    for (const name of dropped) expect(drawn[name]!.rule, name).toBe(false)
+    for (const name of kept) {
+      expect(drawn[name]!.rule, name).toBe(true)
+      expect(drawn[name]!.picture, name).not.toBe(box)
+    }
+    expect(new Set(kept.map((name) => drawn[name]!.picture)).size).toBe(kept.length)
   })
 })

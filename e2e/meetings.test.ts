@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, type DemoLoginName } from '../sandbox/accounts'
-import { dismissDialogs, startJourney, topScreen, type Journey } from './support'
+import { account } from '../sandbox/accounts'
+import { pullDown, signInHome, startJourney, toast, topScreen, type Journey } from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -17,22 +17,6 @@ afterAll(async () => {
 const SAFETY = '安全生产专题会议'
 const GRID = '社区网格化管理推进会'
 const FIRST_ITEM = '汛期安全隐患排查情况汇报'
-
-async function signInHome(page: Page, loginName: DemoLoginName): Promise<void> {
-  const who = account(loginName)
-  // A first run may stack two login screens (the launch and the home screen both send the user there);
-  // the one on top is the one to use.
-  const login = topScreen(page)
-  await expect.poll(() => login.getByText('栖峦政务服务平台').isVisible()).toBe(true)
-  await login.getByPlaceholder('请输入账号').fill(who.loginName)
-  await login.getByPlaceholder('请输入密码').fill(who.password)
-  const consent = login.locator('.consent .van-checkbox')
-  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
-  await login.getByRole('button', { name: '登 录' }).tap()
-  await page.locator('.van-dialog:visible').first().waitFor()
-  await dismissDialogs(page)
-  await expect.poll(() => topScreen(page).getByText(`你好，${who.name}`).isVisible()).toBe(true)
-}
 
 const meetingTile = (page: Page) => topScreen(page).locator('.tile', { hasText: '行政会议' })
 
@@ -59,23 +43,9 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/meetings-${name}.png` })
 }
 
-/** A finger drags the screen down from near its top, as a pull-down refresh. */
-async function pullDown(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] })
-  for (let y = 170; y <= 400; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
 describe('the meeting list', () => {
   it('a clerk signs for a meeting notice; the card loses its button and the home badge drops by one', async () => {
-    const { context, page } = await journey.phone()
+    const { page } = await journey.phone()
     await signInHome(page, 'keyuan')
     const badge = meetingTile(page).locator('.van-badge')
     await expect.poll(() => badge.textContent()).toMatch(/^\d+$/)
@@ -90,14 +60,14 @@ describe('the meeting list', () => {
     await screenshot(page, 'list')
 
     await safety.getByRole('button', { name: '会议签收' }).tap()
-    await expect.poll(() => toast(page, '签收成功').isVisible()).toBe(true)
+    await toast(page, '签收成功').waitFor()
     await expect.poll(() => safety.getByRole('button', { name: '会议签收' }).count()).toBe(0)
     expect(await safety.getByText('会议未开始').isVisible()).toBe(true)
 
     await topScreen(page).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => topScreen(page).getByText('你好，').isVisible()).toBe(true)
     expect(Number(await badge.textContent())).toBe(before)
-    await pullDown(context, page)
+    await pullDown(page)
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(before - 1))
     await screenshot(page, 'home-after')
   })
@@ -111,11 +81,11 @@ describe('the meeting list', () => {
     const popup = page.locator('.van-popup.leave')
     await expect.poll(() => popup.isVisible()).toBe(true)
     await popup.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => toast(page, '请假事由不能为空').isVisible()).toBe(true)
+    await toast(page, '请假事由不能为空').waitFor()
     await popup.getByPlaceholder('请输入请假事由').fill('参加区里的业务培训')
     await screenshot(page, 'leave')
     await popup.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => toast(page, '请假成功').isVisible()).toBe(true)
+    await toast(page, '请假成功').waitFor()
     await expect.poll(() => popup.isVisible()).toBe(false)
     await expect.poll(() => grid.getByRole('button', { name: '请假' }).count()).toBe(0)
   })
@@ -128,7 +98,7 @@ describe('the meeting list', () => {
     await expect.poll(() => topScreen(page).getByText('查询范围：').isVisible()).toBe(true)
     await topScreen(page).getByPlaceholder('请输入搜索内容').fill('例会')
     await topScreen(page).getByRole('button', { name: '搜 索' }).tap()
-    await expect.poll(() => toast(page, '已查询到2条相关信息').isVisible()).toBe(true)
+    await toast(page, '已查询到2条相关信息').waitFor()
     expect(await topScreen(page).locator('.card').count()).toBe(2)
     await screenshot(page, 'search')
   })
@@ -179,7 +149,7 @@ describe('an agenda item', () => {
     const field = topScreen(page).getByPlaceholder('请输入留言内容')
     await field.fill('台账已更新 & 上报')
     await topScreen(page).getByRole('button', { name: '留言' }).tap()
-    await expect.poll(() => toast(page, '留言成功').isVisible()).toBe(true)
+    await toast(page, '留言成功').waitFor()
     await expect.poll(() => field.inputValue()).toBe('')
     const newest = topScreen(page).locator('.table .row').nth(1)
     await expect.poll(() => newest.textContent()).toContain('台账已更新 & 上报')
@@ -202,17 +172,17 @@ describe('a meeting in progress', () => {
     await expect.poll(() => topScreen(page).getByRole('button', { name: '结束会议' }).isVisible()).toBe(true)
     const row = agendaRow(page, FIRST_ITEM)
     await row.getByRole('button', { name: '汇报议题' }).tap()
-    await expect.poll(() => toast(page, '已发送汇报通知').isVisible()).toBe(true)
+    await toast(page, '已发送汇报通知').waitFor()
     await expect.poll(() => row.locator('.van-button--warning').textContent()).toMatch(/^\s*5\d\s*$/)
     await screenshot(page, 'countdown')
 
     await openMeetings(reporter.page)
     const summoned = card(reporter.page, SAFETY)
     await summoned.getByRole('button', { name: '汇报签收' }).tap()
-    await expect.poll(() => toast(reporter.page, '签收成功').isVisible()).toBe(true)
+    await toast(reporter.page, '签收成功').waitFor()
     await expect.poll(() => summoned.getByRole('button', { name: '汇报签收' }).count()).toBe(0)
 
-    await expect.poll(() => toast(page, `${FIRST_ITEM}议题已签收`).isVisible(), { timeout: 20000 }).toBe(true)
+    await toast(page, `${FIRST_ITEM}议题已签收`).waitFor({ timeout: 20000 })
     await expect.poll(() => row.locator('.van-button--warning').count()).toBe(0)
     await screenshot(page, 'acknowledged')
   })

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import { encodePng, Raster } from '../sandbox/files/raster'
-import { startJourney, type Journey } from './support'
+import { startJourney, toast, type Journey } from './support'
 
 let journey: Journey
 let pictureDir: string
@@ -80,7 +80,7 @@ describe('the picture uploader', () => {
       uploadThroughput: 200 * 1024,
     })
     await pickFiles(page, [writePng('second.png', { noise: 500 })])
-    await expect.poll(() => page.getByText('正在上传...').isVisible()).toBe(true)
+    await toast(page, '正在上传...').waitFor()
     await expect
       .poll(async () => (await page.locator('.vorn-upimg .progress').allTextContents()).join())
       .toMatch(/^\d{1,2}%$/)
@@ -94,7 +94,7 @@ describe('the picture uploader', () => {
 
     await expect.poll(() => uploadedTiles(page).count(), { timeout: 30000 }).toBe(2)
     await expect.poll(() => page.locator('.vorn-upimg .progress').count()).toBe(0)
-    await expect.poll(() => page.getByText('正在上传...').isVisible()).toBe(false)
+    await expect.poll(() => toast(page, '正在上传...').isVisible()).toBe(false)
     const sources = await page
       .locator('.vorn-upimg .tile img')
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
@@ -116,7 +116,7 @@ describe('the picture uploader', () => {
     await uploadedTiles(page).first().locator('.remove').tap()
     await expect.poll(() => page.getByText('你确定删除该图片吗?').isVisible()).toBe(true)
     await page.locator('.van-dialog:visible .van-dialog__confirm').tap()
-    await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
+    await toast(page, '删除成功').waitFor()
     await expect.poll(() => uploadedTiles(page).count()).toBe(1)
     expect(await page.locator('.vorn-upimg .tile img').getAttribute('src')).toBe(sources[1])
     expect((await fetch(sources[0]!)).status).toBe(404)

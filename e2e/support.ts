@@ -2,8 +2,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
+import { account, type DemoLoginName } from '../sandbox/accounts'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 
 function findChromium(): string {
@@ -141,4 +142,48 @@ export async function dismissDialogs(page: Page, quietMs = 800): Promise<number>
     }
   }
   return confirmed
+}
+
+/**
+ * Signs in through the login screen and lands on the home screen: confirms the permission dialogs the
+ * fresh home screen shows (one each) and waits for the greeting with the user's name. Gives the number of
+ * dialogs confirmed. The password defaults to the account's seeded one.
+ */
+export async function signInHome(
+  page: Page,
+  loginName: DemoLoginName,
+  password = account(loginName).password,
+): Promise<number> {
+  await signIn(page, loginName, password)
+  await page.locator('.van-dialog:visible').first().waitFor()
+  const confirmed = await dismissDialogs(page)
+  await expect
+    .poll(() =>
+      topScreen(page)
+        .getByText(`你好，${account(loginName).name}`)
+        .isVisible(),
+    )
+    .toBe(true)
+  return confirmed
+}
+
+/** A finger drags the top screen down from near its top and lets go, as a pull-down refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  // touch events from the protocol, since the page's pull-down listens to touches, not to a mouse
+  const cdp = await page.context().newCDPSession(page)
+  const x = 187
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] })
+  for (let y = 170; y <= 400; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * A toast (or loading indicator) showing the text. Toasts lie over every screen, so this looks at the
+ * whole page; `await toast(page, text).waitFor()` waits until it shows.
+ */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast:visible', { hasText: text }).first()
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import { dismissDialogs, signIn, startJourney, topScreen, type Journey } from './support'
+import { signIn, signInHome, startJourney, toast, topScreen, type Journey } from './support'
 
 // One sandbox serves every journey of this file, so each journey that changes a password uses an
 // account of its own.
@@ -12,12 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await journey?.close()
 })
-
-async function signedIn(page: Page, loginName: string, password: string): Promise<void> {
-  await signIn(page, loginName, password)
-  await expect.poll(() => page.locator('.tab-bar .tab.selected').textContent()).toBe('主页')
-  await dismissDialogs(page)
-}
 
 async function openPersonalCentre(page: Page): Promise<void> {
   await page.locator('.tab-bar .tab', { hasText: '个人中心' }).tap()
@@ -30,7 +24,7 @@ describe('the personal centre', () => {
   it('shows the signed-in user, and logout keeps the history: the login form is filled again', async () => {
     const { page } = await journey.phone()
     const clerk = account('keyuan')
-    await signedIn(page, clerk.loginName, clerk.password)
+    await signInHome(page, 'keyuan')
     await openPersonalCentre(page)
     await expect.poll(() => topScreen(page).getByText(clerk.name).isVisible()).toBe(true)
     await page.waitForTimeout(600)
@@ -58,7 +52,7 @@ describe('the password change', () => {
     const { page } = await journey.phone()
     const reviewer = account('pingyue')
     const newPassword = 'pingyue-2026'
-    await signedIn(page, reviewer.loginName, reviewer.password)
+    await signInHome(page, 'pingyue')
     await openPersonalCentre(page)
     await topScreen(page).getByText('修改密码').tap()
     await expect.poll(() => topScreen(page).getByPlaceholder('请输入当前密码').isVisible()).toBe(true)
@@ -69,13 +63,13 @@ describe('the password change', () => {
     await topScreen(page).getByPlaceholder('请确认密码').fill('different-1')
     await topScreen(page).locator('.actions').getByRole('button', { name: '修改密码' }).tap()
     await dialog(page).getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => page.getByText('两次密码不一致').isVisible()).toBe(true)
+    await toast(page, '两次密码不一致').waitFor()
 
     await topScreen(page).getByPlaceholder('请确认密码').fill(newPassword)
     await page.waitForTimeout(2500)
     await page.screenshot({ path: '/tmp/user-newpassword.png' })
     await dialog(page).getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => page.getByText('密码修改成功，请重新登录').isVisible()).toBe(true)
+    await toast(page, '密码修改成功，请重新登录').waitFor()
     await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('')
@@ -83,16 +77,15 @@ describe('the password change', () => {
     expect(await topScreen(page).locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
 
     await signIn(page, reviewer.loginName, reviewer.password)
-    await expect.poll(() => page.getByText('用户名或密码错误').isVisible()).toBe(true)
-    await signedIn(page, reviewer.loginName, newPassword)
+    await toast(page, '用户名或密码错误').waitFor()
+    await signInHome(page, 'pingyue', newPassword)
   })
 })
 
 describe('the phone book', () => {
   it('lists the staff by department and finds them by the search key', async () => {
     const { page } = await journey.phone()
-    const chief = account('kezhang')
-    await signedIn(page, chief.loginName, chief.password)
+    await signInHome(page, 'kezhang')
     await openPersonalCentre(page)
     await topScreen(page).getByText('通讯录').tap()
     const headings = topScreen(page).locator('.group .heading')
@@ -115,7 +108,7 @@ describe('the phone book', () => {
 
     await search.fill('无此人')
     await search.press('Enter')
-    await expect.poll(() => page.getByText('没有匹配的人员').isVisible()).toBe(true)
+    await toast(page, '没有匹配的人员').waitFor()
     expect(await headings.allTextContents()).toEqual(['网格中心'])
   })
 })
