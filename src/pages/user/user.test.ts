@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { fullStoredUser, writeStoredUser } from '../../session/session'
-import { createHarness, flush, officeLoginAnswer } from '../../testing/harness'
+import { createHarness, flush } from '../../testing/harness'
 import type { LoginScreen } from '../login/login'
-import type { UserScreen } from './user'
+import { createScreen } from './user'
 
 const HISTORY = [
   { loginName: 'keyuan', password: '123456' },
@@ -11,14 +10,11 @@ const HISTORY = [
 
 async function openSignedIn() {
   const h = createHarness({
-    store: { accessToken: 'wl-token', deptId: 102, agreement: true, version: '2.0.09' },
+    signedIn: { accessToken: 'wl-token' },
+    store: { deptId: 102, agreement: true, version: '2.0.09' },
     credentials: { login: HISTORY },
   })
-  const { userToken, user } = officeLoginAnswer().data
-  const stored = fullStoredUser(userToken, user)
-  writeStoredUser(h.store, stored)
-  h.session.login(stored)
-  const centre = h.open<UserScreen>('/pages/user/user')
+  const centre = h.open(createScreen)
   await flush()
   return { h, centre }
 }
@@ -26,7 +22,7 @@ async function openSignedIn() {
 describe('the personal centre', () => {
   it('shows who is signed in and opens the phone book and the password change', async () => {
     const { h, centre } = await openSignedIn()
-    expect(centre.session.userName).toBe('张科员')
+    expect(centre.userName).toBe('张科员')
     expect(centre.state.type).toBe('')
     centre.phone()
     expect(h.paths()).toEqual(['/pages/user/user', '/pages/user/phone/phone'])
@@ -52,6 +48,7 @@ describe('the personal centre', () => {
     centre.inquiryLogout()
     await flush()
     expect(centre.state.type).toBe('')
+    expect(centre.userName).toBe('')
     expect(h.session.state).toMatchObject({ hasLogin: false, userName: '', user: {} })
     expect(h.store.get('user')).toEqual({})
     expect(h.store.get('hasLogin')).toBe(false)

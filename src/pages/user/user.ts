@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../context'
+import { defineScreen, toLogin } from '../context'
 
-export const LOGIN_ADDRESS = '../login/login'
-
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const state = reactive({
     /** "middle" while the logout dialog is shown. */
     type: '',
@@ -24,8 +22,7 @@ export function createScreen(ctx: ScreenContext) {
   /** Signs out but keeps the login history, so the login form offers this account again. */
   function inquiryLogout(): void {
     ctx.session.logout()
-    if (ctx.session.state.forcedLogin) ctx.nav.relaunch(LOGIN_ADDRESS)
-    else ctx.nav.open(LOGIN_ADDRESS)
+    toLogin(ctx)
     state.type = ''
   }
 
@@ -35,14 +32,16 @@ export function createScreen(ctx: ScreenContext) {
 
   return {
     state,
-    /** The header shows who is signed in. */
-    session: ctx.session.state,
+    /** Who is signed in, for the header; it follows the session. */
+    get userName(): string {
+      return ctx.session.state.userName
+    },
     phone,
     passwordNew,
     togglePopup,
     inquiryLogout,
     cancel,
   }
-}
+})
 
 export type UserScreen = ReturnType<typeof createScreen>
