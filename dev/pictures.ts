@@ -5,6 +5,7 @@
 // or ?token=<accessToken> to use a token; without either the token stored by the app is used.
 import { createApp, reactive } from 'vue'
 import { scopedBackends, servicesOf } from '../src/backend/clients'
+import { getFile } from '../src/backend/files'
 import { asText, pick } from '../src/core/read'
 import { Scope } from '../src/core/scope'
 import { attachmentRecord } from '../src/components/vorn-upimg/records'
@@ -29,12 +30,12 @@ const platform = createWebPlatform(versionName, deployment)
 const session = new Session(platform.store, deployment)
 const scope = new Scope(platform.clock)
 const services = servicesOf(platform, session, deployment)
-const { worklog } = scopedBackends(services, scope)
+const { worklog, call, upload } = scopedBackends(services, scope)
 
 const page = reactive({ signedIn: false, note: '正在登录…', changes: 0, fileUrl: '' })
 
 const uploader = createUploader(
-  { platform, session, worklog, scope },
+  { platform, session, scope, call, upload },
   {
     upload_auto: true,
     change: () => {
@@ -76,8 +77,8 @@ async function start(): Promise<void> {
   viewer.assign(SEED_PHOTOS.map((p) => ({ path: session.state.globalUrl2 + p })))
   for (const attachment of SEED_ATTACHMENTS) {
     const origin = session.state.globalUrl2 + attachment.path
-    void worklog.post('/app/file/getFile', { origin }).then((answer) => {
-      const record = attachmentRecord({ origin, fileName: attachment.fileName }, answer.body)
+    void call(getFile, { origin }).then((answer) => {
+      const record = attachmentRecord({ origin, fileName: attachment.fileName }, answer.data)
       if (record) attachments.append(record)
     })
   }

@@ -1,6 +1,7 @@
 // The meeting endpoints of the office backend and the shapes of their answers.
 import { count, id, list, raw, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
+import { Attachment } from './files'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
@@ -38,7 +39,55 @@ export type ListedMeeting = NonNullable<Decoded<typeof ListedMeeting>>
 export const chdwQueryMeeting = office.get('meeting/chdwQueryMeeting.do', data(list(ListedMeeting)))
 
 /** Meetings per day of the strip, from yesterday on (`data.count`). */
-export const queryMeetingCountNew = office.get('meeting/queryMeetingCountNew.do', data(record({ count: raw })))
+export const queryMeetingCountNew = office.get(
+  'meeting/queryMeetingCountNew.do',
+  data(record({ count: raw })),
+)
 
 /** Asks for leave from a meeting (`uuid`, reason `sy`). */
 export const qingJia = office.post('meeting/qingJia.do', nothing)
+
+/** Someone in a meeting or in one agenda item; `type` gives the role (attendee, recorder, reporter...). */
+export const MeetingPerson = record({ type: shown, userId: id, userName: shown.or(''), isAffirm: shown })
+export type MeetingPerson = NonNullable<Decoded<typeof MeetingPerson>>
+
+/** A report notice of an agenda item, addressed to one person; `status` 1 once signed for. */
+export const ReportNotice = record({ userId: id, uuid: shown, status: shown })
+export type ReportNotice = NonNullable<Decoded<typeof ReportNotice>>
+
+/** One agenda item of a meeting. */
+export const Headline = record({
+  uuid: id,
+  headline: shown,
+  headlineStatus: shown,
+  inFormList: list(ReportNotice),
+  usersList: list(MeetingPerson),
+})
+export type Headline = NonNullable<Decoded<typeof Headline>>
+
+/** The meeting as its detail gives it. */
+export const DetailMeeting = record({
+  meetingName: shown,
+  meetingTime: shown,
+  meetingSite: shown,
+  meetingType: shown,
+  remake: shown,
+  status: shown,
+  meetingUserList: list(MeetingPerson),
+  filesList: list(Attachment),
+})
+export type DetailMeeting = NonNullable<Decoded<typeof DetailMeeting>>
+
+export const MeetingHeadlines = record({ meeting: DetailMeeting, headlineList: list(Headline) })
+
+/** The particulars and the agenda of one meeting (`uuid`). */
+export const queryMeetingHeadline = office.get('meeting/queryMeetingHeadline.do', data(MeetingHeadlines))
+
+/** Starts (`type` "1") or ends ("2") the meeting `uuid`. */
+export const startOrEndMeeting = office.post('meeting/startOrEndMeeting.do', nothing, FORM)
+
+/** Summons the reporters of the agenda item `uuid`. */
+export const sendHuiBaoInForm = office.post('meeting/sendHuiBaoInForm.do', nothing, FORM)
+
+/** Whether the reporters of the agenda item `uuid` have signed for the summons: `data` "1" once they have. */
+export const queryHuiBaoInForm = office.get('meeting/queryHuiBaoInForm.do', data(shown), FORM)

@@ -1,15 +1,14 @@
 // The file server's wire rules: a multipart upload of one picture with the callback field and the
-// work-log `accessToken` header, and the work-log call that deletes a stored file again.
+// work-log `accessToken` header. Deleting a stored file again is a declared endpoint (files.ts).
 import type { ChosenFile, Clock, Http, KeyValueStore, UploadRequest } from '../platform/types'
 import { TransportError } from '../platform/types'
 import { StoreKey } from '../session/keys'
 import type { Session } from '../session/session'
-import type { Answer, Client } from './clients'
-import { FORM_TYPE, REQUEST_TIMEOUT_MS } from './wire'
+import type { Answer } from './clients'
+import { REQUEST_TIMEOUT_MS } from './wire'
 
 export const UPLOAD_FIELD = 'file'
 export const CALLBACK_FIELD = 'callback'
-export const DELETE_PATH = '/app/file/delete'
 
 export interface UploadServices {
   http: Http
@@ -53,9 +52,4 @@ export async function transmitUpload(
   } finally {
     services.clock.clearTimeout(timer)
   }
-}
-
-/** Deletes a stored file, named by its full address. */
-export function deleteStoredFile(worklog: Client, address: string): Promise<Answer> {
-  return worklog.post(DELETE_PATH, { fileName: address }, { header: { 'content-type': FORM_TYPE } })
 }

@@ -1,32 +1,27 @@
-// A host for the picture components on the fake platform: what a screen context would hand them.
+// The picture components on the test harness: the part of a screen context they are handed, with the
+// screen's scope, so a test can also close the "screen" under them.
 import { scopedBackends, servicesOf } from '../backend/clients'
 import { Scope } from '../core/scope'
-import { deployment as defaultDeployment, type Deployment } from '../config/deployment'
-import { createFakePlatform } from '../platform/fake'
-import type { ChosenFile } from '../platform/types'
-import { Session } from '../session/session'
-import { createUploader, type UploaderOptions } from '../components/vorn-upimg/uploader'
+import { deployment } from '../config/deployment'
+import { createUploader, type UploaderHost, type UploaderOptions } from '../components/vorn-upimg/uploader'
 import type { PictureRecord } from '../components/vorn-upimg/types'
+import type { ChosenFile } from '../platform/types'
+import { createHarness } from './harness'
 
-export const testDeployment: Deployment = {
-  ...defaultDeployment,
-  globalUrl1: 'http://worklog.test/vltx/',
-  globalUrl2: 'http://files.test/',
-  globalUploadFileUrl: 'http://files.test/file/upload',
-  globalCallbackUrl: 'http://worklog.test/vltx/callback',
+export { flush } from './harness'
+
+/** An address on the file server the harness is deployed with. */
+export function fileAt(path: string): string {
+  return deployment.globalUrl2 + path
 }
 
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve))
-}
-
+/** The harness's platform and session, and the scoped requests of one screen. */
 export function createHost(store: Record<string, unknown> = { accessToken: 'token-1' }) {
-  const platform = createFakePlatform({ store })
-  const session = new Session(platform.store, testDeployment)
-  const scope = new Scope(platform.clock)
-  const services = servicesOf(platform, session, testDeployment)
-  const { worklog } = scopedBackends(services, scope)
-  return { platform, session, scope, worklog }
+  const h = createHarness({ store })
+  const scope = new Scope(h.platform.clock)
+  const { call, upload } = scopedBackends(servicesOf(h.platform, h.session, h.deployment), scope)
+  const host = { platform: h.platform, session: h.session, scope, call, upload } satisfies UploaderHost
+  return { ...host, net: h.net, feedback: h.feedback, store: h.store, url: h.url }
 }
 
 /** An uploader on a fresh host, with every `change` it raises recorded as the paths it carried. */
@@ -40,14 +35,14 @@ export function openUploader(options: UploaderOptions = {}, stored?: Record<stri
       options.change?.(list)
     },
   })
-  const { http: net, feedback, store } = host.platform
-  return { ...host, net, feedback, store, uploader, changes }
+  return { ...host, uploader, changes }
 }
 
 export function chosen(name: string): ChosenFile {
   return { path: `blob:local/${name}`, name, size: 1000, blob: undefined }
 }
 
+/** Stored pictures as a host hands them in. */
 export function pictures(count: number, prefix = 'p'): PictureRecord[] {
-  return Array.from({ length: count }, (_, i) => ({ path: `http://files.test/pictures/${prefix}${i}.png` }))
+  return Array.from({ length: count }, (_, i) => ({ path: fileAt(`pictures/${prefix}${i}.png`) }))
 }

@@ -1,7 +1,8 @@
 // How hosts turn backend answers into picture records. Kept beside the components so that every host
 // builds them alike.
-import { asList, asRecord, asText, pick } from '../../core/read'
-import type { PictureRecord, TransferedFile, TransferedFileImage } from './types'
+import type { Attachment, FileConversion } from '../../backend/files'
+import { asList, asRecord, asText } from '../../core/read'
+import type { PictureRecord } from './types'
 
 /**
  * One record per stored picture of a report's `cfFiles`, with `path` = its `dataOrigin` in lower case.
@@ -19,25 +20,21 @@ export function storedPictureRecords(cfFiles: unknown): PictureRecord[] {
 }
 
 /**
- * The record of one attachment from the answer of its file conversion lookup ("/app/file/getFile"):
- * `path` = the attachment's `origin` in lower case, the conversion's lists, and the attachment's own
- * `fileName` on the first `transferedFiles` element. Undefined when the answer has no such element, for
- * an attachment without one gets no tile.
+ * The record of one attachment from its file conversion (the answer of "/app/file/getFile"): `path` = the
+ * attachment's `origin` in lower case, the conversion's lists, and the attachment's own `fileName` on the
+ * first `transferedFiles` element. Undefined when the conversion has no such element, for an attachment
+ * without one gets no tile.
  */
-export function attachmentRecord(attachment: unknown, lookupBody: unknown): PictureRecord | undefined {
-  const origin = asText(asRecord(attachment)?.origin)
-  const files = asList(pick(lookupBody, 'data', 'transferedFiles'))
-  const first = asRecord(files[0])
-  if (origin === undefined || !first) return undefined
-  const ownName = asRecord(attachment)?.fileName
-  const transferedFiles = [
-    { ...first, fileName: ownName } as TransferedFile,
-    ...(files.slice(1) as TransferedFile[]),
-  ]
+export function attachmentRecord(
+  attachment: Attachment,
+  conversion: FileConversion | undefined,
+): PictureRecord | undefined {
+  const [first, ...rest] = conversion?.transferedFiles ?? []
+  if (attachment.origin === undefined || first === undefined) return undefined
   return {
-    path: origin.toLowerCase(),
-    transferedFiles,
-    transferedFileImages: asList(pick(lookupBody, 'data', 'transferedFileImages')) as TransferedFileImage[],
+    path: attachment.origin.toLowerCase(),
+    transferedFiles: [{ ...first, fileName: attachment.fileName }, ...rest],
+    transferedFileImages: conversion?.transferedFileImages ?? [],
   }
 }
 

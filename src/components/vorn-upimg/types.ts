@@ -1,17 +1,7 @@
-/** One element of `transferedFiles` in a file conversion answer. */
-export interface TransferedFile {
-  /** Address of the icon picture that suits the document's kind. */
-  iconFile?: string
-  /** Display name; the viewers' hosts put the attachment's own name here. */
-  fileName?: string
-  [field: string]: unknown
-}
+import type { TransferedFile, TransferedFileImage } from '../../backend/files'
 
-/** One page of a converted document, as a picture. */
-export interface TransferedFileImage {
-  imageUrl?: string
-  [field: string]: unknown
-}
+// A document's conversion comes from the file conversion lookup; its shapes are declared with it.
+export type { TransferedFile, TransferedFileImage }
 
 /**
  * A picture record: a stored picture (only `path`) or a document (with its conversion). Whether it is a

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeNet } from '../../platform/fake'
-import { chosen, createHost, flush, openUploader, pictures } from '../../testing/pictures'
+import { worklog } from '../../testing/answers'
+import { chosen, createHost, fileAt, flush, openUploader, pictures } from '../../testing/pictures'
 import { storedPictureRecords } from './records'
 import { createUploader } from './uploader'
 
@@ -20,6 +21,7 @@ async function pick(o: Opened, ...names: string[]): Promise<void> {
 }
 
 const stored = (name: string) => ({ fileName: `/pictures/${name}`, code: 0 })
+const DELETE = '/app/file/delete'
 
 describe('creating and showing the uploader', () => {
   it('sizes the tiles at half the window width in responsive units, 162 while no width is known', () => {
@@ -57,26 +59,20 @@ describe('picking and sending a batch', () => {
     expect(o.platform.pictures.chooseRequests).toEqual([
       { count: 16, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] },
     ])
+    const { globalUploadFileUrl, globalCallbackUrl } = o.session.state
     expect(
       o.net
         .pendingUploads()
         .map(({ url, fieldName, formData, headers, file }) => [url, fieldName, formData, headers, file.name]),
-    ).toEqual([
-      [
-        'http://files.test/file/upload',
+    ).toEqual(
+      ['a.png', 'b.jpg'].map((name) => [
+        globalUploadFileUrl,
         'file',
-        { callback: 'http://worklog.test/vltx/callback' },
+        { callback: globalCallbackUrl },
         { accessToken: 'token-at-upload' },
-        'a.png',
-      ],
-      [
-        'http://files.test/file/upload',
-        'file',
-        { callback: 'http://worklog.test/vltx/callback' },
-        { accessToken: 'token-at-upload' },
-        'b.jpg',
-      ],
-    ])
+        name,
+      ]),
+    )
     expect(o.feedback.openLoadings.map((l) => l.text)).toEqual(['正在上传...'])
   })
 
@@ -98,7 +94,7 @@ describe('picking and sending a batch', () => {
     answerFile(o.net, 'two.png', stored('c2.png'))
     await flush()
 
-    const paths = [1, 2, 3].map((n) => `http://files.test/pictures/c${n}.png`)
+    const paths = [1, 2, 3].map((n) => fileAt(`pictures/c${n}.png`))
     expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual(paths)
     expect(o.uploader.state.upload_before_list).toEqual(o.uploader.state.upload_cache_list)
     expect(o.uploader.state.upload_cache_list[0]).toEqual({
@@ -160,23 +156,23 @@ describe('picking and sending a batch', () => {
   })
 
   it.each([
-    ['/pictures/a.png', 'http://files.test/pictures/a.png'],
-    ['/a.png', 'http://files.test/a.png'],
+    ['/pictures/a.png', 'pictures/a.png'],
+    ['/a.png', 'a.png'],
     // a name without the leading slash is kept whole rather than losing its first letter
-    ['pictures/a.png', 'http://files.test/pictures/a.png'],
-  ])('the fileName %s gives the path %s', async (fileName, path) => {
+    ['pictures/a.png', 'pictures/a.png'],
+  ])('the fileName %s gives the path %s on the file server', async (fileName, path) => {
     const o = openUploader()
     await pick(o, 'a.png')
     answerFile(o.net, 'a.png', { fileName })
     await flush()
-    expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([path])
+    expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([fileAt(path)])
   })
 
   it('a host reading the list while a batch runs gets the list without that batch', async () => {
     const o = openUploader()
     o.uploader.assign(pictures(1))
     await pick(o, 'a.png')
-    expect(o.uploader.fileUrl()).toBe('http://files.test/pictures/p0.png')
+    expect(o.uploader.fileUrl()).toBe(pictures(1)[0].path)
   })
 
   it('two batches run on their own and each appends when it finishes', async () => {
@@ -292,18 +288,19 @@ describe('progress', () => {
 
 describe('the grid and preview', () => {
   const document = (name: string, pages: string[]) => ({
-    path: `http://files.test/seed/${name}`,
-    transferedFiles: [{ iconFile: 'http://files.test/icons/pdf.png', fileName: name }],
-    transferedFileImages: pages.map((imageUrl) => ({ imageUrl })),
+    path: fileAt(`seed/${name}`),
+    transferedFiles: [{ iconFile: fileAt('icons/pdf.png'), fileName: name }],
+    transferedFileImages: pages.map((page) => ({ imageUrl: fileAt(page) })),
   })
+  const [p0, p1] = pictures(2).map((r) => r.path)
 
   it('shows pictures first, then documents, then the add tile, each tile knowing its place in the list', () => {
     const o = openUploader()
-    o.uploader.assign([document('a.pdf', []), ...pictures(2), { path: 'http://files.test/x/SHOT.PNG' }])
+    o.uploader.assign([document('a.pdf', []), ...pictures(2), { path: fileAt('x/SHOT.PNG') }])
     expect(o.uploader.tiles.map((t) => [t.index, t.picture, t.src])).toEqual([
-      [1, true, 'http://files.test/pictures/p0.png'],
-      [2, true, 'http://files.test/pictures/p1.png'],
-      [0, false, 'http://files.test/icons/pdf.png'],
+      [1, true, p0],
+      [2, true, p1],
+      [0, false, fileAt('icons/pdf.png')],
       // capitals only: a document, and one without an icon
       [3, false, undefined],
     ])
@@ -312,34 +309,26 @@ describe('the grid and preview', () => {
 
   it('in a list of a document and two pictures, the second picture opens the two pictures at the second', () => {
     const o = openUploader()
-    o.uploader.assign([document('a.pdf', ['http://files.test/p/a-1.png']), ...pictures(2)])
+    o.uploader.assign([document('a.pdf', ['p/a-1.png']), ...pictures(2)])
     o.uploader.previewImage(2)
-    expect(o.platform.pictures.previews).toEqual([
-      { urls: ['http://files.test/pictures/p0.png', 'http://files.test/pictures/p1.png'], current: 1 },
-    ])
+    expect(o.platform.pictures.previews).toEqual([{ urls: [p0, p1], current: 1 }])
   })
 
   it('a document pages through its rendered pages from the first; one without pages opens nothing', () => {
     const o = openUploader()
-    o.uploader.assign([
-      pictures(1)[0],
-      document('a.pdf', ['http://files.test/p/a-1.png', 'http://files.test/p/a-2.png']),
-      document('b.pdf', []),
-    ])
+    o.uploader.assign([pictures(1)[0], document('a.pdf', ['p/a-1.png', 'p/a-2.png']), document('b.pdf', [])])
     o.uploader.previewImage(1)
     o.uploader.previewImage(2)
     expect(o.platform.pictures.previews).toEqual([
-      { urls: ['http://files.test/p/a-1.png', 'http://files.test/p/a-2.png'], current: 0 },
+      { urls: [fileAt('p/a-1.png'), fileAt('p/a-2.png')], current: 0 },
     ])
   })
 
   it('a stored picture whose address ends in a capital JPG arrives in lower case and counts as a picture', () => {
     const o = openUploader()
-    o.uploader.assign(
-      storedPictureRecords([{ dataOrigin: 'http://files.test/Pictures/A.JPG', id: 4 }, { id: 5 }]),
-    )
+    o.uploader.assign(storedPictureRecords([{ dataOrigin: fileAt('Pictures/A.JPG'), id: 4 }, { id: 5 }]))
     expect(o.uploader.state.upload_cache_list).toEqual([
-      { dataOrigin: 'http://files.test/Pictures/A.JPG', id: 4, path: 'http://files.test/pictures/a.jpg' },
+      { dataOrigin: fileAt('Pictures/A.JPG'), id: 4, path: fileAt('pictures/a.jpg') },
     ])
     expect(o.uploader.tiles[0].picture).toBe(true)
   })
@@ -373,15 +362,15 @@ describe('deleting', () => {
     const sent = o.net.last()!
     expect([sent.method, sent.url, sent.headers, sent.body]).toEqual([
       'POST',
-      'http://worklog.test/vltx//app/file/delete',
+      o.url.worklog(DELETE),
       { 'content-type': 'application/x-www-form-urlencoded', accessToken: 'token-1' },
-      'fileName=http%3A%2F%2Ffiles.test%2Fpictures%2Fp1.png',
+      `fileName=${encodeURIComponent(pictures(2)[1].path)}`,
     ])
   })
 
   it.each([
-    [{ code: 0, msg: '删除成功' }, 200, ['删除成功']],
-    [{ code: 1, msg: '文件不存在' }, 200, ['文件不存在']],
+    [worklog.ok(undefined, { msg: '删除成功' }), 200, ['删除成功']],
+    [worklog.refused('文件不存在', 1), 200, ['文件不存在']],
     ['not json', 500, []],
   ])(
     'an answer %j removes the tile, shows its msg for 2000 ms and raises change',
@@ -389,7 +378,7 @@ describe('deleting', () => {
       const o = openUploader()
       o.uploader.assign(pictures(3))
       await confirmDelete(o, 1)
-      o.net.answer('/app/file/delete', body, status)
+      o.net.answer(DELETE, body, status)
       await flush()
       expect(o.feedback.toasts).toEqual(toasts.map((text) => ({ text, duration: 2000 })))
       const left = [pictures(3)[0].path, pictures(3)[2].path]
@@ -403,7 +392,8 @@ describe('deleting', () => {
     const o = openUploader()
     o.uploader.assign(pictures(2))
     await confirmDelete(o, 0)
-    o.net.fail('/app/file/delete')
+    o.net.fail(DELETE)
+    await flush()
     await confirmDelete(o, 0)
     o.platform.clock.advance(60000)
     await flush()
@@ -412,15 +402,25 @@ describe('deleting', () => {
     expect(o.changes).toEqual([])
   })
 
-  it('two deletions answered in reverse order each remove their own record', async () => {
+  it('one deletion at a time: remove marks tapped before its answer are ignored, later ones work', async () => {
     const o = openUploader()
     o.uploader.assign(pictures(3))
-    await confirmDelete(o, 0)
+    const [, second, third] = pictures(3).map((r) => r.path)
+    void o.uploader.removeImage(0)
+    void o.uploader.removeImage(1)
+    await flush()
+    expect(o.feedback.openDialogs).toHaveLength(1)
+    o.feedback.openDialogs[0].confirm()
+    await flush()
+    void o.uploader.removeImage(1)
+    await flush()
+    expect(o.feedback.openDialogs).toEqual([])
+    expect(o.net.pending(DELETE)).toHaveLength(1)
+    o.net.answer(DELETE, worklog.ok())
+    await flush()
     await confirmDelete(o, 1)
-    o.net.answer((r) => r.params.fileName.endsWith('p1.png'), { code: 0, msg: '删除成功' })
+    expect(o.net.answer(DELETE, worklog.ok()).params.fileName).toBe(third)
     await flush()
-    o.net.answer((r) => r.params.fileName.endsWith('p0.png'), { code: 0, msg: '删除成功' })
-    await flush()
-    expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([pictures(3)[2].path])
+    expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([second])
   })
 })

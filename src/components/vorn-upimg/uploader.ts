@@ -1,11 +1,8 @@
 import { computed, markRaw, reactive, toRaw } from 'vue'
-import type { Client } from '../../backend/clients'
-import { asRecord, asText, envelope } from '../../core/read'
-import type { Scope } from '../../core/scope'
-import { deleteStoredFile, transmitUpload, uploadWire } from '../../backend/upload'
 import type { Answer } from '../../backend/clients'
-import type { ChosenFile, Platform } from '../../platform/types'
-import type { Session } from '../../session/session'
+import { deleteFile, UploadedFile } from '../../backend/files'
+import type { ScreenContext, ScreenPlatform } from '../../pages/context'
+import type { ChosenFile } from '../../platform/types'
 import { halfWidth, MAX_RECORDS, previewOf, tilesOf, unitPixels } from './grid'
 import { joinedPaths } from './records'
 import type { PictureRecord } from './types'
@@ -16,13 +13,12 @@ export const DELETE_QUESTION = '你确定删除该图片吗?'
 const DELETE_TOAST_MS = 2000
 const INITIAL_EDGE = 162
 
-/** What the uploader takes from its host screen; a ScreenContext is one. */
-export interface UploaderHost {
-  platform: Platform
-  session: Session
-  /** The host's work-log client: a delete answer that arrives after the screen closed is dropped. */
-  worklog: Client
-  scope: Scope
+/**
+ * What the uploader takes from its host screen, which is a ScreenContext: its uploads and its delete belong
+ * to the screen, so an answer that arrives after the screen closed is dropped.
+ */
+export type UploaderHost = Pick<ScreenContext, 'session' | 'scope' | 'upload' | 'call'> & {
+  platform: Pick<ScreenPlatform, 'feedback' | 'pictures' | 'device'>
 }
 
 export interface UploaderOptions {
@@ -36,8 +32,8 @@ export interface UploaderOptions {
 
 function uploadedRecord(answer: Answer | undefined, globalUrl2: string): PictureRecord | undefined {
   if (!answer || answer.status !== 200) return undefined
-  const body = asRecord(answer.body)
-  const fileName = asText(body?.fileName)
+  const body = UploadedFile(answer.body)
+  const fileName = body?.fileName
   if (!body || fileName === undefined || fileName === '') return undefined
   // globalUrl2 ends with "/": the server's leading slash is dropped, a name without one is kept whole
   const path = globalUrl2 + (fileName.startsWith('/') ? fileName.slice(1) : fileName)
@@ -51,8 +47,7 @@ function wholePercent(percent: number): number | undefined {
 
 /** The picture uploader `vorn-upimg`: the picture list the host saves, with pick, upload, preview, delete. */
 export function createUploader(host: UploaderHost, options: UploaderOptions = {}) {
-  const { feedback, pictures, device, http, clock, store } = host.platform
-  const services = { http, clock, store, session: host.session }
+  const { feedback, pictures, device } = host.platform
   const width = device.windowWidth()
   const unit = unitPixels(width)
 
@@ -75,6 +70,8 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
 
   let shownOnce = false
   let runningBatches = 0
+  /** A delete is on its way (or waits for its confirmation): further remove marks wait for it. */
+  let deleting = false
 
   function px(units: number): number {
     return units * unit
@@ -163,14 +160,10 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     files.forEach((file, position) => {
       const onProgress = (percent: number) => {
         const whole = wholePercent(percent)
-        if (ended || whole === undefined || !host.scope.isAlive) return
+        if (ended || whole === undefined) return
         writeProgress(whole)
       }
-      const sent = transmitUpload(services, uploadWire(services, file), onProgress).then(
-        (answer) => answer,
-        () => undefined,
-      )
-      void host.scope.deliver(sent).then((answer) => {
+      void host.upload(file, onProgress).then((answer) => {
         if (ended) return
         const record = uploadedRecord(answer, host.session.state.globalUrl2)
         if (!record) {
@@ -208,18 +201,24 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
 
   async function removeImage(index: number): Promise<void> {
     const record = state.upload_cache_list[index]
-    if (!record) return
-    const confirmed = await host.scope.deliver(
-      feedback.dialog({ title: DELETE_TITLE, content: DELETE_QUESTION, showCancel: true }),
-    )
-    if (!confirmed) return
-    // no answer at all (transport failure, time-out) never resolves, so nothing changes
-    const answer = await deleteStoredFile(host.worklog, record.path)
-    const { msg } = envelope(answer.body)
-    if (msg !== undefined && msg !== '') feedback.toast({ text: msg, duration: DELETE_TOAST_MS })
-    // the record itself, wherever it now stands: another deletion may have moved it meanwhile
-    removeRecord(record)
-    emit()
+    if (!record || deleting) return
+    deleting = true
+    try {
+      const confirmed = await host.scope.deliver(
+        feedback.dialog({ title: DELETE_TITLE, content: DELETE_QUESTION, showCancel: true }),
+      )
+      if (!confirmed) return
+      const answer = await host.call(deleteFile, { fileName: record.path })
+      // no answer at all (transport failure, time-out): nothing changes
+      if (!answer.reached) return
+      if (answer.text !== undefined && answer.text !== '')
+        feedback.toast({ text: answer.text, duration: DELETE_TOAST_MS })
+      // the record itself, wherever it now stands: a finished batch or the host may have changed the list
+      removeRecord(record)
+      emit()
+    } finally {
+      deleting = false
+    }
   }
 
   return {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { Attachment, getFile } from '../../backend/files'
 import { createFakePlatform } from '../../platform/fake'
+import { worklog } from '../../testing/answers'
+import { fileAt } from '../../testing/pictures'
 import { attachmentRecord, joinedPaths, storedPictureRecords } from './records'
 import { createViewer } from './viewer'
 
@@ -9,7 +12,7 @@ function openViewer(width = 375) {
   return { platform, viewer: createViewer(platform) }
 }
 
-const FILES = 'http://127.0.0.1:8001/'
+const FILES = fileAt('')
 
 /** A lookup answer as "/app/file/getFile" gives it. */
 function lookup(name: string, kind: string, pages: number) {
@@ -25,6 +28,10 @@ function lookup(name: string, kind: string, pages: number) {
   }
 }
 
+/** The record the attachment panel builds from an attachment and the answer of its lookup. */
+const recordOf = (attachment: unknown, answer: unknown) =>
+  attachmentRecord(Attachment(attachment)!, getFile.answer(answer))
+
 const attachments = {
   agenda: { origin: `${FILES}seed/Agenda-1.PDF`, fileName: '会议议程.pdf' },
   photo1: { origin: `${FILES}seed/photo-1.png`, fileName: '现场照片一.png' },
@@ -34,10 +41,10 @@ const attachments = {
 
 function attachmentList() {
   return [
-    attachmentRecord(attachments.agenda, lookup('agenda-1', 'pdf', 2))!,
-    attachmentRecord(attachments.photo1, lookup('photo-1', 'picture', 1))!,
-    attachmentRecord(attachments.report, lookup('report-2', 'word', 3))!,
-    attachmentRecord(attachments.photo2, lookup('photo-2', 'picture', 1))!,
+    recordOf(attachments.agenda, lookup('agenda-1', 'pdf', 2))!,
+    recordOf(attachments.photo1, lookup('photo-1', 'picture', 1))!,
+    recordOf(attachments.report, lookup('report-2', 'word', 3))!,
+    recordOf(attachments.photo2, lookup('photo-2', 'picture', 1))!,
   ]
 }
 
@@ -94,7 +101,7 @@ describe('the viewers', () => {
 describe('building attachment and stored-picture records', () => {
   it('takes the lower-cased origin, the conversion lists and the attachment name, leaving the answer as it was', () => {
     const answer = lookup('agenda-1', 'pdf', 1)
-    const record = attachmentRecord(attachments.agenda, answer)
+    const record = recordOf(attachments.agenda, answer)
     expect(record).toEqual({
       path: `${FILES}seed/agenda-1.pdf`,
       transferedFiles: [{ iconFile: `${FILES}icons/pdf.png`, fileName: '会议议程.pdf' }],
@@ -104,12 +111,12 @@ describe('building attachment and stored-picture records', () => {
   })
 
   it.each([
-    ['no data', { code: 1, msg: '文件不存在' }],
+    ['no data', worklog.refused('文件不存在', 1)],
     ['an empty transferedFiles', { code: 0, data: { transferedFiles: [], transferedFileImages: [] } }],
     ['a transferedFiles that is no list', { code: 0, data: { transferedFiles: 'x' } }],
     ['a body that is not JSON', undefined],
   ])('gives no record for an answer with %s', (_, body) => {
-    expect(attachmentRecord(attachments.agenda, body)).toBeUndefined()
+    expect(recordOf(attachments.agenda, body)).toBeUndefined()
   })
 
   it('joins the paths with "," for the host, and gives the empty text for no pictures', () => {

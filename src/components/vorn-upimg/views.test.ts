@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../platform/fake'
-import { flush, openUploader, pictures } from '../../testing/pictures'
+import { fileAt, flush, openUploader, pictures } from '../../testing/pictures'
 import { createViewer } from './viewer'
 import VornUpimg from './vorn-upimg.vue'
 import VornViewimg from './vorn-viewimg.vue'
@@ -11,11 +11,9 @@ import VornViewimgz from './vorn-viewimgz.vue'
 const stubs = { 'van-icon': { props: ['name'], template: '<i :data-icon="name"></i>' } }
 
 const documentRecord = {
-  path: 'http://files.test/seed/agenda-1.pdf',
-  transferedFiles: [
-    { iconFile: 'http://files.test/icons/pdf.png', fileName: '一个很长很长的会议议程附件名称.pdf' },
-  ],
-  transferedFileImages: [{ imageUrl: 'http://files.test/seed/pages/agenda-1-1.png' }],
+  path: fileAt('seed/agenda-1.pdf'),
+  transferedFiles: [{ iconFile: fileAt('icons/pdf.png'), fileName: '一个很长很长的会议议程附件名称.pdf' }],
+  transferedFileImages: [{ imageUrl: fileAt('seed/pages/agenda-1-1.png') }],
 }
 
 describe('vorn-upimg', () => {
@@ -26,9 +24,9 @@ describe('vorn-upimg', () => {
     expect(o.changes).toHaveLength(1)
     const tiles = wrapper.findAll('.tile')
     expect(tiles.map((t) => (t.find('img').exists() ? t.find('img').attributes('src') : 'add'))).toEqual([
-      'http://files.test/pictures/p0.png',
-      'http://files.test/pictures/p1.png',
-      'http://files.test/icons/pdf.png',
+      fileAt('pictures/p0.png'),
+      fileAt('pictures/p1.png'),
+      fileAt('icons/pdf.png'),
       'add',
     ])
     expect(tiles[0].attributes('style')).toContain('width: 93.75px; height: 93.75px')
@@ -48,7 +46,7 @@ describe('vorn-upimg', () => {
     expect(o.platform.pictures.previews).toEqual([])
     await wrapper.findAll('.tile')[1].trigger('click')
     expect(o.platform.pictures.previews).toEqual([
-      { urls: ['http://files.test/pictures/p0.png', 'http://files.test/pictures/p1.png'], current: 1 },
+      { urls: [fileAt('pictures/p0.png'), fileAt('pictures/p1.png')], current: 1 },
     ])
   })
 
@@ -71,8 +69,8 @@ describe('the viewers', () => {
     expect(wrapper.text()).toBe('无附件')
     viewer.append(documentRecord)
     viewer.append({
-      path: 'http://files.test/seed/photo-1.png',
-      transferedFiles: [{ iconFile: 'http://files.test/seed/photo-1.png', fileName: '现场照片.png' }],
+      path: fileAt('seed/photo-1.png'),
+      transferedFiles: [{ iconFile: fileAt('seed/photo-1.png'), fileName: '现场照片.png' }],
     })
     await flush()
     expect(wrapper.find('.none').exists()).toBe(false)

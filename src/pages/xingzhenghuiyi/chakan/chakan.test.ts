@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED, office, worklog } from '../../../testing/answers'
 import { createHarness, type Harness } from '../../../testing/harness'
-import type { MeetingDetailScreen } from './chakan'
+import { createScreen } from './chakan'
 
-const ROUTE = '/pages/xingzhenghuiyi/chakan/chakan'
-const BASE = 'http://127.0.0.1:8080/vltx-controller/'
 const AUTH = 'userId=11&token=tok-11'
 const DETAIL = 'queryMeetingHeadline.do'
 const LOOKUP = '/app/file/getFile'
 const SEND = 'sendHuiBaoInForm.do'
 const POLL = 'queryHuiBaoInForm.do'
+const SIGN = 'setInFormIsOk.do'
+const SWITCH = 'startOrEndMeeting.do'
 
-function signedIn(userName = '张科员'): Harness {
-  const h = createHarness({ store: { accessToken: 'at-1' } })
-  h.session.login({ token: { userId: 11, token: 'tok-11', userName }, info: {} })
-  return h
-}
+const signedIn = (userName = '张科员'): Harness => createHarness({ signedIn: { userName } })
 
 const people = (list: Array<[number, unknown, string]>) =>
   list.map(([type, userId, userName]) => ({ type, userId, userName }))
@@ -71,12 +68,12 @@ const agenda = [
 ]
 
 function detailAnswer(meeting: unknown = meetingRecord(), headlineList: unknown = agenda) {
-  return { code: 0, data: { meeting, headlineList } }
+  return office.ok({ meeting, headlineList })
 }
 
 async function openDetail(answer: unknown = detailAnswer(), h = signedIn()) {
   h.navigator.start()
-  const detail = h.open<MeetingDetailScreen>(ROUTE, { uuid: 'm1' })
+  const detail = h.open(createScreen, { uuid: 'm1' })
   h.net.answer(DETAIL, answer)
   await h.flush()
   return { h, detail }
@@ -86,14 +83,19 @@ describe('the particulars and the agenda', () => {
   it('loads the meeting and derives people, reporters, labels and the report buttons', async () => {
     const h = signedIn()
     h.navigator.start()
-    const detail = h.open<MeetingDetailScreen>(ROUTE, { uuid: 'm1' })
+    const detail = h.open(createScreen, { uuid: 'm1' })
     expect(detail.state.isShowJilu).toBe(true)
+    expect(detail.state.meeting.remark).toBe('无备注')
     const request = h.net.answer(DETAIL, detailAnswer())
-    expect(request.url).toBe(`${BASE}meeting/${DETAIL}?${AUTH}&uuid=m1`)
+    expect(request.url).toBe(h.url.office(`meeting/${DETAIL}?${AUTH}&uuid=m1`))
     await h.flush()
 
-    expect(detail.state.meeting).toMatchObject({ leader: '孙立新，赵海燕', jilu: '张科员', isShowJilu: true })
-    expect(detail.remark()).toBe('无备注')
+    expect(detail.state.meeting).toMatchObject({
+      leader: '孙立新，赵海燕',
+      jilu: '张科员',
+      isShowJilu: true,
+      remark: '无备注',
+    })
     const [h1, h2, h3] = detail.state.meetingHeadlineList
     expect(h1).toMatchObject({
       huibaoren: '刘志强,吴国华（已请假）',
@@ -102,13 +104,11 @@ describe('the particulars and the agenda', () => {
       showHuibao: true,
       tongzhiid: [],
       huibaostatus: false,
+      headlineRed: false,
     })
-    expect(detail.headlineRed(h1)).toBe(false)
-    expect(h2).toMatchObject({ huibaostatus: true, showHuibao: false })
-    expect(detail.headlineRed(h2)).toBe(true)
-    expect(h3).toMatchObject({ tongzhiid: ['n2', 'n3'], showHuibao: true })
-    expect(detail.headlineRed(h3)).toBe(true)
-    expect([detail.showStart(), detail.showEnd()]).toEqual([false, true])
+    expect(h2).toMatchObject({ huibaostatus: true, showHuibao: false, headlineRed: true })
+    expect(h3).toMatchObject({ tongzhiid: ['n2', 'n3'], showHuibao: true, headlineRed: true })
+    expect([detail.showStart, detail.showEnd]).toEqual([false, true])
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('the particulars and the agenda', () => {
     async (_, status, recorderId, buttons) => {
       const meeting = meetingRecord({ status, meetingUserList: people([[3, recorderId, '张科员']]) })
       const { detail } = await openDetail(detailAnswer(meeting))
-      expect([detail.showStart(), detail.showEnd()]).toEqual(buttons)
+      expect([detail.showStart, detail.showEnd]).toEqual(buttons)
       expect(detail.state.meetingHeadlineList.some((item) => item.showHuibao)).toBe(false)
     },
   )
@@ -128,7 +128,7 @@ describe('the particulars and the agenda', () => {
   it('a remark is shown as it is; no recorders leave the recorder line empty', async () => {
     const meeting = meetingRecord({ remake: '请携带材料', meetingUserList: people([[0, 20, '孙立新']]) })
     const { detail } = await openDetail(detailAnswer(meeting))
-    expect(detail.remark()).toBe('请携带材料')
+    expect(detail.state.meeting.remark).toBe('请携带材料')
     expect(detail.state.meeting.jilu).toBe('')
     expect(detail.state.isShowJilu).toBe(false)
   })
@@ -165,9 +165,9 @@ describe('the particulars and the agenda', () => {
   })
 
   it.each([
-    ['not JSON', 'oops', 'kept'],
-    ['no data', { code: 1, message: '会议不存在' }, 'kept'],
-    ['no meeting and no list', { code: 0, data: { meeting: 'x', headlineList: {} } }, 'empty'],
+    ...MALFORMED.map(([name, body]): [string, unknown, string] => [name, body, 'kept']),
+    ['a refusal', office.refused('会议不存在'), 'kept'],
+    ['no meeting and no list', office.ok({ meeting: 'x', headlineList: {} }), 'empty'],
     [
       'lists that are not lists',
       detailAnswer(meetingRecord({ meetingUserList: 'x', filesList: 3 }), [{ uuid: 'q', usersList: 'y' }, 7]),
@@ -182,7 +182,15 @@ describe('the particulars and the agenda', () => {
     if (outcome === 'kept') expect(count).toBe(3)
     if (outcome === 'empty') {
       expect(count).toBe(0)
-      expect(detail.state.meeting).toEqual({ leader: '', jilu: '', isShowJilu: false })
+      // no particulars and nobody in the meeting
+      expect(detail.state.meeting).toEqual({
+        meetingUserList: [],
+        filesList: [],
+        leader: '',
+        jilu: '',
+        isShowJilu: false,
+        remark: '无备注',
+      })
     }
     if (outcome === 'one') expect(detail.state.meetingHeadlineList[0]).toMatchObject({ huibaoren: '' })
   })
@@ -194,13 +202,11 @@ describe('the attachment panel', () => {
     { origin: 'http://127.0.0.1:8001/seed/photo-1.png', fileName: '现场照片.png' },
     { origin: 'http://127.0.0.1:8001/seed/none.docx', fileName: '无转换.docx' },
   ]
-  const converted = (name: string) => ({
-    code: 0,
-    data: {
+  const converted = (name: string) =>
+    worklog.ok({
       transferedFiles: [{ iconFile: `icon-${name}`, fileName: 'server-name' }],
       transferedFileImages: [{ imageUrl: `${name}-p1.png` }, 'junk'],
-    },
-  })
+    })
 
   it('looks up every attachment and shows the tiles in the order the answers arrive', async () => {
     const { h, detail } = await openDetail(detailAnswer(meetingRecord({ filesList: files })))
@@ -208,7 +214,7 @@ describe('the attachment panel', () => {
     expect(lookups).toHaveLength(3)
     expect(lookups[0]).toMatchObject({
       method: 'POST',
-      url: `http://127.0.0.1:8088/vltx/${LOOKUP}`,
+      url: h.url.worklog(LOOKUP),
       headers: { accessToken: 'at-1', 'content-type': 'application/x-www-form-urlencoded' },
       body: `origin=${encodeURIComponent(files[0].origin)}`,
     })
@@ -216,7 +222,7 @@ describe('the attachment panel', () => {
 
     const origin = (part: string) => (r: { body?: string }) => r.body?.includes(part) === true
     h.net.answer(origin('photo-1'), converted('photo'))
-    h.net.answer(origin('none.docx'), { code: 0, data: { transferedFiles: [] } })
+    h.net.answer(origin('none.docx'), worklog.ok({ transferedFiles: [] }))
     h.net.answer(origin('Agenda-1'), converted('agenda'))
     await h.flush()
     expect(detail.viewer.state.upload_before_list).toEqual([
@@ -259,14 +265,16 @@ describe('the attachment panel', () => {
 
 describe('actions on the meeting and its items', () => {
   it.each([
-    [1, '1'],
-    [2, '2'],
-  ])('start or end sends type %s and any answer reloads the detail', async (status, type) => {
+    [1, '1' as const],
+    [2, '2' as const],
+  ])('start or end sends type %s once and any answer reloads the detail', async (status, type) => {
     const { h, detail } = await openDetail(detailAnswer(meetingRecord({ status })))
-    detail.huiyi(type as '1' | '2')
-    expect(h.net.answer('startOrEndMeeting.do', { code: 1, message: '无权操作' })).toMatchObject({
+    detail.huiyi(type)
+    detail.huiyi(type)
+    expect(h.net.find(SWITCH)).toHaveLength(1)
+    expect(h.net.answer(SWITCH, office.refused('无权操作'))).toMatchObject({
       method: 'POST',
-      url: `${BASE}meeting/startOrEndMeeting.do`,
+      url: h.url.office(`meeting/${SWITCH}`),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `${AUTH}&uuid=m1&type=${type}`,
     })
@@ -274,19 +282,43 @@ describe('actions on the meeting and its items', () => {
     expect(h.net.pending(DETAIL)).toHaveLength(1)
   })
 
-  it('signs for an item\'s notices of the user: success reloads, failure says "签收失败"', async () => {
+  it('a start without answer reloads nothing and may be tapped again', async () => {
+    const { h, detail } = await openDetail(detailAnswer(meetingRecord({ status: 1 })))
+    detail.huiyi('1')
+    h.net.fail(SWITCH)
+    await h.flush()
+    expect(h.net.pending(DETAIL)).toEqual([])
+    detail.huiyi('1')
+    expect(h.net.pending(SWITCH)).toHaveLength(1)
+  })
+
+  it("signs once for an item's notices of the user: success says so and reloads", async () => {
     const { h, detail } = await openDetail()
     detail.qianshou(detail.state.meetingHeadlineList[2])
-    expect(h.net.answer('setInFormIsOk.do', { code: 0 }).body).toBe(`${AUTH}&uuid=n2%2Cn3`)
+    detail.qianshou(detail.state.meetingHeadlineList[2])
+    expect(h.net.find(SIGN)).toHaveLength(1)
+    expect(h.net.answer(SIGN, office.ok()).body).toBe(`${AUTH}&uuid=n2%2Cn3`)
     await h.flush()
     expect(h.feedback.toasts).toEqual([{ text: '签收成功', duration: 2000 }])
-    h.net.answer(DETAIL, detailAnswer())
+    expect(h.net.pending(DETAIL)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal with its text', office.refused('通知已签收'), ['通知已签收']],
+    ['a refusal without text', office.refused(''), ['签收失败']],
+    ['an answer that is not JSON', 'oops', ['签收失败']],
+    ['no answer at all', undefined, []],
+  ])('a sign meeting %s shows %j, reloads nothing and may be tapped again', async (_, body, texts) => {
+    const { h, detail } = await openDetail()
+    const item = detail.state.meetingHeadlineList[2]
+    detail.qianshou(item)
+    if (body === undefined) h.net.fail(SIGN)
+    else h.net.answer(SIGN, body)
     await h.flush()
-    detail.qianshou(detail.state.meetingHeadlineList[2])
-    h.net.answer('setInFormIsOk.do', { code: 1, message: '已签收' })
-    await h.flush()
-    expect(h.feedback.lastToast).toEqual({ text: '签收失败', duration: 2000 })
+    expect(h.feedback.toasts).toEqual(texts.map((text) => ({ text, duration: 2000 })))
     expect(h.net.pending(DETAIL)).toEqual([])
+    detail.qianshou(item)
+    expect(h.net.pending(SIGN)).toHaveLength(1)
   })
 
   it('opens the attachments and messages of an item with its id', async () => {
@@ -316,7 +348,7 @@ describe('the report countdown', () => {
     expect(item().title).toBe('59')
     expect(h.net.answer(SEND, 'not even JSON')).toMatchObject({
       method: 'POST',
-      url: `${BASE}meeting/${SEND}`,
+      url: h.url.office(`meeting/${SEND}`),
       body: `${AUTH}&uuid=h1`,
     })
     await h.flush()
@@ -334,10 +366,10 @@ describe('the report countdown', () => {
         polledAt.push(item().title)
         expect(poll).toMatchObject({
           method: 'GET',
-          url: `${BASE}meeting/${POLL}?${AUTH}&uuid=h1`,
+          url: h.url.office(`meeting/${POLL}?${AUTH}&uuid=h1`),
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
         })
-        h.net.answer(POLL, { code: 0, data: 0 })
+        h.net.answer(POLL, office.ok(0))
       }
       await h.flush()
     }
@@ -355,10 +387,10 @@ describe('the report countdown', () => {
     const { h, item } = await counting()
     await h.advance(19000)
     expect(item().title).toBe('40')
-    h.net.answer(POLL, { code: 0, data: 0 })
-    h.net.answer(POLL, { code: 0, data: 0 })
-    h.net.answer(POLL, { code: 0, data: 0 })
-    h.net.answer(POLL, { code: 0, data: 1 })
+    h.net.answer(POLL, office.ok(0))
+    h.net.answer(POLL, office.ok(0))
+    h.net.answer(POLL, office.ok(0))
+    h.net.answer(POLL, office.ok(1))
     await h.flush()
     expect(item().showHuibao).toBe(false)
     expect(h.feedback.toastTexts).toEqual(['汛期排查议题已签收'])
@@ -375,7 +407,7 @@ describe('the report countdown', () => {
     await h.advance(5000)
     expect(item().title).toBe('50')
     await h.advance(2000)
-    h.net.answer(POLL, { code: 0, data: '1' })
+    h.net.answer(POLL, office.ok('1'))
     await h.flush()
     expect(item()).toMatchObject({ showHuibao: false, title: '48' })
   })
@@ -386,7 +418,7 @@ describe('the report countdown', () => {
     const clockTimers = h.clock.pending
     h.navigator.back()
     expect(h.clock.pending).toBeLessThan(clockTimers)
-    h.net.answer(SEND, { code: 0 })
+    h.net.answer(SEND, office.ok())
     h.net.reset()
     await h.advance(60000)
     expect(h.net.sent).toEqual([])

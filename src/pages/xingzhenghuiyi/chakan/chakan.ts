@@ -1,20 +1,18 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createViewer } from '../../../components/vorn-upimg/viewer'
-import { ownNoticeIds, signNotices } from '../../../backend/notices'
 import {
-  asList,
-  asRecord,
-  asShown,
-  asText,
-  isRecord,
-  isSuccess,
-  pick,
-  sameId,
-  type Rec,
-} from '../../../core/read'
-import { FORM_TYPE } from '../../../backend/wire'
+  DetailMeeting,
+  queryHuiBaoInForm,
+  queryMeetingHeadline,
+  sendHuiBaoInForm,
+  startOrEndMeeting,
+  type Headline,
+  type MeetingPerson,
+} from '../../../backend/meetings'
+import { ownNoticeIds, setInFormIsOk } from '../../../backend/notices'
+import { asText, sameId } from '../../../core/read'
 import { fillAttachments } from '../../attachments'
-import type { ScreenContext } from '../../context'
+import { defineScreen } from '../../context'
 
 export const REPORT_LABEL = '汇报议题'
 export const COUNTDOWN_FROM = 59
@@ -24,45 +22,67 @@ export const TOAST_MS = 2000
 /** Meetings of these exact types show a person only the agenda items that concern them. */
 export const CONFINED_TYPES = ['书记办公会', '工委会']
 
-const ATTENDEE = 0
-const RECORDER = 3
-const REPORTER = 1
-const ATTENDING = 2
+const ATTENDEE = '0'
+const RECORDER = '3'
+const REPORTER = '1'
+const ATTENDING = '2'
 
-export type MeetingRecord = Rec & { leader?: string; jilu?: string; isShowJilu?: boolean }
+export type MeetingRecord = DetailMeeting & {
+  leader: string
+  jilu: string
+  isShowJilu: boolean
+  /** The remark line: `remake`, or "无备注" when there is none. */
+  remark: string
+}
 
-export type AgendaItem = Rec & {
+export type AgendaItem = Headline & {
   tongzhiid: string[]
   huibaostatus: boolean
   huibaoren: string
   liexiren: string
   title: string
   showHuibao: boolean
+  /** The title stays black only while its report is still to be summoned; follows `showHuibao`. */
+  readonly headlineRed: boolean
 }
 
-/** A type or status code sent as a number or as its text. */
-function is(value: unknown, code: number): boolean {
-  return asShown(value) === String(code)
+function names(people: readonly MeetingPerson[], type: string): string[] {
+  return people.filter((p) => p.type === type).map((p) => p.userName)
 }
 
-function records(value: unknown): Rec[] {
-  return asList(value).filter(isRecord)
+/** The meeting with what the particulars show derived; `me` is the signed-in user's id. */
+function meetingRecord(meeting: DetailMeeting, me: unknown): MeetingRecord {
+  const people = meeting.meetingUserList
+  return {
+    ...meeting,
+    leader: names(people, ATTENDEE).join('，'),
+    jilu: names(people, RECORDER).join('，'),
+    // the one strict id comparison: a recorder id sent as text does not match a numeric user id
+    isShowJilu: people.some((p) => p.type === RECORDER && p.userId === me),
+    remark: meeting.remake ? meeting.remake : '无备注',
+  }
 }
 
-function names(entries: Rec[], type: number): string[] {
-  return entries.filter((e) => is(e.type, type)).map((e) => asShown(e.userName) ?? '')
-}
+/** What an answer without a meeting leaves: no particulars, nobody in it. */
+const noMeeting = (): DetailMeeting => DetailMeeting({})!
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { feedback } = ctx.platform
   const viewer = createViewer(ctx.platform)
 
   const state = reactive({
     uuid: '',
-    meeting: {} as MeetingRecord,
+    meeting: meetingRecord(noMeeting(), undefined),
     meetingHeadlineList: [] as AgendaItem[],
     isShowJilu: true,
+    /** A sign for receipt is on its way: further taps wait for its answer. */
+    signing: false,
+    /** A start or end is on its way: further taps wait for its answer. */
+    switching: false,
   })
+
+  const showStart = computed(() => state.isShowJilu && state.meeting.status === '1')
+  const showEnd = computed(() => state.isShowJilu && state.meeting.status === '2')
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
@@ -71,25 +91,25 @@ export function createScreen(ctx: ScreenContext) {
     void getDetail()
   }
 
-  function agendaItem(item: Rec, meeting: Rec, recorder: boolean): AgendaItem {
-    const me = ctx.session.officeToken?.userId
-    const notices = records(item.inFormList)
-    const people = records(item.usersList)
-    const huibaostatus = notices.some((n) => is(n.status, 1))
+  function agendaItem(item: Headline, meeting: MeetingRecord): AgendaItem {
+    const huibaostatus = item.inFormList.some((n) => n.status === '1')
     return {
       ...item,
-      tongzhiid: ownNoticeIds(notices, me),
+      tongzhiid: ownNoticeIds(item.inFormList, ctx.session.officeToken?.userId),
       huibaostatus,
-      huibaoren: people
-        .filter((p) => is(p.type, REPORTER))
-        .map((p) => (asShown(p.userName) ?? '') + (is(p.isAffirm, 1) ? '（已请假）' : ''))
+      huibaoren: item.usersList
+        .filter((p) => p.type === REPORTER)
+        .map((p) => p.userName + (p.isAffirm === '1' ? '（已请假）' : ''))
         .join(','),
-      liexiren: names(people, ATTENDING).join(','),
+      liexiren: names(item.usersList, ATTENDING).join(','),
       title: REPORT_LABEL,
       showHuibao:
-        recorder &&
-        is(meeting.status, 2) &&
-        (is(item.headlineStatus, 0) || (is(item.headlineStatus, 1) && !huibaostatus)),
+        meeting.isShowJilu &&
+        meeting.status === '2' &&
+        (item.headlineStatus === '0' || (item.headlineStatus === '1' && !huibaostatus)),
+      get headlineRed() {
+        return !(this.showHuibao && this.headlineStatus === '0')
+      },
     }
   }
 
@@ -97,30 +117,20 @@ export function createScreen(ctx: ScreenContext) {
   function concernsUser(item: AgendaItem, meeting: MeetingRecord): boolean {
     const token = ctx.session.officeToken
     const name = asText(token?.userName) ?? ''
-    if (name !== '' && ((meeting.leader ?? '').includes(name) || (meeting.jilu ?? '').includes(name)))
-      return true
-    return records(item.usersList).some((p) => sameId(p.userId, token?.userId))
+    if (name !== '' && (meeting.leader.includes(name) || meeting.jilu.includes(name))) return true
+    return item.usersList.some((p) => sameId(p.userId, token?.userId))
   }
 
   async function getDetail(): Promise<void> {
     if (!ctx.session.officeToken) return
-    const answer = await ctx.office.get('meeting/queryMeetingHeadline.do', { uuid: state.uuid })
-    const data = asRecord(pick(answer.body, 'data'))
-    if (!data) return
-    const meeting: MeetingRecord = { ...(asRecord(data.meeting) ?? {}) }
-    fillAttachments(viewer, ctx.worklog, meeting.filesList)
+    const answer = await ctx.call(queryMeetingHeadline, { uuid: state.uuid })
+    const detail = answer.data
+    if (!detail) return
+    const meeting = meetingRecord(detail.meeting ?? noMeeting(), ctx.session.officeToken?.userId)
+    fillAttachments(viewer, ctx.call, meeting.filesList)
 
-    const people = records(meeting.meetingUserList)
-    const me = ctx.session.officeToken?.userId
-    meeting.leader = names(people, ATTENDEE).join('，')
-    meeting.jilu = names(people, RECORDER).join('，')
-    // the one strict id comparison: a recorder id sent as text does not match a numeric user id
-    meeting.isShowJilu = people.some((p) => is(p.type, RECORDER) && p.userId === me)
-
-    let items = records(data.headlineList).map((item) =>
-      agendaItem(item, meeting, meeting.isShowJilu === true),
-    )
-    if (CONFINED_TYPES.includes(asText(meeting.meetingType) ?? ''))
+    let items = detail.headlineList.map((item) => agendaItem(item, meeting))
+    if (CONFINED_TYPES.includes(meeting.meetingType ?? ''))
       items = items.filter((item) => concernsUser(item, meeting))
 
     state.meeting = meeting
@@ -128,37 +138,24 @@ export function createScreen(ctx: ScreenContext) {
     state.meetingHeadlineList = items
   }
 
-  function remark(): string {
-    const text = asShown(state.meeting.remake)
-    return text ? text : '无备注'
-  }
-
-  /** The title stays black only while its report is still to be summoned. */
-  function headlineRed(item: AgendaItem): boolean {
-    return !(item.showHuibao && is(item.headlineStatus, 0))
-  }
-
-  function showStart(): boolean {
-    return state.isShowJilu && is(state.meeting.status, 1)
-  }
-
-  function showEnd(): boolean {
-    return state.isShowJilu && is(state.meeting.status, 2)
-  }
-
   async function huiyi(type: '1' | '2'): Promise<void> {
-    await ctx.office.post('meeting/startOrEndMeeting.do', { uuid: state.uuid, type })
-    void getDetail()
+    if (state.switching) return
+    state.switching = true
+    const answer = await ctx.call(startOrEndMeeting, { uuid: state.uuid, type })
+    state.switching = false
+    if (answer.reached) void getDetail()
   }
 
   async function qianshou(item: AgendaItem): Promise<void> {
-    if (item.tongzhiid.length === 0) return
-    const answer = await signNotices(ctx.office, item.tongzhiid)
-    if (isSuccess(answer.body)) {
+    if (item.tongzhiid.length === 0 || state.signing) return
+    state.signing = true
+    const answer = await ctx.call(setInFormIsOk, { uuid: item.tongzhiid })
+    state.signing = false
+    if (answer.ok) {
       toast('签收成功')
       void getDetail()
     } else {
-      toast('签收失败')
+      ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
     }
   }
 
@@ -171,17 +168,12 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   async function poll(index: number, uuid: unknown): Promise<void> {
-    const answer = await ctx.office.get(
-      'meeting/queryHuiBaoInForm.do',
-      { uuid },
-      { header: { 'content-type': FORM_TYPE } },
-    )
-    const data = pick(answer.body, 'data')
-    if (data !== 1 && data !== '1') return
+    const answer = await ctx.call(queryHuiBaoInForm, { uuid })
+    if (answer.data !== '1') return
     const item = state.meetingHeadlineList[index]
     if (!item || !item.showHuibao) return
     item.showHuibao = false
-    toast(`${asShown(item.headline) ?? ''}议题已签收`)
+    toast(`${item.headline ?? ''}议题已签收`)
   }
 
   /**
@@ -191,8 +183,8 @@ export function createScreen(ctx: ScreenContext) {
   function jishi(index: number): void {
     const item = state.meetingHeadlineList[index]
     if (!item || !item.showHuibao || item.title !== REPORT_LABEL) return
-    void ctx.office.post('meeting/sendHuiBaoInForm.do', { uuid: item.uuid }).then(() => {
-      toast('已发送汇报通知')
+    void ctx.call(sendHuiBaoInForm, { uuid: item.uuid }).then((answer) => {
+      if (answer.reached) toast('已发送汇报通知')
     })
     let left = COUNTDOWN_FROM
     item.title = String(left)
@@ -216,18 +208,22 @@ export function createScreen(ctx: ScreenContext) {
   return {
     state,
     viewer,
+    /** "开始会议" shows: the user records a meeting not yet started. */
+    get showStart() {
+      return showStart.value
+    },
+    /** "结束会议" shows: the user records a meeting in progress. */
+    get showEnd() {
+      return showEnd.value
+    },
     onLoad,
     getDetail,
-    remark,
-    headlineRed,
-    showStart,
-    showEnd,
     huiyi,
     qianshou,
     fujian,
     liuyan,
     jishi,
   }
-}
+})
 
 export type MeetingDetailScreen = ReturnType<typeof createScreen>

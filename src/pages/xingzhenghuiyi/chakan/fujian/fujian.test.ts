@@ -1,39 +1,38 @@
 import { describe, expect, it } from 'vitest'
 import { downloadAddress } from '../../../../backend/download'
+import { MALFORMED, office } from '../../../../testing/answers'
 import { createHarness } from '../../../../testing/harness'
-import { extensionOf, type AttachmentsScreen } from './fujian'
+import { createScreen, extensionOf } from './fujian'
 
-const ROUTE = '/pages/xingzhenghuiyi/chakan/fujian/fujian'
-const BASE = 'http://127.0.0.1:8080/vltx-controller/'
 const FILES = 'queryFiles.do'
 
 async function openFiles(data: unknown = []) {
-  const h = createHarness()
-  h.session.login({ token: { userId: 11, token: 'tok-11', userName: '张科员' }, info: {} })
+  const h = createHarness({ signedIn: true })
   h.navigator.start()
-  const screen = h.open<AttachmentsScreen>(ROUTE, { id: 'h1' })
-  const request = h.net.answer(FILES, Array.isArray(data) ? { code: 0, data } : data)
+  const screen = h.open(createScreen, { id: 'h1' })
+  const request = h.net.answer(FILES, Array.isArray(data) ? office.ok(data) : data)
   await h.flush()
   return { h, screen, request }
 }
 
 const entry = (fileName: string) => ({ fileName, pdfPath: 'seed/file', saveName: fileName })
-const address = (name: string) => downloadAddress(BASE, 'seed/file', name)
+const address = (h: { deployment: { globalUrl: string } }, name: string) =>
+  downloadAddress(h.deployment.globalUrl, 'seed/file', name)
 
 describe('the attachments screen', () => {
   it("lists the agenda item's files as the backend sends them", async () => {
-    const { screen, request } = await openFiles([entry('a.pdf'), 'junk', entry('b.png')])
-    expect(request.url).toBe(`${BASE}file/${FILES}?userId=11&token=tok-11&uuid=h1`)
+    const { h, screen, request } = await openFiles([entry('a.pdf'), 'junk', entry('b.png')])
+    expect(request.url).toBe(h.url.office(`file/${FILES}?userId=11&token=tok-11&uuid=h1`))
     expect(screen.state.list.map((e) => e.fileName)).toEqual(['a.pdf', 'b.png'])
   })
 
-  it.each([
-    ['not JSON', 'oops'],
-    ['data not a list', { code: 0, data: { fileName: 'a' } }],
-  ])('an answer with %s shows an empty table', async (_, body) => {
-    const { screen } = await openFiles(body)
-    expect(screen.state.list).toEqual([])
-  })
+  it.each([...MALFORMED, ['data not a list', office.ok({ fileName: 'a' })]])(
+    'an answer with %s shows an empty table',
+    async (_, body) => {
+      const { screen } = await openFiles(body)
+      expect(screen.state.list).toEqual([])
+    },
+  )
 
   it.each([
     ['report.final.pdf', 'final.pdf'],
@@ -48,7 +47,7 @@ describe('the attachments screen', () => {
     async (name) => {
       const { h, screen } = await openFiles([entry(name)])
       screen.chakan(screen.state.list[0])
-      expect(h.platform.pictures.previews).toEqual([{ urls: [address(name)], current: 0 }])
+      expect(h.platform.pictures.previews).toEqual([{ urls: [address(h, name)], current: 0 }])
       expect(h.net.downloads).toEqual([])
     },
   )
@@ -58,7 +57,7 @@ describe('the attachments screen', () => {
     async (name) => {
       const { h, screen } = await openFiles([entry(name)])
       screen.chakan(screen.state.list[0])
-      expect(h.net.downloads).toEqual([address(name)])
+      expect(h.net.downloads).toEqual([address(h, name)])
       expect(h.net.downloads[0]).not.toContain('token')
       h.net.answerDownload('downLoadFile.do', { status: 200, tempFilePath: 'blob:doc-1' })
       await h.flush()
@@ -76,7 +75,7 @@ describe('the attachments screen', () => {
     const { h, screen } = await openFiles([file])
     screen.chakan(screen.state.list[0])
     const url = new URL(h.net.downloads[0])
-    expect(url.origin + url.pathname).toBe(`${BASE}file/downLoadFile.do`)
+    expect(url.origin + url.pathname).toBe(h.url.office('file/downLoadFile.do'))
     expect([...url.searchParams]).toEqual([
       ['path', 'upload/2024 05/a&b=c.pdf'],
       ['name', '预算&决算 #1.pdf'],

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { downloadAddress } from '../../../../backend/download'
-import { asList, asShown, isRecord, pick, type Rec } from '../../../../core/read'
-import type { ScreenContext } from '../../../context'
+import { queryFiles, type FileEntry } from '../../../../backend/files'
+import { defineScreen } from '../../../context'
 
 /** Extensions opened in the picture preview; the comparison is case-sensitive, so "JPG" is a document. */
 export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'bmp', 'png']
@@ -12,11 +12,11 @@ export function extensionOf(fileName: string): string {
   return dot < 0 ? fileName : fileName.slice(dot + 1)
 }
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { pictures } = ctx.platform
 
   const state = reactive({
-    list: [] as Rec[],
+    list: [] as FileEntry[],
   })
 
   function onLoad(params: Record<string, string>): void {
@@ -25,8 +25,8 @@ export function createScreen(ctx: ScreenContext) {
 
   async function getList(id: string): Promise<void> {
     if (!ctx.session.officeToken) return
-    const answer = await ctx.office.get('file/queryFiles.do', { uuid: id })
-    state.list = asList(pick(answer.body, 'data')).filter(isRecord)
+    const answer = await ctx.call(queryFiles, { uuid: id })
+    state.list = answer.data
   }
 
   /** Downloads a document and hands it to the phone's document opener; a failure ends silently. */
@@ -36,18 +36,14 @@ export function createScreen(ctx: ScreenContext) {
     await pictures.openDocument(file.tempFilePath).catch(() => undefined)
   }
 
-  function chakan(entry: Rec): void {
-    const fileName = asShown(entry.fileName) ?? ''
-    const url = downloadAddress(
-      ctx.session.state.globalUrl,
-      asShown(entry.pdfPath) ?? '',
-      asShown(entry.saveName) ?? '',
-    )
-    if (PICTURE_EXTENSIONS.includes(extensionOf(fileName))) pictures.preview({ urls: [url], current: 0 })
+  function chakan(entry: FileEntry): void {
+    const url = downloadAddress(ctx.session.state.globalUrl, entry.pdfPath, entry.saveName)
+    if (PICTURE_EXTENSIONS.includes(extensionOf(entry.fileName)))
+      pictures.preview({ urls: [url], current: 0 })
     else void openDocument(url)
   }
 
   return { state, onLoad, chakan }
-}
+})
 
 export type AttachmentsScreen = ReturnType<typeof createScreen>
