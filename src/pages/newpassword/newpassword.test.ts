@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { fullStoredUser, writeStoredUser } from '../../session/session'
-import { createHarness, flush, officeLoginAnswer } from '../../testing/harness'
+import { office, worklog } from '../../testing/answers'
+import { createHarness, flush, officeLoginAnswer, type Harness, type SignedIn } from '../../testing/harness'
 import type { LoginScreen } from '../login/login'
-import type { UserScreen } from '../user/user'
-import type { NewPasswordScreen } from './newpassword'
+import { createScreen as createCentre } from '../user/user'
+import { createScreen, type NewPasswordScreen } from './newpassword'
 
 const STORE = {
-  accessToken: 'wl-token',
   deptId: 102,
   deptName: '综合办公室',
   agreement: true,
@@ -18,14 +17,14 @@ const CREDENTIALS = {
   accounts: [{ account: 'local1', password: 'abcdef', email: 'a@b' }],
 }
 
-async function openChange(token: Record<string, unknown> = {}) {
-  const h = createHarness({ store: STORE, credentials: CREDENTIALS })
-  const { userToken, user } = officeLoginAnswer(token).data
-  const stored = fullStoredUser(userToken, user)
-  writeStoredUser(h.store, stored)
-  h.session.login(stored)
-  h.open<UserScreen>('/pages/user/user').passwordNew()
-  const screen = h.top()!.model as NewPasswordScreen
+async function openChange(signedIn: SignedIn = {}) {
+  const h = createHarness({
+    signedIn: { accessToken: 'wl-token', ...signedIn },
+    store: STORE,
+    credentials: CREDENTIALS,
+  })
+  h.open(createCentre)
+  const screen = h.open(createScreen)
   await flush()
   return { h, screen }
 }
@@ -35,7 +34,7 @@ function fill(screen: NewPasswordScreen, oldpwd: string, newpwd: string, newpwdd
 }
 
 /** Fills valid fields, confirms the dialog and answers the current-password check with success. */
-async function passCheck(h: Awaited<ReturnType<typeof openChange>>['h'], screen: NewPasswordScreen) {
+async function passCheck(h: Harness, screen: NewPasswordScreen) {
   fill(screen, '123456', 'abc123', 'abc123')
   screen.togglePopup()
   void screen.changepassword()
@@ -103,7 +102,7 @@ describe('changing the password', () => {
     const check = h.net.answer('system/login.do', officeLoginAnswer({ userId: '11' }))
     expect(check).toMatchObject({
       method: 'GET',
-      url: 'http://127.0.0.1:8080/vltx-controller/system/login.do?loginName=keyuan&password=123456',
+      url: h.url.office('system/login.do?loginName=keyuan&password=123456'),
       headers: {},
     })
     expect(check.body).toBeUndefined()
@@ -111,7 +110,7 @@ describe('changing the password', () => {
     const save = h.net.last()!
     expect(save).toMatchObject({
       method: 'GET',
-      url: 'http://127.0.0.1:8088/vltx/app/comment/resetPwdSave?userId=11&loginName=keyuan&password=n3w%26pw%3D',
+      url: h.url.worklog('app/comment/resetPwdSave?userId=11&loginName=keyuan&password=n3w%26pw%3D'),
       headers: { accessToken: 'wl-token', 'content-type': 'application/x-www-form-urlencoded' },
     })
     expect(save.body).toBeUndefined()
@@ -121,7 +120,7 @@ describe('changing the password', () => {
   it('on success signs out completely 1000 ms after the toast and ends on an empty login screen', async () => {
     const { h, screen } = await openChange()
     await passCheck(h, screen)
-    h.net.answer('resetPwdSave', { code: 0, msg: '密码修改成功' })
+    h.net.answer('resetPwdSave', worklog.ok(undefined, { msg: '密码修改成功' }))
     await flush()
     expect(h.feedback.toasts).toEqual([{ text: '密码修改成功，请重新登录', duration: 3000 }])
     await h.advance(999, 999)
@@ -144,7 +143,7 @@ describe('changing the password', () => {
   it('keeps the screen while the sign-out is pending, so the old password cannot stay behind', async () => {
     const { h, screen } = await openChange()
     await passCheck(h, screen)
-    h.net.answer('resetPwdSave', { code: 0 })
+    h.net.answer('resetPwdSave', worklog.ok())
     await flush()
     h.navigator.backKey()
     expect(h.paths()).toEqual(['/pages/user/user', '/pages/newpassword/newpassword'])
@@ -163,7 +162,7 @@ describe('changing the password', () => {
     const { h, screen } = await openChange()
     fill(screen, 'wrong-pw', 'abc123', 'abc123')
     void screen.changepassword()
-    h.net.answer('system/login.do', { code: 1, message: '用户名或密码错误' })
+    h.net.answer('system/login.do', office.refused('用户名或密码错误'))
     await flush()
     expect(h.feedback.toasts).toEqual([{ text: '用户名或密码错误', duration: 3000 }])
     expect(h.net.find('resetPwdSave')).toEqual([])
@@ -173,41 +172,73 @@ describe('changing the password', () => {
   it('a refusal of the new password shows its msg and the user stays signed in', async () => {
     const { h, screen } = await openChange()
     await passCheck(h, screen)
-    h.net.answer('resetPwdSave', { code: 500, msg: '密码过于简单' })
+    h.net.answer('resetPwdSave', worklog.refused('密码过于简单'))
     await h.advance(5000)
     expect(h.feedback.toasts).toEqual([{ text: '密码过于简单', duration: 3000 }])
-    expect(screen.state.type).toBe('middle')
+    expect(screen.state).toMatchObject({
+      type: 'middle',
+      oldpwd: '123456',
+      newpwd: 'abc123',
+      newpwddb: 'abc123',
+    })
     expect(h.session.state.hasLogin).toBe(true)
     expect(await h.credentials.get('login')).toEqual(CREDENTIALS.login)
     expect(h.paths()).toEqual(['/pages/user/user', '/pages/newpassword/newpassword'])
   })
 
   it.each([
-    ['office body not JSON', '<html>', undefined],
-    ['office code as text', { code: '0', message: 7 }, undefined],
-    ['office refusal without text', { code: 1 }, undefined],
-    ['office success without userToken', { code: 0, data: {} }, undefined],
-    ['office userId a record', { code: 0, data: { userToken: { userId: { id: 11 } } } }, undefined],
-    ['office data a list', { code: 0, data: [1] }, undefined],
-    ['work-log body not JSON', officeLoginAnswer(), 'Bad Gateway'],
-    ['work-log body a list', officeLoginAnswer(), [0]],
-    ['work-log refusal without msg', officeLoginAnswer(), { code: 1, msg: null }],
-  ])('%s: nothing is shown, stored or signed out', async (_, office, worklog) => {
+    ['office body not JSON', '<html>', undefined, '密码修改失败'],
+    ['office code as text', { code: '0', message: 7 }, undefined, '密码修改失败'],
+    ['office refusal without text', { code: 1 }, undefined, '密码修改失败'],
+    ['office success without userToken', office.ok({}), undefined, undefined],
+    ['office userId a record', office.ok({ userToken: { userId: { id: 11 } } }), undefined, undefined],
+    ['office data a list', office.ok([1]), undefined, undefined],
+    ['work-log body not JSON', officeLoginAnswer(), 'Bad Gateway', '密码修改失败'],
+    ['work-log body a list', officeLoginAnswer(), [0], '密码修改失败'],
+    ['work-log refusal without msg', officeLoginAnswer(), { code: 1, msg: null }, '密码修改失败'],
+  ])('%s: shows %s at most, stores and signs out nothing', async (_, officeBody, worklogBody, text) => {
     const { h, screen } = await openChange()
     fill(screen, '123456', 'abc123', 'abc123')
     void screen.changepassword()
-    h.net.answer('system/login.do', office)
+    h.net.answer('system/login.do', officeBody)
     await flush()
-    if (worklog !== undefined) {
-      h.net.answer('resetPwdSave', worklog)
+    if (worklogBody !== undefined) {
+      h.net.answer('resetPwdSave', worklogBody)
       await flush()
     }
     await h.advance(2000)
     expect(h.net.pending()).toEqual([])
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual(text === undefined ? [] : [{ text, duration: 3000 }])
     expect(h.session.state.hasLogin).toBe(true)
     expect(h.store.get('accessToken')).toBe('wl-token')
     expect(h.paths()).toEqual(['/pages/user/user', '/pages/newpassword/newpassword'])
+    expect(screen.state).toMatchObject({ oldpwd: '123456', newpwd: 'abc123', newpwddb: 'abc123' })
+  })
+
+  it('a change on its way takes no further tap, until it is refused', async () => {
+    const { h, screen } = await openChange()
+    fill(screen, '123456', 'abc123', 'abc123')
+    void screen.changepassword()
+    void screen.changepassword()
+    expect(h.net.find('system/login.do')).toHaveLength(1)
+    h.net.answer('system/login.do', officeLoginAnswer())
+    await flush()
+    void screen.changepassword()
+    expect(h.net.find('system/login.do')).toHaveLength(1)
+    h.net.answer('resetPwdSave', worklog.refused('密码过于简单'))
+    await flush()
+    void screen.changepassword()
+    expect(h.net.find('system/login.do')).toHaveLength(2)
+  })
+
+  it('a stored password takes no further tap while the sign-out is pending', async () => {
+    const { h, screen } = await openChange()
+    await passCheck(h, screen)
+    h.net.answer('resetPwdSave', worklog.ok())
+    await flush()
+    void screen.changepassword()
+    expect(h.net.pending()).toEqual([])
+    expect(h.feedback.toastTexts).toEqual(['密码修改成功，请重新登录'])
   })
 
   it('transport failures show nothing', async () => {
@@ -215,10 +246,14 @@ describe('changing the password', () => {
     fill(screen, '123456', 'abc123', 'abc123')
     void screen.changepassword()
     h.net.fail('system/login.do')
+    await flush()
     await passCheck(h, screen)
     h.net.fail('resetPwdSave')
     await h.advance(2000)
     expect(h.feedback.toasts).toEqual([])
     expect(h.session.state.hasLogin).toBe(true)
+    // the tap is free again
+    void screen.changepassword()
+    expect(h.net.pending('system/login.do')).toHaveLength(1)
   })
 })

@@ -1,13 +1,15 @@
 import { reactive } from 'vue'
-import { asShown, envelope, isSuccess, pick } from '../../core/read'
+import { officeLogin, resetPwdSave } from '../../backend/accounts'
+import { shown } from '../../core/decode'
 import { signOutCompletely } from '../../session/signout'
-import type { ScreenContext } from '../context'
+import { defineScreen, toLogin } from '../context'
 
-export const LOGIN_ADDRESS = '/pages/login/login'
 const TOAST_MS = 3000
 const SIGN_OUT_DELAY_MS = 1000
+const FAILED = '密码修改失败'
+const shownText = shown.or('')
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { store, credentials, feedback } = ctx.platform
 
   const state = reactive({
@@ -18,6 +20,8 @@ export function createScreen(ctx: ScreenContext) {
     newpwddb: '',
     /** "middle" while the confirmation dialog is shown. */
     type: '',
+    /** A change is on its way: further taps on "确定" wait for its answers. */
+    sending: false,
   })
 
   /** Set once the new password is stored and until the sign-out has run. */
@@ -25,8 +29,8 @@ export function createScreen(ctx: ScreenContext) {
 
   function onLoad(): void {
     const token = ctx.session.officeToken
-    state.loginName = asShown(token?.loginName) ?? ''
-    state.userNameText = asShown(token?.userName) ?? ''
+    state.loginName = shownText(token?.loginName)
+    state.userNameText = shownText(token?.userName)
   }
 
   /**
@@ -50,32 +54,40 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   async function changepassword(): Promise<void> {
+    if (state.sending) return
     if (state.loginName === '') return refuse('获取不到用户信息', true)
     if (state.oldpwd === '') return refuse('请输入原始密码', true)
     if (state.newpwd.length < 6 || state.newpwddb.length < 6) return refuse('密码最短为 6 个字符', true)
     if (state.newpwd !== state.newpwddb) return refuse('两次密码不一致', false)
 
-    // the values of this tap, whatever the fields hold by the time the answers arrive
-    const loginName = state.loginName
-    const password = state.newpwddb
-    const verified = await ctx.office.get('system/login.do', { loginName, password: state.oldpwd })
-    if (!isSuccess(verified.body)) {
-      const { message } = envelope(verified.body)
-      if (message) refuse(message, false)
-      return
-    }
-    const userId = pick(verified.body, 'data', 'userToken', 'userId')
-    if (typeof userId !== 'number' && typeof userId !== 'string') return
-
-    const saved = await ctx.worklog.get('app/comment/resetPwdSave', { userId, loginName, password })
-    if (!isSuccess(saved.body)) {
-      const { msg } = envelope(saved.body)
-      if (msg) refuse(msg, false)
+    state.sending = true
+    const stored = await change(state.loginName, state.oldpwd, state.newpwddb)
+    if (!stored) {
+      state.sending = false
       return
     }
     feedback.toast({ text: '密码修改成功，请重新登录', duration: TOAST_MS })
+    // the tap stays spent: the screen closes with the sign-out
     signingOut = true
     ctx.scope.setTimeout(() => void signOut(), SIGN_OUT_DELAY_MS)
+  }
+
+  /**
+   * Checks the current password, then stores the new one, with the values of the tap whatever the fields
+   * hold by the time the answers arrive. True once the new password is stored.
+   */
+  async function change(loginName: string, oldpwd: string, password: string): Promise<boolean> {
+    const verified = await ctx.call(officeLogin, { loginName, password: oldpwd })
+    if (!verified.ok) {
+      ctx.toastFailure(verified, { fallback: FAILED, duration: TOAST_MS })
+      return false
+    }
+    const userId = verified.data?.userToken?.userId
+    if (userId === undefined) return false
+
+    const saved = await ctx.call(resetPwdSave, { userId, loginName, password })
+    if (!saved.ok) ctx.toastFailure(saved, { fallback: FAILED, duration: TOAST_MS })
+    return saved.ok
   }
 
   async function signOut(): Promise<void> {
@@ -85,8 +97,7 @@ export function createScreen(ctx: ScreenContext) {
       // storage that could not be emptied must not keep the user here; the old password is refused at login
     }
     signingOut = false
-    if (ctx.session.state.forcedLogin) ctx.nav.relaunch(LOGIN_ADDRESS)
-    else ctx.nav.open(LOGIN_ADDRESS)
+    toLogin(ctx)
   }
 
   return {
@@ -97,6 +108,6 @@ export function createScreen(ctx: ScreenContext) {
     cancel,
     changepassword,
   }
-}
+})
 
 export type NewPasswordScreen = ReturnType<typeof createScreen>
