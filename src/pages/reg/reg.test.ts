@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, flush } from '../../testing/harness'
-import type { RegScreen } from './reg'
+import { createScreen as createCentre } from '../user/user'
+import { createScreen } from './reg'
 
 async function openReg() {
   const h = createHarness({ credentials: { login: [{ loginName: 'keyuan', password: '123456' }] } })
-  h.open('/pages/user/user')
-  const reg = h.open<RegScreen>('/pages/reg/reg')
+  h.open(createCentre)
+  const reg = h.open(createScreen)
   await flush()
   return { h, reg }
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { addUser } from '../../session/accounts'
-import type { ScreenContext } from '../context'
+import { defineScreen } from '../context'
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { credentials, feedback } = ctx.platform
 
   const state = reactive({
@@ -30,6 +30,6 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   return { state, register }
-}
+})
 
 export type RegScreen = ReturnType<typeof createScreen>

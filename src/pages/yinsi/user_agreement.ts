@@ -1,10 +1,10 @@
 import { shallowReactive } from 'vue'
-import type { ScreenContext } from '../context'
+import { defineScreen } from '../context'
 import { userAgreement } from './texts'
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const state = shallowReactive({ text: userAgreement(ctx.deployment.operator) })
   return { state }
-}
+})
 
 export type UserAgreementScreen = ReturnType<typeof createScreen>

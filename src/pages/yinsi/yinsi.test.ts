@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, flush } from '../../testing/harness'
-import type { LoginScreen } from '../login/login'
-import type { PrivacyPolicyScreen } from './privacy_policy'
+import { createScreen as createLogin } from '../login/login'
+import { createScreen as createCentre } from '../user/user'
+import { createScreen as createPolicy } from './privacy_policy'
 import { chineseNumber, paragraph, type LegalText } from './texts'
-import type { UserAgreementScreen } from './user_agreement'
-import type { PrivacyTermsScreen } from './yinsi'
+import { createScreen as createAgreement } from './user_agreement'
+import { createScreen } from './yinsi'
 
 const OPERATOR = { name: '示例街道办事处', contact: 'help@example.org' }
 
@@ -18,7 +19,7 @@ const plain = (text: LegalText) => ({
 describe('the legal texts', () => {
   it('the user agreement names the operator and has its five sections of numbered paragraphs', () => {
     const h = createHarness({ deployment: { operator: OPERATOR } })
-    const screen = h.open<UserAgreementScreen>('/pages/yinsi/user_agreement')
+    const screen = h.open(createAgreement)
     const text = plain(screen.state.text)
     expect(screen.state.text.title).toBe('用户协议')
     expect(text.opening).toHaveLength(1)
@@ -39,7 +40,7 @@ describe('the legal texts', () => {
 
   it('the privacy policy has three opening paragraphs ending with the contact, and eighteen sections', () => {
     const h = createHarness({ deployment: { operator: OPERATOR } })
-    const screen = h.open<PrivacyPolicyScreen>('/pages/yinsi/privacy_policy')
+    const screen = h.open(createPolicy)
     const text = plain(screen.state.text)
     expect(screen.state.text.title).toBe('隐私政策')
     expect(text.opening).toHaveLength(3)
@@ -62,29 +63,29 @@ describe('the legal texts', () => {
     expect([1, 10, 11, 18, 20].map(chineseNumber)).toEqual(['一', '十', '十一', '十八', '二十'])
   })
 
-  it.each(['/pages/yinsi/user_agreement', '/pages/yinsi/privacy_policy'])(
-    'a pull-down on %s does nothing, and back returns to the login screen as it was',
-    async (route) => {
-      const h = createHarness({ store: { agreement: true, version: '2.0.09' } })
-      const login = h.open<LoginScreen>('/pages/login/login')
-      await flush()
-      Object.assign(login.state, { account: 'keyuan', password: 'typed1' })
-      login.agreementChange()
-      h.open(route)
-      h.navigator.pullDown(h.top()!)
-      expect(h.top()!.chrome.refreshing).toBe(false)
-      h.navigator.backKey()
-      expect(h.paths()).toEqual(['/pages/login/login'])
-      expect(login.state).toMatchObject({ account: 'keyuan', password: 'typed1', agreement: false })
-      expect(h.net.sent).toEqual([])
-    },
-  )
+  it.each([
+    ['the user agreement', createAgreement],
+    ['the privacy policy', createPolicy],
+  ])('a pull-down on %s does nothing, and back returns to the login screen as it was', async (_, screen) => {
+    const h = createHarness({ store: { agreement: true, version: '2.0.09' } })
+    const login = h.open(createLogin)
+    await flush()
+    Object.assign(login.state, { account: 'keyuan', password: 'typed1' })
+    login.agreementChange()
+    h.open(screen)
+    h.navigator.pullDown(h.top()!)
+    expect(h.top()!.chrome.refreshing).toBe(false)
+    h.navigator.backKey()
+    expect(h.paths()).toEqual(['/pages/login/login'])
+    expect(login.state).toMatchObject({ account: 'keyuan', password: 'typed1', agreement: false })
+    expect(h.net.sent).toEqual([])
+  })
 })
 
 describe('the privacy terms screen', () => {
   it('reads "privacyId" without changing what it shows', () => {
     const h = createHarness({ store: { privacyId: 1 } })
-    const screen = h.open<PrivacyTermsScreen>('/pages/yinsi/yinsi')
+    const screen = h.open(createScreen)
     expect(screen.state.privacyId).toBe(1)
     expect(screen.state.text.title).toBe('隐私条款')
     expect(screen.state.text.sections.map((s) => s.heading)).toEqual([
@@ -98,8 +99,8 @@ describe('the privacy terms screen', () => {
 
   it('"确定" stores privacyId 1 and relaunches to the login screen, leaving the consent alone', async () => {
     const h = createHarness({ store: { agreement: false, version: '2.0.09' } })
-    h.open('/pages/user/user')
-    const screen = h.open<PrivacyTermsScreen>('/pages/yinsi/yinsi')
+    h.open(createCentre)
+    const screen = h.open(createScreen)
     screen.changeprivacyId()
     await flush()
     expect(h.store.get('privacyId')).toBe(1)
@@ -109,7 +110,7 @@ describe('the privacy terms screen', () => {
 
   it('"取消" quits the app', () => {
     const h = createHarness()
-    const screen = h.open<PrivacyTermsScreen>('/pages/yinsi/yinsi')
+    const screen = h.open(createScreen)
     screen.cancelId()
     expect(h.platform.runtime.quits).toBe(1)
     expect(h.store.get('privacyId')).toBeUndefined()

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { LOGIN_ROUTE } from '../../navigation/registry'
 import { StoreKey } from '../../session/keys'
-import type { ScreenContext } from '../context'
+import { defineScreen } from '../context'
 import { privacyTerms, type LegalText } from './texts'
 
-export function createScreen(ctx: ScreenContext) {
+export const createScreen = defineScreen((ctx) => {
   const { store, runtime } = ctx.platform
 
   const state = reactive({
@@ -19,7 +20,8 @@ export function createScreen(ctx: ScreenContext) {
   function changeprivacyId(): void {
     store.set(StoreKey.privacyId, 1)
     state.privacyId = 1
-    ctx.nav.relaunch('/pages/login/login')
+    // the login screen alone, whatever `forcedLogin` says: the terms are accepted before anything else runs
+    ctx.nav.relaunch(LOGIN_ROUTE)
   }
 
   function cancelId(): void {
@@ -27,6 +29,6 @@ export function createScreen(ctx: ScreenContext) {
   }
 
   return { state, onLoad, changeprivacyId, cancelId }
-}
+})
 
 export type PrivacyTermsScreen = ReturnType<typeof createScreen>
