@@ -31,7 +31,9 @@ function meetings(n: number): unknown {
     code: 0,
     data: Array.from({ length: n }, (_, i) => ({
       uuid: `m${i}`,
-      meetingName: `第${i + 1}次安全生产专题会议`,
+      // some names wrap onto a second line, so cards differ in height from what the list assumes
+      meetingName:
+        i % 4 === 1 ? `第${i + 1}次街道安全生产与防汛防台工作专题部署会议` : `第${i + 1}次安全生产专题会议`,
       meetingTime: '2026-12-24 09:30',
       meetingSite: `${(i % 5) + 1}楼会议室`,
       meetingType: '专题会议',
@@ -149,6 +151,31 @@ async function scrollThrough(
   return { most, arrivals: reachedBottom - before, frames, height: body.scrollHeight }
 }
 
+/**
+ * From a jump to the middle, scrolls up a step per frame through rows not measured yet and tells how far
+ * the row under the finger strayed from where the scrolling alone would put it (0 when reading stays put).
+ */
+async function scrollUpDrift(step = 120, steps = 40): Promise<number> {
+  const body = document.querySelector<HTMLElement>('.screen-body')!
+  body.scrollTop = body.scrollHeight / 2
+  await frame()
+  await frame()
+  let drift = 0
+  for (let i = 0; i < steps && body.scrollTop > 0; i++) {
+    const point = body.getBoundingClientRect().top + body.clientHeight / 2
+    const row = document.elementFromPoint(187, point)?.closest('.row')
+    const before = row?.getBoundingClientRect().top
+    // the finger asks for `step`; rows measured above may move scrollTop by more, never the row itself
+    const asked = Math.min(step, body.scrollTop)
+    body.scrollTop -= step
+    await frame()
+    if (row?.isConnected && before !== undefined) {
+      drift = Math.max(drift, Math.abs(row.getBoundingClientRect().top - before - asked))
+    }
+  }
+  return drift
+}
+
 declare global {
   interface Window {
     bench: {
@@ -156,8 +183,9 @@ declare global {
       answer: typeof answer
       scrollTo: typeof scrollTo
       scrollThrough: typeof scrollThrough
+      scrollUpDrift: typeof scrollUpDrift
     }
   }
 }
 
-window.bench = { ready: ready(), answer, scrollTo, scrollThrough }
+window.bench = { ready: ready(), answer, scrollTo, scrollThrough, scrollUpDrift }

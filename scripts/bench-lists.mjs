@@ -79,10 +79,12 @@ async function measure(browser, base, { screen, n }, windowed) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const first = await page.evaluate(() => window.bench.answer())
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  // first, while most rows are still unmeasured
+  const drift = await page.evaluate(() => window.bench.scrollUpDrift())
   const through = await page.evaluate(() => window.bench.scrollThrough())
   const middle = await page.evaluate(() => window.bench.scrollTo(0.5))
   await context.close()
-  return { ...first, through, middle }
+  return { ...first, through, middle, drift }
 }
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'heting-bench-'))
@@ -111,7 +113,8 @@ try {
       )
       process.stdout.write(
         `${''.padEnd(25)} scrolled to the end in ${last.through.frames} steps: at most ${last.through.most}` +
-          ` elements, scroll height ${last.through.height} px, ${last.through.arrivals} arrival(s) at the bottom; half way shows "${last.middle.first}"\n`,
+          ` elements, scroll height ${last.through.height} px, ${last.through.arrivals} arrival(s) at the bottom; half way shows "${last.middle.first}";` +
+          ` scrolling up from a jump to the middle, the row in view strayed ${last.drift.toFixed(1)} px\n`,
       )
     }
   }
