@@ -14,11 +14,20 @@ export default defineConfig({
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   base: '/',
+  // no Options API (every component here is written with setup), no devtools hooks in production
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
     emptyOutDir: true,
     // the bundle-size check follows the first route's imports through it
     manifest: true,
+    // A screen's chunk names what it imports itself; a preload list per route in the entry would grow with
+    // every screen added.
+    modulePreload: false,
     // the development-only pages under dev/ join the build only when asked for (the browser tests do)
     ...(process.env.HETING_DEV_PAGES === '1' && {
       rolldownOptions: { input: { main: 'index.html', pictures: 'dev/pictures.html' } },

@@ -1,6 +1,5 @@
 import type { Deployment } from './config/deployment'
 import { scopedBackends, servicesOf, type Backends, type Services } from './backend/clients'
-import { asList, asRecord, asText, pick } from './core/read'
 import { Scope } from './core/scope'
 import { Navigator, type ScreenFactory, type ScreenLookup } from './navigation/navigator'
 import { LOGIN_ROUTE } from './navigation/registry'
@@ -12,6 +11,7 @@ import { FIRST_SCREENS, LATER_SCREENS, VIEWS } from './pages/screens'
 import type { ScreenContext, ScreenMaker } from './pages/context'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
+import { officeLogin } from './backend/accounts'
 
 export const APP_CODE = 'qrn-vltx'
 export const LOCAL_MESSAGE = 'LocalMSG'
@@ -62,15 +62,17 @@ export class AppRoot {
     }
     const { loginName, password } = history[0]
     if (!loginName || !password) return
-    const answer = await this.backends.office.get('system/login.do', { loginName, password })
+    const answer = await this.backends.call(officeLogin, { loginName, password })
+    // no answer at all leaves the session as it was; the next return to the front tries again
+    if (!answer.reached) return
     if (answer.status !== 200) {
       this.navigator.relaunch(LOGIN_ROUTE)
       return
     }
     if (this.platform.store.get(StoreKey.hasLogin) === true) {
-      const userToken = asRecord(pick(answer.body, 'data', 'userToken'))
+      const userToken = answer.data?.userToken
       if (!userToken) return
-      const user = shortStoredUser(userToken, pick(answer.body, 'data', 'user'))
+      const user = shortStoredUser(userToken, answer.data?.user)
       this.session.login(user)
       writeStoredUser(this.platform.store, user)
     } else {
@@ -88,7 +90,7 @@ export class AppRoot {
       versionNumber: this.platform.runtime.versionName,
     })
     if (answer.status !== 200) return
-    const latest = answer.data[0]
+    const latest = answer.data
     if (!latest) return
     const tip = latest.updateTip
     const confirmed = await this.platform.feedback.dialog({

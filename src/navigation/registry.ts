@@ -30,6 +30,8 @@ export const HOME_ROUTE = '/pages/main/main'
 export const LOGIN_ROUTE = '/pages/login/login'
 /** The screen the app starts on. */
 export const ENTRY_ROUTE = HOME_ROUTE
+/** The screens of every start, whose code comes with the entry; every other screen's loads when it opens. */
+export const FIRST_ROUTES: readonly string[] = [HOME_ROUTE, LOGIN_ROUTE]
 
 type Options = Partial<Omit<RouteEntry, 'path' | 'title'>>
 

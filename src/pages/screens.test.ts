@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES } from '../navigation/registry'
+import { FIRST_ROUTES, ROUTES } from '../navigation/registry'
 import { createHarness } from '../testing/harness'
-import { FIRST_ROUTES, FIRST_SCREENS, LATER_SCREENS, routeOfModule, VIEWS } from './screens'
+import { FIRST_SCREENS, LATER_SCREENS, routeOfModule, VIEWS } from './screens'
 
 // Everything under pages/, as files, to tell routes from the shared pieces beside them.
 const modelFiles = Object.keys(

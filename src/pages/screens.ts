@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '../navigation/registry'
+import { findRoute } from '../navigation/registry'
 import type { ScreenMaker } from './context'
 
 export interface ScreenModule {
@@ -44,4 +44,3 @@ export const LATER_SCREENS: Record<string, () => Promise<ScreenModule>> = byRout
 /** The view of each route that has one, loaded on first use. */
 export const VIEWS: Record<string, () => Promise<ViewModule>> = byRoute(views)
 
-export const FIRST_ROUTES = [HOME_ROUTE, LOGIN_ROUTE]

@@ -1,52 +1,64 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { DialogOptions, Feedback, ToastOptions } from '../types'
 
-const DEFAULT_TOAST_MS = 2000
+type VantFeedback = typeof import('./vant-feedback')
 
-/** Toasts, dialogs and loading indicators through Vant. Dialogs queue up, since only one shows at a time. */
+/**
+ * Toasts, dialogs and loading indicators through Vant. Dialogs queue up, since only one shows at a time.
+ * The kit's code arrives with the first message (or when the browser is idle after the start), in the
+ * order the messages were given.
+ */
 export class WebFeedback implements Feedback {
   private queue: Promise<unknown> = Promise.resolve()
+  private kit: Promise<VantFeedback> | undefined
 
   constructor() {
-    // a loading indicator must survive a toast shown meanwhile, and the other way round
-    allowMultipleToast(true)
+    const idle = (run: () => void) =>
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(run)
+        : window.setTimeout(run, 1000)
+    idle(() => void this.load().catch(() => undefined))
+  }
+
+  private load(): Promise<VantFeedback> {
+    this.kit ??= import('./vant-feedback').catch((error: unknown) => {
+      // a later message asks again, for example once the connection is back
+      this.kit = undefined
+      throw error
+    })
+    return this.kit
   }
 
   toast(options: ToastOptions): void {
-    showToast({
-      message: options.text,
-      duration: options.duration ?? DEFAULT_TOAST_MS,
-      type: options.icon ?? 'text',
-      forbidClick: options.mask ?? false,
-      wordBreak: 'break-word',
-    })
+    this.load().then(
+      (kit) => kit.toast(options),
+      () => undefined,
+    )
   }
 
   dialog(options: DialogOptions): Promise<boolean> {
-    const show = () => {
-      const settings = {
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        messageAlign: 'center' as const,
-      }
-      const shown = options.showCancel ? showConfirmDialog(settings) : showDialog(settings)
-      return shown.then(
-        () => true,
+    const show = () =>
+      this.load().then(
+        (kit) => kit.dialog(options),
         () => false,
       )
-    }
     const result = this.queue.then(show, show)
     this.queue = result
     return result
   }
 
   loading(text: string): () => void {
-    const toast = showLoadingToast({ message: text, duration: 0, forbidClick: true })
-    return () => toast.close()
+    let closed = false
+    let close: (() => void) | undefined
+    this.load().then(
+      (kit) => {
+        if (!closed) close = kit.loading(text)
+      },
+      () => undefined,
+    )
+    return () => {
+      closed = true
+      close?.()
+    }
   }
 
   hideKeyboard(): void {

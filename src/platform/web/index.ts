@@ -1,10 +1,8 @@
 import type { Deployment } from '../../config/deployment'
-import type { Canvas, Clock, Device, Location, Phone, Platform } from '../types'
+import type { Canvas, Clock, Device, Location, Phone, Pictures, Platform, Push, PushMessage } from '../types'
 import { WebCredentials } from './credentials'
 import { WebFeedback } from './feedback'
 import { WebHttp } from './http'
-import { createWebPictures } from './pictures'
-import { createWebPush } from './push'
 import { WebRuntime } from './runtime'
 import { WebStore } from './store'
 
@@ -32,16 +30,65 @@ const webPhone: Phone = {
 const pendingCanvas: Canvas = { attach: () => undefined }
 const pendingLocation: Location = { locate: () => Promise.reject(new Error('not available in this build')) }
 
+/** The picture chooser and preview arrive with the first screen that picks or shows a picture. */
+function lazyPictures(): Pictures {
+  let loaded: Promise<Pictures> | undefined
+  const load = () => {
+    loaded ??= import('./pictures').then(({ createWebPictures }) => createWebPictures())
+    loaded.catch(() => (loaded = undefined))
+    return loaded
+  }
+  // at hand before the first tap on a picture tile, which opens the chooser within that tap's activation
+  window.setTimeout(() => void load().catch(() => undefined), 2000)
+  return {
+    choose: (options) => load().then((pictures) => pictures.choose(options)),
+    preview: (options) => void load().then((pictures) => pictures.preview(options)),
+    openDocument: (path) => load().then((pictures) => pictures.openDocument(path)),
+    readAsDataUrl: (path) => load().then((pictures) => pictures.readAsDataUrl(path)),
+  }
+}
+
+/**
+ * Push registers once the first screen is up: its code is not needed to draw it. Until then there is no
+ * client id yet, which the home screen already waits for.
+ */
+function lazyPush(pushUrl: string): Push {
+  const clicks: Array<(message: PushMessage) => void> = []
+  const receives: Array<(message: PushMessage) => void> = []
+  let push: Push | undefined
+  const loaded = new Promise<Push>((resolve, reject) => {
+    window.setTimeout(() => {
+      import('./push').then(({ createWebPush }) => {
+        push = createWebPush(pushUrl)
+        for (const handler of clicks) push.onClick(handler)
+        for (const handler of receives) push.onReceive(handler)
+        resolve(push)
+      }, reject)
+    }, 0)
+  })
+  loaded.catch((error: unknown) => console.error(error))
+  return {
+    clientId: () => push?.clientId(),
+    onClick: (handler) => (push ? push.onClick(handler) : void clicks.push(handler)),
+    onReceive: (handler) => (push ? push.onReceive(handler) : void receives.push(handler)),
+    createLocalNotification: (content, payload) =>
+      void loaded.then(
+        (ready) => ready.createLocalNotification(content, payload),
+        () => undefined,
+      ),
+  }
+}
+
 export function createWebPlatform(versionName: string, deployment: Deployment): Platform {
   return {
     http: new WebHttp(),
     store: new WebStore(),
     credentials: new WebCredentials(),
     feedback: new WebFeedback(),
-    pictures: createWebPictures(),
+    pictures: lazyPictures(),
     canvas: pendingCanvas,
     location: pendingLocation,
-    push: createWebPush(deployment.pushUrl),
+    push: lazyPush(deployment.pushUrl),
     phone: webPhone,
     runtime: new WebRuntime(versionName),
     clock: webClock,

@@ -1,0 +1,41 @@
+// Vant's toast and dialog, loaded with their styles on the first message, so the first screen does not wait
+// for them.
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { DialogOptions, ToastOptions } from '../types'
+
+const DEFAULT_TOAST_MS = 2000
+
+// a loading indicator must survive a toast shown meanwhile, and the other way round
+allowMultipleToast(true)
+
+export function toast(options: ToastOptions): void {
+  showToast({
+    message: options.text,
+    duration: options.duration ?? DEFAULT_TOAST_MS,
+    type: options.icon ?? 'text',
+    forbidClick: options.mask ?? false,
+    wordBreak: 'break-word',
+  })
+}
+
+export function dialog(options: DialogOptions): Promise<boolean> {
+  const settings = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    messageAlign: 'center' as const,
+  }
+  const shown = options.showCancel ? showConfirmDialog(settings) : showDialog(settings)
+  return shown.then(
+    () => true,
+    () => false,
+  )
+}
+
+export function loading(text: string): () => void {
+  const shown = showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  return () => shown.close()
+}
