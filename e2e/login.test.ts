@@ -32,6 +32,7 @@ describe('signing in', () => {
     await signIn(page, account('keyuan').loginName, 'not-the-password')
     await toast(page, '用户名或密码错误').waitFor()
     expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('keyuan')
+    await page.waitForTimeout(400) // let the toast finish fading in for the picture
     await page.screenshot({ path: '/tmp/login-refused.png' })
   })
 

@@ -105,7 +105,7 @@ export async function signIn(page: Page, loginName: string, password: string): P
   const screen = topScreen(page)
   await screen.getByPlaceholder('请输入账号').fill(loginName)
   await screen.getByPlaceholder('请输入密码').fill(password)
-  const consent = screen.locator('.consent .van-checkbox')
+  const consent = screen.getByRole('checkbox', { name: '已阅读并同意用户协议和隐私政策' })
   if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
   await screen.getByRole('button', { name: '登 录' }).tap()
 }

@@ -18,7 +18,8 @@ async function openPersonalCentre(page: Page): Promise<void> {
   await expect.poll(() => topScreen(page).getByText('退出登录').isVisible()).toBe(true)
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+// by its accessible name, as a screen reader announces it
+const dialog = (page: Page) => page.getByRole('dialog', { name: '提示' })
 
 describe('the personal centre', () => {
   it('shows the signed-in user, and logout keeps the history: the login form is filled again', async () => {
