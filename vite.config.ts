@@ -4,12 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { vantIconSubset } from './scripts/vant-icons'
+import { routeChunks } from './scripts/route-chunks'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconSubset(),
+    routeChunks(),
     // the sandbox sends these files as they are, so nothing is compressed per request
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { routeChunks } from './scripts/route-chunks'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), routeChunks()],
   test: {
     projects: [
       {

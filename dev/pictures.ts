@@ -5,8 +5,8 @@
 // or ?token=<accessToken> to use a token; without either the token stored by the app is used.
 import { createApp, reactive } from 'vue'
 import { scopedBackends, servicesOf } from '../src/backend/clients'
+import { worklogLogin } from '../src/backend/accounts'
 import { getFile } from '../src/backend/files'
-import { asText, pick } from '../src/core/read'
 import { Scope } from '../src/core/scope'
 import { attachmentRecord } from '../src/components/vorn-upimg/records'
 import { createUploader } from '../src/components/vorn-upimg/uploader'
@@ -30,7 +30,7 @@ const platform = createWebPlatform(versionName, deployment)
 const session = new Session(platform.store, deployment)
 const scope = new Scope(platform.clock)
 const services = servicesOf(platform, session, deployment)
-const { worklog, call, upload } = scopedBackends(services, scope)
+const { call, upload } = scopedBackends(services, scope)
 
 const page = reactive({ signedIn: false, note: '正在登录…', changes: 0, fileUrl: '' })
 
@@ -57,10 +57,10 @@ async function signIn(): Promise<boolean> {
   const username = query.get('login')
   const password = query.get('password')
   if (!username || !password) return typeof platform.store.get(StoreKey.accessToken) === 'string'
-  const answer = await worklog.post('/api/login', { username, password })
-  const accessToken = asText(pick(answer.body, 'data', 'accessToken'))
+  const answer = await call(worklogLogin, { username, password })
+  const accessToken = answer.data?.accessToken
   if (!accessToken) {
-    page.note = asText(pick(answer.body, 'msg')) ?? '登录失败'
+    page.note = answer.text ?? '登录失败'
     return false
   }
   platform.store.set(StoreKey.accessToken, accessToken)

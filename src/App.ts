@@ -7,7 +7,7 @@ import type { Platform, PushMessage } from './platform/types'
 import { readHistory } from './session/history'
 import { StoreKey } from './session/keys'
 import { readStoredUser, Session, shortStoredUser, writeStoredUser } from './session/session'
-import { FIRST_SCREENS, LATER_SCREENS, VIEWS } from './pages/screens'
+import { FIRST_SCREENS, LATER_SCREENS } from './pages/screens'
 import type { ScreenContext, ScreenMaker } from './pages/context'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
@@ -148,8 +148,6 @@ export function createClient(
         download: backends.download,
         upload: backends.upload,
         toastFailure: (outcome, toast) => toastFailure(platform.feedback, outcome, toast),
-        office: backends.office,
-        worklog: backends.worklog,
         nav: seed.nav,
         scope: seed.scope,
       }
@@ -161,7 +159,7 @@ export function createClient(
     const load = LATER_SCREENS[path]
     if (!load) return undefined
     // the view comes with its model, so the screen shows as soon as it is created
-    return Promise.all([load(), VIEWS[path]?.()]).then(([module]) => {
+    return load().then((module) => {
       makers.set(path, module.createScreen)
       return factoryOf(module.createScreen)
     })

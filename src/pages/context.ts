@@ -1,5 +1,5 @@
 import type { Deployment } from '../config/deployment'
-import type { Backends, Client } from '../backend/clients'
+import type { Backends } from '../backend/clients'
 import type { Call, FailureToast, Outcome } from '../backend/call'
 import type { Scope } from '../core/scope'
 import type { ScreenModel, ScreenNav } from '../navigation/screen'
@@ -27,10 +27,6 @@ export interface ScreenContext {
   upload: Backends['upload']
   /** The failure toast: the service's own text, or the fallback when it gave none. */
   toastFailure(outcome: Outcome<unknown>, toast: FailureToast): void
-  /** The work-log client for the picture components, which form their own file-server requests. */
-  worklog: Client
-  /** Untyped office calls, until every screen declares its endpoints. */
-  office: Client
   nav: ScreenNav
   /** Timers started here stop when the screen closes. */
   scope: Scope

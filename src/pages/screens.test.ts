@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FIRST_ROUTES, ROUTES } from '../navigation/registry'
 import { createHarness } from '../testing/harness'
-import { FIRST_SCREENS, LATER_SCREENS, routeOfModule, VIEWS } from './screens'
+import { FIRST_SCREENS, LATER_SCREENS, routeOfModule } from './screens'
 
 // Everything under pages/, as files, to tell routes from the shared pieces beside them.
 const modelFiles = Object.keys(
@@ -9,15 +9,15 @@ const modelFiles = Object.keys(
 )
 const viewFiles = Object.keys(import.meta.glob('./**/*.vue'))
 const routePaths = new Set(ROUTES.map((route) => route.path))
+const routesOf = (files: string[]) => files.map(routeOfModule).filter((route) => routePaths.has(route))
 
 describe('routes, screen models and views', () => {
-  const models = new Set([...Object.keys(FIRST_SCREENS), ...Object.keys(LATER_SCREENS)])
-  const views = new Set(Object.keys(VIEWS))
+  const screens = [...Object.keys(FIRST_SCREENS), ...Object.keys(LATER_SCREENS)].sort()
 
-  it('every route with a model has a view and the other way round', () => {
-    expect([...models].filter((route) => !views.has(route))).toEqual([])
-    expect([...views].filter((route) => !models.has(route))).toEqual([])
-    expect(FIRST_ROUTES.every((route) => FIRST_SCREENS[route]?.createScreen)).toBe(true)
+  it('every route with a model has a view and the other way round, and each is a screen', () => {
+    expect(routesOf(modelFiles).sort()).toEqual(screens)
+    expect(routesOf(viewFiles).sort()).toEqual(screens)
+    expect(Object.keys(FIRST_SCREENS).sort()).toEqual([...FIRST_ROUTES].sort())
   })
 
   it('files that are not named as a route are shared pieces, never screens', () => {
@@ -25,20 +25,19 @@ describe('routes, screen models and views', () => {
     expect(pieces).toEqual(
       expect.arrayContaining(['./attachments.ts', './yinsi/legal-text.vue', './yinsi/texts.ts']),
     )
-    for (const file of pieces) {
-      expect(models.has(routeOfModule(file))).toBe(false)
-      expect(views.has(routeOfModule(file))).toBe(false)
-    }
+    for (const file of pieces) expect(screens).not.toContain(routeOfModule(file))
   })
 
-  it('every route file with a model exports its maker', async () => {
+  it('every screen brings its maker, and a later one its view with it', async () => {
+    for (const module of Object.values(FIRST_SCREENS)) expect(typeof module.createScreen).toBe('function')
     for (const [route, load] of Object.entries(LATER_SCREENS)) {
-      expect([route, typeof (await load()).createScreen]).toEqual([route, 'function'])
+      const module = await load()
+      expect([route, typeof module.createScreen, typeof module.view]).toEqual([route, 'function', 'object'])
     }
   })
 
   it('a route without a model and view opens the placeholder', () => {
-    const unbuilt = ROUTES.map((route) => route.path).filter((path) => !models.has(path))
+    const unbuilt = ROUTES.map((route) => route.path).filter((path) => !screens.includes(path))
     expect(unbuilt.length).toBeGreaterThan(0)
     const h = createHarness()
     h.navigator.start()

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import laterScreens from 'virtual:later-screens'
 import { findRoute } from '../navigation/registry'
 import type { ScreenMaker } from './context'
 
@@ -7,6 +8,10 @@ export interface ScreenModule {
 }
 export interface ViewModule {
   default: Component
+}
+/** A later screen's model and view, which load together when it first opens. */
+export interface RouteModule extends ScreenModule {
+  view: Component
 }
 
 /** "./log/woderibao/woderibao.ts" is the screen of the route "/pages/log/woderibao/woderibao". */
@@ -26,21 +31,31 @@ function byRoute<T>(modules: Record<string, T>): Record<string, T> {
   )
 }
 
-// The first screens of every run come with the entry; every other screen's model and view load together
-// when it first opens, so the first load carries only the shell, the login and the home screen.
+// The first screens of every start come with the entry, their views just after it. Every other screen's
+// model and view travel in one chunk of their own (made by the build, see scripts/route-chunks.ts) that
+// loads when the screen first opens, so the first load carries only the shell, the login and the home.
 const first = import.meta.glob<ScreenModule>(['./main/main.ts', './login/login.ts'], { eager: true })
-const later = import.meta.glob<ScreenModule>([
-  './**/*.ts',
-  '!./**/*.test.ts',
-  '!./main/main.ts',
-  '!./login/login.ts',
-  '!./context.ts',
-  '!./screens.ts',
-])
-const views = import.meta.glob<ViewModule>('./**/*.vue')
+const firstViews = import.meta.glob<ViewModule>(['./main/main.vue', './login/login.vue'])
 
 export const FIRST_SCREENS: Record<string, ScreenModule> = byRoute(first)
-export const LATER_SCREENS: Record<string, () => Promise<ScreenModule>> = byRoute(later)
-/** The view of each route that has one, loaded on first use. */
-export const VIEWS: Record<string, () => Promise<ViewModule>> = byRoute(views)
+export const LATER_SCREENS: Record<string, () => Promise<RouteModule>> = laterScreens
 
+const views = new Map<string, Promise<Component>>()
+
+/** The view of a built screen, loaded on first use (a later screen's came with its model). */
+export function viewFor(route: string): Promise<Component> | undefined {
+  const known = views.get(route)
+  if (known) return known
+  const firstView = firstViews[`.${route.slice('/pages'.length)}.vue`]
+  const later = LATER_SCREENS[route]
+  const loading = firstView
+    ? firstView().then((m) => m.default)
+    : later
+      ? later().then((m) => m.view)
+      : undefined
+  if (!loading) return undefined
+  views.set(route, loading)
+  // a failed load is asked for again next time
+  loading.catch(() => views.delete(route))
+  return loading
+}

@@ -54,6 +54,21 @@ describe('the phone book', () => {
     expect(shown(book)).toEqual([['网格中心', ['陈建国 13800000002', '周文静 13800000006']]])
   })
 
+  it('shows only the newest search when answers overtake each other', async () => {
+    const { h, book } = await openBook()
+    h.net.answer('getTxl', BOOK)
+    await flush()
+    book.state.keyword = '王'
+    book.search()
+    book.state.keyword = '陈'
+    book.search()
+    const [older, newer] = h.net.pending('getTxl')
+    h.net.answer((r) => r === newer, worklog.ok({ 网格中心: [BOOK.data.网格中心[0]] }))
+    h.net.answer((r) => r === older, worklog.ok({ 综合办公室: BOOK.data.综合办公室 }))
+    await flush()
+    expect(shown(book)).toEqual([['网格中心', ['陈建国 13800000002']]])
+  })
+
   it('a search that finds nobody keeps the earlier result under "没有匹配的人员"', async () => {
     const { h, book } = await openBook()
     h.net.answer('getTxl', BOOK)

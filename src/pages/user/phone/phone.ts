@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getTxl, type PhonePerson } from '../../../backend/phonebook'
+import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
 
 export type { PhonePerson }
@@ -21,6 +22,9 @@ export const createScreen = defineScreen((ctx) => {
     keyword: '',
   })
 
+  // a late answer to an older search never replaces the newer one's
+  const book = new Newest()
+
   function onLoad(): void {
     void getList('', '')
   }
@@ -31,7 +35,7 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   async function getList(userName: string, deptName: string): Promise<void> {
-    const answer = await ctx.call(getTxl, { userName, deptName })
+    const answer = await book.take(ctx.call(getTxl, { userName, deptName }))
     if (!answer.reached) return
     if (!answer.ok) {
       feedback.toast({ text: NO_MATCH_TOAST, duration: 3000 })
