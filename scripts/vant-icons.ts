@@ -43,9 +43,9 @@ const GLYPH_RULE = /\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}/g
 const FONT_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/
 
 // attributes through which a template names a glyph: any icon prop of a kit control, and `name` of
-// <van-icon> itself (elsewhere `name` is a form field's name)
+// <van-icon> and of the app's own <Glyph> (elsewhere `name` is a form field's name)
 const ICON_ATTRIBUTES = /(?:^|\s)(?::|v-bind:)?(?:[\w-]*-)?icon="([^"]*)"/g
-const ICON_ELEMENT = /<van-icon\b[^>]*>/g
+const ICON_ELEMENT = /<(?:van-icon|Glyph)\b[^>]*>/g
 const NAME_ATTRIBUTE = /(?:^|\s)(?::|v-bind:)?name="([^"]*)"/g
 
 /** The glyph names of Vant's icon style sheet, with their code points. */
