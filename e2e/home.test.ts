@@ -67,7 +67,7 @@ describe('the home screen', () => {
     const counts = await officeCounts('keyuan')
     const pending = [counts.meetingDqs, counts.jdbwDqs, counts.assignTaskDqs, counts.size]
     await expect
-      .poll(() => home.locator('.tile .van-badge').allTextContents())
+      .poll(() => home.locator('.tile .count-badge').allTextContents())
       .toEqual(pending.filter((n) => n > 0).map(String))
     expect(await home.locator('.tile-line').first().textContent()).toBe(
       counts.meetingDqs !== 0 ? `最近31天有${counts.meeting}个会议` : '全部签收',

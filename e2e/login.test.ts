@@ -18,7 +18,11 @@ describe('signing in', () => {
     await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
     expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('')
     expect(await topScreen(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
-    expect(await topScreen(page).locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
+    expect(
+      await topScreen(page)
+        .getByRole('checkbox', { name: '已阅读并同意用户协议和隐私政策' })
+        .getAttribute('aria-checked'),
+    ).toBe('false')
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     // the home screen's lost sign-in and the first show agree on one login screen, the only screen
     await expect.poll(() => page.locator('section.screen').count()).toBe(1)

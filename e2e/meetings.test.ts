@@ -47,7 +47,7 @@ describe('the meeting list', () => {
   it('a clerk signs for a meeting notice; the card loses its button and the home badge drops by one', async () => {
     const { page } = await journey.phone()
     await signInHome(page, 'keyuan')
-    const badge = meetingTile(page).locator('.van-badge')
+    const badge = meetingTile(page).locator('.count-badge')
     await expect.poll(() => badge.textContent()).toMatch(/^\d+$/)
     const before = Number(await badge.textContent())
 

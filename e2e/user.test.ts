@@ -75,7 +75,11 @@ describe('the password change', () => {
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('')
     expect(await topScreen(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
-    expect(await topScreen(page).locator('.consent .van-checkbox').getAttribute('aria-checked')).toBe('false')
+    expect(
+      await topScreen(page)
+        .getByRole('checkbox', { name: '已阅读并同意用户协议和隐私政策' })
+        .getAttribute('aria-checked'),
+    ).toBe('false')
 
     await signIn(page, reviewer.loginName, reviewer.password)
     await toast(page, '用户名或密码错误').waitFor()
