@@ -13,7 +13,7 @@ export interface Endpoint<T> {
   readonly path: string
   /** Reads the whole answer body; never throws. */
   readonly answer: Decoder<T>
-  /** Headers every call of the endpoint carries (a content type the Part names, say). */
+  /** Headers every call of the endpoint carries (the form content type, say). */
   readonly header?: Readonly<Record<string, string>>
 }
 
