@@ -16,7 +16,7 @@ describe('launch', () => {
     const check = h.net.last('getVersion')!
     expect(check).toMatchObject({
       method: 'POST',
-      url: 'http://127.0.0.1:8080/app-version/app/update/getVersion',
+      url: h.url.update('/app/update/getVersion'),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'appCode=qrn-vltx&versionNumber=2.0.09',
     })
@@ -44,7 +44,7 @@ describe('launch', () => {
       expect(dialog).toMatchObject({ title: '更新提示', content: text, showCancel: true })
       dialog.confirm()
       await h.flush()
-      expect(h.platform.runtime.opened).toEqual(['http://127.0.0.1:8080/app-version/download/2.0.10.apk'])
+      expect(h.platform.runtime.opened).toEqual([h.url.update('/download/2.0.10.apk')])
     },
   )
 
@@ -98,7 +98,7 @@ describe('show and the silent re-login', () => {
     await h.launch()
     expect(seenAtReady).toBe('stale')
     expect(h.net.last('system/login.do')!.url).toBe(
-      'http://127.0.0.1:8080/vltx-controller/system/login.do?loginName=keyuan&password=123456',
+      h.url.office('system/login.do?loginName=keyuan&password=123456'),
     )
     h.net.answer('system/login.do', officeLoginAnswer({ token: 'fresh' }))
     await h.flush()

@@ -32,33 +32,33 @@ describe('wire requests', () => {
     const [meetings, sign, profile, reset, view, dept, login] = h.net.sent
     expect(meetings).toMatchObject({
       method: 'GET',
-      url: 'http://127.0.0.1:8080/vltx-controller/meeting/chdwQueryMeeting.do?userId=7&token=office-tok&dates=2026-12-23',
+      url: h.url.office('meeting/chdwQueryMeeting.do?userId=7&token=office-tok&dates=2026-12-23'),
       headers: {},
     })
     expect(meetings.body).toBeUndefined()
     expect(profile.body).toBeUndefined()
     expect(sign).toMatchObject({
       method: 'POST',
-      url: 'http://127.0.0.1:8080/vltx-controller/inForm/setInFormIsOk.do',
+      url: h.url.office('inForm/setInFormIsOk.do'),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'userId=7&token=office-tok&uuid=a1%2Ca2',
     })
     expect(profile).toMatchObject({
       method: 'GET',
-      url: 'http://127.0.0.1:8088/vltx//app/weekly/getUser',
+      url: h.url.worklog('/app/weekly/getUser'),
       headers: { accessToken: 'wl-token', 'content-type': 'application/x-www-form-urlencoded' },
     })
-    expect(reset.url).toBe('http://127.0.0.1:8088/vltx/app/comment/resetPwdSave')
+    expect(reset.url).toBe(h.url.worklog('app/comment/resetPwdSave'))
     expect(reset.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded',
       accessToken: 'wl-token',
     })
     expect(reset.body).toBe('password=x+y')
-    expect(view.url).toBe('http://127.0.0.1:8088/vltx///app/weekly/view?id=3')
-    expect(dept.url).toBe('http://127.0.0.1:8088/vltx//app/daily/deptInfo?deptId=12')
+    expect(view.url).toBe(h.url.worklog('//app/weekly/view?id=3'))
+    expect(dept.url).toBe(h.url.worklog('/app/daily/deptInfo?deptId=12'))
     expect(login).toMatchObject({
       method: 'POST',
-      url: 'http://127.0.0.1:8088/vltx//api/login',
+      url: h.url.worklog('/api/login'),
       headers: { 'content-type': 'application/json' },
       body: '{"username":"keyuan","password":"123456"}',
     })
@@ -75,7 +75,7 @@ describe('wire requests', () => {
     expect(h.net.sent.map((r) => r.headers.accessToken ?? r.url)).toEqual([
       '',
       'later-token',
-      'http://127.0.0.1:8080/vltx-controller/inForm/queryCounts.do?userId=8&token=renewed',
+      h.url.office('inForm/queryCounts.do?userId=8&token=renewed'),
     ])
   })
 
@@ -84,8 +84,8 @@ describe('wire requests', () => {
     void api.office.get('system/login.do', { loginName: 'a&b', password: 'p w' })
     void api.office.get('file/downLoadFile.do?path=/x/y.pdf&name=y.pdf')
     expect(h.net.sent.map((r) => r.url)).toEqual([
-      'http://127.0.0.1:8080/vltx-controller/system/login.do?loginName=a%26b&password=p+w',
-      'http://127.0.0.1:8080/vltx-controller/file/downLoadFile.do?path=/x/y.pdf&name=y.pdf',
+      h.url.office('system/login.do?loginName=a%26b&password=p+w'),
+      h.url.office('file/downLoadFile.do?path=/x/y.pdf&name=y.pdf'),
     ])
   })
 })

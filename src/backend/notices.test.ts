@@ -30,13 +30,13 @@ describe('notices of the signed-in user', () => {
     expect(h.net.sent.map((r) => [r.method, r.url, r.headers['content-type'], r.body])).toEqual([
       [
         'POST',
-        'http://127.0.0.1:8080/vltx-controller/inForm/setInFormIsOk.do',
+        h.url.office('inForm/setInFormIsOk.do'),
         'application/x-www-form-urlencoded',
         'userId=11&token=tok-11&uuid=x1',
       ],
       [
         'POST',
-        'http://127.0.0.1:8080/vltx-controller/inForm/setInFormIsOk.do',
+        h.url.office('inForm/setInFormIsOk.do'),
         'application/x-www-form-urlencoded',
         'userId=11&token=tok-11&uuid=a1%2Ca2',
       ],
