@@ -87,7 +87,7 @@ async function signIn(context: BrowserContext, clientUrl: string): Promise<void>
   const login = page.locator('section.screen:visible')
   await login.getByPlaceholder('请输入账号').fill(who.loginName)
   await login.getByPlaceholder('请输入密码').fill(who.password)
-  await login.locator('.consent .van-checkbox').click()
+  await login.getByRole('checkbox', { name: '已阅读并同意用户协议和隐私政策' }).click()
   await login.getByRole('button', { name: '登 录' }).click()
   await page.locator('.van-dialog:visible').first().waitFor()
   await page.close()
