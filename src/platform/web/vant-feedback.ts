@@ -27,6 +27,9 @@ export function dialog(options: DialogOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     messageAlign: 'center' as const,
+    // the kit points aria-labelledby at the title text rather than at an element, which names nothing
+    'aria-label': options.title || options.content,
+    'aria-labelledby': undefined,
   }
   const shown = options.showCancel ? showConfirmDialog(settings) : showDialog(settings)
   return shown.then(
