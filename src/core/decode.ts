@@ -61,6 +61,14 @@ export const id = field((value) =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined,
 )
 
+/** A reader that accepts only the values `accept` allows; the others count as missing. */
+export function where<T>(read: Decoder<T | undefined>, accept: (value: T) => boolean): Field<T> {
+  return field((value) => {
+    const read1 = read(value)
+    return read1 !== undefined && accept(read1) ? read1 : undefined
+  })
+}
+
 /** Anything, kept as received, for values a screen only passes on. */
 export const raw: Decoder<unknown> = (value) => value
 

@@ -353,6 +353,18 @@ describe('malformed answers leave the screen as it was', () => {
       office.ok({ meeting: null, meetingDqs: {} }),
       office.ok({ count: [], size: {} }),
     ],
+    [
+      'counts that are not whole numbers',
+      office.ok({
+        meeting: '',
+        meetingDqs: 'x',
+        jdbw: 2.5,
+        jdbwDqs: -1,
+        assignTask: '4条',
+        assignTaskDqs: ' ',
+      }),
+      office.ok({ count: '1e3', size: 'NaN' }),
+    ],
   ])('%s keep the tiles as they were', async (_, notices, projects) => {
     const errors = vi.spyOn(console, 'error')
     const { h, home } = await openHome()
