@@ -173,16 +173,21 @@ describe('the two-phase login', () => {
   })
 
   it.each([
-    ['work-log body not JSON', 'Bad Gateway', undefined],
-    ['work-log code as text', { code: '0', msg: 5 }, undefined],
-    ['work-log body a list', [1, 2], undefined],
-    ['office refusal without userToken', { code: 0 }, { code: 1, message: '用户名或密码错误' }],
-    ['office body not JSON', { code: 0 }, '<html>'],
-    ['office userToken not a record', { code: 0 }, { data: { userToken: ['x'] } }],
-    ['office data missing', { code: 0 }, { code: 0 }],
-    ['work-log sign-in never answers', NO_ANSWER, undefined],
-    ['office sign-in never answers', { code: 0 }, NO_ANSWER],
-  ])('%s: the screen stays as it was and nothing is stored', async (_, worklogBody, officeBody) => {
+    ['work-log body not JSON', 'Bad Gateway', undefined, undefined],
+    ['work-log code as text', { code: '0', msg: 5 }, undefined, undefined],
+    ['work-log body a list', [1, 2], undefined, undefined],
+    [
+      'office refusal without userToken',
+      { code: 0 },
+      { code: 1, message: '用户名或密码错误' },
+      '用户名或密码错误',
+    ],
+    ['office body not JSON', { code: 0 }, '<html>', '登录失败'],
+    ['office userToken not a record', { code: 0 }, { data: { userToken: ['x'] } }, '登录失败'],
+    ['office data missing', { code: 0 }, { code: 0 }, '登录失败'],
+    ['work-log sign-in never answers', NO_ANSWER, undefined, undefined],
+    ['office sign-in never answers', { code: 0 }, NO_ANSWER, undefined],
+  ])('%s: the screen stays as it was and nothing is stored', async (_, worklogBody, officeBody, shown) => {
     const { h, login } = await openLogin({ store: { agreement: true, version: '2.0.09' } })
     Object.assign(login.state, { account: 'keyuan', password: '123456' })
     login.bindLogin()
@@ -193,7 +198,8 @@ describe('the two-phase login', () => {
       await h.flush()
     }
     expect(h.net.find('system/login.do')).toHaveLength(officeBody === undefined ? 0 : 1)
-    expect(h.feedback.toasts).toEqual([])
+    // an office answer without a credential says why, or at least that the sign-in failed
+    expect(h.feedback.toasts).toEqual(shown === undefined ? [] : [{ text: shown, duration: 3000 }])
     expect(h.store.get('user')).toBeUndefined()
     expect(await h.credentials.get('login')).toBeUndefined()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])

@@ -91,8 +91,14 @@ export const createScreen = defineScreen((ctx) => {
     }
     // the office answer's code is not consulted: its credential, when there is one, decides
     const office = await ctx.call(officeLogin, { loginName: name, password })
+    if (!office.reached) return
     const userToken = office.data?.userToken
-    if (!userToken) return
+    if (!userToken) {
+      // the work-log backend took the password but the office one gave no credential: say so
+      const text = office.text?.trim() ? office.text : '登录失败'
+      feedback.toast({ text, duration: 3000 })
+      return
+    }
     const user = fullStoredUser(userToken, office.data?.user)
     writeStoredUser(store, user)
     await rememberLogin(credentials, { loginName: name, password }).catch(() => undefined)
