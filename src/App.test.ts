@@ -110,21 +110,17 @@ describe('show and the silent re-login', () => {
     expect(h.paths()).toEqual(['/pages/main/main'])
   })
 
-  it('after a logout re-logs in and then opens the login screen on top, even over one already shown', async () => {
+  it('after a logout opens the login screen at once at every return, sending no password', async () => {
     const h = createHarness({
       screens: QUIET_HOME,
       store: { user: {}, hasLogin: false },
       credentials: HISTORY,
     })
     await h.launch()
-    h.net.answer('system/login.do', officeLoginAnswer())
-    await h.flush()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
-    const again = h.root.onShow()
-    await h.flush()
-    h.net.answer('system/login.do', officeLoginAnswer())
-    await again
+    await h.root.onShow()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', '/pages/login/login'])
+    expect(h.net.find('system/login.do')).toEqual([])
     expect(h.store.get('user')).toEqual({})
   })
 

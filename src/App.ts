@@ -62,6 +62,11 @@ export class AppRoot {
     }
     const { loginName, password } = history[0]
     if (!loginName || !password) return
+    if (this.platform.store.get(StoreKey.hasLogin) !== true) {
+      // signed out: the answer would be thrown away, so no password goes on the wire for it
+      this.navigator.open(LOGIN_ROUTE)
+      return
+    }
     const answer = await this.backends.call(officeLogin, { loginName, password })
     // no answer at all leaves the session as it was; the next return to the front tries again
     if (!answer.reached) return
@@ -69,15 +74,12 @@ export class AppRoot {
       this.navigator.relaunch(LOGIN_ROUTE)
       return
     }
-    if (this.platform.store.get(StoreKey.hasLogin) === true) {
-      const userToken = answer.data?.userToken
-      if (!userToken) return
-      const user = shortStoredUser(userToken, answer.data?.user)
-      this.session.login(user)
-      writeStoredUser(this.platform.store, user)
-    } else {
-      this.navigator.open(LOGIN_ROUTE)
-    }
+    const userToken = answer.data?.userToken
+    // a sign-out while the answer was on its way stays a sign-out
+    if (!userToken || this.platform.store.get(StoreKey.hasLogin) !== true) return
+    const user = shortStoredUser(userToken, answer.data?.user)
+    this.session.login(user)
+    writeStoredUser(this.platform.store, user)
   }
 
   onHide(): void {
