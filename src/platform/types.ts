@@ -53,6 +53,7 @@ export interface Http {
 /** The small persistent key-value store. Values are kept with their type (text, number, boolean, record). */
 export interface KeyValueStore {
   get(key: string): unknown
+  /** Setting `undefined` removes the key. */
   set(key: string, value: unknown): void
   clear(): void
 }

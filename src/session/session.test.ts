@@ -29,15 +29,26 @@ describe('session state', () => {
     expect(store.get('user')).toBeUndefined()
   })
 
-  it('logout empties the stored user but keeps everything else', () => {
-    const store = new MemoryStore({ accessToken: 'wl', deptId: 3, agreement: true, user: '{"token":{}}' })
+  it("logout empties the stored user and drops the user's work-log token and department, keeping the rest", () => {
+    const store = new MemoryStore({
+      accessToken: 'wl',
+      deptId: 3,
+      deptName: '综合办公室',
+      agreement: true,
+      user: '{"token":{}}',
+    })
     const session = new Session(store, deployment)
     session.login({ token: { userName: 'x' } })
     session.logout()
     expect(store.get('user')).toEqual({})
     expect(store.get('hasLogin')).toBe(false)
-    expect(store.get('accessToken')).toBe('wl')
-    expect(store.get('deptId')).toBe(3)
+    // the next user's requests must never go out with this user's token
+    expect([store.get('accessToken'), store.get('deptId'), store.get('deptName')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+    expect(store.get('agreement')).toBe(true)
     expect(session.state).toMatchObject({ hasLogin: false, userName: '', user: {} })
     expect(readStoredUser(store)).toBeUndefined()
   })

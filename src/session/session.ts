@@ -53,6 +53,11 @@ export class Session {
   logout(): void {
     this.store.set(StoreKey.user, {})
     this.store.set(StoreKey.hasLogin, false)
+    // The work-log token and the department belong to this user: kept, the next user's first requests
+    // would go out in this user's name until the new home screen's sign-in answers (for good if it never does).
+    this.store.set(StoreKey.accessToken, undefined)
+    this.store.set(StoreKey.deptId, undefined)
+    this.store.set(StoreKey.deptName, undefined)
     this.state.user = {}
     this.state.userName = ''
     this.state.hasLogin = false

@@ -52,8 +52,8 @@ describe('the personal centre', () => {
     expect(h.session.state).toMatchObject({ hasLogin: false, userName: '', user: {} })
     expect(h.store.get('user')).toEqual({})
     expect(h.store.get('hasLogin')).toBe(false)
-    expect(h.store.get('accessToken')).toBe('wl-token')
-    expect(h.store.get('deptId')).toBe(102)
+    // the history stays for the login form; the work-log token and department go with the user
+    expect([h.store.get('accessToken'), h.store.get('deptId')]).toEqual([undefined, undefined])
     expect(await h.credentials.get('login')).toEqual(HISTORY)
 
     expect(h.paths()).toEqual(['/pages/login/login'])

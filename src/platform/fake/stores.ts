@@ -17,7 +17,9 @@ export class MemoryStore implements KeyValueStore {
   }
 
   set(key: string, value: unknown): void {
-    this.data.set(key, copy(value))
+    // as in the browser's store, setting nothing removes the key
+    if (value === undefined) this.data.delete(key)
+    else this.data.set(key, copy(value))
   }
 
   clear(): void {
