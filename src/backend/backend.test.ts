@@ -175,4 +175,20 @@ describe('declared endpoints', () => {
       toastFailure(h.feedback, outcome, { fallback: '保存失败', duration: 3000 })
     expect(h.feedback.toasts).toEqual([{ text: shown, duration: 3000 }])
   })
+
+  it('sends no office request without an office token, whatever the screen asks; sign-in and downloads go', async () => {
+    const h = createHarness()
+    const api = scopedBackends(h.client.services, new Scope(h.clock))
+    const seen: unknown[] = []
+    void api.call(officeList, { relevanceUuid: 'h1' }).then((o) => seen.push(o.reached))
+    void api.office.post('meeting/replyMessage.do', { message: 'x' }).then(() => seen.push('raw'))
+    void api.office.get('system/login.do', { loginName: 'keyuan', password: '123456' })
+    void api.office.get('file/downLoadFile.do?path=a&name=b')
+    await flush()
+    expect(h.net.sent.map((r) => r.path.split('?')[0])).toEqual([
+      '/vltx-controller/system/login.do',
+      '/vltx-controller/file/downLoadFile.do',
+    ])
+    expect(seen).toEqual([false])
+  })
 })

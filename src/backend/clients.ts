@@ -88,6 +88,16 @@ function client(send: (spec: RequestSpec) => Promise<Answer>): Client {
 /** Office requests other than the sign-in carry `userId` and `token` of the signed-in user. */
 const OFFICE_UNAUTHENTICATED = ['system/login.do', 'file/downLoadFile.do']
 
+/**
+ * An office request that needs the user's credentials while the session has no office `token`: it is not
+ * sent at all, whichever screen asks, since the backend could only refuse it.
+ */
+export function lacksOfficeToken(services: Services, path: string): boolean {
+  if (OFFICE_UNAUTHENTICATED.some((open) => path.startsWith(open))) return false
+  const token = services.session.officeToken?.token
+  return token === undefined || token === null || token === ''
+}
+
 export function officeWire(services: Services, spec: RequestSpec): WireRequest {
   const own = spec.data ?? {}
   let data: Params = own
@@ -136,7 +146,11 @@ const WIRES = { office: officeWire, worklog: worklogWire, update: updateWire } a
 /** The clients of one scope: answers reach the caller only while the scope lives. */
 export function scopedBackends(services: Services, scope: Scope): Backends {
   const make = (form: (services: Services, spec: RequestSpec) => WireRequest) =>
-    client((spec) => scope.deliver(transmit(services, form(services, spec), spec.loading)))
+    client((spec) => {
+      if (form === officeWire && lacksOfficeToken(services, spec.path))
+        return new Promise<Answer>(() => undefined)
+      return scope.deliver(transmit(services, form(services, spec), spec.loading))
+    })
   const call: Call = (endpoint, data, options) => {
     const spec: RequestSpec = {
       path: endpoint.path,
@@ -145,6 +159,8 @@ export function scopedBackends(services: Services, scope: Scope): Backends {
       header: { ...endpoint.header, ...options?.header },
       loading: options?.loading,
     }
+    if (endpoint.service === 'office' && lacksOfficeToken(services, endpoint.path))
+      return scope.deliver(Promise.resolve(outcomeOf(endpoint, undefined, undefined)))
     const sent = transmit(services, WIRES[endpoint.service](services, spec), spec.loading).then(
       (answer) => outcomeOf(endpoint, answer.status, answer.body),
       () => outcomeOf(endpoint, undefined, undefined),
