@@ -112,11 +112,22 @@ describe('the particulars and the agenda', () => {
   })
 
   it.each([
-    ['a recorder id sent as text', 2, '11', [false, false]],
+    ['a recorder id sent as text', '11'],
+    ['a numeric recorder id', 11],
+  ])('%s makes the user a recorder of the meeting in progress', async (_, recorderId) => {
+    const meeting = meetingRecord({ meetingUserList: people([[3, recorderId, '张科员']]) })
+    const { detail } = await openDetail(detailAnswer(meeting))
+    expect(detail.state.isShowJilu).toBe(true)
+    expect([detail.showStart, detail.showEnd]).toEqual([false, true])
+    expect(detail.state.meetingHeadlineList[0].showHuibao).toBe(true)
+  })
+
+  it.each([
+    ['a recorder id of another user', 2, 12, [false, false]],
     ['a meeting not started', 1, 11, [true, false]],
     ['an ended meeting', 3, 11, [false, false]],
   ])(
-    '%s: start %s, end %s and no report button unless in progress',
+    '%s (status %s, recorder %s) offers start and end as %j and no report button',
     async (_, status, recorderId, buttons) => {
       const meeting = meetingRecord({ status, meetingUserList: people([[3, recorderId, '张科员']]) })
       const { detail } = await openDetail(detailAnswer(meeting))

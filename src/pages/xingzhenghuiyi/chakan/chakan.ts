@@ -57,8 +57,7 @@ function meetingRecord(meeting: DetailMeeting, me: unknown): MeetingRecord {
     ...meeting,
     leader: names(people, ATTENDEE).join('，'),
     jilu: names(people, RECORDER).join('，'),
-    // the one strict id comparison: a recorder id sent as text does not match a numeric user id
-    isShowJilu: people.some((p) => p.type === RECORDER && p.userId === me),
+    isShowJilu: people.some((p) => p.type === RECORDER && sameId(p.userId, me)),
     remark: meeting.remake ? meeting.remake : '无备注',
   }
 }
