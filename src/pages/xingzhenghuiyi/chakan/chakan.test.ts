@@ -293,6 +293,20 @@ describe('actions on the meeting and its items', () => {
     expect(h.net.pending(DETAIL)).toHaveLength(1)
   })
 
+  it.each([
+    ['a success', [], office.ok()],
+    ['a refusal with its text', ['会议尚未开始'], office.refused('会议尚未开始')],
+    ['a refusal without text', ['操作失败'], office.refused('')],
+    ['an answer that is not JSON', ['操作失败'], 'oops'],
+  ])('an end meeting %s shows %j and reloads the detail', async (_, texts, body) => {
+    const { h, detail } = await openDetail()
+    detail.huiyi('2')
+    h.net.answer(SWITCH, body)
+    await h.flush()
+    expect(h.feedback.toasts).toEqual(texts.map((text) => ({ text, duration: 2000 })))
+    expect(h.net.pending(DETAIL)).toHaveLength(1)
+  })
+
   it('a start without answer reloads nothing and may be tapped again', async () => {
     const { h, detail } = await openDetail(detailAnswer(meetingRecord({ status: 1 })))
     detail.huiyi('1')

@@ -142,7 +142,10 @@ export const createScreen = defineScreen((ctx) => {
     state.switching = true
     const answer = await ctx.call(startOrEndMeeting, { uuid: state.uuid, type })
     state.switching = false
-    if (answer.reached) void getDetail()
+    if (!answer.reached) return
+    // a refusal reloads too: the meeting may have been started or ended by another recorder meanwhile
+    ctx.toastFailure(answer, { fallback: '操作失败', duration: TOAST_MS })
+    void getDetail()
   }
 
   async function qianshou(item: AgendaItem): Promise<void> {
