@@ -362,21 +362,29 @@ describe('actions on the meeting and its items', () => {
 })
 
 describe('the report countdown', () => {
+  /** The first item's report notice sent and accepted: its countdown runs. */
   async function counting() {
     const opened = await openDetail()
     opened.detail.jishi(0)
+    opened.h.net.answer(SEND, office.ok())
+    await opened.h.flush()
     return { ...opened, item: () => opened.detail.state.meetingHeadlineList[0] }
   }
 
-  it('sends the report notice, shows 59 at once and polls at 55, 50, ..., 5', async () => {
-    const { h, detail, item } = await counting()
-    expect(item().title).toBe('59')
-    expect(h.net.answer(SEND, 'not even JSON')).toMatchObject({
+  it('sends the report notice once, shows 59 on its acceptance and polls at 55, 50, ..., 5', async () => {
+    const { h, detail } = await openDetail()
+    const item = () => detail.state.meetingHeadlineList[0]
+    detail.jishi(0)
+    detail.jishi(0)
+    expect(h.net.find(SEND)).toHaveLength(1)
+    expect(item().title).toBe('汇报议题')
+    expect(h.net.answer(SEND, office.ok())).toMatchObject({
       method: 'POST',
       url: h.url.office(`meeting/${SEND}`),
       body: `${AUTH}&uuid=h1`,
     })
     await h.flush()
+    expect(item().title).toBe('59')
     expect(h.feedback.toasts).toEqual([{ text: '已发送汇报通知', duration: 2000 }])
 
     detail.jishi(0)
@@ -408,6 +416,37 @@ describe('the report countdown', () => {
     expect(h.net.find(SEND)).toHaveLength(2)
   })
 
+  it.each([
+    ['a refusal with its text', '会议未在进行中', office.refused('会议未在进行中')],
+    ['a refusal without text', '发送汇报通知失败', office.refused('')],
+    ['an answer that is not JSON', '发送汇报通知失败', 'not even JSON'],
+    ['no answer at all', '发送汇报通知失败', undefined],
+  ])('a report notice meeting %s shows %j and leaves the button as it was', async (_, text, body) => {
+    const { h, detail } = await openDetail()
+    const item = () => detail.state.meetingHeadlineList[0]
+    detail.jishi(0)
+    if (body === undefined) h.net.fail(SEND)
+    else h.net.answer(SEND, body)
+    await h.flush()
+    expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
+    await h.advance(10000)
+    expect(item()).toMatchObject({ title: '汇报议题', showHuibao: true })
+    expect(h.net.find(POLL)).toEqual([])
+    expect(h.top()!.scope.activeTimers).toBe(0)
+    detail.jishi(0)
+    expect(h.net.pending(SEND)).toHaveLength(1)
+  })
+
+  it('a report notice accepted after the screen closed starts nothing and says nothing', async () => {
+    const { h, detail } = await openDetail()
+    detail.jishi(0)
+    h.navigator.back()
+    h.net.answer(SEND, office.ok())
+    await h.advance(10000)
+    expect(h.feedback.toasts).toEqual([])
+    expect(h.net.find(POLL)).toEqual([])
+  })
+
   it('a poll answering 1 hides the button with "<headline>议题已签收" and stops the count', async () => {
     const { h, item } = await counting()
     await h.advance(19000)
@@ -418,7 +457,7 @@ describe('the report countdown', () => {
     h.net.answer(POLL, office.ok(1))
     await h.flush()
     expect(item().showHuibao).toBe(false)
-    expect(h.feedback.toastTexts).toEqual(['汛期排查议题已签收'])
+    expect(h.feedback.toastTexts).toEqual(['已发送汇报通知', '汛期排查议题已签收'])
     await h.advance(5000)
     expect(item().title).toBe('40')
     expect(h.net.pending(POLL)).toEqual([])
@@ -439,15 +478,15 @@ describe('the report countdown', () => {
 
   it('stops when the screen closes: no tick, no poll, no toast afterwards', async () => {
     const { h } = await counting()
-    await h.advance(3000)
+    await h.advance(4000)
     const clockTimers = h.clock.pending
     h.navigator.back()
     expect(h.clock.pending).toBeLessThan(clockTimers)
-    h.net.answer(SEND, office.ok())
+    h.net.answer(POLL, office.ok(1))
     h.net.reset()
     await h.advance(60000)
     expect(h.net.sent).toEqual([])
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toastTexts).toEqual(['已发送汇报通知'])
   })
 
   it('after a reload the countdown goes on with the item at the same position', async () => {

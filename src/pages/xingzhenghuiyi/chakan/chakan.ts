@@ -19,6 +19,7 @@ export const COUNTDOWN_FROM = 59
 export const POLL_EVERY = 5
 export const TICK_MS = 1000
 export const TOAST_MS = 2000
+const SUMMONS_FAILED = '发送汇报通知失败'
 /** Meetings of these exact types show a person only the agenda items that concern them. */
 export const CONFINED_TYPES = ['书记办公会', '工委会']
 
@@ -84,6 +85,9 @@ export const createScreen = defineScreen((ctx) => {
   const showEnd = computed(() => state.isShowJilu && state.meeting.status === '2')
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
+
+  /** Items whose summons is on its way. */
+  const summoning = new Set<AgendaItem>()
 
   function onLoad(params: Record<string, string>): void {
     state.uuid = params.uuid ?? ''
@@ -179,15 +183,30 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   /**
+   * Summons the reporters of the item at `index` and, once the backend has accepted the summons, counts
+   * down while waiting for them to sign for it. Until the answer the button stays as it was and further
+   * taps on it are ignored.
+   */
+  async function jishi(index: number): Promise<void> {
+    const item = state.meetingHeadlineList[index]
+    if (!item || !item.showHuibao || item.title !== REPORT_LABEL || summoning.has(item)) return
+    summoning.add(item)
+    const answer = await ctx.call(sendHuiBaoInForm, { uuid: item.uuid })
+    summoning.delete(item)
+    if (!answer.ok) {
+      // a summons that never reached the backend is no more sent than a refused one
+      ctx.toastFailure(answer, { fallback: SUMMONS_FAILED, unreachable: SUMMONS_FAILED, duration: TOAST_MS })
+      return
+    }
+    toast('已发送汇报通知')
+    countDown(index, item)
+  }
+
+  /**
    * The report countdown of the item at `index`. It follows the position, so after a reload it goes on
    * with whatever item stands there; its ticks belong to the screen and stop when the screen closes.
    */
-  function jishi(index: number): void {
-    const item = state.meetingHeadlineList[index]
-    if (!item || !item.showHuibao || item.title !== REPORT_LABEL) return
-    void ctx.call(sendHuiBaoInForm, { uuid: item.uuid }).then((answer) => {
-      if (answer.reached) toast('已发送汇报通知')
-    })
+  function countDown(index: number, item: AgendaItem): void {
     let left = COUNTDOWN_FROM
     item.title = String(left)
     const timer = ctx.scope.setInterval(() => {
