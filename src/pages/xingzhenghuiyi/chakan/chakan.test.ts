@@ -489,15 +489,45 @@ describe('the report countdown', () => {
     expect(h.feedback.toastTexts).toEqual(['已发送汇报通知'])
   })
 
-  it('after a reload the countdown goes on with the item at the same position', async () => {
+  it.each([
+    ['its id as received', 'h1', 'h1'],
+    ['its id now sent as text', 7, '7'],
+  ])(
+    'after a reload that reorders the agenda the countdown follows its item, %s',
+    async (_, before, after) => {
+      const [h1, h2, h3] = agenda
+      const { h, detail } = await openDetail(detailAnswer(meetingRecord(), [{ ...h1, uuid: before }, h2, h3]))
+      const list = () => detail.state.meetingHeadlineList
+      detail.jishi(0)
+      h.net.answer(SEND, office.ok())
+      await h.flush()
+      await h.advance(2000)
+      detail.getDetail()
+      h.net.answer(DETAIL, detailAnswer(meetingRecord(), [h3, { ...h1, uuid: after }, h2]))
+      await h.flush()
+      expect(list().map((item) => item.title)).toEqual(['汇报议题', '57', '汇报议题'])
+      detail.jishi(1)
+      expect(h.net.find(SEND)).toHaveLength(1)
+
+      await h.advance(2000)
+      expect(list().map((item) => item.title)).toEqual(['汇报议题', '55', '汇报议题'])
+      expect(h.net.pending(POLL).map((poll) => poll.params.uuid)).toEqual([after])
+      h.net.answer(POLL, office.ok(1))
+      await h.flush()
+      expect(list().map((item) => item.showHuibao)).toEqual([true, false, false])
+      expect(h.feedback.toastTexts).toEqual(['已发送汇报通知', '汛期排查议题已签收'])
+    },
+  )
+
+  it('a countdown whose item is gone from the reloaded agenda stops', async () => {
     const { h, detail } = await counting()
     await h.advance(2000)
     detail.getDetail()
-    h.net.answer(DETAIL, detailAnswer(meetingRecord(), [{ ...agenda[0], uuid: 'h9', headline: '新议题' }]))
+    h.net.answer(DETAIL, detailAnswer(meetingRecord(), [agenda[2], agenda[1]]))
     await h.flush()
-    expect(detail.state.meetingHeadlineList[0].title).toBe('汇报议题')
-    await h.advance(3000)
-    expect(detail.state.meetingHeadlineList[0].title).toBe('54')
-    expect(h.net.pending(POLL).map((p) => p.params.uuid)).toEqual(['h9'])
+    await h.advance(10000)
+    expect(detail.state.meetingHeadlineList.map((item) => item.title)).toEqual(['汇报议题', '汇报议题'])
+    expect(h.net.find(POLL)).toEqual([])
+    expect(h.top()!.scope.activeTimers).toBe(0)
   })
 })

@@ -86,8 +86,10 @@ export const createScreen = defineScreen((ctx) => {
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
-  /** Items whose summons is on its way. */
-  const summoning = new Set<AgendaItem>()
+  /** Agenda items, by id, whose summons is on its way. */
+  const summoning = new Set<string>()
+  /** The running countdowns, by agenda item id: a reload shows the same number on the reloaded item. */
+  const secondsLeft = new Map<string, number>()
 
   function onLoad(params: Record<string, string>): void {
     state.uuid = params.uuid ?? ''
@@ -136,6 +138,11 @@ export const createScreen = defineScreen((ctx) => {
     if (CONFINED_TYPES.includes(meeting.meetingType ?? ''))
       items = items.filter((item) => concernsUser(item, meeting))
 
+    for (const item of items) {
+      const left = secondsLeft.get(String(item.uuid))
+      if (left !== undefined) item.title = String(left)
+    }
+
     state.meeting = meeting
     state.isShowJilu = meeting.isShowJilu
     state.meetingHeadlineList = items
@@ -173,10 +180,15 @@ export const createScreen = defineScreen((ctx) => {
     ctx.nav.open('liuyan/liuyan', { id: item.uuid })
   }
 
-  async function poll(index: number, uuid: unknown): Promise<void> {
+  /** The agenda item of that id in the list as last loaded. */
+  function itemOf(uuid: unknown): AgendaItem | undefined {
+    return state.meetingHeadlineList.find((item) => sameId(item.uuid, uuid))
+  }
+
+  async function poll(uuid: unknown): Promise<void> {
     const answer = await ctx.call(queryHuiBaoInForm, { uuid })
     if (answer.data !== '1') return
-    const item = state.meetingHeadlineList[index]
+    const item = itemOf(uuid)
     if (!item || !item.showHuibao) return
     item.showHuibao = false
     toast(`${item.headline ?? ''}议题已签收`)
@@ -189,40 +201,49 @@ export const createScreen = defineScreen((ctx) => {
    */
   async function jishi(index: number): Promise<void> {
     const item = state.meetingHeadlineList[index]
-    if (!item || !item.showHuibao || item.title !== REPORT_LABEL || summoning.has(item)) return
-    summoning.add(item)
+    // an item without an id could not be found again after a reload
+    if (!item || item.uuid === undefined || !item.showHuibao || item.title !== REPORT_LABEL) return
+    const key = String(item.uuid)
+    if (summoning.has(key) || secondsLeft.has(key)) return
+    summoning.add(key)
     const answer = await ctx.call(sendHuiBaoInForm, { uuid: item.uuid })
-    summoning.delete(item)
+    summoning.delete(key)
     if (!answer.ok) {
       // a summons that never reached the backend is no more sent than a refused one
       ctx.toastFailure(answer, { fallback: SUMMONS_FAILED, unreachable: SUMMONS_FAILED, duration: TOAST_MS })
       return
     }
     toast('已发送汇报通知')
-    countDown(index, item)
+    countDown(item.uuid)
   }
 
   /**
-   * The report countdown of the item at `index`. It follows the position, so after a reload it goes on
-   * with whatever item stands there; its ticks belong to the screen and stop when the screen closes.
+   * The report countdown of the item `uuid`. A reload may reorder the agenda, so every tick looks the item
+   * up by its id; once it is gone or no longer offered the countdown stops. The ticks belong to the screen
+   * and stop when it closes.
    */
-  function countDown(index: number, item: AgendaItem): void {
+  function countDown(uuid: string | number): void {
+    const key = String(uuid)
+    const item = itemOf(uuid)
+    if (!item || !item.showHuibao) return
     let left = COUNTDOWN_FROM
+    secondsLeft.set(key, left)
     item.title = String(left)
+    const stop = () => {
+      secondsLeft.delete(key)
+      ctx.scope.clearInterval(timer)
+    }
     const timer = ctx.scope.setInterval(() => {
-      const current = state.meetingHeadlineList[index]
-      if (!current || !current.showHuibao) {
-        ctx.scope.clearInterval(timer)
-        return
-      }
+      const current = itemOf(uuid)
+      if (!current || !current.showHuibao) return stop()
       left -= 1
       if (left <= 0) {
         current.title = REPORT_LABEL
-        ctx.scope.clearInterval(timer)
-        return
+        return stop()
       }
+      secondsLeft.set(key, left)
       current.title = String(left)
-      if (left % POLL_EVERY === 0) void poll(index, current.uuid)
+      if (left % POLL_EVERY === 0) void poll(current.uuid)
     }, TICK_MS)
   }
 
