@@ -59,6 +59,18 @@ describe('the messages screen', () => {
     expect(screen.state.list.map((m) => m.message)).toEqual(['材料已备齐 & 核对'])
   })
 
+  it('text typed while the message was on its way stays in the field', async () => {
+    const { h, screen } = await openMessages()
+    screen.state.content = '材料已备齐'
+    screen.liuyan()
+    screen.state.content = '材料已备齐，另附清单'
+    h.net.answer(REPLY, office.ok())
+    await h.flush()
+    expect(h.feedback.toasts).toEqual([{ text: '留言成功', duration: 2000 }])
+    expect(screen.state.content).toBe('材料已备齐，另附清单')
+    expect(h.net.pending(LIST)).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal with its text', office.refused('留言内容过长'), '留言内容过长'],
     ['a refusal without text', office.refused(''), '留言失败'],

@@ -35,12 +35,14 @@ export const createScreen = defineScreen((ctx) => {
       return
     }
     state.sending = true
-    const answer = await ctx.call(replyMessage, { relevanceUuid: state.id, message: state.content })
+    const sent = state.content
+    const answer = await ctx.call(replyMessage, { relevanceUuid: state.id, message: sent })
     state.sending = false
     if (!answer.reached) return
     if (answer.ok) {
       toast('留言成功')
-      state.content = ''
+      // the field stays editable while the message is on its way: what was typed meanwhile is not sent yet
+      if (state.content === sent) state.content = ''
     } else {
       ctx.toastFailure(answer, { fallback: '留言失败', duration: TOAST_MS })
     }
