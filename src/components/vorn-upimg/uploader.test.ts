@@ -125,21 +125,42 @@ describe('picking and sending a batch', () => {
       'a transport failure',
       (net: FakeNet) => net.failUpload(net.pendingUploads().findIndex((u) => u.file.name === 'two.png')),
     ],
-  ])('a batch in which the second upload meets %s adds nothing and shows nothing', async (_, fail) => {
+  ])(
+    'a batch in which the second upload meets %s keeps the first and third, in order, and says so',
+    async (_, fail) => {
+      const o = openUploader()
+      o.uploader.shown()
+      await pick(o, 'one.png', 'two.png', 'three.png')
+      answerFile(o.net, 'one.png', stored('c1.png'))
+      await flush()
+      fail(o.net)
+      await flush()
+      // the third is still on its way: the batch is not over
+      expect(o.feedback.openLoadings).toHaveLength(1)
+      expect(o.feedback.toasts).toEqual([])
+      answerFile(o.net, 'three.png', stored('c3.png'))
+      await flush()
+      expect(o.feedback.openLoadings).toEqual([])
+      const kept = [fileAt('pictures/c1.png'), fileAt('pictures/c3.png')]
+      expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual(kept)
+      expect(o.uploader.state.upload_before_list).toEqual(o.uploader.state.upload_cache_list)
+      expect(o.feedback.toasts).toEqual([{ text: '部分图片上传失败', duration: 2000 }])
+      expect(o.changes).toEqual([[], kept])
+    },
+  )
+
+  it('a batch of which no picture was stored adds nothing, raises no change and says 图片上传失败', async () => {
     const o = openUploader()
+    o.uploader.assign(pictures(1))
     o.uploader.shown()
-    await pick(o, 'one.png', 'two.png', 'three.png')
-    answerFile(o.net, 'one.png', stored('c1.png'))
-    await flush()
-    fail(o.net)
+    await pick(o, 'one.png', 'two.png')
+    answerFile(o.net, 'two.png', stored('c2.png'), 500)
+    o.net.failUpload(0)
     await flush()
     expect(o.feedback.openLoadings).toEqual([])
-    answerFile(o.net, 'three.png', stored('c3.png'))
-    await flush()
-    expect(o.uploader.state.upload_cache_list).toEqual([])
-    expect(o.uploader.state.upload_before_list).toEqual([])
-    expect(o.feedback.toasts).toEqual([])
-    expect(o.changes).toEqual([[]])
+    expect(o.uploader.state.upload_cache_list).toEqual(pictures(1))
+    expect(o.feedback.toasts).toEqual([{ text: '图片上传失败', duration: 2000 }])
+    expect(o.changes).toEqual([[pictures(1)[0].path]])
   })
 
   it('an upload still unanswered after 60000 ms fails its batch', async () => {
@@ -153,6 +174,7 @@ describe('picking and sending a batch', () => {
     expect(o.feedback.openLoadings).toEqual([])
     expect(o.net.pendingUploads()).toEqual([])
     expect(o.uploader.state.upload_cache_list).toEqual([])
+    expect(o.feedback.toastTexts).toEqual(['图片上传失败'])
   })
 
   it.each([
@@ -272,7 +294,7 @@ describe('progress', () => {
     ])
   })
 
-  it('a batch that fails half way leaves no overlay behind, and its remaining uploads report no more', async () => {
+  it('a batch whose uploads end short of 100 leaves no overlay behind once it is over', async () => {
     const o = openUploader()
     o.uploader.assign(pictures(1))
     await pick(o, 'a.png', 'b.png')
@@ -280,8 +302,11 @@ describe('progress', () => {
     expect(o.uploader.tiles[0].progress).toBe('30%')
     answerFile(o.net, 'b.png', {}, 500)
     await flush()
-    expect(o.uploader.tiles[0].progress).toBeUndefined()
+    // the other upload of the batch is still going and still reports
     o.net.progressUpload(0, 60)
+    expect(o.uploader.tiles[0].progress).toBe('60%')
+    o.net.failUpload(0)
+    await flush()
     expect(o.uploader.tiles[0].progress).toBeUndefined()
   })
 })

@@ -11,6 +11,9 @@ export const UPLOADING_TEXT = '正在上传...'
 export const DELETE_TITLE = '提示'
 export const DELETE_QUESTION = '你确定删除该图片吗?'
 const DELETE_TOAST_MS = 2000
+export const PARTLY_FAILED_TEXT = '部分图片上传失败'
+export const FAILED_TEXT = '图片上传失败'
+const UPLOAD_TOAST_MS = 2000
 const INITIAL_EDGE = 162
 
 /**
@@ -148,38 +151,40 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     }
     host.scope.onDispose(close)
     runningBatches++
-    let ended = false
     let left = files.length
-    const records: PictureRecord[] = new Array(files.length)
-    const end = () => {
-      ended = true
+    const records: Array<PictureRecord | undefined> = new Array(files.length)
+
+    // The batch is over only when every upload has settled: a picture the file server did store is kept
+    // even when another of the batch failed, since the user cannot tell which ones to pick again.
+    const finish = () => {
       runningBatches--
       close()
+      const kept = records.filter((record): record is PictureRecord => record !== undefined)
+      if (kept.length > 0) {
+        state.upload_before_list = [...state.upload_before_list, ...kept]
+        state.upload_cache_list = [...state.upload_cache_list, ...kept]
+      }
+      clearStaleProgress()
+      if (kept.length > 0) emit()
+      if (kept.length < files.length)
+        feedback.toast({
+          text: kept.length > 0 ? PARTLY_FAILED_TEXT : FAILED_TEXT,
+          duration: UPLOAD_TOAST_MS,
+        })
     }
 
     files.forEach((file, position) => {
+      let settled = false
       const onProgress = (percent: number) => {
         const whole = wholePercent(percent)
-        if (ended || whole === undefined) return
+        if (settled || whole === undefined) return
         writeProgress(whole)
       }
       void host.upload(file, onProgress).then((answer) => {
-        if (ended) return
-        const record = uploadedRecord(answer, host.session.state.globalUrl2)
-        if (!record) {
-          // one failure drops the whole batch, silently; the rest are left to finish unheard
-          end()
-          clearStaleProgress()
-          return
-        }
-        records[position] = record
+        settled = true
+        records[position] = uploadedRecord(answer, host.session.state.globalUrl2)
         left--
-        if (left > 0) return
-        end()
-        state.upload_before_list = [...state.upload_before_list, ...records]
-        state.upload_cache_list = [...state.upload_cache_list, ...records]
-        clearStaleProgress()
-        emit()
+        if (left === 0) finish()
       })
     })
   }
