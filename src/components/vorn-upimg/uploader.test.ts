@@ -240,6 +240,46 @@ describe('picking and sending a batch', () => {
     expect(o.uploader.showAdd).toBe(false)
   })
 
+  it('pictures still being sent count against the 21: two overlapping picks never pass it', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(15))
+    await pick(o, ...['a', 'b', 'c', 'd'].map((n) => `${n}.png`))
+    // a chooser that returns more than it was allowed is held to the room left
+    await pick(o, 'e.png', 'f.png', 'g.png')
+    expect(o.platform.pictures.chooseRequests.map((r) => r.count)).toEqual([6, 2])
+    expect(o.net.pendingUploads()).toHaveLength(6)
+    expect(o.uploader.showAdd).toBe(false)
+    o.uploader.chooseImage()
+    expect(o.platform.pictures.chooseRequests).toHaveLength(2)
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f']) answerFile(o.net, `${name}.png`, stored(`${name}.png`))
+    await flush()
+    expect(o.uploader.state.upload_cache_list).toHaveLength(21)
+  })
+
+  it('a failed upload gives its room back once its batch is over', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(19))
+    await pick(o, 'a.png', 'b.png')
+    expect(o.uploader.showAdd).toBe(false)
+    answerFile(o.net, 'a.png', stored('a.png'))
+    answerFile(o.net, 'b.png', {}, 500)
+    await flush()
+    expect(o.uploader.showAdd).toBe(true)
+    await pick(o, 'c.png')
+    expect(o.platform.pictures.chooseRequests.map((r) => r.count)).toEqual([2, 1])
+  })
+
+  it('room taken while the chooser is open is not given out twice', async () => {
+    const o = openUploader()
+    o.uploader.assign(pictures(18))
+    o.uploader.chooseImage()
+    o.uploader.assign(pictures(20))
+    o.platform.pictures.pick(['a.png', 'b.png', 'c.png'].map(chosen))
+    await flush()
+    expect(o.platform.pictures.chooseRequests[0].count).toBe(3)
+    expect(o.net.pendingUploads().map((u) => u.file.name)).toEqual(['a.png'])
+  })
+
   it('without upload_auto the picks wait until the host calls upload with true', async () => {
     const o = openUploader({ upload_auto: false })
     await pick(o, 'a.png')

@@ -1,4 +1,4 @@
-import { computed, markRaw, reactive, toRaw } from 'vue'
+import { computed, markRaw, reactive, ref, toRaw } from 'vue'
 import type { Answer } from '../../backend/clients'
 import { deleteFile, UploadedFile } from '../../backend/files'
 import type { ScreenContext, ScreenPlatform } from '../../pages/context'
@@ -68,11 +68,14 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     upimg_move: options.upimg_move ?? true,
   })
 
+  /** Pictures of the batches still running: each will take a place in the list once its batch is over. */
+  const sending = ref(0)
+  const room = () => state.upload_count - state.upload_cache_list.length - sending.value
+
   const tiles = computed(() => tilesOf(state.upload_before_list))
-  const showAdd = computed(() => state.upload_before_list.length < state.upload_count)
+  const showAdd = computed(() => room() > 0)
 
   let shownOnce = false
-  let runningBatches = 0
   /** A delete is on its way (or waits for its confirmation): further remove marks wait for it. */
   let deleting = false
 
@@ -103,7 +106,7 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
   }
 
   function chooseImage(): void {
-    const count = state.upload_count - state.upload_cache_list.length
+    const count = room()
     if (count <= 0) return
     const chosen = pictures.choose({
       count,
@@ -112,8 +115,10 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     })
     // a cancelled or failed chooser rejects, and the scope swallows it: nothing changes
     void host.scope.deliver(chosen).then((files) => {
-      if (files.length === 0) return
-      state.upload_cache = files.slice(0, count).map((file) => markRaw(file))
+      // the list may have filled up while the chooser was open (a host handing in stored pictures)
+      const allowed = Math.min(count, room())
+      if (files.length === 0 || allowed <= 0) return
+      state.upload_cache = files.slice(0, allowed).map((file) => markRaw(file))
       upload(state.upload_auto)
     })
   }
@@ -129,7 +134,7 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
 
   /** An overlay left below 100 by a batch that ended without reaching it would never go. */
   function clearStaleProgress(): void {
-    if (runningBatches > 0) return
+    if (sending.value > 0) return
     for (const list of [state.upload_before_list, state.upload_cache_list])
       for (const record of list)
         if (typeof record.upload_percent === 'number' && record.upload_percent < 100)
@@ -150,14 +155,14 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
       return
     }
     host.scope.onDispose(close)
-    runningBatches++
+    sending.value += files.length
     let left = files.length
     const records: Array<PictureRecord | undefined> = new Array(files.length)
 
     // The batch is over only when every upload has settled: a picture the file server did store is kept
     // even when another of the batch failed, since the user cannot tell which ones to pick again.
     const finish = () => {
-      runningBatches--
+      sending.value -= files.length
       close()
       const kept = records.filter((record): record is PictureRecord => record !== undefined)
       if (kept.length > 0) {
