@@ -434,22 +434,42 @@ describe('deleting', () => {
   })
 
   it.each([
-    [worklog.ok(undefined, { msg: '删除成功' }), 200, ['删除成功']],
-    [worklog.refused('文件不存在', 1), 200, ['文件不存在']],
-    ['not json', 500, []],
+    ['with its msg', worklog.ok(undefined, { msg: '删除成功' }), ['删除成功']],
+    ['without a msg', { code: 0 }, []],
   ])(
-    'an answer %j removes the tile, shows its msg for 2000 ms and raises change',
-    async (body, status, toasts) => {
+    'a code 0 answer %s removes the tile, shows the msg for 2000 ms and raises change',
+    async (_, body, toasts) => {
       const o = openUploader()
       o.uploader.assign(pictures(3))
       await confirmDelete(o, 1)
-      o.net.answer(DELETE, body, status)
+      o.net.answer(DELETE, body)
       await flush()
       expect(o.feedback.toasts).toEqual(toasts.map((text) => ({ text, duration: 2000 })))
       const left = [pictures(3)[0].path, pictures(3)[2].path]
       expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual(left)
       expect(o.uploader.state.upload_before_list.map((r) => r.path)).toEqual(left)
       expect(o.changes).toEqual([left])
+    },
+  )
+
+  it.each([
+    ['a refusal with its msg', worklog.refused('文件不存在', 1), 200, '文件不存在'],
+    ['a refusal without a msg', { code: 500 }, 200, '删除失败'],
+    ['HTTP 500 with a body that is not JSON', 'not json', 500, '删除失败'],
+  ])(
+    '%s keeps the tile and says why for 2000 ms; the next tap tries again',
+    async (_, body, status, text) => {
+      const o = openUploader()
+      o.uploader.assign(pictures(3))
+      await confirmDelete(o, 1)
+      o.net.answer(DELETE, body, status)
+      await flush()
+      expect(o.feedback.toasts).toEqual([{ text, duration: 2000 }])
+      expect(o.uploader.state.upload_cache_list).toEqual(pictures(3))
+      expect(o.uploader.state.upload_before_list).toEqual(pictures(3))
+      expect(o.changes).toEqual([])
+      await confirmDelete(o, 1)
+      expect(o.net.pending(DELETE)).toHaveLength(1)
     },
   )
 

@@ -1,4 +1,5 @@
 import { computed, markRaw, reactive, ref, toRaw } from 'vue'
+import { toastFailure } from '../../backend/call'
 import type { Answer } from '../../backend/clients'
 import { deleteFile, UploadedFile } from '../../backend/files'
 import type { ScreenContext, ScreenPlatform } from '../../pages/context'
@@ -11,6 +12,7 @@ export const UPLOADING_TEXT = '正在上传...'
 export const DELETE_TITLE = '提示'
 export const DELETE_QUESTION = '你确定删除该图片吗?'
 const DELETE_TOAST_MS = 2000
+export const DELETE_FAILED_TEXT = '删除失败'
 export const PARTLY_FAILED_TEXT = '部分图片上传失败'
 export const FAILED_TEXT = '图片上传失败'
 const UPLOAD_TOAST_MS = 2000
@@ -219,8 +221,12 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
       )
       if (!confirmed) return
       const answer = await host.call(deleteFile, { fileName: record.path })
-      // no answer at all (transport failure, time-out): nothing changes
-      if (!answer.reached) return
+      // a refused delete leaves the picture on the file server and in the report: the tile stays, so the
+      // user never believes it gone; no answer at all (transport failure, time-out) shows nothing
+      if (!answer.ok) {
+        toastFailure(feedback, answer, { fallback: DELETE_FAILED_TEXT, duration: DELETE_TOAST_MS })
+        return
+      }
       if (answer.text !== undefined && answer.text !== '')
         feedback.toast({ text: answer.text, duration: DELETE_TOAST_MS })
       // the record itself, wherever it now stands: a finished batch or the host may have changed the list
