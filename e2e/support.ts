@@ -38,6 +38,7 @@ export async function startJourney(options: { offerUpdate?: boolean } = {}): Pro
     clientDir,
     reset: true,
     offerUpdate: options.offerUpdate ?? false,
+    testRoutes: true,
   })
   const browser = await chromium.launch({
     executablePath: findChromium(),

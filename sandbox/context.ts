@@ -1,5 +1,6 @@
 import { newCounts, type OfficeCounts } from './office/counts'
 import { newPushHub, type PushHub } from './push/hub'
+import { newSignInGuard, type SignInGuard } from './signin'
 
 /**
  * What the services know about the running sandbox. Ports are only known once the servers listen, so the
@@ -16,15 +17,22 @@ export interface SandboxContext {
    * a test can fix the day, and "today" never means two days within one call.
    */
   now(): Date
+  /** How long a credential stays valid after its last use, on both backends. */
+  tokenLifetimeMs: number
+  /** Wrong passwords counted per login name, shared by both backends' sign-ins. */
+  signIns: SignInGuard
   /** The home screen's counts, which each area that keeps records counts into. */
   counts: OfficeCounts
   /** Devices connected to the push stand-in. */
   push: PushHub
 }
 
-export function newContext(settings: Pick<SandboxContext, 'dataDir' | 'uploadsDir' | 'now'>): SandboxContext {
+export function newContext(
+  settings: Pick<SandboxContext, 'dataDir' | 'uploadsDir' | 'now' | 'tokenLifetimeMs'>,
+): SandboxContext {
   return {
     ...settings,
+    signIns: newSignInGuard(settings.now),
     urls: { office: '', worklog: '', file: '' },
     counts: newCounts(),
     push: newPushHub(),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, accounts, demoPassword, type DemoLoginName } from './accounts'
+import { DEFAULT_TOKEN_LIFETIME_MS } from './db/tokens'
 import { officeStyle, worklogStyle } from './http/envelope'
 import { defineRoutes } from './http/routes'
 import { createServer } from './http/server'
@@ -95,6 +96,8 @@ describe('credential checks', () => {
   let probe: FastifyInstance
   let probeUrl: string
 
+  const clock = { now: () => new Date(), tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS }
+
   // A stand-in for the authenticated calls later areas add: it answers who the credential belongs to.
   beforeAll(async () => {
     probe = await createServer({
@@ -103,14 +106,14 @@ describe('credential checks', () => {
     })
     await probe.register(
       async (scope) => {
-        const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(sandbox.db, req))
+        const routes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(sandbox.db, req, clock))
         routes.route(['GET', 'POST'], 'whoami.do', {}, ({ user }) => ({ id: user.id }))
       },
       { prefix: '/office' },
     )
     await probe.register(
       async (scope) => {
-        const routes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(sandbox.db, req))
+        const routes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(sandbox.db, req, clock))
         routes.route('GET', '/app/whoami', {}, ({ user }) => ({ id: user.id }))
       },
       { prefix: '/worklog' },

@@ -36,6 +36,9 @@ async function main(): Promise<void> {
     `  work-log backend  ${sandbox.worklogUrl}`,
     `  file server       ${sandbox.fileUrl}`,
     `  data              ${sandbox.dataDir} (${databaseNote})`,
+    ...(options.testRoutes
+      ? [`  test routes       ${sandbox.clientUrl}__sandbox/ (push-send, update-offer)`]
+      : []),
     '',
     `  Open in the browser: ${sandbox.clientUrl}`,
   ]

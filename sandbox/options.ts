@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util'
+import { DAY_MS } from './db/tokens'
 import type { SandboxOptions } from './server'
 
 export const usage = `Usage: tsx sandbox/main.ts [options]
@@ -10,6 +11,9 @@ export const usage = `Usage: tsx sandbox/main.ts [options]
   --client-dir <dir>  built client to serve (SANDBOX_CLIENT_DIR, default dist/)
   --reset             throw away earlier data and seed afresh
   --offer-update      let the update service offer a newer version (SANDBOX_OFFER_UPDATE=1)
+  --test-routes       answer the control routes under /__sandbox/ that tests use to push a message or
+                      switch the update offer; off unless asked for (SANDBOX_TEST_ROUTES=1)
+  --token-days <n>    days an access token stays valid after its last use (SANDBOX_TOKEN_DAYS, default 7)
   --help              show this text
 
 Demo password: SANDBOX_DEMO_PASSWORD (default 123456), applied when the database is seeded.`
@@ -21,6 +25,13 @@ function port(value: string | undefined, name: string): number | undefined {
   if (!/^\d+$/.test(value) || Number(value) > 65535)
     throw new OptionsError(`${name}: not a port number: ${value}`)
   return Number(value)
+}
+
+function days(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined
+  if (!/^\d+(\.\d+)?$/.test(value) || Number(value) <= 0)
+    throw new OptionsError(`${name}: not a number of days: ${value}`)
+  return Number(value) * DAY_MS
 }
 
 function flag(value: string | undefined): boolean {
@@ -46,6 +57,8 @@ export function resolveOptions(
         'client-dir': { type: 'string' },
         reset: { type: 'boolean' },
         'offer-update': { type: 'boolean' },
+        'test-routes': { type: 'boolean' },
+        'token-days': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }))
@@ -60,6 +73,8 @@ export function resolveOptions(
     clientDir: values['client-dir'] ?? (env.SANDBOX_CLIENT_DIR || undefined),
     reset: values.reset ?? false,
     offerUpdate: values['offer-update'] ?? flag(env.SANDBOX_OFFER_UPDATE),
+    testRoutes: values['test-routes'] ?? flag(env.SANDBOX_TEST_ROUTES),
+    tokenLifetimeMs: days(values['token-days'] ?? env.SANDBOX_TOKEN_DAYS, '--token-days'),
     help: values.help ?? false,
   }
 }

@@ -110,6 +110,8 @@ describe('storing the client id', () => {
     ['no client id', () => signedIn(sandbox, 'keyuan').office.post('system/updateClientId.do')],
     ['a blank client id', () => bindDevice('keyuan', '  ')],
     ['an overlong client id', () => bindDevice('keyuan', 'x'.repeat(500))],
+    ['a client id the push service never issues', () => bindDevice('keyuan', 'device-of-keyuan')],
+    ['a client id with a space in it', () => bindDevice('keyuan', `${'0'.repeat(16)} ${'0'.repeat(15)}`)],
   ])('refuses %s', async (_, request) => {
     const answer = await request()
     expect(answer.status).toBe(200)
@@ -125,8 +127,18 @@ describe('the push stand-in', () => {
     expect(first).toMatch(/^[0-9a-f]{32}$/)
     expect(second).not.toBe(first)
     expect(await registerDevice(first)).toBe(first)
-    const madeUp = await registerDevice('my-own-id')
-    expect(madeUp).not.toBe('my-own-id')
+    const forgotten = 'e'.repeat(32)
+    expect(await registerDevice(forgotten)).not.toBe(forgotten)
+  })
+
+  it.each([
+    ['an id of its own making', 'my-own-id'],
+    ['upper-case hex', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['one digit short', 'a'.repeat(31)],
+    ['a trailing line break', `${'a'.repeat(32)}\n`],
+  ])('refuses to register %s', async (_, clientId) => {
+    const answer = await call(`${pushUrl()}/register`, json({ clientId }))
+    expect(answer.body).toEqual({ code: 1, msg: '参数 clientId 格式错误' })
   })
 
   it('refuses the events of an id it never gave out', async () => {

@@ -5,10 +5,11 @@ import { namesFile, registerClient, sendClientPage } from './client/index'
 import { newContext } from './context'
 import { CONTROL_PREFIX, registerControl } from './control'
 import { openDatabase, type DatabaseState } from './db/index'
+import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from './db/tokens'
 import type { Db } from './db/types'
 import { registerFiles } from './files/index'
 import { codes, envelope, officeStyle, worklogStyle } from './http/envelope'
-import { createServer, normalisedPath } from './http/server'
+import { createServer, DEFAULT_REQUEST_TIMEOUT_MS, normalisedPath } from './http/server'
 import { OFFICE_PREFIX, registerOffice } from './office/index'
 import { PUSH_PREFIX, registerPush } from './push/index'
 import { registerUpdate, UPDATE_PREFIX, type UpdateSwitch } from './update/index'
@@ -22,6 +23,8 @@ export const defaults = {
   filePort: 8001,
   dataDir: path.join(repoRoot, 'sandbox-data'),
   clientDir: path.join(repoRoot, 'dist'),
+  tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
 } as const
 
 /** Origins of the Vite dev server, which calls all three ports. */
@@ -44,6 +47,15 @@ export interface SandboxOptions {
   reset?: boolean
   /** Start with the update service offering a newer version. */
   offerUpdate?: boolean
+  /**
+   * Answer the control routes under "/__sandbox" (push a message, switch the update offer), which let
+   * anyone who reaches the port act for the backend; only tests and demos that need them turn them on.
+   */
+  testRoutes?: boolean
+  /** How long an access token stays valid after its last use, on both backends (default 7 days). */
+  tokenLifetimeMs?: number
+  /** Longest time a request may take to arrive, body included, before it is cut off (default 30 s). */
+  requestTimeoutMs?: number
   /** The sandbox's clock, for the seed and every handler; the system clock unless a test fixes a time. */
   now?: () => Date
 }
@@ -70,7 +82,7 @@ export interface Sandbox {
   seededOn: string | undefined
   /** The live database, for tests that arrange or inspect state directly. */
   db: Db
-  /** Turns the update offer on or off (also reachable over HTTP: POST /__sandbox/update-offer). */
+  /** Turns the update offer on or off (also over HTTP with the test routes: POST /__sandbox/update-offer). */
   setUpdateOffer(on: boolean): void
   close(): Promise<void>
 }
@@ -102,7 +114,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   })
   const updates: UpdateSwitch = { offer: options.offerUpdate ?? false }
   const corsOrigins = new Set(devOrigins)
-  const context = newContext({ dataDir, uploadsDir, now })
+  const tokenLifetimeMs = options.tokenLifetimeMs ?? defaults.tokenLifetimeMs
+  const requestTimeoutMs = options.requestTimeoutMs ?? defaults.requestTimeoutMs
+  const context = newContext({ dataDir, uploadsDir, now, tokenLifetimeMs })
+  removeExpiredTokens(db, now())
 
   const started: FastifyInstance[] = []
   const closeAll = async () => {
@@ -113,6 +128,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   try {
     const office = await createServer({
       corsOrigins,
+      requestTimeoutMs,
       styleFor: (url) => {
         const p = normalisedPath(url)
         return p.startsWith(`${OFFICE_PREFIX}/`) ? officeStyle : worklogStyle
@@ -132,16 +148,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     started.push(office)
     await registerOffice(office, db, context)
     await registerUpdate(office, updates)
-    await registerControl(office, updates, db, context)
+    if (options.testRoutes) await registerControl(office, updates, db, context)
     await registerPush(office, db, context)
     await registerClient(office, clientDir)
 
-    const worklog = await createServer({ corsOrigins, styleFor: () => worklogStyle, acceptAnyBody: true })
+    const worklog = await createServer({
+      corsOrigins,
+      requestTimeoutMs,
+      styleFor: () => worklogStyle,
+      acceptAnyBody: true,
+    })
     started.push(worklog)
     await registerWorklog(worklog, db, context)
 
     const files = await createServer({
       corsOrigins,
+      requestTimeoutMs,
       styleFor: () => worklogStyle,
       notFound: (_req, reply) => reply.code(404).send(envelope(worklogStyle, codes.notFound, '文件不存在')),
     })

@@ -12,6 +12,7 @@ export interface TestSandbox extends Sandbox {
   dispose(): Promise<void>
 }
 
+/** A sandbox on free ports over a data folder of its own, with the control routes on unless told otherwise. */
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const tempDir = mkdtempSync(path.join(tmpdir(), 'heting-sandbox-'))
   const sandbox = await startSandbox({
@@ -20,6 +21,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     filePort: 0,
     dataDir: path.join(tempDir, 'data'),
     clientDir: path.join(tempDir, 'no-client'),
+    testRoutes: true,
     ...options,
   })
   return {

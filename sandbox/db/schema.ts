@@ -47,13 +47,16 @@ CREATE TABLE user_roles (
 );
 
 -- Credentials handed out at login. A user may hold several at once (two devices, two browser tabs).
+-- Only a hash of each is kept, so a copy of this file signs nobody in. expires_at is in ms since the epoch.
 CREATE TABLE tokens (
-  token TEXT PRIMARY KEY,
+  token_hash TEXT PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('office', 'worklog')),
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  issued_at TEXT NOT NULL
+  issued_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
-CREATE INDEX tokens_user ON tokens(user_id);
+CREATE INDEX tokens_user ON tokens(user_id, kind, expires_at);
+CREATE INDEX tokens_expiry ON tokens(expires_at);
 `
 
 export const SCHEMA_VERSION: string = createHash('sha256')

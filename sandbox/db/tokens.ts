@@ -1,22 +1,80 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './types'
 
 /** The office backend's `token` and the work-log backend's `accessToken` live apart. */
 export type TokenKind = 'office' | 'worklog'
 
-/** A fresh credential for each login; earlier ones of the same user stay valid. */
-export function issueToken(db: Db, kind: TokenKind, userId: number, at: Date): string {
+export const DAY_MS = 24 * 60 * 60 * 1000
+export const DEFAULT_TOKEN_LIFETIME_MS = 7 * DAY_MS
+
+/**
+ * Live credentials one user keeps per backend. Every sign-in issues a new one and the client never signs
+ * out on the wire, so without a bound a phone that resumes often would pile them up; the ones left unused
+ * longest go first.
+ */
+export const MAX_LIVE_TOKENS = 24
+
+/** When a credential is judged, and how long one lasts after its last use. */
+export interface TokenTerms {
+  at: Date
+  lifetimeMs: number
+}
+
+// The tokens are 24 random bytes: a plain hash is as hard to reverse as guessing, and needs no salt.
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex')
+
+// Using a credential moves its expiry on, but a call that finds it recently moved writes nothing, so
+// reads stay reads.
+const refreshStep = (lifetimeMs: number) => Math.min(60 * 60 * 1000, lifetimeMs / 10)
+
+export function removeExpiredTokens(db: Db, at: Date): void {
+  db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?').run(at.getTime())
+}
+
+/** A fresh credential for each login; earlier ones of the same user stay valid until they expire. */
+export function issueToken(db: Db, kind: TokenKind, userId: number, { at, lifetimeMs }: TokenTerms): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare<[string, string, number, string]>(
-    'INSERT INTO tokens (token, kind, user_id, issued_at) VALUES (?, ?, ?, ?)',
-  ).run(token, kind, userId, at.toISOString())
+  db.transaction(() => {
+    removeExpiredTokens(db, at)
+    db.prepare<[string, string, number, string, number]>(
+      'INSERT INTO tokens (token_hash, kind, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(hashOf(token), kind, userId, at.toISOString(), at.getTime() + lifetimeMs)
+    db.prepare<{ user: number; kind: string; keep: number }>(
+      `DELETE FROM tokens WHERE user_id = @user AND kind = @kind AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE user_id = @user AND kind = @kind
+         ORDER BY expires_at DESC, issued_at DESC LIMIT @keep)`,
+    ).run({ user: userId, kind, keep: MAX_LIVE_TOKENS })
+  })()
   return token
 }
 
-/** The id of the user holding this credential, if it is one that was handed out. */
-export function tokenOwner(db: Db, kind: TokenKind, token: string): number | undefined {
+/** The id of the user holding this credential, if it was handed out and has not expired. */
+export function tokenOwner(
+  db: Db,
+  kind: TokenKind,
+  token: string,
+  { at, lifetimeMs }: TokenTerms,
+): number | undefined {
+  const hash = hashOf(token)
   const row = db
-    .prepare<[string, string], { user_id: number }>('SELECT user_id FROM tokens WHERE token = ? AND kind = ?')
-    .get(token, kind)
-  return row?.user_id
+    .prepare<[string, string], { user_id: number; expires_at: number }>(
+      'SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND kind = ?',
+    )
+    .get(hash, kind)
+  if (!row) return undefined
+  const now = at.getTime()
+  if (row.expires_at <= now) {
+    db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    return undefined
+  }
+  const renewed = now + lifetimeMs
+  if (renewed - row.expires_at >= refreshStep(lifetimeMs)) {
+    db.prepare<[number, string]>('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(renewed, hash)
+  }
+  return row.user_id
+}
+
+/** Ends every sign-in of a user on both backends, as a password change must. */
+export function revokeTokens(db: Db, userId: number): void {
+  db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?').run(userId)
 }

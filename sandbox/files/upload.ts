@@ -51,7 +51,7 @@ export async function registerUpload(app: FastifyInstance, db: Db, context: Sand
   app.post(UPLOAD_PATH, async (req, reply) => {
     let userId: number
     try {
-      userId = requireWorklogUser(db, req).id
+      userId = requireWorklogUser(db, req, context).id
     } catch (error) {
       if (error instanceof Refusal) return fail(reply, 401, error.code, error.message)
       throw error

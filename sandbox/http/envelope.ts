@@ -17,6 +17,7 @@ export const codes = {
   failed: 1,
   signedOut: 401,
   notFound: 404,
+  tooManyAttempts: 429,
   internal: 500,
 } as const
 

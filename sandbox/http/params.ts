@@ -41,47 +41,91 @@ export interface Param<T> {
   read(params: RawParams, name: string): T
 }
 
-/** A parameter that may also be left out: `.optional()` gives undefined for an absent or empty value. */
-export interface Needed<T> extends Param<T> {
-  optional(): Param<T | undefined>
+/**
+ * A parameter read from text. It takes at most `MAX_TEXT_LENGTH` characters unless its route says
+ * otherwise with `.upTo(max)`.
+ */
+export interface Text<T> extends Param<T> {
+  upTo(max: number): Text<T>
 }
+
+/** A text parameter that may also be left out: `.optional()` gives undefined for an absent or empty value. */
+export interface Needed<T> extends Param<T> {
+  optional(): Text<T | undefined>
+  upTo(max: number): Needed<T>
+}
+
+/**
+ * Longest text a parameter takes by default, in characters. The backends' free-text columns are no
+ * wider, and without a bound a single form field could fill the database (a body may be 1 MB).
+ */
+export const MAX_TEXT_LENGTH = 2000
+/** Ids joined by "," run longer than a text field: a day's notices are signed for in one call. */
+export const MAX_LIST_LENGTH = 20000
 
 const badFormat = (name: string) => `参数 ${name} 格式错误`
 const missing = (name: string) => `缺少参数 ${name}`
+const tooLong = (name: string, max: number) => `参数 ${name} 过长，最多 ${max} 个字符`
+
+// Characters as a reader counts them: a character outside the BMP is one, not two UTF-16 units.
+function longerThan(text: string, max: number): boolean {
+  if (text.length <= max) return false
+  if (text.length > 2 * max) return true
+  let count = 0
+  for (const _ of text) if (++count > max) return true
+  return false
+}
 
 // Text, or absent; any other type (a repeated field, a JSON number or list) is refused.
-function textOf(params: RawParams, name: string): string | undefined {
+function textOf(params: RawParams, name: string, max: number): string | undefined {
   const value = params[name]
   if (value === undefined || value === null) return undefined
   if (typeof value !== 'string') refuse(badFormat(name))
+  if (longerThan(value, max)) refuse(tooLong(name, max))
   return value
 }
 
-function needed<T>(readGiven: (text: string, name: string) => T, missingText?: string): Needed<T> {
+function optionalText(max: number): Text<string | undefined> {
+  return { read: (params, name) => textOf(params, name, max), upTo: optionalText }
+}
+
+function needed<T>(
+  readGiven: (text: string, name: string) => T,
+  missingText?: string,
+  max: number = MAX_TEXT_LENGTH,
+): Needed<T> {
+  const optionalUpTo = (limit: number): Text<T | undefined> => ({
+    read(params, name) {
+      // the client sends an unset filter as an empty value
+      const text = textOf(params, name, limit)
+      return text === undefined || text === '' ? undefined : readGiven(text, name)
+    },
+    upTo: optionalUpTo,
+  })
   return {
     read(params, name) {
-      const text = textOf(params, name)
+      const text = textOf(params, name, max)
       if (text === undefined || text.trim() === '') refuse(missingText ?? missing(name))
       return readGiven(text, name)
     },
-    optional: () => ({
-      read(params, name) {
-        // the client sends an unset filter as an empty value
-        const text = textOf(params, name)
-        return text === undefined || text === '' ? undefined : readGiven(text, name)
-      },
-    }),
+    optional: () => optionalUpTo(max),
+    upTo: (limit) => needed(readGiven, missingText, limit),
   }
 }
 
+function requiredText(missingText: string | undefined, max: number): Text<string> {
+  const given = needed((text) => text, missingText, max)
+  return { read: given.read, upTo: (limit) => requiredText(missingText, limit) }
+}
+
 /** Text that must be given and not blank; it reaches the handler as sent, spaces included. */
-export function required(missingText?: string): Param<string> {
-  return needed((text) => text, missingText)
+export function required(missingText?: string): Text<string> {
+  return requiredText(missingText, MAX_TEXT_LENGTH)
 }
 
 /** Text that may be absent; given, it reaches the handler as sent, even when empty. */
-export function optional(): Param<string | undefined> {
-  return { read: textOf }
+export function optional(): Text<string | undefined> {
+  return optionalText(MAX_TEXT_LENGTH)
 }
 
 /** One of a few fixed texts; any other text is refused as malformed. */
@@ -97,11 +141,10 @@ export function day(missingText?: string): Needed<string> {
   return needed((text, name) => parseDay(text) ?? refuse(badFormat(name)), missingText)
 }
 
-/** Ids joined by ",", as the client sends a list; blanks between commas are dropped, none at all is refused. */
-export function list(missingText?: string): Param<string[]> {
+function idList(missingText: string | undefined, max: number): Text<string[]> {
   return {
     read(params, name) {
-      const ids = required(missingText)
+      const ids = requiredText(missingText, max)
         .read(params, name)
         .split(',')
         .map((id) => id.trim())
@@ -109,7 +152,13 @@ export function list(missingText?: string): Param<string[]> {
       if (ids.length === 0) refuse(missingText ?? missing(name))
       return ids
     },
+    upTo: (limit) => idList(missingText, limit),
   }
+}
+
+/** Ids joined by ",", as the client sends a list; blanks between commas are dropped, none at all is refused. */
+export function list(missingText?: string): Text<string[]> {
+  return idList(missingText, MAX_LIST_LENGTH)
 }
 
 /** A boolean of a JSON body. */

@@ -6,6 +6,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify'
+import type { Socket } from 'node:net'
+import { STATUS_CODES } from 'node:http'
 import { codes, envelope, Refusal, type Style } from './envelope'
 
 export interface ServerSetup {
@@ -17,7 +19,14 @@ export interface ServerSetup {
   acceptAnyBody?: boolean
   /** Answers a request no route took; by default the envelope of an unknown call. */
   notFound?(req: FastifyRequest, reply: FastifyReply): unknown
+  /**
+   * Longest time a request may take to arrive, body included (default 30 s). A client that stops sending halfway would
+   * otherwise hold its connection and the body read so far for as long as it likes.
+   */
+  requestTimeoutMs?: number
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000
 
 function clientErrorText(error: FastifyError): string {
   switch (error.code) {
@@ -50,6 +59,28 @@ function answerError(setup: ServerSetup, error: FastifyError, req: FastifyReques
   return reply.code(500).send(envelope(style, codes.internal, '服务器内部错误'))
 }
 
+/**
+ * Answers a request the HTTP parser gave up on (cut off by the time-out, malformed, headers too large)
+ * before any route saw it: the same envelope, written straight to the connection, which is then closed.
+ */
+function answerClientError(style: Style, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时，请重新发送']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式错误']
+  if (socket.writable) {
+    const body = JSON.stringify(envelope(style, codes.failed, text))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 /** Collapses runs of slashes, for deciding which service a URL belongs to. */
 export function normalisedPath(url: string): string {
   const path = url.split('?', 1)[0]
@@ -57,12 +88,25 @@ export function normalisedPath(url: string): string {
 }
 
 export async function createServer(setup: ServerSetup): Promise<FastifyInstance> {
+  // The envelope style of the request each connection is receiving, for an answer the parser forces.
+  const receiving = new WeakMap<Socket, Style>()
+  const timeout = setup.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const app = Fastify({
     // The client appends paths to base URLs that end in "/", and most paths start with "/" or "//".
     routerOptions: { ignoreDuplicateSlashes: true },
     logger: false,
     // Browsers and fetch keep connections open; closing the sandbox must not wait for them.
     forceCloseConnections: true,
+    requestTimeout: timeout,
+    // Node looks for overdue requests only now and then (every 30 s by default), and lets the headers
+    // time-out take the place of the request time-out when it is the longer one.
+    http: {
+      headersTimeout: Math.min(timeout, 60000),
+      connectionsCheckingInterval: Math.min(timeout / 10, 1000),
+    },
+    clientErrorHandler: (error, socket) => {
+      answerClientError(receiving.get(socket) ?? setup.styleFor('/'), error, socket)
+    },
     frameworkErrors: (error, req, reply) => {
       answerError(setup, error, req, reply)
     },
@@ -79,6 +123,10 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
     app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   }
 
+  app.addHook('onRequest', (req, _reply, done) => {
+    receiving.set(req.raw.socket, setup.styleFor(req.url))
+    done()
+  })
   app.setErrorHandler((error: FastifyError, req, reply) => answerError(setup, error, req, reply))
   app.setNotFoundHandler(async (req, reply) => {
     if (setup.notFound) return setup.notFound(req, reply)

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
 import { tokenOwner } from '../db/tokens'
 import { findUserById, type User } from '../db/users'
@@ -21,12 +22,17 @@ function idOf(value: unknown): number | undefined {
  * The signed-in user of an office call, from its `userId` and `token` parameters (query of a GET, form body
  * of a POST). Both must belong together: a token is never accepted for another user's id.
  */
-export function requireOfficeUser(db: Db, req: FastifyRequest): OfficeUser {
+export function requireOfficeUser(
+  db: Db,
+  req: FastifyRequest,
+  context: Pick<SandboxContext, 'now' | 'tokenLifetimeMs'>,
+): OfficeUser {
   const params = paramsOf(req)
   const id = idOf(params.userId)
   const token = params.token
   if (id === undefined || typeof token !== 'string' || token === '') refuse(signedOutText, codes.signedOut)
-  if (tokenOwner(db, 'office', token) !== id) refuse(signedOutText, codes.signedOut)
+  const terms = { at: context.now(), lifetimeMs: context.tokenLifetimeMs }
+  if (tokenOwner(db, 'office', token, terms) !== id) refuse(signedOutText, codes.signedOut)
   const user = findUserById(db, id)
   if (!user) refuse(signedOutText, codes.signedOut)
   return { ...user, token }

@@ -21,7 +21,9 @@ export const OFFICE_PREFIX = '/vltx-controller'
 export async function registerOffice(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
-      const routes: OfficeRoutes = defineRoutes(scope, officeStyle, (req) => requireOfficeUser(db, req))
+      const routes: OfficeRoutes = defineRoutes(scope, officeStyle, (req) =>
+        requireOfficeUser(db, req, context),
+      )
       registerSystem(routes, db, context)
       registerCounts(routes, context.counts)
       registerNotices(routes, db, context)

@@ -1,13 +1,11 @@
 import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
-import { verifyAgainstDecoy, verifyPassword } from '../db/passwords'
 import { issueToken } from '../db/tokens'
-import { findUserByLogin, type User } from '../db/users'
+import type { User } from '../db/users'
 import { refuse } from '../http/envelope'
 import { optional } from '../http/params'
+import { checkCredentials } from '../signin'
 import type { OfficeRoutes } from './routes'
-
-const wrongCredentials = '用户名或密码错误'
 
 /** The office backend's user record; the client reads `user.name` and keeps the rest as received. */
 export function officeUserRecord(user: User) {
@@ -35,11 +33,11 @@ export function registerSystem(routes: OfficeRoutes, db: Db, context: SandboxCon
     const { loginName, password } = params
     if (!loginName || !password) refuse('请输入用户名和密码')
 
-    const user = findUserByLogin(db, loginName)
-    const valid = user ? await verifyPassword(password, user.password) : await verifyAgainstDecoy(password)
-    if (!user || !valid) refuse(wrongCredentials)
-
-    const token = issueToken(db, 'office', user.id, context.now())
+    const user = await checkCredentials(db, context.signIns, loginName, password)
+    const token = issueToken(db, 'office', user.id, {
+      at: context.now(),
+      lifetimeMs: context.tokenLifetimeMs,
+    })
     return {
       userToken: { userId: user.id, token, userName: user.name, loginName: user.loginName },
       user: officeUserRecord(user),

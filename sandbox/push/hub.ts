@@ -26,6 +26,11 @@ export function newPushHub(): PushHub {
   return { streams: new Map(), waiting: new Map() }
 }
 
+/** The form of the client ids this push service hands out: 16 random bytes in lower-case hex. */
+export function isClientIdForm(text: string): boolean {
+  return /^[0-9a-f]{32}$/.test(text)
+}
+
 export function isRegistered(db: Db, clientId: string): boolean {
   return (
     db

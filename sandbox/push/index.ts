@@ -6,7 +6,7 @@ import { findUserById, findUserByLogin, type User } from '../db/users'
 import { codes, refuse, worklogStyle } from '../http/envelope'
 import { optional, required } from '../http/params'
 import { defineOpenRoutes } from '../http/routes'
-import { attachStream, isRegistered, registerClient, sendToUser, type Sent } from './hub'
+import { attachStream, isClientIdForm, isRegistered, registerClient, sendToUser, type Sent } from './hub'
 
 export const PUSH_PREFIX = '/push'
 
@@ -14,7 +14,6 @@ export const PUSH_PREFIX = '/push'
 const RETRY_MS = 3000
 /** A comment line now and then keeps idle connections from being cut by proxies. */
 const KEEPALIVE_MS = 25000
-const MAX_ID_LENGTH = 128
 
 /**
  * The push service stand-in: a device registers for a client id, then listens for its messages as
@@ -25,17 +24,17 @@ export async function registerPush(app: FastifyInstance, db: Db, context: Sandbo
     async (scope) => {
       const routes = defineOpenRoutes(scope, worklogStyle)
 
+      // A device without an id yet sends an empty one. Any other text must have the form of ours: an id
+      // of another form is refused, one of ours that is no longer known is replaced by a fresh one.
       routes.open('POST', '/register', { clientId: optional() }, ({ params }) => {
-        const known = params.clientId
-        const usable =
-          known !== undefined && known !== '' && known.length <= MAX_ID_LENGTH ? known : undefined
-        return { clientId: registerClient(db, usable, context.now()) }
+        const known = params.clientId === '' ? undefined : params.clientId
+        if (known !== undefined && !isClientIdForm(known)) refuse('参数 clientId 格式错误')
+        return { clientId: registerClient(db, known, context.now()) }
       })
 
       routes.open('GET', '/events', { clientId: required() }, ({ reply, params }) => {
         const clientId = params.clientId
-        if (clientId.length > MAX_ID_LENGTH || !isRegistered(db, clientId))
-          refuse('客户端未注册', codes.notFound)
+        if (!isClientIdForm(clientId) || !isRegistered(db, clientId)) refuse('客户端未注册', codes.notFound)
         reply.hijack()
         const stream = reply.raw
         // the CORS headers the server already decided on go out with the stream

@@ -20,7 +20,9 @@ export const WORKLOG_PREFIX = '/vltx'
 export async function registerWorklog(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
-      const routes: WorklogRoutes = defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req))
+      const routes: WorklogRoutes = defineRoutes(scope, worklogStyle, (req) =>
+        requireWorklogUser(db, req, context),
+      )
       registerLogin(routes, db, context)
       registerFileCalls(routes, db, context)
       registerPassword(routes, db)

@@ -1,5 +1,6 @@
 import type { Db } from '../db/types'
 import { hashPassword } from '../db/passwords'
+import { revokeTokens } from '../db/tokens'
 import { Answer, refuse } from '../http/envelope'
 import { optional, required } from '../http/params'
 import type { WorklogRoutes } from './routes'
@@ -10,7 +11,8 @@ const notYours = '只能修改本人的密码'
 
 /**
  * Both backends read the one stored hash, so after this call the new password signs in to the office and
- * the work-log backend alike and the old one to neither.
+ * the work-log backend alike and the old one to neither. Every earlier sign-in ends with it: whoever knew
+ * the old password may hold a token from it.
  */
 export function registerPassword(routes: WorklogRoutes, db: Db): void {
   const store = db.prepare<[string, string, number]>(
@@ -32,7 +34,10 @@ export function registerPassword(routes: WorklogRoutes, db: Db): void {
     if (password.length < MIN_PASSWORD_LENGTH) refuse(`密码最短为 ${MIN_PASSWORD_LENGTH} 个字符`)
 
     const { salt, hash } = await hashPassword(password)
-    store.run(salt, hash, user.id)
+    db.transaction(() => {
+      store.run(salt, hash, user.id)
+      revokeTokens(db, user.id)
+    })()
     return new Answer(undefined, '密码修改成功')
   })
 }
