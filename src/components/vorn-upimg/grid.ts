@@ -12,13 +12,15 @@ export const SCREEN_UNITS = 750
 /** Used for the unit conversion only while the platform gives no window width. */
 const FALLBACK_WIDTH = 375
 
-// A case-sensitive substring test on the address: an upper-case ".JPG" counts as a document. Hosts lower
-// the case of stored addresses before they hand records in.
+// A substring test on the address, blind to case: the address itself is never lowered, since a file server
+// may tell "A.JPG" and "a.jpg" apart and the address is what the tile shows and the host saves.
 const PICTURE_MARKS = ['jpeg', 'jpg', 'png']
 
 export function isPicture(record: unknown): boolean {
   const path = asRecord(record)?.path
-  return typeof path === 'string' && PICTURE_MARKS.some((mark) => path.includes(mark))
+  if (typeof path !== 'string') return false
+  const folded = path.toLowerCase()
+  return PICTURE_MARKS.some((mark) => folded.includes(mark))
 }
 
 export interface Tile {

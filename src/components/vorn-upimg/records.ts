@@ -5,7 +5,8 @@ import { asList, asRecord, asText } from '../../core/read'
 import type { PictureRecord } from './types'
 
 /**
- * One record per stored picture of a report's `cfFiles`, with `path` = its `dataOrigin` in lower case.
+ * One record per stored picture of a report's `cfFiles`, with `path` = its `dataOrigin` exactly as stored:
+ * the host saves that path back, so a changed letter would point the report at a file that is not there.
  * Elements without a `dataOrigin` text are left out.
  */
 export function storedPictureRecords(cfFiles: unknown): PictureRecord[] {
@@ -14,14 +15,14 @@ export function storedPictureRecords(cfFiles: unknown): PictureRecord[] {
     const stored = asRecord(element)
     const origin = asText(stored?.dataOrigin)
     if (stored && origin !== undefined && origin !== '')
-      records.push({ ...stored, path: origin.toLowerCase() })
+      records.push({ ...stored, path: origin })
   }
   return records
 }
 
 /**
  * The record of one attachment from its file conversion (the answer of "/app/file/getFile"): `path` = the
- * attachment's `origin` in lower case, the conversion's lists, and the attachment's own `fileName` on the
+ * attachment's `origin` as received, the conversion's lists, and the attachment's own `fileName` on the
  * first `transferedFiles` element. Undefined when the conversion has no such element, for an attachment
  * without one gets no tile.
  */
@@ -32,7 +33,7 @@ export function attachmentRecord(
   const [first, ...rest] = conversion?.transferedFiles ?? []
   if (attachment.origin === undefined || first === undefined) return undefined
   return {
-    path: attachment.origin.toLowerCase(),
+    path: attachment.origin,
     transferedFiles: [{ ...first, fileName: attachment.fileName }, ...rest],
     transferedFileImages: conversion?.transferedFileImages ?? [],
   }

@@ -182,12 +182,16 @@ describe('picking and sending a batch', () => {
     ['/a.png', 'a.png'],
     // a name without the leading slash is kept whole rather than losing its first letter
     ['pictures/a.png', 'pictures/a.png'],
+    // the file server may tell names apart by case: the name is kept as it came, and still a picture
+    ['/Pictures/IMG_01.JPG', 'Pictures/IMG_01.JPG'],
   ])('the fileName %s gives the path %s on the file server', async (fileName, path) => {
     const o = openUploader()
     await pick(o, 'a.png')
     answerFile(o.net, 'a.png', { fileName })
     await flush()
     expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([fileAt(path)])
+    expect(o.uploader.fileUrl()).toBe(fileAt(path))
+    expect(o.uploader.tiles.map((t) => [t.picture, t.src])).toEqual([[true, fileAt(path)]])
   })
 
   it('a host reading the list while a batch runs gets the list without that batch', async () => {
@@ -361,13 +365,19 @@ describe('the grid and preview', () => {
 
   it('shows pictures first, then documents, then the add tile, each tile knowing its place in the list', () => {
     const o = openUploader()
-    o.uploader.assign([document('a.pdf', []), ...pictures(2), { path: fileAt('x/SHOT.PNG') }])
+    o.uploader.assign([
+      document('a.pdf', []),
+      ...pictures(2),
+      { path: fileAt('x/SHOT.PNG') },
+      { path: fileAt('x/notes.txt') },
+    ])
     expect(o.uploader.tiles.map((t) => [t.index, t.picture, t.src])).toEqual([
       [1, true, p0],
       [2, true, p1],
+      [3, true, fileAt('x/SHOT.PNG')],
       [0, false, fileAt('icons/pdf.png')],
-      // capitals only: a document, and one without an icon
-      [3, false, undefined],
+      // a document without a conversion has no icon
+      [4, false, undefined],
     ])
     expect(o.uploader.showAdd).toBe(true)
   })
@@ -389,13 +399,36 @@ describe('the grid and preview', () => {
     ])
   })
 
-  it('a stored picture whose address ends in a capital JPG arrives in lower case and counts as a picture', () => {
+  it.each([
+    ['x/a.JPG', true],
+    ['x/a.Jpeg', true],
+    ['x/a.PNG', true],
+    ['x/a.png', true],
+    ['x/a.PDF', false],
+    ['x/a.docx', false],
+  ])('%s counts as a picture: %s', (path, picture) => {
     const o = openUploader()
-    o.uploader.assign(storedPictureRecords([{ dataOrigin: fileAt('Pictures/A.JPG'), id: 4 }, { id: 5 }]))
+    o.uploader.assign([{ path: fileAt(path), transferedFiles: [{ iconFile: fileAt('icons/doc.png') }] }])
+    expect(o.uploader.tiles.map((t) => t.picture)).toEqual([picture])
+  })
+
+  it('a stored picture whose address ends in a capital JPG keeps its address to the letter and counts as a picture', () => {
+    const o = openUploader()
+    const [address, second] = [fileAt('Pictures/A.JPG'), fileAt('Pictures/b.Png')]
+    o.uploader.assign(
+      storedPictureRecords([{ dataOrigin: address, id: 4 }, { id: 5 }, { dataOrigin: second }]),
+    )
     expect(o.uploader.state.upload_cache_list).toEqual([
-      { dataOrigin: fileAt('Pictures/A.JPG'), id: 4, path: fileAt('pictures/a.jpg') },
+      { dataOrigin: address, id: 4, path: address },
+      { dataOrigin: second, path: second },
     ])
-    expect(o.uploader.tiles[0].picture).toBe(true)
+    expect(o.uploader.tiles.map((t) => [t.picture, t.src])).toEqual([
+      [true, address],
+      [true, second],
+    ])
+    expect(o.uploader.fileUrl()).toBe(`${address},${second}`)
+    o.uploader.previewImage(1)
+    expect(o.platform.pictures.previews).toEqual([{ urls: [address, second], current: 1 }])
   })
 })
 

@@ -82,10 +82,25 @@ describe('the viewers', () => {
     ])
   })
 
-  it('a stored picture whose dataOrigin has its extension in capitals is shown as a picture', () => {
-    const { viewer } = openViewer()
+  it('a stored picture whose dataOrigin has its extension in capitals is shown as a picture, at its own address', () => {
+    const { platform, viewer } = openViewer()
     viewer.assign(storedPictureRecords([{ dataOrigin: `${FILES}pictures/AB12.PNG` }]))
-    expect(viewer.tiles.map((t) => [t.picture, t.src])).toEqual([[true, `${FILES}pictures/ab12.png`]])
+    expect(viewer.tiles.map((t) => [t.picture, t.src])).toEqual([[true, `${FILES}pictures/AB12.PNG`]])
+    viewer.previewImage(0)
+    expect(platform.pictures.previews).toEqual([{ urls: [`${FILES}pictures/AB12.PNG`], current: 0 }])
+  })
+
+  it('an attachment picture with a capital extension is a picture at its own address, with its caption', () => {
+    const { viewer } = openViewer()
+    viewer.assign([
+      recordOf(
+        { origin: `${FILES}seed/Photo-4.JPG`, fileName: '现场照片四.jpg' },
+        lookup('photo-4', 'picture', 1),
+      )!,
+    ])
+    expect(viewer.tiles.map((t) => [t.picture, t.src, t.caption])).toEqual([
+      [true, `${FILES}seed/Photo-4.JPG`, '现场照片四.jpg'],
+    ])
   })
 
   it('a fresh list replaces the old one, and taps outside the list open nothing', () => {
@@ -99,11 +114,11 @@ describe('the viewers', () => {
 })
 
 describe('building attachment and stored-picture records', () => {
-  it('takes the lower-cased origin, the conversion lists and the attachment name, leaving the answer as it was', () => {
+  it('takes the origin as received, the conversion lists and the attachment name, leaving the answer as it was', () => {
     const answer = lookup('agenda-1', 'pdf', 1)
     const record = recordOf(attachments.agenda, answer)
     expect(record).toEqual({
-      path: `${FILES}seed/agenda-1.pdf`,
+      path: `${FILES}seed/Agenda-1.PDF`,
       transferedFiles: [{ iconFile: `${FILES}icons/pdf.png`, fileName: '会议议程.pdf' }],
       transferedFileImages: [{ imageUrl: `${FILES}seed/pages/agenda-1-1.png` }],
     })
