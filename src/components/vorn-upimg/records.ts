@@ -14,8 +14,7 @@ export function storedPictureRecords(cfFiles: unknown): PictureRecord[] {
   for (const element of asList(cfFiles)) {
     const stored = asRecord(element)
     const origin = asText(stored?.dataOrigin)
-    if (stored && origin !== undefined && origin !== '')
-      records.push({ ...stored, path: origin })
+    if (stored && origin !== undefined && origin !== '') records.push({ ...stored, path: origin })
   }
   return records
 }
