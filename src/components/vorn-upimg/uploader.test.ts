@@ -408,7 +408,7 @@ describe('the grid and preview', () => {
     ['x/a.docx', false],
   ])('%s counts as a picture: %s', (path, picture) => {
     const o = openUploader()
-    o.uploader.assign([{ path: fileAt(path), transferedFiles: [{ iconFile: fileAt('icons/doc.png') }] }])
+    o.uploader.assign([{ path: fileAt(path) }])
     expect(o.uploader.tiles.map((t) => t.picture)).toEqual([picture])
   })
 
