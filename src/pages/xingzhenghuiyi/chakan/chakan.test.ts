@@ -243,7 +243,7 @@ describe('the attachment panel', () => {
         transferedFileImages: [{ imageUrl: 'photo-p1.png' }],
       },
       {
-        path: 'http://127.0.0.1:8001/seed/agenda-1.pdf',
+        path: 'http://127.0.0.1:8001/seed/Agenda-1.PDF',
         transferedFiles: [{ iconFile: 'icon-agenda', fileName: '会议议程.pdf' }],
         transferedFileImages: [{ imageUrl: 'agenda-p1.png' }],
       },
