@@ -21,6 +21,14 @@ export interface UserCall<U, P> extends Call<P> {
  */
 export type Handler<C> = (call: C) => unknown
 
+export interface RouteOptions {
+  /**
+   * Largest body the call takes, in bytes, for the few calls that carry a picture in a form field; the
+   * server's default (1 MiB) holds for every other call.
+   */
+  bodyLimit?: number
+}
+
 export interface OpenRoutes {
   /** A call anyone may make (sign-in, version check), with the parameters it reads (`{}` for none). */
   open<S extends ParamSpec>(
@@ -38,6 +46,7 @@ export interface Routes<U> extends OpenRoutes {
     path: string,
     params: S,
     handler: Handler<UserCall<U, ParamsOf<S>>>,
+    options?: RouteOptions,
   ): void
 }
 
@@ -76,10 +85,11 @@ export function defineRoutes<U>(
 ): Routes<U> {
   return {
     ...defineOpenRoutes(app, style),
-    route(method, path, spec, handler) {
+    route(method, path, spec, handler, options = {}) {
       app.route({
         method,
         url: routeUrl(path),
+        bodyLimit: options.bodyLimit,
         handler: async (req, reply) => {
           const user = await authenticate(req)
           const params = readParams(paramsOf(req), spec)
