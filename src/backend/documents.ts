@@ -1,0 +1,57 @@
+// The street document endpoints of the office backend and the shapes of their answers. The handling flow
+// (`jdbwFlowList`) and its notices are shared with the assignments, which travel through the same flow.
+import { count, id, list, record, shown, type Decoded } from '../core/decode'
+import { sameId } from '../core/read'
+import { data, office } from './call'
+
+/** A notice of a record addressed to one person; `type` tells the module (4 assignment, 31 street document). */
+export const FormNotice = record({ userId: id, type: count, uuid: id })
+export type FormNotice = NonNullable<Decoded<typeof FormNotice>>
+
+/** One step of a record's handling flow; `runStatus` 0 waiting, 1 replied, -1 returned. */
+export const FlowStep = record({ uuid: id, userId: id, roleName: shown, runStatus: count })
+export type FlowStep = NonNullable<Decoded<typeof FlowStep>>
+
+/** The notice types of the two modules, as their notices carry them. */
+export const ASSIGNMENT_NOTICE = 4
+export const DOCUMENT_NOTICE = 31
+
+/** The user's first notice of the module's type: while there is one, the user has not signed for the record. */
+export function unsignedNotice(
+  notices: readonly FormNotice[],
+  userId: unknown,
+  noticeType: number,
+): FormNotice | undefined {
+  return notices.find((notice) => sameId(notice.userId, userId) && notice.type === noticeType)
+}
+
+/**
+ * The step that waits for the user: the first of the user's steps with `runStatus` 0, but only once the
+ * user has signed, since an unsigned record offers no handling.
+ */
+export function pendingStep(
+  record: { inFormList: readonly FormNotice[]; jdbwFlowList: readonly FlowStep[] },
+  userId: unknown,
+  noticeType: number,
+): FlowStep | undefined {
+  if (unsignedNotice(record.inFormList, userId, noticeType)) return undefined
+  return record.jdbwFlowList.find((step) => sameId(step.userId, userId) && step.runStatus === 0)
+}
+
+/** A street document as the list shows it. `type`: 1 processing, 2 reading, 3 reply, 6 discipline reading form. */
+export const ListedDocument = record({
+  uuid: id,
+  title: shown,
+  type: count,
+  fwrq: shown,
+  lwdw: shown,
+  inFormList: list(FormNotice),
+  jdbwFlowList: list(FlowStep),
+})
+export type ListedDocument = NonNullable<Decoded<typeof ListedDocument>>
+
+/**
+ * The user's street documents (`title`, `startDate`, `endDate`, `lwdw`, `grade`, all sent even when empty),
+ * or with `status` 99 the finished ones of the archive.
+ */
+export const fzrQueryJdbw = office.get('jdbw/fzrQueryJdbw.do', data(list(ListedDocument)))
