@@ -42,7 +42,7 @@ export function issueToken(db: Db, kind: TokenKind, userId: number, { at, lifeti
     db.prepare<{ user: number; kind: string; keep: number }>(
       `DELETE FROM tokens WHERE user_id = @user AND kind = @kind AND token_hash NOT IN (
          SELECT token_hash FROM tokens WHERE user_id = @user AND kind = @kind
-         ORDER BY expires_at DESC, issued_at DESC LIMIT @keep)`,
+         ORDER BY expires_at DESC, rowid DESC LIMIT @keep)`,
     ).run({ user: userId, kind, keep: MAX_LIVE_TOKENS })
   })()
   return token

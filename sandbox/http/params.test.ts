@@ -12,6 +12,7 @@ function refusalOf(read: () => unknown): { code: number; text: string } | undefi
   }
 }
 
+const tooLong = (max: number) => `参数 x 过长，最多 ${max} 个字符`
 const readX = (param: Param<unknown>, raw: RawParams) => readParams(raw, { x: param }).x
 
 describe('route parameters', () => {
@@ -29,6 +30,12 @@ describe('route parameters', () => {
     ['a list of nothing but commas', list(), { x: ' , ' }, '缺少参数 x'],
     ['a flag sent as text', flag(), { x: 'yes' }, '参数 x 格式错误'],
     ['a flag left out', flag(), {}, '缺少参数 x'],
+    ['required text over the default length', required(), { x: 'a'.repeat(2001) }, tooLong(2000)],
+    ['optional text over the default length', optional(), { x: '字'.repeat(2001) }, tooLong(2000)],
+    ['a choice over the default length', oneOf(['1']).optional(), { x: '1'.repeat(2001) }, tooLong(2000)],
+    ['text over the route’s own length', required().upTo(10), { x: 'a'.repeat(11) }, tooLong(10)],
+    ['optional text over the route’s own length', optional().upTo(3), { x: 'abcd' }, tooLong(3)],
+    ['a list over its length', list(), { x: 'a,'.repeat(10001) }, tooLong(20000)],
   ])('refuses %s', (_, param, raw, text) => {
     expect(refusalOf(() => readX(param, raw))).toEqual({ code: codes.failed, text })
   })
@@ -41,6 +48,16 @@ describe('route parameters', () => {
     ['a day as written by hand', day(), { x: '2024-2-9 08:30' }, '2024-02-09'],
     ['a list with blanks between commas', list(), { x: 'a, b,,a' }, ['a', 'b', 'a']],
     ['a flag', flag(), { x: false }, false],
+    ['text of the default length', required(), { x: 'a'.repeat(2000) }, 'a'.repeat(2000)],
+    // characters, not UTF-16 units: each of these takes two
+    ['2000 characters outside the BMP', optional(), { x: '😀'.repeat(2000) }, '😀'.repeat(2000)],
+    ['text a route allows to be longer', required().upTo(5000), { x: 'a'.repeat(5000) }, 'a'.repeat(5000)],
+    [
+      'a day’s notices in one list',
+      list(),
+      { x: Array(500).fill('n'.repeat(36)).join(',') },
+      expect.any(Array),
+    ],
   ])('takes %s', (_, param, raw, expected) => {
     expect(readX(param, raw)).toEqual(expected)
   })
