@@ -60,7 +60,7 @@ export const ROUTES: readonly RouteEntry[] = [
     ],
     background: '#F6F6F6',
   }),
-  route('/pages/lingdaojiaoban/lingdaojiaoban', '领导交办', { pullDown: true }),
+  route('/pages/lingdaojiaoban/lingdaojiaoban', '领导交办', { pullDown: true, buttons: [searchButton] }),
   route('/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing', '交办详情'),
   route('/pages/zhongdianxiangmu/zhongdianxiangmu', '重点项目', { pullDown: true }),
   route('/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing', '项目详情'),
