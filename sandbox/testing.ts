@@ -12,7 +12,7 @@ export interface TestSandbox extends Sandbox {
   dispose(): Promise<void>
 }
 
-/** A sandbox on free ports over a data folder of its own, with the control routes on unless told otherwise. */
+/** A sandbox on free ports over a data folder of its own, the control routes on unless told otherwise. */
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const tempDir = mkdtempSync(path.join(tmpdir(), 'heting-sandbox-'))
   const sandbox = await startSandbox({

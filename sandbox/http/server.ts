@@ -20,8 +20,8 @@ export interface ServerSetup {
   /** Answers a request no route took; by default the envelope of an unknown call. */
   notFound?(req: FastifyRequest, reply: FastifyReply): unknown
   /**
-   * Longest time a request may take to arrive, body included (default 30 s). A client that stops sending halfway would
-   * otherwise hold its connection and the body read so far for as long as it likes.
+   * Longest time a request may take to arrive, body included (default 30 s). A client that stops sending
+   * halfway would otherwise hold its connection and the body read so far for as long as it likes.
    */
   requestTimeoutMs?: number
 }
