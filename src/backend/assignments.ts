@@ -1,8 +1,10 @@
 // The assignment endpoints of the office backend and the shapes of their answers. Their notices and flow
 // steps have the street documents' shapes (see documents.ts).
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
-import { data, office } from './call'
-import { FlowStep, FormNotice } from './documents'
+import { data, nothing, office } from './call'
+import { FlowStep, FormNotice, Opinion } from './documents'
+import { Attachment } from './files'
+import { FORM_TYPE } from './wire'
 
 /** Someone taking part in an assignment; `type` 21 marks a responsible unit, named by `organName`. */
 export const AssignmentParty = record({ type: count, organName: shown })
@@ -25,3 +27,42 @@ export const cbdwQueryAssignTask = office.get(
   'assIgnTask/cbdwQueryAssignTask.do',
   data(list(ListedAssignment)),
 )
+
+const FORM = { 'content-type': FORM_TYPE }
+
+/** Someone named on an assignment: `type` 21 the responsible person and unit, 22 the coordinating section. */
+export const AssignmentPerson = record({ type: count, userName: shown.or(''), organName: shown.or('') })
+export type AssignmentPerson = NonNullable<Decoded<typeof AssignmentPerson>>
+
+/** An assignment as its detail gives it (`content` is its own text). */
+export const DetailAssignment = record({
+  title: shown,
+  content: shown,
+  assignType: shown,
+  assignTime: shown,
+  deadLine: shown,
+  remake: shown,
+  usersList: list(AssignmentPerson),
+  inFormList: list(FormNotice),
+  jdbwFlowList: list(FlowStep),
+  filesList: list(Attachment),
+})
+export type DetailAssignment = NonNullable<Decoded<typeof DetailAssignment>>
+
+export const AssignmentDetails = record({
+  assignTaskVO: DetailAssignment,
+  taskHistory: list(Opinion),
+  blqkList: list(Opinion),
+})
+
+/** One assignment (`uuid`) with its handling history and the replies and instructions given on it. */
+export const queryAssignTaskDetails = office.get(
+  'assIgnTask/queryAssignTaskDetails.do',
+  data(AssignmentDetails),
+)
+
+/** Submits a typed reply or instruction (`uuid` = the pending step, `result`). */
+export const replyTask = office.post('assIgnTask/replyTask.do', nothing, FORM)
+
+/** Submits a drawn instruction (`uuid` = the pending step, `content` = the picture as a PNG data URL). */
+export const appReplyTask = office.post('assIgnTask/appReplyTask.do', nothing, FORM)

@@ -2,7 +2,9 @@
 // (`jdbwFlowList`) and its notices are shared with the assignments, which travel through the same flow.
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { sameId } from '../core/read'
-import { data, office } from './call'
+import { data, nothing, office } from './call'
+import { Attachment } from './files'
+import { FORM_TYPE } from './wire'
 
 /** A notice of a record addressed to one person; `type` tells the module (4 assignment, 31 street document). */
 export const FormNotice = record({ userId: id, type: count, uuid: id })
@@ -55,3 +57,62 @@ export type ListedDocument = NonNullable<Decoded<typeof ListedDocument>>
  * or with `status` 99 the finished ones of the archive.
  */
 export const fzrQueryJdbw = office.get('jdbw/fzrQueryJdbw.do', data(list(ListedDocument)))
+
+const FORM = { 'content-type': FORM_TYPE }
+
+/**
+ * An opinion given on a record, and an entry of its handling history: typed (`nowStep` "text", `advice`
+ * its text) or drawn ("img", `advice` the stored picture's path). History entries also carry the step's
+ * `runStatus`, its time and, on assignments, the reason of a return (`thly`).
+ */
+export const Opinion = record({
+  userName: shown.or(''),
+  advice: shown,
+  nowStep: shown,
+  roleName: shown,
+  runStatus: count,
+  applyTime: shown,
+  operatTime: shown,
+  thly: shown,
+})
+export type Opinion = NonNullable<Decoded<typeof Opinion>>
+
+/** A street document as its detail gives it; `roleName` is the record's own, before any step's. */
+export const DetailDocument = record({
+  title: shown,
+  type: count,
+  lwdw: shown,
+  wh: shown,
+  swrq: shown,
+  remake: shown,
+  sy: shown,
+  roleName: shown,
+  inFormList: list(FormNotice),
+  jdbwFlowList: list(FlowStep),
+  filesList: list(Attachment),
+})
+export type DetailDocument = NonNullable<Decoded<typeof DetailDocument>>
+
+export const DocumentDetails = record({
+  JdbwVO: DetailDocument,
+  JdbwFlowHistory: list(Opinion),
+  adviceAll: list(Opinion),
+})
+
+/** One street document (`uuid`) with its handling history and the opinions given on it. */
+export const queryJdbwDetails = office.get('jdbw/queryJdbwDetails.do', data(DocumentDetails))
+
+/** Submits a typed opinion (`uuid` = the pending step, `content`). */
+export const replyJdbw = office.post('jdbw/replyJdbw.do', nothing, FORM)
+
+/** Submits a drawn opinion (`uuid` = the pending step, `content` = the picture as a PNG data URL). */
+export const appReplyJdbw = office.post('jdbw/appReplyJdbw.do', nothing, FORM)
+
+/**
+ * Returns the record with a typed reason (`uuid` = the pending step; the reason as `content` from a street
+ * document, as `result` from an assignment): assignments are returned here too.
+ */
+export const backJdbw = office.post('jdbw/backJdbw.do', nothing, FORM)
+
+/** Returns the record with a drawn reason (`uuid`, `content` = the picture), for both modules. */
+export const appBackJdbw = office.post('jdbw/appBackJdbw.do', nothing, FORM)

@@ -116,16 +116,36 @@ export interface Pictures {
   readAsDataUrl(path: string): Promise<string>
 }
 
+/** The pen of a drawing surface: a constant width in CSS pixels, whatever the speed of the finger. */
+export interface Pen {
+  width: number
+  color: string
+}
+
+/**
+ * A drawing surface bound to one canvas element of the screen: the finger draws on it (the page neither
+ * scrolls nor zooms under it) at the device's pixel ratio, so a stroke is as sharp as the screen.
+ */
 export interface CanvasSurface {
-  moveTo(x: number, y: number): void
-  lineTo(x: number, y: number): void
+  /** What is drawn, as a PNG data URL ("data:image/png;base64,…"). Rejects when the export fails. */
+  capture(): Promise<string>
+  /**
+   * The capture of this surface with nothing drawn, at the size it has now: a capture equal to it, text
+   * for text, holds no stroke. Taken afresh whenever the surface is shown, wiped or resized.
+   */
+  blank(): Promise<string>
+  /** Wipes every stroke, over the whole surface. */
   clear(): void
-  /** Exports what was drawn as a PNG file and gives its local address. */
-  toPngFile(): Promise<string>
+  /** Stops drawing on the element and lets it go; the surface is of no further use. */
+  detach(): void
 }
 
 export interface Canvas {
-  attach(elementId: string, lineWidth: number): CanvasSurface | undefined
+  /**
+   * Binds a drawing surface to the canvas element `elementId` once the screen shows it. Undefined when the
+   * element does not appear or the platform cannot draw there.
+   */
+  attach(elementId: string, pen: Pen): Promise<CanvasSurface | undefined>
 }
 
 export interface Position {

@@ -1,6 +1,7 @@
 import type {
   Canvas,
   CanvasSurface,
+  Pen,
   ChooseOptions,
   ChosenFile,
   Device,
@@ -120,15 +121,82 @@ export class FakePictures implements Pictures {
   }
 }
 
+/**
+ * The fake's picture of a surface: a PNG data URL whose payload spells out the surface's size and strokes,
+ * so equal drawings give equal text and an empty surface of another size gives other text.
+ */
+export function fakePicture(size: { width: number; height: number }, strokes: readonly Stroke[]): string {
+  return `data:image/png;base64,${btoa(JSON.stringify({ ...size, strokes }))}`
+}
+
+export type Stroke = ReadonlyArray<readonly [number, number]>
+
+export class FakeSurface implements CanvasSurface {
+  strokes: Stroke[] = []
+  clears = 0
+  detached = false
+  /** Exports fail while set, as when the platform cannot write the picture. */
+  failing = false
+
+  constructor(
+    readonly elementId: string,
+    readonly pen: Pen,
+    /** Device pixels: the default is a phone's full width, 400/750 of it high, at pixel ratio 2. */
+    readonly size = { width: 750, height: 400 },
+  ) {}
+
+  capture(): Promise<string> {
+    if (this.failing || this.detached) return Promise.reject(new Error('export failed'))
+    return Promise.resolve(fakePicture(this.size, this.strokes))
+  }
+  blank(): Promise<string> {
+    return Promise.resolve(fakePicture(this.size, []))
+  }
+  clear(): void {
+    this.strokes = []
+    this.clears++
+  }
+  detach(): void {
+    this.detached = true
+  }
+}
+
 export class FakeCanvas implements Canvas {
-  strokes: Array<[string, number, number]> = []
-  attach(): CanvasSurface {
-    return {
-      moveTo: (x, y) => this.strokes.push(['move', x, y]),
-      lineTo: (x, y) => this.strokes.push(['line', x, y]),
-      clear: () => (this.strokes = []),
-      toPngFile: async () => 'fake://canvas.png',
+  /** Every surface bound so far, oldest first. */
+  readonly surfaces: FakeSurface[] = []
+  /** The platform cannot draw: attaching gives no surface. */
+  unavailable = false
+  /** Attaching waits for `release()`, as while the drawing code is still loading. */
+  holding = false
+  private held: Array<() => void> = []
+
+  attach(elementId: string, pen: Pen): Promise<CanvasSurface | undefined> {
+    const bind = () => {
+      if (this.unavailable) return undefined
+      const surface = new FakeSurface(elementId, { ...pen })
+      this.surfaces.push(surface)
+      return surface
     }
+    if (!this.holding) return Promise.resolve(bind())
+    return new Promise((resolve) => this.held.push(() => resolve(bind())))
+  }
+
+  /** Lets the held attachments go through. */
+  release(): void {
+    this.holding = false
+    for (const bind of this.held.splice(0)) bind()
+  }
+
+  /** The surface the user sees: the newest one still bound. */
+  get shown(): FakeSurface | undefined {
+    return this.surfaces.filter((surface) => !surface.detached).at(-1)
+  }
+
+  /** The finger draws one stroke through these points on the surface shown. */
+  draw(...points: Array<[number, number]>): void {
+    const surface = this.shown
+    if (!surface) throw new Error('no drawing surface is shown')
+    surface.strokes.push(points)
   }
 }
 

@@ -27,7 +27,9 @@ const webPhone: Phone = {
 }
 
 // Kinds whose browser implementation arrives with the screens that first use them.
-const pendingCanvas: Canvas = { attach: () => undefined }
+const lazyCanvas: Canvas = {
+  attach: (id, pen) => import('./canvas').then((web) => web.webCanvas.attach(id, pen)),
+}
 const pendingLocation: Location = { locate: () => Promise.reject(new Error('not available in this build')) }
 
 /** The picture chooser and preview arrive with the first screen that picks or shows a picture. */
@@ -86,7 +88,7 @@ export function createWebPlatform(versionName: string, deployment: Deployment): 
     credentials: new WebCredentials(),
     feedback: new WebFeedback(),
     pictures: lazyPictures(),
-    canvas: pendingCanvas,
+    canvas: lazyCanvas,
     location: pendingLocation,
     push: lazyPush(deployment.pushUrl),
     phone: webPhone,
