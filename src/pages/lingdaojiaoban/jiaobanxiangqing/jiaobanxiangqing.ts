@@ -1,0 +1,157 @@
+import { computed, reactive } from 'vue'
+import {
+  DetailAssignment,
+  appReplyTask,
+  queryAssignTaskDetails,
+  replyTask,
+  type AssignmentPerson,
+} from '../../../backend/assignments'
+import {
+  ASSIGNMENT_NOTICE,
+  appBackJdbw,
+  backJdbw,
+  pendingStep,
+  unsignedNotice,
+  type Opinion,
+} from '../../../backend/documents'
+import { createViewer } from '../../../components/vorn-upimg/viewer'
+import { Newest } from '../../../kits/list'
+import { fillAttachments } from '../../attachments'
+import { defineScreen } from '../../context'
+import { historyLines, opinionLines } from '../../handling/opinions'
+import { createHandlingPad, PAD_CONTROLS, type PadButton } from '../../handling/pad'
+
+export const LEADER = '领导'
+const RESPONSIBLE = 21
+const COORDINATING = 22
+
+export type AssignmentRecord = DetailAssignment & {
+  isShowQianShou: boolean
+  tongzhiId: unknown
+  isShowCaoZuo: boolean
+  banwenliuchengId: unknown
+  roleName: string | undefined
+  zerendanwei: string | undefined
+  zerenren: string | undefined
+  xietiaokeshi: string | undefined
+}
+
+/** "name(unit)" of the first person of that type on the assignment. */
+function personOf(people: readonly AssignmentPerson[], type: number): string | undefined {
+  const person = people.find((p) => p.type === type)
+  return person ? `${person.userName}(${person.organName})` : undefined
+}
+
+function assignmentRecord(assignment: DetailAssignment, me: unknown): AssignmentRecord {
+  const step = pendingStep(assignment, me, ASSIGNMENT_NOTICE)
+  const notice = unsignedNotice(assignment.inFormList, me, ASSIGNMENT_NOTICE)
+  return {
+    ...assignment,
+    isShowQianShou: notice !== undefined,
+    tongzhiId: notice?.uuid,
+    isShowCaoZuo: step !== undefined,
+    banwenliuchengId: step?.uuid,
+    roleName: step?.roleName,
+    zerendanwei: assignment.usersList.find((p) => p.type === RESPONSIBLE)?.organName,
+    zerenren: personOf(assignment.usersList, RESPONSIBLE),
+    xietiaokeshi: personOf(assignment.usersList, COORDINATING),
+  }
+}
+
+const noAssignment = (): DetailAssignment => DetailAssignment({})!
+
+export const createScreen = defineScreen((ctx) => {
+  const viewer = createViewer(ctx.platform)
+  const details = new Newest()
+  const officeBase = ctx.session.state.globalUrl
+
+  const state = reactive({
+    uuid: '',
+    info: assignmentRecord(noAssignment(), undefined),
+    histroy: [] as Opinion[],
+    huifuList: [] as Opinion[],
+    lingdaopishi: [] as Opinion[],
+  })
+
+  const pad = createHandlingPad(ctx, {
+    penWidth: 4,
+    requests: {
+      submit: { typed: replyTask, drawn: appReplyTask },
+      back: { typed: backJdbw, drawn: appBackJdbw },
+      textField: 'result',
+    },
+    drawnSubmitRefused: '发送失败',
+    afterSuccess: { typedSubmit: 'all', drawnSubmit: 'drawing', typedBack: 'nothing', drawnBack: 'nothing' },
+    stepId: () => state.info.banwenliuchengId,
+    reload: () => void getDetail(),
+  })
+
+  const leads = computed(() => state.info.isShowCaoZuo && state.info.roleName === LEADER)
+
+  const padButtons = computed((): PadButton[] => {
+    if (!state.info.isShowCaoZuo) return []
+    const back: PadButton = { label: '退回', action: 'tuihui' }
+    if (leads.value) return [...PAD_CONTROLS, { label: '批示', action: 'huifu', strong: true }, back]
+    return [{ label: '回复', action: 'huifu', strong: true }, back]
+  })
+
+  // a reply without advice has nothing to show in the block
+  const replies = computed(() =>
+    opinionLines(
+      officeBase,
+      state.huifuList.filter((opinion) => opinion.advice !== undefined),
+    ),
+  )
+  const instructions = computed(() => opinionLines(officeBase, state.lingdaopishi))
+  const history = computed(() =>
+    historyLines(officeBase, state.histroy, { time: 'applyTime', reasons: true, timedOnly: false }),
+  )
+
+  function onLoad(params: Record<string, string>): void {
+    state.uuid = params.uuid ?? ''
+    void getDetail()
+  }
+
+  async function getDetail(): Promise<void> {
+    // after a handling answer the reload races the first load: only the newest answer shows
+    const answer = await details.take(ctx.call(queryAssignTaskDetails, { uuid: state.uuid }))
+    const loaded = answer.data
+    if (!loaded) return
+    const info = assignmentRecord(loaded.assignTaskVO ?? noAssignment(), ctx.session.officeToken?.userId)
+    fillAttachments(viewer, ctx.call, info.filesList)
+    state.info = info
+    state.histroy = loaded.taskHistory
+    state.huifuList = loaded.blqkList.filter((opinion) => opinion.roleName !== LEADER)
+    state.lingdaopishi = loaded.blqkList.filter((opinion) => opinion.roleName === LEADER)
+    pad.allowDrawing(leads.value)
+  }
+
+  return {
+    state,
+    viewer,
+    pad,
+    /** The writing box's caption: a leader instructs, everyone else replies. */
+    get padCaption() {
+      return leads.value ? '批示' : '回复'
+    },
+    /** The buttons under the writing box, in order; none without a pending step. */
+    get padButtons() {
+      return padButtons.value
+    },
+    /** The "回复" block. */
+    get replies() {
+      return replies.value
+    },
+    /** The "领导批示" block. */
+    get instructions() {
+      return instructions.value
+    },
+    get history() {
+      return history.value
+    },
+    onLoad,
+    getDetail,
+  }
+})
+
+export type AssignmentDetailScreen = ReturnType<typeof createScreen>
