@@ -1,8 +1,19 @@
 import { storedFilesPart } from '../files/store'
+import { assignmentsPart } from './assignments'
+import { documentsPart } from './documents'
+import { flowsPart } from './flows'
 import { meetingsPart } from './meetings'
 import { noticesPart } from './notices'
 import { pushPart } from './push'
 import type { DataPart } from './types'
 
 // One line per area; keep the order stable so foreign keys find their tables.
-export const dataParts: DataPart[] = [storedFilesPart, pushPart, noticesPart, meetingsPart]
+export const dataParts: DataPart[] = [
+  storedFilesPart,
+  pushPart,
+  noticesPart,
+  meetingsPart,
+  flowsPart,
+  assignmentsPart,
+  documentsPart,
+]

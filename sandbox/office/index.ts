@@ -6,6 +6,7 @@ import { defineRoutes } from '../http/routes'
 import { requireOfficeUser } from './auth'
 import { registerCounts } from './counts'
 import { registerMeetingFiles } from './files'
+import { registerFlows } from './flows'
 import { registerMeetings } from './meetings'
 import { registerNotices } from './notices'
 import { registerPushClient } from './push'
@@ -29,6 +30,7 @@ export async function registerOffice(app: FastifyInstance, db: Db, context: Sand
       registerNotices(routes, db, context)
       registerMeetings(routes, db, context)
       registerMeetingFiles(routes, db, context)
+      registerFlows(routes, db, context)
       registerPushClient(routes, db, context)
     },
     { prefix: OFFICE_PREFIX },
