@@ -1,0 +1,424 @@
+// The handling pad as both document details host it: the same scenarios, each screen with its own
+// requests, pen and texts.
+import { describe, expect, it } from 'vitest'
+import { fakePicture } from '../../platform/fake'
+import { office } from '../../testing/answers'
+import { createHarness } from '../../testing/harness'
+import { createScreen as assignmentDetail } from '../lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
+import { createScreen as documentDetail } from '../jiedaobanwen/xiangqing/xiangqing'
+import type { ScreenMaker } from '../context'
+import type { HandlingPad } from './pad'
+
+/** What the scenarios use of a screen that hosts the pad. */
+type PadHost = ScreenMaker<{ state: object; pad: HandlingPad; getDetail(): Promise<void> }>
+
+const AUTH = { userId: '11', token: 'tok-11' }
+const STEP = 'step-7'
+
+const flow = (roleName: string, runStatus: unknown = 0) => ({
+  inFormList: [],
+  jdbwFlowList: [
+    { uuid: 'other', userId: 12, roleName: '党政办', runStatus: 0 },
+    { uuid: STEP, userId: '11', roleName, runStatus },
+  ],
+  filesList: [],
+})
+
+const SCREENS = [
+  {
+    name: 'the assignment detail',
+    make: assignmentDetail as PadHost,
+    detailPath: 'assIgnTask/queryAssignTaskDetails.do',
+    detail: (roleName = '领导') => office.ok({ assignTaskVO: flow(roleName), taskHistory: [], blqkList: [] }),
+    typedSubmit: 'assIgnTask/replyTask.do',
+    drawnSubmit: 'assIgnTask/appReplyTask.do',
+    textField: 'result',
+    pen: 4,
+    drawnRefused: '发送失败',
+    // what a successful handwritten submit and return take off the pad
+    afterDrawnSubmit: { text: 'kept', drawing: 'wiped' },
+    afterDrawnBack: { text: 'kept', drawing: 'kept' },
+  },
+  {
+    name: 'the street document detail',
+    make: documentDetail as PadHost,
+    detailPath: 'jdbw/queryJdbwDetails.do',
+    detail: (roleName = '领导') =>
+      office.ok({ JdbwVO: { type: 1, ...flow(roleName) }, JdbwFlowHistory: [], adviceAll: [] }),
+    typedSubmit: 'jdbw/replyJdbw.do',
+    drawnSubmit: 'jdbw/appReplyJdbw.do',
+    textField: 'content',
+    pen: 5,
+    drawnRefused: '该条办文流程已经处理了',
+    afterDrawnSubmit: { text: 'emptied', drawing: 'wiped' },
+    afterDrawnBack: { text: 'emptied', drawing: 'wiped' },
+  },
+] as const
+
+type Screen = (typeof SCREENS)[number]
+
+async function openPad(screen: Screen, roleName = '领导') {
+  const h = createHarness({ signedIn: true })
+  h.navigator.start()
+  const detail = h.open(screen.make, { uuid: 'r1' })
+  h.net.answer(screen.detailPath, screen.detail(roleName))
+  await h.flush()
+  const pad = detail.pad
+  const canvas = h.platform.canvas
+  /** Switches to handwriting and draws one stroke. */
+  const draw = async () => {
+    pad.showCont()
+    await h.flush()
+    canvas.draw([10, 10], [60, 40], [120, 90])
+  }
+  const handling = () => h.net.sent.filter((r) => r.method === 'POST' && !r.url.includes('getFile'))
+  const reloads = () => h.net.find(screen.detailPath).length - 1
+  const dialogTexts = () => h.feedback.dialogs.map((d) => d.content)
+  return { h, detail, pad, canvas, draw, handling, reloads, dialogTexts }
+}
+
+const drawnPicture = fakePicture({ width: 750, height: 400 }, [
+  [
+    [10, 10],
+    [60, 40],
+    [120, 90],
+  ],
+])
+
+describe.each(SCREENS)('on $name', (screen) => {
+  describe('typing and handwriting', () => {
+    it('handwriting binds a pen of its width in "#000" to "firstCanvas"; each mode says when it is already on', async () => {
+      const { h, pad, canvas } = await openPad(screen)
+      pad.textShowCont()
+      expect(h.feedback.lastToast).toEqual({ text: '已经是输入', duration: 2000 })
+      pad.showCont()
+      await h.flush()
+      expect(pad.state).toMatchObject({ type: 2, show: true, textShow: false })
+      expect(canvas.shown).toMatchObject({
+        elementId: 'firstCanvas',
+        pen: { width: screen.pen, color: '#000' },
+      })
+      pad.showCont()
+      expect(h.feedback.lastToast).toEqual({ text: '已经是手写', duration: 2000 })
+      expect(canvas.surfaces).toHaveLength(1)
+    })
+
+    it('the typed text survives a drawing; the drawing is lost on typing, and handwriting again starts empty', async () => {
+      const { h, pad, canvas, draw } = await openPad(screen)
+      pad.state.content = '请尽快办理'
+      await draw()
+      pad.textShowCont()
+      expect(pad.state).toMatchObject({ type: 1, show: false, textShow: true, content: '请尽快办理' })
+      expect(canvas.surfaces[0].detached).toBe(true)
+      pad.showCont()
+      await h.flush()
+      expect(canvas.surfaces).toHaveLength(2)
+      expect(canvas.shown?.strokes).toEqual([])
+    })
+
+    it('a surface still loading when the user goes back to typing is let go', async () => {
+      const { h, pad, canvas } = await openPad(screen)
+      canvas.holding = true
+      pad.showCont()
+      pad.textShowCont()
+      canvas.release()
+      await h.flush()
+      expect(canvas.surfaces.map((s) => s.detached)).toEqual([true])
+    })
+
+    it('closing the screen lets the surface go', async () => {
+      const { h, canvas, draw } = await openPad(screen)
+      await draw()
+      h.navigator.back()
+      expect(canvas.surfaces[0].detached).toBe(true)
+    })
+  })
+
+  describe('"清空"', () => {
+    it.each([
+      ['confirmed', 'emptied', true, '', []],
+      ['cancelled', 'kept', false, '要点', [[[1, 1]]]],
+    ])('%s: the text and the drawing are %s', async (_, __, confirmed, content, strokes) => {
+      const { h, pad, canvas } = await openPad(screen)
+      pad.state.content = '要点'
+      pad.showCont()
+      await h.flush()
+      canvas.draw([1, 1])
+      void pad.clearClick()
+      const [dialog] = h.feedback.openDialogs
+      expect(dialog).toMatchObject({ title: '提示', content: '确认清除吗？', showCancel: true })
+      if (confirmed) dialog.confirm()
+      else dialog.cancel()
+      await h.flush()
+      expect(pad.state.content).toBe(content)
+      expect(canvas.shown?.strokes).toEqual(strokes)
+    })
+  })
+
+  describe('nothing written', () => {
+    it.each([
+      ['a submit', 'huifu', '请填写内容'],
+      ['a return', 'tuihui', '请填写退回内容'],
+    ] as const)('%s (%s) of an empty or blank text says %s and asks nothing', async (_, action, text) => {
+      const { h, pad, handling } = await openPad(screen)
+      for (const content of ['', '  \n ']) {
+        pad.state.content = content
+        await pad[action]()
+      }
+      expect(h.feedback.toastTexts).toEqual([text, text])
+      expect(h.feedback.dialogs).toHaveLength(0)
+      expect(handling()).toHaveLength(0)
+    })
+
+    // the surface's own empty export is the reference, so an untouched pad of any size is blank
+    it.each([
+      ['a submit', 'huifu', '请填写内容'],
+      ['a return', 'tuihui', '请填写退回内容'],
+    ] as const)(
+      '%s (%s) of an untouched or wiped drawing says %s and asks nothing',
+      async (_, action, text) => {
+        const { h, pad, canvas, handling } = await openPad(screen)
+        pad.showCont()
+        await h.flush()
+        await pad[action]()
+        canvas.draw([5, 5], [9, 9])
+        pad.clearCanvas()
+        await pad[action]()
+        expect(h.feedback.toastTexts).toEqual([text, text])
+        expect(h.feedback.dialogs).toHaveLength(0)
+        expect(handling()).toHaveLength(0)
+      },
+    )
+
+    it('a drawing that cannot be exported ends the operation without a word', async () => {
+      const { h, pad, canvas, draw, handling } = await openPad(screen)
+      await draw()
+      canvas.shown!.failing = true
+      await pad.huifu()
+      expect([h.feedback.toasts, h.feedback.dialogs, handling()]).toEqual([[], [], []])
+    })
+  })
+
+  describe('submit', () => {
+    it(`a typed submit sends the text as ${screen.textField} once confirmed; "发送成功" empties the pad and reloads`, async () => {
+      const { h, pad, handling, reloads, dialogTexts } = await openPad(screen)
+      pad.state.content = '已安排专人办理'
+      void pad.huifu()
+      await h.flush()
+      expect(dialogTexts()).toEqual(['确认提交吗？'])
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      const request = h.net.answer(screen.typedSubmit, office.ok())
+      expect(request.url).toBe(h.url.office(screen.typedSubmit))
+      expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '已安排专人办理' })
+      await h.flush()
+      expect(handling()).toHaveLength(1)
+      expect(h.feedback.toasts).toEqual([{ text: '发送成功', duration: 2000 }])
+      expect(pad.state.content).toBe('')
+      expect(reloads()).toBe(1)
+    })
+
+    it('a handwritten submit sends the picture as content; success reloads', async () => {
+      const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
+      pad.state.content = '先前的文字'
+      await draw()
+      void pad.huifu()
+      await h.flush()
+      expect(pad.state.signImage).toBe(drawnPicture)
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      const request = h.net.answer(screen.drawnSubmit, office.ok())
+      expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
+      await h.flush()
+      expect(handling()).toHaveLength(1)
+      expect(h.feedback.toastTexts).toEqual(['发送成功'])
+      expect(reloads()).toBe(1)
+      expect({
+        text: pad.state.content === '' ? 'emptied' : 'kept',
+        drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
+      }).toEqual(screen.afterDrawnSubmit)
+    })
+
+    it('a cancelled submit sends nothing', async () => {
+      const { h, pad, draw, handling } = await openPad(screen)
+      await draw()
+      void pad.huifu()
+      await h.flush()
+      h.feedback.openDialogs[0].cancel()
+      await h.flush()
+      expect(handling()).toHaveLength(0)
+    })
+
+    it.each([
+      ['typed', 'its message', office.refused('该流程已被他人处理'), '该流程已被他人处理'],
+      ['typed', 'no message', office.refused(''), '发送失败'],
+      ['handwritten', 'its message', office.refused('登录已过期'), '登录已过期'],
+      ['handwritten', 'no message', office.refused('', 500), screen.drawnRefused],
+    ])(
+      'a refused %s submit with %s says so and keeps the text and the drawing',
+      async (mode, _, body, text) => {
+        const { h, pad, canvas, draw, reloads } = await openPad(screen)
+        pad.state.content = '拟同意'
+        await draw()
+        if (mode === 'typed') pad.textShowCont()
+        void pad.huifu()
+        await h.flush()
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        h.net.answer(mode === 'typed' ? screen.typedSubmit : screen.drawnSubmit, body)
+        await h.flush()
+        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
+        expect(pad.state.content).toBe('拟同意')
+        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
+        expect(reloads()).toBe(0)
+      },
+    )
+  })
+
+  describe('return', () => {
+    it(`a typed return sends the reason as ${screen.textField} to jdbw/backJdbw.do; "退回成功" reloads`, async () => {
+      const { h, pad, handling, reloads, dialogTexts } = await openPad(screen, '承办单位')
+      pad.state.content = '不属于本单位职责'
+      void pad.tuihui()
+      await h.flush()
+      expect(dialogTexts()).toEqual(['是否退回'])
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      const request = h.net.answer('jdbw/backJdbw.do', office.ok())
+      expect(request.url).toBe(h.url.office('jdbw/backJdbw.do'))
+      expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '不属于本单位职责' })
+      await h.flush()
+      expect(handling()).toHaveLength(1)
+      expect(h.feedback.toasts).toEqual([{ text: '退回成功', duration: 2000 }])
+      expect(reloads()).toBe(1)
+    })
+
+    it('a handwritten return sends only jdbw/appBackJdbw.do with the picture', async () => {
+      const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
+      pad.state.content = '理由'
+      await draw()
+      void pad.tuihui()
+      await h.flush()
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      const request = h.net.answer('jdbw/appBackJdbw.do', office.ok())
+      expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
+      await h.flush()
+      expect(handling().map((r) => r.path)).toEqual([new URL(request.url).pathname])
+      expect(h.feedback.toastTexts).toEqual(['退回成功'])
+      expect(reloads()).toBe(1)
+      expect({
+        text: pad.state.content === '' ? 'emptied' : 'kept',
+        drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
+      }).toEqual(screen.afterDrawnBack)
+    })
+
+    it.each([
+      ['typed', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
+      ['typed', 'no message', office.refused(''), '退回失败'],
+      ['handwritten', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
+      ['handwritten', 'no message', office.refused(), '退回失败'],
+    ])(
+      'a refused %s return with %s says so, keeps the pad and does not reload',
+      async (mode, _, body, text) => {
+        const { h, pad, canvas, draw, reloads } = await openPad(screen)
+        pad.state.content = '退回理由'
+        await draw()
+        if (mode === 'typed') pad.textShowCont()
+        void pad.tuihui()
+        await h.flush()
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        h.net.answer(mode === 'typed' ? 'jdbw/backJdbw.do' : 'jdbw/appBackJdbw.do', body)
+        await h.flush()
+        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
+        expect(pad.state.content).toBe('退回理由')
+        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
+        expect(reloads()).toBe(0)
+      },
+    )
+
+    it('a handling request that gets no answer says nothing and keeps everything', async () => {
+      const { h, pad, canvas, draw, reloads } = await openPad(screen)
+      pad.state.content = '理由'
+      await draw()
+      void pad.tuihui()
+      await h.flush()
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      h.net.fail('jdbw/appBackJdbw.do')
+      await h.flush()
+      expect(h.feedback.toasts).toEqual([])
+      expect([pad.state.content, canvas.shown!.strokes.length, reloads()]).toEqual(['理由', 1, 0])
+    })
+  })
+
+  describe('one operation at a time', () => {
+    it('taps before the question, during it and while the request is on its way go nowhere', async () => {
+      const { h, pad, handling } = await openPad(screen)
+      pad.state.content = '同意'
+      void pad.huifu()
+      void pad.huifu()
+      void pad.tuihui()
+      await h.flush()
+      expect(h.feedback.dialogs).toHaveLength(1)
+      void pad.tuihui()
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      void pad.huifu()
+      await h.flush()
+      expect(h.feedback.dialogs).toHaveLength(1)
+      expect(handling()).toHaveLength(1)
+      h.net.answer(screen.typedSubmit, office.refused('稍后再试'))
+      await h.flush()
+      void pad.huifu()
+      await h.flush()
+      expect(h.feedback.dialogs).toHaveLength(2)
+    })
+
+    it('a second tap while the drawing is read goes nowhere', async () => {
+      const { h, pad, draw, handling } = await openPad(screen)
+      await draw()
+      void pad.huifu()
+      void pad.huifu()
+      await h.flush()
+      expect(h.feedback.dialogs).toHaveLength(1)
+      h.feedback.openDialogs[0].cancel()
+      await h.flush()
+      expect(handling()).toHaveLength(0)
+      void pad.huifu()
+      await h.flush()
+      expect(h.feedback.dialogs).toHaveLength(2)
+    })
+  })
+
+  describe('handwriting belongs to a leader', () => {
+    it('another role types only', async () => {
+      const { h, pad, canvas } = await openPad(screen, '承办单位')
+      pad.showCont()
+      await h.flush()
+      expect(pad.state).toMatchObject({ type: 1, textShow: true, show: false })
+      expect(canvas.surfaces).toHaveLength(0)
+    })
+
+    it("a reload whose pending step is no longer a leader's returns the pad to typing", async () => {
+      const { h, detail, pad, canvas, draw } = await openPad(screen)
+      await draw()
+      void detail.getDetail()
+      h.net.answer(screen.detailPath, screen.detail('承办单位'))
+      await h.flush()
+      expect(pad.state).toMatchObject({ type: 1, textShow: true, show: false })
+      expect(canvas.surfaces[0].detached).toBe(true)
+    })
+
+    it('a reload that still waits for the leader keeps the drawing', async () => {
+      const { h, detail, pad, canvas, draw } = await openPad(screen)
+      await draw()
+      void detail.getDetail()
+      h.net.answer(screen.detailPath, screen.detail('领导'))
+      await h.flush()
+      expect(pad.state.type).toBe(2)
+      expect(canvas.shown!.strokes).toHaveLength(1)
+    })
+  })
+})

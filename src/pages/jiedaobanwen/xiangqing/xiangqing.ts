@@ -1,0 +1,219 @@
+import { computed, reactive } from 'vue'
+import {
+  DOCUMENT_NOTICE,
+  DetailDocument,
+  appBackJdbw,
+  appReplyJdbw,
+  backJdbw,
+  pendingStep,
+  queryJdbwDetails,
+  replyJdbw,
+  unsignedNotice,
+  type Opinion,
+} from '../../../backend/documents'
+import { createViewer } from '../../../components/vorn-upimg/viewer'
+import { Newest } from '../../../kits/list'
+import { fillAttachments } from '../../attachments'
+import { defineScreen } from '../../context'
+import { historyLines, opinionLines } from '../../handling/opinions'
+import { createHandlingPad, PAD_CONTROLS, type PadButton } from '../../handling/pad'
+
+export const OFFICE = '党政办'
+export const LEADER = '领导'
+export const HANDLER = '承办单位'
+const READING_FORM = 2
+
+/** What a kind of document calls its lines, its importance and its proposals. */
+export interface DocumentKind {
+  unit: string
+  date: string
+  kind: string
+  grade: string
+  proposalHeadings: readonly string[]
+  /** The writing box's caption, whoever writes. */
+  padCaption: string
+}
+
+const BOTH_HEADINGS = ['拟办意见', '办公室意见']
+
+export const KINDS = new Map<number, DocumentKind>([
+  [
+    1,
+    {
+      unit: '来文单位:',
+      date: '收文日期:',
+      kind: '办文单',
+      grade: '一般',
+      proposalHeadings: ['拟办意见'],
+      padCaption: '批示',
+    },
+  ],
+  [
+    2,
+    {
+      unit: '来文单位:',
+      date: '收文日期:',
+      kind: '阅文单',
+      grade: '中等',
+      proposalHeadings: ['办公室意见'],
+      padCaption: '批阅',
+    },
+  ],
+  [
+    3,
+    {
+      unit: '交办单位:',
+      date: '交办时间:',
+      kind: '回复单',
+      grade: '重要',
+      proposalHeadings: BOTH_HEADINGS,
+      padCaption: '批示',
+    },
+  ],
+  [
+    6,
+    {
+      unit: '来文单位:',
+      date: '收文日期:',
+      kind: '纪委阅文单',
+      grade: '',
+      proposalHeadings: BOTH_HEADINGS,
+      padCaption: '批示',
+    },
+  ],
+])
+const OTHER_KIND: DocumentKind = {
+  unit: '',
+  date: '',
+  kind: '',
+  grade: '',
+  proposalHeadings: BOTH_HEADINGS,
+  padCaption: '批示',
+}
+
+export type DocumentRecord = DetailDocument & {
+  isShowQianShou: boolean
+  tongzhiId: unknown
+  isShowCaoZuo: boolean
+  banwenliuchengId: unknown
+}
+
+function documentRecord(document: DetailDocument, me: unknown): DocumentRecord {
+  const step = pendingStep(document, me, DOCUMENT_NOTICE)
+  const notice = unsignedNotice(document.inFormList, me, DOCUMENT_NOTICE)
+  return {
+    ...document,
+    isShowQianShou: notice !== undefined,
+    tongzhiId: notice?.uuid,
+    isShowCaoZuo: step !== undefined,
+    banwenliuchengId: step?.uuid,
+    // from here on the record's role is the pending step's
+    roleName: step?.roleName,
+  }
+}
+
+const noDocument = (): DetailDocument => DetailDocument({})!
+
+export const createScreen = defineScreen((ctx) => {
+  const viewer = createViewer(ctx.platform)
+  const details = new Newest()
+  const officeBase = ctx.session.state.globalUrl
+
+  const state = reactive({
+    uuid: '',
+    info: documentRecord(noDocument(), undefined),
+    histroy: [] as Opinion[],
+    nibanyijian: [] as Opinion[],
+    lingdaopishi: [] as Opinion[],
+    banliqingkuang: [] as Opinion[],
+  })
+
+  const pad = createHandlingPad(ctx, {
+    penWidth: 5,
+    requests: {
+      submit: { typed: replyJdbw, drawn: appReplyJdbw },
+      back: { typed: backJdbw, drawn: appBackJdbw },
+      textField: 'content',
+    },
+    drawnSubmitRefused: '该条办文流程已经处理了',
+    afterSuccess: { typedSubmit: 'all', drawnSubmit: 'all', typedBack: 'nothing', drawnBack: 'all' },
+    stepId: () => state.info.banwenliuchengId,
+    reload: () => void getDetail(),
+  })
+
+  const kind = computed(() => KINDS.get(state.info.type ?? NaN) ?? OTHER_KIND)
+
+  const padButtons = computed((): PadButton[] => {
+    const { isShowCaoZuo, roleName, type } = state.info
+    if (!isShowCaoZuo) return []
+    const buttons: PadButton[] = []
+    if (roleName === LEADER) buttons.push(...PAD_CONTROLS)
+    if (roleName === OFFICE) buttons.push({ label: '拟办', action: 'huifu', strong: true })
+    if (roleName === LEADER)
+      buttons.push({ label: type === READING_FORM ? '批阅' : '批示', action: 'huifu', strong: true })
+    if (roleName === HANDLER) buttons.push({ label: '回复', action: 'huifu', strong: true })
+    buttons.push({ label: '退回', action: 'tuihui' })
+    return buttons
+  })
+
+  const proposals = computed(() => opinionLines(officeBase, state.nibanyijian))
+  const instructions = computed(() => opinionLines(officeBase, state.lingdaopishi))
+  const handling = computed(() => opinionLines(officeBase, state.banliqingkuang))
+  const history = computed(() =>
+    historyLines(officeBase, state.histroy, { time: 'operatTime', reasons: false, timedOnly: true }),
+  )
+
+  function onLoad(params: Record<string, string>): void {
+    state.uuid = params.uuid ?? ''
+    void getDetail()
+  }
+
+  async function getDetail(): Promise<void> {
+    // after a handling answer the reload races the first load: only the newest answer shows
+    const answer = await details.take(ctx.call(queryJdbwDetails, { uuid: state.uuid }))
+    const loaded = answer.data
+    if (!loaded) return
+    const received = loaded.JdbwVO ?? noDocument()
+    // a leader's document reads "已阅" unless the user has written something already
+    if (received.roleName === LEADER) pad.prefill('已阅')
+    const info = documentRecord(received, ctx.session.officeToken?.userId)
+    fillAttachments(viewer, ctx.call, info.filesList)
+    state.info = info
+    state.histroy = loaded.JdbwFlowHistory
+    const opinions = loaded.adviceAll
+    state.nibanyijian = opinions.filter((opinion) => opinion.roleName === OFFICE)
+    state.lingdaopishi = opinions.filter((opinion) => opinion.roleName === LEADER)
+    state.banliqingkuang = opinions.filter((opinion) => opinion.roleName === HANDLER)
+    pad.allowDrawing(info.isShowCaoZuo && info.roleName === LEADER)
+  }
+
+  return {
+    state,
+    viewer,
+    pad,
+    /** Captions, kind and importance of the document's `type`. */
+    get kind() {
+      return kind.value
+    },
+    get padButtons() {
+      return padButtons.value
+    },
+    get proposals() {
+      return proposals.value
+    },
+    get instructions() {
+      return instructions.value
+    },
+    /** The "办理情况" block. */
+    get handling() {
+      return handling.value
+    },
+    get history() {
+      return history.value
+    },
+    onLoad,
+    getDetail,
+  }
+})
+
+export type DocumentDetailScreen = ReturnType<typeof createScreen>
