@@ -137,7 +137,8 @@ describe('the assignment list', () => {
     expect((await listOf(handler, range)).map((a) => a.title)).toEqual(['老旧小区消防通道清理'])
     const before = { ...range, endDate: dayText(addDays(NOW, -7)) }
     expect(await listOf(handler, before)).toEqual([])
-    for (const bad of [{ status: '3' }, { startDate: 'last month' }]) {
+    const malformed: Array<Record<string, string>> = [{ status: '3' }, { startDate: 'last month' }]
+    for (const bad of malformed) {
       const refused = await handler.get('assIgnTask/cbdwQueryAssignTask.do', bad)
       expect(refused.code).not.toBe(0)
       expect(refused.message).toMatch(/[\u4e00-\u9fff]/)

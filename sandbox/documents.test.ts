@@ -141,7 +141,12 @@ describe('the street document list', () => {
     ]
     for (const [filters, expected] of cases)
       expect(titles(await listOf(office, filters)), JSON.stringify(filters)).toEqual(expected)
-    for (const bad of [{ grade: '5' }, { status: '1' }, { startDate: '2024-13-01' }]) {
+    const malformed: Array<Record<string, string>> = [
+      { grade: '5' },
+      { status: '1' },
+      { startDate: '2024-13-01' },
+    ]
+    for (const bad of malformed) {
       const refused = await office.get('jdbw/fzrQueryJdbw.do', { ...EMPTY_FILTERS, ...bad })
       expect(refused.code, JSON.stringify(bad)).not.toBe(0)
       expect(refused.message).toMatch(/[\u4e00-\u9fff]/)

@@ -120,7 +120,11 @@ export function actionableStep(db: Db, uuid: string, user: OfficeUser, kinds: re
 export function pictureOf(dataUrl: string): Buffer {
   const text = dataUrl.trim()
   if (text.slice(0, DATA_URL_PREFIX.length).toLowerCase() !== DATA_URL_PREFIX) refuse(refusals.notPng)
-  const base64 = text.slice(DATA_URL_PREFIX.length)
+  // A form body sent with its "+" left unescaped arrives with spaces in their place, as a servlet reads it.
+  const base64 = text
+    .slice(DATA_URL_PREFIX.length)
+    .replace(/ /g, '+')
+    .replace(/[\r\n]/g, '')
   if (base64.length > MAX_PICTURE_TEXT - DATA_URL_PREFIX.length) refuse(refusals.tooLarge)
   if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) refuse(refusals.notPng)
   const png = Buffer.from(base64, 'base64')
