@@ -119,6 +119,8 @@ const seeds = [
     dept: '城市管理科',
     handlingRole: '承办单位',
   },
+  // Shares the start of 刘志强's name: a name test by substring takes one for the other.
+  { id: 40, loginName: 'liuzhi', name: '刘志', roles: ['科员'], dept: '城市管理科', handlingRole: null },
 ] as const satisfies readonly AccountSeed[]
 
 export type DemoLoginName = (typeof seeds)[number]['loginName']
