@@ -90,6 +90,23 @@ const scrolled = (page: Page) =>
     return total
   })
 
+/**
+ * Whether the drawing surface holds ink around a point given as fractions of its size: looks at a few
+ * device pixels about it, on the backing store the strokes are drawn into.
+ */
+const inked = (page: Page, [fx, fy]: [number, number]) =>
+  topScreen(page)
+    .locator('canvas#firstCanvas')
+    .evaluate(
+      (c: HTMLCanvasElement, [x, y]) => {
+        const around = c
+          .getContext('2d')!
+          .getImageData(Math.round(x * c.width) - 3, Math.round(y * c.height) - 3, 7, 7)
+        return around.data.some((value, i) => i % 4 === 3 && value > 0)
+      },
+      [fx, fy],
+    )
+
 /** Switches the pad to handwriting and gives the surface's size in CSS and in device pixels. */
 async function handwriting(page: Page) {
   await button(writingBox(page), '手写').tap()
@@ -113,6 +130,12 @@ async function typeAndSend(page: Page, text: string, action: string, question: s
   await toast(page, done).waitFor()
 }
 
+/** Dialogs and toasts fade out over a few hundred ms; a picture is taken once they have gone. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `/tmp/documents-${name}.png` })
+}
+
 /** Pictures shown under a heading of the detail, once they have loaded. */
 const loadedPictures = (page: Page, heading: string) =>
   topScreen(page)
@@ -134,15 +157,24 @@ describe('the drawing pad on a phone', () => {
     await toast(page, '请填写内容').waitFor()
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
 
-    // a stroke in the far corner, then "清空": the whole surface is wiped
+    // a finger dragged upwards across the surface draws under it and moves nothing else
     const before = await scrolled(page)
+    await stroke(page, [
+      [0.3, 0.95],
+      [0.3, 0.05],
+    ])
+    expect(await scrolled(page)).toBe(before)
+    expect(await inked(page, [0.3, 0.5])).toBe(true)
+    expect(await inked(page, [0.7, 0.5])).toBe(false)
+    // a stroke in the far corner, then "清空": the whole surface is wiped
     await stroke(page, [
       [0.8, 0.8],
       [0.97, 0.97],
     ])
-    expect(await scrolled(page)).toBe(before)
+    expect(await inked(page, [0.9, 0.9])).toBe(true)
     await button(writingBox(page), '清空').tap()
     await confirm(page, '确认清除吗？')
+    expect(await inked(page, [0.9, 0.9])).toBe(false)
     await button(writingBox(page), '退回').tap()
     await toast(page, '请填写退回内容').waitFor()
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
@@ -158,7 +190,7 @@ describe('the drawing pad on a phone', () => {
     await expect.poll(() => writingBox(page).count()).toBe(0)
     // the stored picture is the surface as drawn, at device pixels
     await expect.poll(() => loadedPictures(page, '领导批示')).toEqual([size.width])
-    await page.screenshot({ path: '/tmp/documents-drawn.png' })
+    await screenshot(page, 'drawn')
   })
 })
 
@@ -196,7 +228,7 @@ describe('handling across the office', () => {
     await expect
       .poll(() => topScreen(unit).locator('.history .status', { hasText: '已回复' }).count())
       .toBe(3)
-    await unit.screenshot({ path: '/tmp/documents-replied.png' })
+    await screenshot(unit, 'replied')
   })
 
   it('an assignment is signed for, replied to and stands "已回复" in its history', async () => {
