@@ -4,6 +4,7 @@ import { documentsPart } from './documents'
 import { flowsPart } from './flows'
 import { meetingsPart } from './meetings'
 import { noticesPart } from './notices'
+import { projectsPart } from './projects'
 import { pushPart } from './push'
 import type { DataPart } from './types'
 
@@ -16,4 +17,5 @@ export const dataParts: DataPart[] = [
   flowsPart,
   assignmentsPart,
   documentsPart,
+  projectsPart,
 ]

@@ -9,6 +9,7 @@ import { registerMeetingFiles } from './files'
 import { registerFlows } from './flows'
 import { registerMeetings } from './meetings'
 import { registerNotices } from './notices'
+import { registerProjects } from './projects'
 import { registerPushClient } from './push'
 import type { OfficeRoutes } from './routes'
 import { registerSystem } from './system'
@@ -31,6 +32,7 @@ export async function registerOffice(app: FastifyInstance, db: Db, context: Sand
       registerMeetings(routes, db, context)
       registerMeetingFiles(routes, db, context)
       registerFlows(routes, db, context)
+      registerProjects(routes, db, context)
       registerPushClient(routes, db, context)
     },
     { prefix: OFFICE_PREFIX },
