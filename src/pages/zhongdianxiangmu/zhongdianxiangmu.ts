@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import { getProject, updateInform, type ListedProject } from '../../backend/projects'
+import { sameId } from '../../core/read'
+import { Newest, stopPullDownAfter } from '../../kits/list'
+import { defineScreen } from '../context'
+
+export const TOAST_MS = 2000
+/** What the office backend is asked for: the projects the user takes part in. */
+export const PROJECT_MENU = 2
+
+export const DETAIL_ROUTE = 'xiangmuxiangqing/xiangmuxiangqing'
+export const PROGRESS_ROUTE = 'xiangmujinzhan/xiangmujinzhan'
+
+export type ProjectButton = '签收' | '进度'
+
+export type ProjectCard = ListedProject & {
+  /** The notice state in red: "已签收", "未处理", or nothing for a state the backend does not name. */
+  noticeText: string
+  fenguan: string
+  zeren: string
+  button: ProjectButton | undefined
+}
+
+function toCard(project: ListedProject): ProjectCard {
+  const needSign = project.needSign
+  return {
+    ...project,
+    noticeText: needSign === 0 ? '已签收' : needSign === 1 ? '未处理' : '',
+    fenguan: project.lusername.join(','),
+    zeren: project.musername.join(','),
+    button: needSign === 1 ? '签收' : needSign === 0 ? '进度' : undefined,
+  }
+}
+
+export const createScreen = defineScreen((ctx) => {
+  const state = reactive({ list: [] as ProjectCard[] })
+
+  // a pull-down while the showing's load is still out: only the newest answer fills the cards
+  const cards = new Newest()
+  /** Projects whose sign request is on its way: a second tap on their "签收" waits for its answer. */
+  const signing = new Set<string>()
+
+  async function getList(): Promise<void> {
+    const answer = await cards.take(ctx.call(getProject, { menu: PROJECT_MENU }))
+    if (!answer.reached) return
+    state.list = answer.data.map(toCard)
+  }
+
+  function onShow(): void {
+    void getList()
+  }
+
+  function onPullDown(): void {
+    void getList()
+    stopPullDownAfter(ctx.scope, ctx.nav)
+  }
+
+  async function qianshou(card: ProjectCard): Promise<void> {
+    if (card.uuid === undefined || card.needSign !== 1) return
+    const key = String(card.uuid)
+    if (signing.has(key)) return
+    signing.add(key)
+    const answer = await ctx.call(updateInform, { uuid: card.uuid })
+    signing.delete(key)
+    if (!answer.reached) return
+    if (!answer.ok) {
+      ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
+      return
+    }
+    // a load answered meanwhile may have brought the same project as a fresh card
+    state.list = state.list.map((shown) =>
+      sameId(shown.uuid, card.uuid) ? toCard({ ...shown, needSign: 0 }) : shown,
+    )
+  }
+
+  function xiangqing(card: ProjectCard): void {
+    if (card.uuid === undefined) return
+    ctx.nav.open(DETAIL_ROUTE, { uuid: card.uuid })
+  }
+
+  function jindu(card: ProjectCard): void {
+    if (card.uuid === undefined) return
+    ctx.nav.open(PROGRESS_ROUTE, {
+      uuid: card.uuid,
+      projectname: card.projectname ?? '',
+      zeren: card.zeren,
+      userNameText: card.userNameText ?? '',
+    })
+  }
+
+  return { state, onShow, onPullDown, getList, qianshou, xiangqing, jindu }
+})
+
+export type ProjectListScreen = ReturnType<typeof createScreen>
