@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
+import { Newest } from '../../../../kits/list'
+import { defineScreen } from '../../../context'
+import {
+  DETAIL_ROUTE,
+  TOAST_MS,
+  hasReport,
+  isSubmitted,
+  mergeMembers,
+  type ReviewedMember,
+} from '../../ribaopingyue/members'
+
+/** Submitted members first, then the others, each group in member order. */
+export function submittedFirst(members: readonly ReviewedMember[]): ReviewedMember[] {
+  return [...members.filter(isSubmitted), ...members.filter((member) => !isSubmitted(member))]
+}
+
+/** One department's members for the date the overview had chosen. */
+export const createScreen = defineScreen((ctx) => {
+  const state = reactive({
+    deptId: '',
+    deptName: '',
+    date: '',
+    sysUsers: [] as ReviewedMember[],
+    dailyList: [] as ListedDaily[],
+  })
+
+  const rows = new Newest()
+
+  async function getList(): Promise<void> {
+    const answer = await rows.take(
+      ctx.call(deptInfo(state.deptId), { deptId: state.deptId, date: state.date }),
+    )
+    if (!answer.reached) return
+    if (!answer.ok) {
+      ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
+      return
+    }
+    if (!answer.data) return
+    state.dailyList = answer.data.cfDailyList
+    state.sysUsers = submittedFirst(mergeMembers(answer.data.sysUsers, answer.data.cfDailyList))
+  }
+
+  function onLoad(params: Record<string, string>): void {
+    state.deptId = params.deptId ?? ''
+    state.deptName = params.deptName ?? ''
+    state.date = params.date ?? ''
+    void getList()
+  }
+
+  /** Only a submitted report opens here; a draft is not the department's to read yet. */
+  function openDaily(member: ReviewedMember): void {
+    if (!isSubmitted(member)) {
+      ctx.platform.feedback.toast({ text: '还未提交日报', duration: TOAST_MS })
+      return
+    }
+    if (hasReport(member)) ctx.nav.open(DETAIL_ROUTE, { dailyId: member.dailyId })
+  }
+
+  return { state, onLoad, getList, openDaily }
+})
+
+export type DepartmentDailyScreen = ReturnType<typeof createScreen>

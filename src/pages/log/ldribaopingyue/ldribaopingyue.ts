@@ -1,0 +1,80 @@
+import { computed, reactive } from 'vue'
+import { deptList, type Department } from '../../../backend/dailyReview'
+import { formatDay, parseDay } from '../../../core/dates'
+import { Newest } from '../../../kits/list'
+import { defineScreen } from '../../context'
+import { TOAST_MS, defaultDay, pickerBounds } from '../ribaopingyue/members'
+
+export const DEPARTMENT_DAILY_ROUTE = '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue'
+
+/** A department's card: who should have submitted, who did, and the difference (negative when more did). */
+export interface DepartmentCard {
+  department: Department
+  expected: number
+  submitted: number
+  missing: number
+}
+
+/** One card per department with members, in the order received. */
+export function departmentCards(departments: readonly Department[]): DepartmentCard[] {
+  return departments
+    .filter((department) => department.sysUsers.length > 0)
+    .map((department) => {
+      const expected = department.sysUsers.length
+      const submitted = department.cfDailyList.length
+      return { department, expected, submitted, missing: expected - submitted }
+    })
+}
+
+/** A leader's overview: every department with its submission counts for a chosen date. */
+export const createScreen = defineScreen((ctx) => {
+  const start = defaultDay(ctx.platform.clock.now())
+
+  const state = reactive({
+    date: formatDay(start),
+    deptList: [] as Department[],
+    ...pickerBounds(start),
+  })
+  const cards = computed(() => departmentCards(state.deptList))
+
+  const answers = new Newest()
+
+  async function getList(): Promise<void> {
+    const answer = await answers.take(ctx.call(deptList, { date: state.date }, { loading: '加载中' }))
+    if (!answer.reached) return
+    if (!answer.ok) {
+      ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
+      return
+    }
+    if (answer.data) state.deptList = answer.data
+  }
+
+  function onLoad(): void {
+    void getList()
+  }
+
+  function pickDate(value: string): void {
+    const day = parseDay(value)
+    if (!day) return
+    state.date = formatDay(day)
+    void getList()
+  }
+
+  function openDepartment(card: DepartmentCard): void {
+    const { deptId, deptName } = card.department
+    ctx.nav.open(DEPARTMENT_DAILY_ROUTE, { deptId: deptId ?? '', deptName, date: state.date })
+  }
+
+  return {
+    state,
+    get cards(): DepartmentCard[] {
+      return cards.value
+    },
+    onLoad,
+    getList,
+    pickDate,
+    openDepartment,
+  }
+})
+
+export type DepartmentOverviewScreen = ReturnType<typeof createScreen>

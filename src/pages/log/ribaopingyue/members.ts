@@ -1,0 +1,58 @@
+// What the two member screens of the daily review share: members joined with their reports of the day, the
+// date they start on and the bounds of its picker.
+import type { ListedDaily, Member } from '../../../backend/dailyReview'
+import { addDays, addYears, dayOf, formatDay, type CalendarDay } from '../../../core/dates'
+import { sameId } from '../../../core/read'
+
+export const SUBMITTED = 1
+export const TOAST_MS = 3000
+export const DETAIL_ROUTE = '/pages/log/logdetails/logdetails'
+
+/** A member with the report that stands for the day; `dailyId` 0, and nothing else, without one. */
+export type ReviewedMember = Member & {
+  dailyId: unknown
+  status?: number
+  title?: string
+  content?: string
+}
+
+/**
+ * Joins each member, in member order, with one report of the list: the first submitted one, or else the
+ * first draft. A draft listed before the submitted report must not hide it, and a member without a report
+ * shows no status, title or text even when the member record itself happens to carry such fields.
+ */
+export function mergeMembers(members: readonly Member[], reports: readonly ListedDaily[]): ReviewedMember[] {
+  return members.map((member) => {
+    const own = reports.filter((report) => sameId(report.userId, member.userId))
+    const report = own.find((r) => r.status === SUBMITTED) ?? own[0]
+    const merged: ReviewedMember = { ...member, dailyId: 0 }
+    delete merged.status
+    delete merged.title
+    delete merged.content
+    if (!report) return merged
+    merged.dailyId = report.id ?? 0
+    if (report.status !== undefined) merged.status = report.status
+    if (report.title !== undefined) merged.title = report.title
+    if (report.content !== undefined) merged.content = report.content
+    return merged
+  })
+}
+
+export function isSubmitted(member: ReviewedMember): boolean {
+  return member.status === SUBMITTED
+}
+
+/** A member whose row may open a report: one whose report has an id. */
+export function hasReport(member: ReviewedMember): boolean {
+  return member.dailyId !== '' && !sameId(member.dailyId, 0)
+}
+
+/** Yesterday, in the device's calendar. */
+export function defaultDay(now: number): CalendarDay {
+  return addDays(dayOf(now), -1)
+}
+
+/** The picker's first and last day: the default day 60 years back and 2 years on. */
+export function pickerBounds(day: CalendarDay): { minDate: string; maxDate: string } {
+  return { minDate: formatDay(addYears(day, -60)), maxDate: formatDay(addYears(day, 2)) }
+}

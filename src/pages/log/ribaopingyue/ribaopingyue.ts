@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { deptInfo, type ListedDaily } from '../../../backend/dailyReview'
+import { formatDay, parseDay } from '../../../core/dates'
+import { asShown } from '../../../core/read'
+import { Newest } from '../../../kits/list'
+import { StoreKey } from '../../../session/keys'
+import { defineScreen } from '../../context'
+import {
+  DETAIL_ROUTE,
+  TOAST_MS,
+  defaultDay,
+  hasReport,
+  mergeMembers,
+  pickerBounds,
+  type ReviewedMember,
+} from './members'
+
+/** The section chief's review: the members of the own department and their reports for a chosen date. */
+export const createScreen = defineScreen((ctx) => {
+  const { clock, store } = ctx.platform
+  const start = defaultDay(clock.now())
+
+  const state = reactive({
+    date: formatDay(start),
+    deptName: '',
+    sysUsers: [] as ReviewedMember[],
+    dailyList: [] as ListedDaily[],
+    ...pickerBounds(start),
+  })
+
+  // only the answer for the date picked last may fill the rows
+  const rows = new Newest()
+
+  async function getList(): Promise<void> {
+    // the department is read at every request: the home screen may have stored it only meanwhile
+    const endpoint = deptInfo(store.get(StoreKey.deptId))
+    const answer = await rows.take(ctx.call(endpoint, { date: state.date }))
+    if (!answer.reached) return
+    if (!answer.ok) {
+      ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
+      return
+    }
+    if (!answer.data) return
+    state.dailyList = answer.data.cfDailyList
+    state.sysUsers = mergeMembers(answer.data.sysUsers, answer.data.cfDailyList)
+  }
+
+  function onLoad(): void {
+    state.deptName = asShown(store.get(StoreKey.deptName)) ?? ''
+    void getList()
+  }
+
+  /** The picker hands back "YYYY-MM-DD"; the list follows every pick. */
+  function pickDate(value: string): void {
+    const day = parseDay(value)
+    if (!day) return
+    state.date = formatDay(day)
+    void getList()
+  }
+
+  /** Any member with a report opens it, a draft as well; a member without one does nothing. */
+  function openDaily(member: ReviewedMember): void {
+    if (!hasReport(member)) return
+    ctx.nav.open(DETAIL_ROUTE, { dailyId: member.dailyId })
+  }
+
+  return { state, onLoad, getList, pickDate, openDaily }
+})
+
+export type SectionReviewScreen = ReturnType<typeof createScreen>
