@@ -1,8 +1,8 @@
 // The handling pad of the two document details: an opinion typed, or drawn by a leader's hand, then
 // submitted or returned with one request per confirmed tap.
 import { reactive } from 'vue'
-import type { Endpoint, Outcome } from '../../backend/call'
-import { sameId } from '../../core/read'
+import type { Endpoint } from '../../backend/call'
+import { accepted } from '../../backend/documents'
 import { confirm } from '../../kits/list'
 import type { CanvasSurface } from '../../platform/types'
 import type { ScreenContext } from '../context'
@@ -61,11 +61,6 @@ export interface PadOptions {
 const TEXTS: Record<Operation, { empty: string; ask: string; done: string; failed: string }> = {
   submit: { empty: '请填写内容', ask: '确认提交吗？', done: '发送成功', failed: '发送失败' },
   back: { empty: '请填写退回内容', ask: '是否退回', done: '退回成功', failed: '退回失败' },
-}
-
-/** Codes compare loosely: a backend that writes "0" has succeeded too. */
-function succeeded(answer: Outcome<unknown>): boolean {
-  return answer.ok || (answer.reached && sameId(answer.code, 0))
 }
 
 /** The export failed: the operation ends without a word. */
@@ -191,7 +186,7 @@ export function createHandlingPad(
     })
     // no answer: nothing to say, and the text and the drawing stay for another try
     if (!answer.reached) return
-    if (!succeeded(answer)) {
+    if (!accepted(answer)) {
       const fallback = operation === 'submit' && mode === 'drawn' ? options.drawnSubmitRefused : texts.failed
       return ctx.toastFailure(answer, { fallback, duration: TOAST_MS })
     }

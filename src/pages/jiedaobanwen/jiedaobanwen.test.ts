@@ -204,7 +204,8 @@ describe('signing for a document', () => {
     ['a refusal with its message', office.refused('通知不存在或已签收'), '通知不存在或已签收'],
     ['a refusal with a blank message', office.refused('  '), '签收失败'],
     ['an answer that is not JSON', '<html>', '签收失败'],
-  ])('%s is not reported as a success, and the list still reloads', async (_, body, text) => {
+    ['a success whose code is text', office.ok(undefined, { code: '0' }), '签收成功'],
+  ])('%s reads "%s", and the list still reloads', async (_, body, text) => {
     const { h, list } = await withUnsigned()
     list.qianshou(list.state.list[0])
     h.net.answer(SIGN, body)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import {
+  accepted,
   DOCUMENT_NOTICE,
   fzrQueryJdbw,
   pendingStep,
@@ -164,7 +165,7 @@ export const createScreen = defineScreen((ctx) => {
     const answer = await ctx.call(setInFormIsOk, { uuid: item.tongzhiId })
     signing = false
     if (!answer.reached) return
-    if (answer.ok) feedback.toast({ text: '签收成功', duration: SIGN_TOAST_MS })
+    if (accepted(answer)) feedback.toast({ text: '签收成功', duration: SIGN_TOAST_MS })
     else ctx.toastFailure(answer, { fallback: '签收失败', duration: SIGN_TOAST_MS })
     refreshList()
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { cbdwQueryAssignTask, type ListedAssignment } from '../../backend/assignments'
-import { ASSIGNMENT_NOTICE, pendingStep, unsignedNotice } from '../../backend/documents'
+import { accepted, ASSIGNMENT_NOTICE, pendingStep, unsignedNotice } from '../../backend/documents'
 import { setInFormIsOk } from '../../backend/notices'
 import {
   addYears,
@@ -168,7 +168,7 @@ export const createScreen = defineScreen((ctx) => {
     const answer = await ctx.call(setInFormIsOk, { uuid: item.tongzhiId })
     signing = false
     if (!answer.reached) return
-    if (answer.ok) feedback.toast({ text: '签收成功', duration: TOAST_MS })
+    if (accepted(answer)) feedback.toast({ text: '签收成功', duration: TOAST_MS })
     else ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
     refreshList()
   }
