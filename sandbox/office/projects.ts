@@ -163,8 +163,7 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
   })
 
   // `projectStatus` 0 is the only state the client asks for; every project is in it.
-  const query = { uuid: required(), projectStatus: optional() }
-  routes.route('GET', 'project/queryProject.do', query, ({ params, user }) => {
+  routes.route('GET', 'project/queryProject.do', { uuid: required() }, ({ params, user }) => {
     const p = visibleProject(params.uuid, user.id)
     const names = namesByRole(p.uuid)
     return {
