@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { addproProgress, updateProgress } from '../../../backend/projects'
+import { clockTexts, dayOf, formatDay } from '../../../core/dates'
+import { defineScreen } from '../../context'
+
+export const TOAST_MS = 2000
+
+export type EditorType = 'add' | 'edit'
+
+/** A progress entry's time: "2026-03-03 09:05:07", every part after the year with two digits, local time. */
+export function saveTimeOf(ms: number): string {
+  return `${formatDay(dayOf(ms))} ${clockTexts(ms).timeText}`
+}
+
+export const createScreen = defineScreen((ctx) => {
+  const { clock, feedback } = ctx.platform
+
+  const state = reactive({
+    type: 'add' as EditorType,
+    projectId: '',
+    uuid: '',
+    time: '',
+    content: '',
+  })
+
+  /** A save is on its way: further taps on "保存" wait for its answer. */
+  let saving = false
+
+  const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
+
+  function onLoad(params: Record<string, string>): void {
+    state.type = params.type === 'edit' ? 'edit' : 'add'
+    state.projectId = params.projectId ?? ''
+    if (state.type === 'edit') {
+      state.uuid = params.uuid ?? ''
+      state.time = params.time ?? ''
+      state.content = params.content ?? ''
+    } else {
+      state.time = saveTimeOf(clock.now())
+      state.content = ''
+    }
+  }
+
+  async function baocun(): Promise<void> {
+    if (saving) return
+    if (state.content.trim() === '') {
+      toast('请输入内容')
+      return
+    }
+    const adding = state.type === 'add'
+    // a new entry is dated when it is saved, not when the editor opened; an edit keeps the first time
+    if (adding) state.time = saveTimeOf(clock.now())
+    const own = { projectUuid: state.projectId, saveTime: state.time, pcontent: state.content }
+    saving = true
+    const answer = adding
+      ? await ctx.call(addproProgress, own)
+      : await ctx.call(updateProgress, { uuid: state.uuid, ...own })
+    if (answer.ok) {
+      toast(adding ? '新增成功' : '保存成功')
+      ctx.nav.back()
+      return
+    }
+    saving = false
+    ctx.toastFailure(answer, { fallback: adding ? '新增失败' : '保存失败', duration: TOAST_MS })
+  }
+
+  return { state, onLoad, baocun }
+})
+
+export type ProgressEditorScreen = ReturnType<typeof createScreen>

@@ -1,0 +1,100 @@
+import { reactive } from 'vue'
+import { delproProgress, getproProgress, type ProgressEntry } from '../../../backend/projects'
+import { at, shown } from '../../../core/decode'
+import { confirm, Newest } from '../../../kits/list'
+import { defineScreen } from '../../context'
+
+export const TOAST_MS = 2000
+export const EDITOR_ROUTE = '../edit/edit'
+
+export type ProgressItem = ProgressEntry & {
+  /** The entry is the user's own: it carries "编辑" and "删除". */
+  mine: boolean
+}
+
+const userName = at(['info', 'user', 'name'], shown.or(''))
+
+/**
+ * The name tests of the screen. An empty name would pass both (it occurs in any text, and equals the
+ * author of an entry that names none), so only a name with something in it counts.
+ */
+export function mayAdd(name: string, zeren: string): boolean {
+  return name.trim() !== '' && zeren.includes(name)
+}
+
+export function isAuthor(name: string, otherCheck: string): boolean {
+  return name.trim() !== '' && name === otherCheck
+}
+
+export const createScreen = defineScreen((ctx) => {
+  const { feedback } = ctx.platform
+
+  const state = reactive({
+    uuid: '',
+    projectname: '',
+    zeren: '',
+    name: '',
+    list: [] as ProgressItem[],
+    showAdd: false,
+  })
+
+  // a reload after a delete may overtake the showing's load: only the newest answer fills the time line
+  const entries = new Newest()
+  /** A delete is being confirmed or is on its way: further taps on "删除" wait for it. */
+  let deleting = false
+
+  function onLoad(params: Record<string, string>): void {
+    state.uuid = params.uuid ?? ''
+    state.projectname = params.projectname ?? ''
+    state.zeren = params.zeren ?? ''
+    state.name = userName(ctx.session.state.user)
+  }
+
+  async function getList(): Promise<void> {
+    const answer = await entries.take(ctx.call(getproProgress, { uuid: state.uuid }))
+    if (!answer.reached) return
+    state.list = answer.data.map((entry) => ({
+      ...entry,
+      mine: isAuthor(state.name, entry.otherCheck),
+    }))
+    if (mayAdd(state.name, state.zeren)) state.showAdd = true
+  }
+
+  function onShow(): void {
+    void getList()
+  }
+
+  function xinzeng(): void {
+    if (!state.showAdd) return
+    ctx.nav.open(EDITOR_ROUTE, { type: 'add', projectId: state.uuid })
+  }
+
+  function bianji(entry: ProgressItem): void {
+    if (!entry.mine || entry.uuid === undefined) return
+    ctx.nav.open(EDITOR_ROUTE, {
+      type: 'edit',
+      uuid: entry.uuid,
+      projectId: state.uuid,
+      time: entry.saveTime,
+      content: entry.pcontent,
+    })
+  }
+
+  async function shanchu(entry: ProgressItem): Promise<void> {
+    if (!entry.mine || entry.uuid === undefined || deleting) return
+    deleting = true
+    try {
+      if (!(await confirm(feedback, { content: '确认删除吗？' }))) return
+      const answer = await ctx.call(delproProgress, { uuid: entry.uuid }, { loading: '正在删除' })
+      if (!answer.reached) return
+      ctx.toastFailure(answer, { fallback: '删除失败', duration: TOAST_MS })
+      void getList()
+    } finally {
+      deleting = false
+    }
+  }
+
+  return { state, onLoad, onShow, getList, xinzeng, bianji, shanchu }
+})
+
+export type ProgressListScreen = ReturnType<typeof createScreen>
