@@ -159,7 +159,7 @@ describe('the project list and detail', () => {
 })
 
 describe('signing for a project notice', () => {
-  it('signs the caller own notice once; others and unknown projects are refused', async () => {
+  it("signs the caller's own notice once; others and unknown projects are refused", async () => {
     const park = await projectId(PARK)
     expect((await counts('wangge')).size).toBe(1)
     expect(await as('wangge').post('project/updateInform.do', { uuid: park })).toMatchObject({ code: 0 })
