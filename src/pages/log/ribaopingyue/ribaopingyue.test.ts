@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ListedDaily, Member } from '../../../backend/dailyReview'
 import { list } from '../../../core/decode'
+import type { ScreenMaker } from '../../context'
 import { MALFORMED, worklog } from '../../../testing/answers'
 import { createHarness, flush } from '../../../testing/harness'
 import { createScreen as createOverview } from '../ldribaopingyue/ldribaopingyue'
@@ -167,10 +168,9 @@ describe('the first day shown', () => {
     ],
     ['the year end, on New Year', new Date(2027, 0, 1, 8), '2026-12-31', '1966-12-31', '2028-12-31'],
   ])('the default date on 1 March and other days: %s', (_, now, date, minDate, maxDate) => {
-    for (const make of [createScreen, createOverview]) {
+    for (const make of [createScreen, createOverview] as ScreenMaker<{ state: object }>[]) {
       const h = createHarness({ now, signedIn: true, store: { deptId: 1 } })
-      const screen = h.open(make)
-      expect(screen.state).toMatchObject({ date, minDate, maxDate })
+      expect(h.open(make).state).toMatchObject({ date, minDate, maxDate })
       expect(h.net.last()?.body).toBe(`date=${date}`)
     }
   })
