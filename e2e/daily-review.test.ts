@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+// Seeded for yesterday in 城市管理科, whose clerks are 冯晓东, 林雨桐, 赵海燕 and 刘志 in member order: the
+// first three submitted, 刘志 wrote nothing. 赵海燕 (fenguan) leads 综合办公室 and 城市管理科.
+const DEPT = '城市管理科'
+
+function yesterday(): string {
+  const day = new Date()
+  day.setDate(day.getDate() - 1)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+async function openDailyReview(page: Page): Promise<void> {
+  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
+  await topScreen(page).locator('.entry', { hasText: '日报评阅' }).first().tap()
+  await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('日报评阅')
+}
+
+const rowTexts = (page: Page) =>
+  topScreen(page)
+    .locator('.row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [row.querySelector('.name')?.textContent, row.getAttribute('data-status')]),
+    )
+
+describe('the department daily review', () => {
+  it('a leader sees the counts of a department for yesterday, then its members, submitted first', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'fenguan')
+    await openDailyReview(page)
+    expect(await topScreen(page).locator('.date-field .value').textContent()).toBe(yesterday())
+    const card = topScreen(page).locator('.card', { hasText: DEPT })
+    await expect.poll(() => card.locator('.number').allTextContents()).toEqual(['4', '3', '1'])
+    await page.screenshot({ path: '/tmp/daily-review-overview.png' })
+
+    await card.tap()
+    await expect.poll(() => topScreen(page).locator('.dept').textContent()).toBe(DEPT)
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['冯晓东', 'submitted'],
+        ['林雨桐', 'submitted'],
+        ['赵海燕', 'submitted'],
+        ['刘志', 'missing'],
+      ])
+    await page.screenshot({ path: '/tmp/daily-review-department.png' })
+
+    await topScreen(page).locator('.row', { hasText: '刘志' }).tap()
+    await toast(page, '还未提交日报').waitFor()
+    await topScreen(page).locator('.row', { hasText: '林雨桐' }).tap()
+    await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('日报详情')
+  })
+})
