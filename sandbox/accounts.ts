@@ -119,6 +119,13 @@ const seeds = [
     dept: '城市管理科',
     handlingRole: '承办单位',
   },
+  // Daily reports: a clerk of 城市管理科 whose day is left free for the browser journey (chief: kezhang).
+  { id: 20, loginName: 'ribao', name: '林雨桐', roles: ['科员'], dept: '城市管理科', handlingRole: null },
+  // keyuan's section chief; named like zhuyao, so two reviewers of one report share a name.
+  { id: 21, loginName: 'zhkezhang', name: '孙立新', roles: ['科长'], dept: '综合办公室', handlingRole: null },
+  // A clerk named like fenguan, who reviews her reports.
+  { id: 22, loginName: 'haiyan', name: '赵海燕', roles: ['科员'], dept: '城市管理科', handlingRole: null },
+  { id: 23, loginName: 'lina', name: '李娜', roles: ['科员'], dept: '综合办公室', handlingRole: null },
   // Shares the start of 刘志强's name: a name test by substring takes one for the other.
   { id: 40, loginName: 'liuzhi', name: '刘志', roles: ['科员'], dept: '城市管理科', handlingRole: null },
 ] as const satisfies readonly AccountSeed[]

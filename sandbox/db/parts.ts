@@ -1,5 +1,7 @@
 import { storedFilesPart } from '../files/store'
 import { assignmentsPart } from './assignments'
+import { commentsPart } from './comments'
+import { dailyPart } from './daily'
 import { documentsPart } from './documents'
 import { flowsPart } from './flows'
 import { meetingsPart } from './meetings'
@@ -18,4 +20,6 @@ export const dataParts: DataPart[] = [
   assignmentsPart,
   documentsPart,
   projectsPart,
+  commentsPart,
+  dailyPart,
 ]

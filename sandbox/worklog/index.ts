@@ -4,6 +4,8 @@ import type { Db } from '../db/types'
 import { worklogStyle } from '../http/envelope'
 import { defineRoutes } from '../http/routes'
 import { requireWorklogUser } from './auth'
+import { registerComments } from './comments'
+import { registerDaily } from './daily'
 import { registerFileCalls } from './files'
 import { registerLogin } from './login'
 import { registerPassword } from './password'
@@ -28,6 +30,8 @@ export async function registerWorklog(app: FastifyInstance, db: Db, context: San
       registerPassword(routes, db)
       registerPhoneBook(routes, db)
       registerUser(routes, db)
+      registerDaily(routes, db, context)
+      registerComments(routes, db, context)
     },
     { prefix: WORKLOG_PREFIX },
   )

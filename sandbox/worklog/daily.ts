@@ -1,0 +1,254 @@
+// Daily reports: the author's own calls (write, save as draft, reopen a draft, list and search, view) and
+// the reviewers' (read, like, a department's members and reports for a day, the leaders' overview).
+import path from 'node:path'
+import type { SandboxContext } from '../context'
+import { dayText } from '../dates'
+import {
+  addLike,
+  allDepartments,
+  dailiesOf,
+  dailyTitle,
+  DailyStatus,
+  departmentsOverseenBy,
+  filesOf,
+  findDaily,
+  findDepartment,
+  hasDailyOn,
+  hasLiked,
+  insertDaily,
+  membersOf,
+  setRead,
+  submittedOn,
+  updateDaily,
+  type DailyFileRow,
+  type DailyRow,
+  type Department,
+} from '../db/daily'
+import type { Db } from '../db/types'
+import { rolesOf, type User } from '../db/users'
+import { isStoredFile, locateStoredAddress } from '../files/store'
+import { Answer, refuse } from '../http/envelope'
+import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
+import type { Handler, UserCall } from '../http/routes'
+import type { WorklogUser } from './auth'
+import type { CommentTarget } from './comments'
+import type { WorklogRoutes } from './routes'
+
+/** Longest report text, in characters: far more than a day's report, still bounded. */
+export const MAX_DAILY_LENGTH = 20000
+const MAX_TITLE_LENGTH = 100
+
+/** A record id as the client sends it; anything else names no record. */
+export function recordId(text: string, notFound = '记录不存在'): number {
+  const trimmed = text.trim()
+  if (!/^\d{1,15}$/.test(trimmed)) refuse(notFound)
+  return Number(trimmed)
+}
+
+function roleNames(db: Db, user: User): string[] {
+  return rolesOf(db, user.id).map((r) => r.roleName)
+}
+
+function isLeader(roles: readonly string[]): boolean {
+  return roles.includes('主要领导') || roles.includes('分管领导')
+}
+
+/** Leaders review every department's reports; a section chief those of the own department. */
+export function mayReviewDept(db: Db, user: User, deptId: number): boolean {
+  const roles = roleNames(db, user)
+  return isLeader(roles) || (roles.includes('科长') && user.deptId === deptId)
+}
+
+export const dailyTarget: CommentTarget = (db, id) => {
+  const report = findDaily(db, id)
+  if (!report) return undefined
+  return {
+    authorId: report.userId,
+    submitted: report.status === DailyStatus.submitted,
+    reviewableBy: (user) => mayReviewDept(db, user, report.deptId),
+    noticed: () => setRead(db, report.id, false),
+  }
+}
+
+function recordAnswer(row: DailyRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    time: row.time,
+    status: row.status,
+    isread: row.isread,
+    stars: row.stars,
+    userId: row.userId,
+    userName: row.userName,
+    deptId: row.deptId,
+    deptName: row.deptName,
+    type: 1,
+  }
+}
+
+function fileAnswer(context: SandboxContext, file: DailyFileRow) {
+  return {
+    dataId: file.dailyId,
+    fileName: path.posix.basename(file.storedPath),
+    dataOrigin: context.urls.file + file.storedPath,
+  }
+}
+
+export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxContext): void {
+  const today = () => dayText(context.now())
+  const filesOfOne = (id: number) => filesOf(db, [id]).map((f) => fileAnswer(context, f))
+  const single = (report: DailyRow, viewer: User) => ({
+    cfDaily: recordAnswer(report),
+    cfFiles: filesOfOne(report.id),
+    dianzan: hasLiked(db, report.id, viewer.id) ? 1 : 0,
+  })
+
+  /** The report the call names, for a reader other than its author; refused when it is not there. */
+  const existing = (text: string) => findDaily(db, recordId(text)) ?? refuse('记录不存在')
+
+  /** A draft its author may still change. */
+  const ownDraft = (text: string, user: User) => {
+    const report = existing(text)
+    if (report.userId !== user.id) refuse('无权操作')
+    if (report.status !== DailyStatus.draft) refuse('日报已提交，不能修改')
+    return report
+  }
+
+  // The pictures of a report are addresses on this file server, of files that are there.
+  const picturesOf = (fileUrl: string | undefined): string[] =>
+    (fileUrl ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== '')
+      .map((address) => {
+        const location = locateStoredAddress(context, address)
+        if (!location || !isStoredFile(context, location)) refuse('图片不存在或已删除，请重新上传')
+        return location.relPath
+      })
+
+  const writing = {
+    title: optional().upTo(MAX_TITLE_LENGTH),
+    content: optional().upTo(MAX_DAILY_LENGTH),
+    fileUrl: optional().upTo(MAX_LIST_LENGTH),
+    type: optional(),
+  }
+  const rewriting = { id: required('记录不存在'), ...writing }
+  type Writing<S extends typeof writing> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
+
+  const compose =
+    (status: number): Writing<typeof writing> =>
+    ({ params, user }) => {
+      const content = params.content ?? ''
+      if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
+      const files = picturesOf(params.fileUrl)
+      const day = today()
+      if (hasDailyOn(db, user.id, day)) refuse('今日日报已提交')
+      const id = insertDaily(db, user.id, day, {
+        title: params.title || dailyTitle(day),
+        content,
+        status,
+        files,
+        at: context.now(),
+      })
+      return new Answer({ id }, status === DailyStatus.submitted ? '提交成功' : '保存成功')
+    }
+
+  routes.route('POST', '/app/daily/add', writing, compose(DailyStatus.submitted))
+  routes.route('POST', '/app/daily/save', writing, compose(DailyStatus.draft))
+
+  routes.route('GET', '/app/daily/edit', { id: required('记录不存在') }, ({ params, user }) => {
+    const report = ownDraft(params.id, user)
+    return { cfDaily: recordAnswer(report), cfFiles: filesOfOne(report.id) }
+  })
+
+  const rewrite =
+    (status: number): Writing<typeof rewriting> =>
+    ({ params, user }) => {
+      const report = ownDraft(params.id, user)
+      const content = params.content ?? ''
+      if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
+      updateDaily(db, report.id, { content, status, files: picturesOf(params.fileUrl), at: context.now() })
+      return new Answer({ id: report.id }, status === DailyStatus.submitted ? '提交成功' : '保存成功')
+    }
+
+  routes.route('POST', '/app/daily/editBaocun', rewriting, rewrite(DailyStatus.draft))
+  routes.route('POST', '/app/daily/editTijiao', rewriting, rewrite(DailyStatus.submitted))
+
+  const search = {
+    limit: optional(),
+    title: optional().upTo(MAX_TITLE_LENGTH),
+    content: optional().upTo(MAX_TITLE_LENGTH),
+  }
+  routes.route('POST', '/app/daily/myDaily', search, ({ params, user }) => {
+    const limitText = params.limit?.trim()
+    if (limitText !== undefined && !/^\d{1,6}$/.test(limitText)) refuse('参数 limit 格式错误')
+    const rows = dailiesOf(db, user.id, {
+      title: params.title,
+      content: params.content,
+      limit: limitText === undefined ? undefined : Number(limitText),
+    })
+    const files = filesOf(
+      db,
+      rows.map((r) => r.id),
+    )
+    return {
+      list: rows.map((row) => ({
+        ...recordAnswer(row),
+        cfFiles: files.filter((f) => f.dailyId === row.id).map((f) => fileAnswer(context, f)),
+      })),
+      total: rows.length,
+      isTijiao: hasDailyOn(db, user.id, today()) ? 1 : 0,
+    }
+  })
+
+  routes.route('GET', '/app/daily/view', { id: required('记录不存在') }, ({ params, user }) => {
+    const report = existing(params.id)
+    if (report.userId !== user.id) refuse('无权查看')
+    setRead(db, report.id, true)
+    return single({ ...report, isread: 1 }, user)
+  })
+
+  routes.route('GET', '/app/daily/pingyue', { id: required('记录不存在') }, ({ params, user }) => {
+    const report = existing(params.id)
+    if (!mayReviewDept(db, user, report.deptId)) refuse('无权查看')
+    if (report.status !== DailyStatus.submitted) refuse('该日报尚未提交')
+    return single(report, user)
+  })
+
+  routes.route('GET', '/app/daily/dianzan', { id: required('记录不存在') }, ({ params, user }) => {
+    const report = existing(params.id)
+    if (report.userId === user.id) refuse('不能给自己点赞')
+    if (!mayReviewDept(db, user, report.deptId)) refuse('无权查看')
+    if (report.status !== DailyStatus.submitted) refuse('该日报尚未提交')
+    if (!addLike(db, report.id, user.id, context.now())) refuse('您已点赞过')
+    setRead(db, report.id, false)
+    return new Answer(undefined, '点赞成功')
+  })
+
+  const deptDay = (dept: Department, date: string) => ({
+    deptId: dept.deptId,
+    deptName: dept.deptName,
+    sysUsers: membersOf(db, dept.deptId),
+    cfDailyList: submittedOn(db, dept.deptId, date).map(recordAnswer),
+  })
+
+  routes.route(
+    'POST',
+    '/app/daily/deptInfo',
+    { deptId: required('缺少参数 deptId'), date: day('请选择日期') },
+    ({ params, user }) => {
+      const dept = findDepartment(db, recordId(params.deptId, '部门不存在')) ?? refuse('部门不存在')
+      if (!mayReviewDept(db, user, dept.deptId)) refuse('无权查看该部门')
+      const { sysUsers, cfDailyList } = deptDay(dept, params.date)
+      return { sysUsers, cfDailyList }
+    },
+  )
+
+  routes.route('POST', '/app/daily/deptList', { date: day('请选择日期') }, ({ params, user }) => {
+    const roles = roleNames(db, user)
+    if (!isLeader(roles)) refuse('无权查看')
+    const depts = roles.includes('主要领导') ? allDepartments(db) : departmentsOverseenBy(db, user.id)
+    return depts.map((dept) => deptDay(dept, params.date))
+  })
+}
