@@ -36,6 +36,10 @@ export const VANT_ICONS = [
   'photograph',
   'eye-o',
   'closed-eye',
+  // the like mark and the comment link under a report
+  'like',
+  'like-o',
+  'chat-o',
 ] as const
 
 const ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
