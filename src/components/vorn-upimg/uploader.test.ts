@@ -542,3 +542,47 @@ describe('deleting', () => {
     expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([second])
   })
 })
+
+describe('deleting stored pictures only once the host has saved', () => {
+  it('a removed stored picture leaves the list at once and the file server only on deleteRemoved; a new upload goes at once', async () => {
+    const o = openUploader({ deferStoredDeletion: true })
+    o.uploader.assign(pictures(2))
+    await pick(o, 'new.png')
+    answerFile(o.net, 'new.png', stored('new.png'))
+    await flush()
+    const [first, second] = pictures(2).map((r) => r.path)
+
+    void o.uploader.removeImage(0)
+    await flush()
+    o.feedback.openDialogs[0].confirm()
+    await flush()
+    expect(o.net.pending(DELETE)).toEqual([])
+    expect(o.uploader.fileUrl()).toBe(`${second},${fileAt('pictures/new.png')}`)
+    expect(o.changes.at(-1)).toEqual([second, fileAt('pictures/new.png')])
+
+    void o.uploader.removeImage(1)
+    await flush()
+    o.feedback.openDialogs[0].confirm()
+    await flush()
+    expect(o.net.answer(DELETE, worklog.ok()).params.fileName).toBe(fileAt('pictures/new.png'))
+    await flush()
+
+    o.uploader.deleteRemoved()
+    expect(o.net.pending(DELETE).map((r) => r.params.fileName)).toEqual([first])
+    o.uploader.deleteRemoved()
+    expect(o.net.pending(DELETE)).toHaveLength(1)
+  })
+
+  it('a removed stored picture whose address is still in the list is not deleted', async () => {
+    const o = openUploader({ deferStoredDeletion: true })
+    const [twice] = pictures(1)
+    o.uploader.assign([twice, { ...twice }])
+    void o.uploader.removeImage(0)
+    await flush()
+    o.feedback.openDialogs[0].confirm()
+    await flush()
+    o.uploader.deleteRemoved()
+    expect(o.net.sent).toEqual([])
+    expect(o.uploader.fileUrl()).toBe(twice.path)
+  })
+})

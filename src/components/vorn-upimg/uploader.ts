@@ -33,6 +33,12 @@ export interface UploaderOptions {
   upimg_move?: boolean
   /** The `change` event: once when first shown, after each added batch and after each deletion. */
   change?: (list: PictureRecord[]) => void
+  /**
+   * A stored picture (one handed in through `assign`) that the user removes leaves the list only: it stays
+   * on the file server until the host calls `deleteRemoved` after its save succeeded, since the stored
+   * report still points at it until then. New uploads that are removed are deleted at once, as always.
+   */
+  deferStoredDeletion?: boolean
 }
 
 function uploadedRecord(answer: Answer | undefined, globalUrl2: string): PictureRecord | undefined {
@@ -78,6 +84,10 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
   const showAdd = computed(() => room() > 0)
 
   let shownOnce = false
+  /** The records handed in by the host, as stored with its report. */
+  const stored = new WeakSet<PictureRecord>()
+  /** Stored pictures the user removed, waiting for the host's save before they are deleted. */
+  let removedStored: PictureRecord[] = []
   /** A delete is on its way (or waits for its confirmation): further remove marks wait for it. */
   let deleting = false
 
@@ -98,6 +108,7 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
 
   /** A host that loads stored pictures hands them in here (or assigns both lists itself). */
   function assign(records: readonly PictureRecord[]): void {
+    for (const record of records) stored.add(toRaw(record))
     state.upload_before_list = [...records]
     state.upload_cache_list = [...records]
   }
@@ -220,6 +231,11 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
         feedback.dialog({ title: DELETE_TITLE, content: DELETE_QUESTION, showCancel: true }),
       )
       if (!confirmed) return
+      if (options.deferStoredDeletion && stored.has(toRaw(record))) {
+        if (removeRecord(record)) removedStored.push(toRaw(record))
+        emit()
+        return
+      }
       const answer = await host.call(deleteFile, { fileName: record.path })
       // a refused delete leaves the picture on the file server and in the report: the tile stays, so the
       // user never believes it gone; no answer at all (transport failure, time-out) shows nothing
@@ -235,6 +251,18 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     } finally {
       deleting = false
     }
+  }
+
+  /**
+   * The host saved its report without the stored pictures the user removed: they go from the file server
+   * now. One whose address is still in the list (the same picture twice) stays. Nothing is shown: the host
+   * announces its own save.
+   */
+  function deleteRemoved(): void {
+    const kept = new Set(state.upload_cache_list.map((r) => r.path))
+    const gone = removedStored.filter((r) => !kept.has(r.path))
+    removedStored = []
+    for (const record of gone) void host.call(deleteFile, { fileName: record.path })
   }
 
   return {
@@ -257,6 +285,7 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     upImage,
     previewImage,
     removeImage,
+    deleteRemoved,
   }
 }
 
