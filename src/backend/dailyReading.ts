@@ -1,0 +1,29 @@
+// Reading one daily report whole: the reviewer's detail and the author's own view.
+import { id, raw, record, shown, type Decoded } from '../core/decode'
+import { data, worklog } from './call'
+
+export const ReadDaily = record({
+  title: shown,
+  content: shown,
+  time: shown,
+  stars: shown,
+  userName: shown,
+  /** The author's id, where the backend sends it. */
+  userId: id,
+})
+export type ReadDaily = NonNullable<Decoded<typeof ReadDaily>>
+
+export const DailyReading = record({
+  cfDaily: ReadDaily,
+  /** The stored pictures, each with its `dataOrigin`. */
+  cfFiles: raw,
+  /** 0 while the reader has not liked the report. */
+  dianzan: raw,
+})
+export type DailyReading = NonNullable<Decoded<typeof DailyReading>>
+
+/** A member's report as a reviewer reads it (`id`). */
+export const pingyue = worklog.get('/app/daily/pingyue', data(DailyReading))
+
+/** The author's own report (`id`), drafts included. */
+export const view = worklog.get('/app/daily/view', data(DailyReading))

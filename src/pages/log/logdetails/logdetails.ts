@@ -1,0 +1,44 @@
+// The reviewer's daily report detail: the report whole, the like control and the comments.
+import { reactive } from 'vue'
+import { pingyue } from '../../../backend/dailyReading'
+import { createViewer } from '../../../components/vorn-upimg/viewer'
+import { defineScreen } from '../../context'
+import { COMMENT_HOSTS, createCommentPanel } from '../comments/comments'
+import { applyReading, emptyReading } from './reading'
+
+const REFUSED_MS = 3000
+
+export const createScreen = defineScreen((ctx) => {
+  const viewer = createViewer(ctx.platform, { upload_auto: true })
+
+  const state = reactive({ id: 0 as unknown, ...emptyReading() })
+
+  const comments = createCommentPanel(ctx, {
+    ...COMMENT_HOSTS.dailyReview,
+    reloadRecord: () => getReport(),
+  })
+
+  async function getReport(): Promise<void> {
+    const answer = await ctx.call(pingyue, { id: state.id })
+    if (!answer.reached) return
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
+    applyReading(state, answer.data, viewer, comments)
+  }
+
+  function onLoad(params: Record<string, string>): void {
+    state.id = params.dailyId ?? ''
+    void getReport()
+    comments.opened(state.id)
+  }
+
+  return {
+    state,
+    viewer,
+    comments,
+    onLoad,
+    onShow: comments.shown,
+    getReport,
+  }
+})
+
+export type DailyDetailScreen = ReturnType<typeof createScreen>
