@@ -173,6 +173,26 @@ describe('writing and editing', () => {
     expect((first.cfFiles as Rec[]).map((f) => f.dataOrigin)).toEqual([photo(2), photo(0)])
   })
 
+  it('keeps a freshly uploaded picture by the address the uploader forms from its file name', async () => {
+    const clerk = signedIn(sandbox, 'dangzhengban').worklog
+    const picture = await (await fetch(photo(1))).blob()
+    const body = new FormData()
+    body.append('callback', `${sandbox.worklogUrl}callback`)
+    body.append('file', picture, 'street.jpg')
+    const uploaded = await call(`${sandbox.fileUrl}file/upload`, {
+      method: 'POST',
+      headers: { accessToken: await clerk.accessToken() },
+      body,
+    })
+    const address = sandbox.fileUrl + String(field(uploaded.body, 'fileName')).slice(1)
+    const author = as('dangzhengban')
+    expect((await author.post('/app/daily/save', { content: '', fileUrl: address })).code).toBe(0)
+    const [draft] = (await myDaily(author)).list
+    const loaded = await author.get('/app/daily/edit', { id: String(draft.id) })
+    expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: address })])
+    expect((await fetch(address)).status).toBe(200)
+  })
+
   it('lets only the author reopen and change a draft, and locks it once submitted', async () => {
     const author = as('lina')
     const draft = (await myDaily(author)).list.find((r) => r.status === 0)!
