@@ -1,4 +1,4 @@
-import { account, type DemoLoginName } from '../accounts'
+import { account, accounts, type DemoLoginName } from '../accounts'
 import { addDays, dayText, minutesBefore, startOfDay, timeText } from '../dates'
 import { addNotice, newId } from './notices'
 import type { DataPart, Db } from './types'
@@ -118,17 +118,11 @@ interface SeedMeeting {
   items: SeedItem[]
 }
 
-const EVERYONE: Person[] = [
-  'keyuan',
-  'wangge',
-  'kezhang',
-  'fenguan',
-  'zhuyao',
-  'pingyue',
-  'kzfg',
-  'lingdao',
-  'chengban',
-]
+// The whole staff but the office clerk, who is invited elsewhere: accounts added for other areas of the
+// demo come to these meetings too, so nobody opens an empty meeting list.
+const EVERYONE: Person[] = accounts
+  .map((a) => a.loginName as Person)
+  .filter((name) => name !== 'dangzhengban')
 
 const seedMeetings: SeedMeeting[] = [
   {
