@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
@@ -191,6 +193,26 @@ describe('writing and editing', () => {
     const loaded = await author.get('/app/daily/edit', { id: String(draft.id) })
     expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: address })])
     expect((await fetch(address)).status).toBe(200)
+  })
+
+  it('takes back a stored picture whose address the client lowered for showing', async () => {
+    mkdirSync(path.join(sandbox.uploadsDir, 'seed'), { recursive: true })
+    copyFileSync(
+      path.join(sandbox.uploadsDir, 'seed', 'photo-1.png'),
+      path.join(sandbox.uploadsDir, 'seed', 'Old-Scan.PNG'),
+    )
+    const address = `${sandbox.fileUrl}seed/Old-Scan.PNG`
+    const author = as('pingyue')
+    expect((await author.post('/app/daily/save', { content: '旧照片', fileUrl: address })).code).toBe(0)
+    const id = String((await myDaily(author)).list[0].id)
+    const lowered = await author.post('/app/daily/editBaocun', {
+      id,
+      content: '旧照片',
+      fileUrl: address.toLowerCase(),
+    })
+    expect(lowered.code).toBe(0)
+    const loaded = await author.get('/app/daily/edit', { id })
+    expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: address })])
   })
 
   it('lets only the author reopen and change a draft, and locks it once submitted', async () => {

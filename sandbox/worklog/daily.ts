@@ -115,16 +115,20 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     return report
   }
 
-  // The pictures of a report are addresses on this file server, of files that are there.
-  const picturesOf = (fileUrl: string | undefined): string[] =>
+  /**
+   * The pictures of a report are addresses on this file server, of files that are there. A draft's stored
+   * pictures come back as the client lowered them for showing, so they are also known in lower case.
+   */
+  const picturesOf = (fileUrl: string | undefined, stored: readonly DailyFileRow[] = []): string[] =>
     (fileUrl ?? '')
       .split(',')
       .map((address) => address.trim())
       .filter((address) => address !== '')
       .map((address) => {
         const location = locateStoredAddress(context, address)
-        if (!location || !isStoredFile(context, location)) refuse('图片不存在或已删除，请重新上传')
-        return location.relPath
+        if (location && isStoredFile(context, location)) return location.relPath
+        const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
+        return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
       })
 
   const writing = {
@@ -168,7 +172,8 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
       const report = ownDraft(params.id, user)
       const content = params.content ?? ''
       if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
-      updateDaily(db, report.id, { content, status, files: picturesOf(params.fileUrl), at: context.now() })
+      const files = picturesOf(params.fileUrl, filesOf(db, [report.id]))
+      updateDaily(db, report.id, { content, status, files, at: context.now() })
       return new Answer({ id: report.id }, status === DailyStatus.submitted ? '提交成功' : '保存成功')
     }
 
