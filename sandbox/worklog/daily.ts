@@ -104,7 +104,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     dianzan: hasLiked(db, report.id, viewer.id) ? 1 : 0,
   })
 
-  /** The report the call names, for a reader other than its author; refused when it is not there. */
+  /** The report the call names; refused when there is none. */
   const existing = (text: string) => findDaily(db, recordId(text)) ?? refuse('记录不存在')
 
   /** A draft its author may still change. */
@@ -143,11 +143,11 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
   const compose =
     (status: number): Writing<typeof writing> =>
     ({ params, user }) => {
+      const day = today()
+      if (hasDailyOn(db, user.id, day)) refuse('今日日报已提交')
       const content = params.content ?? ''
       if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
       const files = picturesOf(params.fileUrl)
-      const day = today()
-      if (hasDailyOn(db, user.id, day)) refuse('今日日报已提交')
       const id = insertDaily(db, user.id, day, {
         title: params.title || dailyTitle(day),
         content,
