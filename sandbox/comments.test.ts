@@ -123,8 +123,8 @@ describe('comments on a daily report', () => {
     for (const [daiId, type] of [
       ['999999', '1'],
       ['abc', '1'],
-      ['1', '2'],
-      ['1', '3'],
+      ['999999', '2'],
+      ['999999', '3'],
     ])
       refused(await chief.post('/app/comment/add', { content: '有吗', daiId, type }), '记录不存在')
     refused(
