@@ -126,6 +126,17 @@ const seeds = [
   // A clerk named like fenguan, who reviews her reports.
   { id: 22, loginName: 'haiyan', name: '赵海燕', roles: ['科员'], dept: '城市管理科', handlingRole: null },
   { id: 23, loginName: 'lina', name: '李娜', roles: ['科员'], dept: '综合办公室', handlingRole: null },
+  // Weekly reports: section chiefs of the two departments 钱志远 (lingdao) looks after, so each leader in
+  // charge has chiefs under him; 韩冬 has never written one.
+  {
+    id: 50,
+    loginName: 'dzbkezhang',
+    name: '高雅琴',
+    roles: ['科长'],
+    dept: '党政办公室',
+    handlingRole: null,
+  },
+  { id: 51, loginName: 'wgkezhang', name: '韩冬', roles: ['科长'], dept: '网格中心', handlingRole: null },
   // Shares the start of 刘志强's name: a name test by substring takes one for the other.
   { id: 40, loginName: 'liuzhi', name: '刘志', roles: ['科员'], dept: '城市管理科', handlingRole: null },
 ] as const satisfies readonly AccountSeed[]

@@ -8,6 +8,7 @@ import { meetingsPart } from './meetings'
 import { noticesPart } from './notices'
 import { projectsPart } from './projects'
 import { pushPart } from './push'
+import { weeklyPart } from './weekly'
 import type { DataPart } from './types'
 
 // One line per area; keep the order stable so foreign keys find their tables.
@@ -22,4 +23,5 @@ export const dataParts: DataPart[] = [
   projectsPart,
   commentsPart,
   dailyPart,
+  weeklyPart,
 ]

@@ -9,6 +9,7 @@ import { Answer, refuse } from '../http/envelope'
 import { oneOf, optional, required } from '../http/params'
 import { dailyTarget, recordId } from './daily'
 import type { WorklogRoutes } from './routes'
+import { weeklyTarget } from './weekly'
 
 /** A record that comments can be written under, as its area finds it. */
 export interface CommentedRecord {
@@ -25,6 +26,7 @@ export type CommentTarget = (db: Db, recordId: number) => CommentedRecord | unde
 // The weekly and activity-log areas add their targets here as they come.
 const targets: Partial<Record<CommentType, CommentTarget>> = {
   [CommentType.daily]: dailyTarget,
+  [CommentType.weekly]: weeklyTarget,
 }
 
 export const MAX_COMMENT_LENGTH = 500

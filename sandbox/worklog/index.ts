@@ -12,6 +12,7 @@ import { registerPassword } from './password'
 import { registerPhoneBook } from './phonebook'
 import type { WorklogRoutes } from './routes'
 import { registerUser } from './user'
+import { registerWeekly } from './weekly'
 
 export { requireWorklogUser, type WorklogUser } from './auth'
 export type { WorklogRoutes } from './routes'
@@ -31,6 +32,7 @@ export async function registerWorklog(app: FastifyInstance, db: Db, context: San
       registerPhoneBook(routes, db)
       registerUser(routes, db)
       registerDaily(routes, db, context)
+      registerWeekly(routes, db, context)
       registerComments(routes, db, context)
     },
     { prefix: WORKLOG_PREFIX },
