@@ -27,6 +27,12 @@ async function openDailyReview(page: Page): Promise<void> {
   await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('日报评阅')
 }
 
+/** Screens fade in over 500 ms; a picture is taken once they stand still. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `/tmp/daily-review-${name}.png` })
+}
+
 const rowTexts = (page: Page) =>
   topScreen(page)
     .locator('.row')
@@ -42,7 +48,7 @@ describe('the department daily review', () => {
     expect(await topScreen(page).locator('.date-field .value').textContent()).toBe(yesterday())
     const card = topScreen(page).locator('.card', { hasText: DEPT })
     await expect.poll(() => card.locator('.number').allTextContents()).toEqual(['4', '3', '1'])
-    await page.screenshot({ path: '/tmp/daily-review-overview.png' })
+    await screenshot(page, 'overview')
 
     await card.tap()
     await expect.poll(() => topScreen(page).locator('.dept').textContent()).toBe(DEPT)
@@ -54,11 +60,30 @@ describe('the department daily review', () => {
         ['赵海燕', 'submitted'],
         ['刘志', 'missing'],
       ])
-    await page.screenshot({ path: '/tmp/daily-review-department.png' })
+    await screenshot(page, 'department')
 
     await topScreen(page).locator('.row', { hasText: '刘志' }).tap()
     await toast(page, '还未提交日报').waitFor()
     await topScreen(page).locator('.row', { hasText: '林雨桐' }).tap()
+    await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('日报详情')
+  })
+  it("a section chief sees the own department's members for yesterday", async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'kezhang')
+    await openDailyReview(page)
+    expect(await topScreen(page).locator('.date-field .value').textContent()).toBe(yesterday())
+    await expect.poll(() => topScreen(page).locator('.dept').textContent()).toBe(DEPT)
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['冯晓东', 'submitted'],
+        ['林雨桐', 'submitted'],
+        ['赵海燕', 'submitted'],
+        ['刘志', 'missing'],
+      ])
+    await screenshot(page, 'section')
+    await topScreen(page).locator('.row', { hasText: '刘志' }).tap()
+    await topScreen(page).locator('.row', { hasText: '赵海燕' }).tap()
     await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('日报详情')
   })
 })
