@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { createSchema, recordSchemaVersion, SCHEMA_VERSION, storedSchemaVersion } from './schema'
 import { seed, seedDay } from './seed'
+import { keepStatements } from './statements'
 import type { Db } from './types'
 
 /** What opening found: a new database, the one of an earlier run, or one rebuilt for a newer schema. */
@@ -32,6 +33,7 @@ function connect(dbPath: string): Db {
   const db = new Database(dbPath)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  keepStatements(db)
   return db
 }
 

@@ -37,14 +37,13 @@ export function storedFile(uploadsDir: string, relative: string): string | undef
 }
 
 export function registerMeetingFiles(routes: OfficeRoutes, db: Db, context: SandboxContext): void {
-  const headline = db.prepare<[string], { meeting_uuid: string }>(
-    'SELECT meeting_uuid FROM meeting_headlines WHERE uuid = ?',
-  )
-  const invited = db.prepare<{ meeting: string; user: number }, { n: number }>(
-    `SELECT
-       (SELECT count(*) FROM meeting_users WHERE meeting_uuid = @meeting AND user_id = @user) +
-       (SELECT count(*) FROM headline_users hu JOIN meeting_headlines h ON h.uuid = hu.headline_uuid
-        WHERE h.meeting_uuid = @meeting AND hu.user_id = @user) AS n`,
+  // the agenda item with whether the user is invited to its meeting, in one query
+  const headline = db.prepare<{ headline: string; user: number }, { invited: number }>(
+    `SELECT (
+       EXISTS (SELECT 1 FROM meeting_users mu WHERE mu.meeting_uuid = h.meeting_uuid AND mu.user_id = @user)
+       OR EXISTS (SELECT 1 FROM meeting_headlines other JOIN headline_users hu ON hu.headline_uuid = other.uuid
+                  WHERE other.meeting_uuid = h.meeting_uuid AND hu.user_id = @user)) AS invited
+     FROM meeting_headlines h WHERE h.uuid = @headline`,
   )
   const files = db.prepare<
     [string],
@@ -55,9 +54,7 @@ export function registerMeetingFiles(routes: OfficeRoutes, db: Db, context: Sand
 
   routes.route('GET', 'file/queryFiles.do', { uuid: required() }, ({ params, user }) => {
     const uuid = params.uuid
-    const owner = headline.get(uuid)
-    if (!owner || invited.get({ meeting: owner.meeting_uuid, user: user.id })?.n === 0)
-      refuse('议题不存在或无权查看')
+    if (!headline.get({ headline: uuid, user: user.id })?.invited) refuse('议题不存在或无权查看')
     return files.all(uuid).map((f) => ({
       uuid: f.uuid,
       fileName: f.file_name,

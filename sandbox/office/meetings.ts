@@ -1,9 +1,10 @@
+import type { FastifyReply } from 'fastify'
 import type { SandboxContext } from '../context'
 import { addDays, dayText, timeText } from '../dates'
 import { MeetingNotice, MeetingRole } from '../db/meetings'
 import { addNotice, newId } from '../db/notices'
 import type { Db } from '../db/types'
-import { refuse } from '../http/envelope'
+import { codes, envelope, officeStyle, refuse } from '../http/envelope'
 import { day, oneOf, optional, required } from '../http/params'
 import type { OfficeRoutes } from './routes'
 
@@ -25,23 +26,9 @@ interface MeetingRow {
   creator_name: string
 }
 
-interface PersonRow {
-  type: number
-  user_id: number
-  user_name: string
-}
-
-interface NoticeRow {
-  uuid: string
-  type: number
-  user_id: number
-  user_name: string
-  status: number
-}
-
-const meetingSelect = `SELECT m.uuid, m.meeting_name, m.meeting_day, m.meeting_time, m.meeting_site,
-  m.meeting_type, m.remake, m.status, c.name AS creator_name
-  FROM meetings m JOIN users c ON c.id = m.creator_id`
+const meetingColumns = `m.uuid, m.meeting_name, m.meeting_day, m.meeting_time, m.meeting_site,
+  m.meeting_type, m.remake, m.status, c.name AS creator_name`
+const meetingFrom = 'FROM meetings m JOIN users c ON c.id = m.creator_id'
 
 // Invited: a person of the meeting (attendee, recorder) or of one of its agenda items.
 const invitedClause = `(
@@ -49,139 +36,161 @@ const invitedClause = `(
   OR EXISTS (SELECT 1 FROM meeting_headlines h JOIN headline_users hu ON hu.headline_uuid = h.uuid
              WHERE h.meeting_uuid = m.uuid AND hu.user_id = @user))`
 
+// The list and the detail are read in one statement each, SQLite writing the answer's records as JSON
+// (`data` of the envelope): a query per record, or even a row object per record, costs more than the rest
+// of the call together. The field names and their order are those the client reads.
+const noticeJson = `json_object('uuid', i.uuid, 'type', i.type, 'userId', i.user_id, 'userName', u.name,
+  'status', i.status)`
+
+/** The cards of the meeting list, for the meetings that `where` picks out of `m`, in the order given. */
+function cardsSql(where: string, order: string): string {
+  return `SELECT json_group_array(json(card)) AS answer FROM (SELECT json_object(
+    'uuid', m.uuid, 'meetingName', m.meeting_name, 'meetingTime', m.meeting_time,
+    'meetingSite', m.meeting_site, 'meetingType', m.meeting_type, 'userName', c.name, 'status', m.status,
+    'meetingInFormList', json((SELECT json_group_array(json(${noticeJson}) ORDER BY i.created_at, i.uuid)
+      FROM informs i JOIN users u ON u.id = i.user_id
+      WHERE i.relevance_uuid = m.uuid AND i.type = ${MeetingNotice.meeting} AND i.status = 0)),
+    'headlineInFormList', json((SELECT json_group_array(json(${noticeJson}) ORDER BY h.position, i.created_at, i.uuid)
+      FROM meeting_headlines h JOIN informs i ON i.relevance_uuid = h.uuid JOIN users u ON u.id = i.user_id
+      WHERE h.meeting_uuid = m.uuid AND i.type = ${MeetingNotice.report} AND i.status = 0)),
+    'qjList', json((SELECT json_group_array(json(json_object('userId', l.user_id, 'userName', u.name, 'sy', l.reason))
+        ORDER BY l.created_at, l.user_id)
+      FROM meeting_leaves l JOIN users u ON u.id = l.user_id WHERE l.meeting_uuid = m.uuid))
+    ) AS card
+    ${meetingFrom} WHERE ${where} AND ${invitedClause} AND (@status IS NULL OR m.status = @status)
+    ORDER BY ${order})`
+}
+
+// The detail of one meeting (bound as @meeting). An addressee's own signed report notice is no longer
+// theirs to sign; the others see it as signed.
+const detailSql = `SELECT json_object(
+  'meeting', json_object(
+    'uuid', m.uuid, 'meetingName', m.meeting_name, 'meetingTime', m.meeting_time,
+    'meetingSite', m.meeting_site, 'meetingType', m.meeting_type, 'remake', m.remake, 'status', m.status,
+    'userName', c.name,
+    'meetingUserList', json((SELECT json_group_array(json(json_object('type', mu.type, 'userId', mu.user_id,
+        'userName', u.name)) ORDER BY mu.type, mu.position)
+      FROM meeting_users mu JOIN users u ON u.id = mu.user_id WHERE mu.meeting_uuid = m.uuid)),
+    'filesList', json((SELECT json_group_array(json(json_object('uuid', f.uuid, 'fileName', f.file_name,
+        'origin', @files || f.stored_path)) ORDER BY f.position)
+      FROM meeting_files f WHERE f.owner_uuid = m.uuid))),
+  'headlineList', json((SELECT json_group_array(json(json_object(
+      'uuid', h.uuid, 'headline', h.headline, 'headlineStatus', h.headline_status,
+      'inFormList', json((SELECT json_group_array(json(${noticeJson}) ORDER BY i.created_at, i.uuid)
+        FROM informs i JOIN users u ON u.id = i.user_id
+        WHERE i.relevance_uuid = h.uuid AND i.type = ${MeetingNotice.report}
+          AND (i.status = 0 OR i.user_id <> @user))),
+      'usersList', json((SELECT json_group_array(json(json_object('type', hu.type, 'userId', hu.user_id,
+          'userName', u.name, 'isAffirm', EXISTS (SELECT 1 FROM meeting_leaves l
+            WHERE l.meeting_uuid = m.uuid AND l.user_id = hu.user_id))) ORDER BY hu.type, hu.position)
+        FROM headline_users hu JOIN users u ON u.id = hu.user_id WHERE hu.headline_uuid = h.uuid))
+    )) ORDER BY h.position)
+    FROM meeting_headlines h WHERE h.meeting_uuid = m.uuid)))
+  AS answer ${meetingFrom} WHERE m.uuid = @meeting`
+
+/** A statement whose one column is the answer's `data`, written by SQLite as JSON text. */
+interface Json {
+  answer: string
+}
+
+// The success envelope around JSON that is already text: parsing it only to have it written again would
+// cost as much as the query.
+const okPrefix = JSON.stringify(envelope(officeStyle, codes.ok, officeStyle.okText)).slice(0, -1)
+function sendData(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`${okPrefix},"data":${json}}`)
+}
+
 // LIKE with the user's text taken literally.
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-function daysOfMeetings(db: Db, from: string, to: string, userId: number): MeetingRow[] {
-  return db
-    .prepare<{ from: string; to: string; user: number }, MeetingRow>(
-      `${meetingSelect} WHERE m.meeting_day BETWEEN @from AND @to AND ${invitedClause}
-       ORDER BY m.meeting_time, m.uuid`,
-    )
-    .all({ from, to, user: userId })
-}
-
-/** The user's meeting and report notices still to sign. */
-function unsignedMeetingNoticeCount(db: Db, userId: number): number {
-  const row = db
-    .prepare<[number], { n: number }>(
-      `SELECT count(*) AS n FROM informs WHERE user_id = ? AND status = 0
-       AND type IN (${MeetingNotice.meeting}, ${MeetingNotice.report})`,
-    )
-    .get(userId)
-  return row?.n ?? 0
-}
-
 export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxContext): void {
-  const meetingByUuid = db.prepare<[string], MeetingRow>(`${meetingSelect} WHERE m.uuid = ?`)
-  const isInvited = db.prepare<{ meeting: string; user: number }, { n: number }>(
-    `SELECT count(*) AS n FROM meetings m WHERE m.uuid = @meeting AND ${invitedClause}`,
+  const meetingsPerDay = db.prepare<{ from: string; to: string; user: number }, { day: string; n: number }>(
+    `SELECT m.meeting_day AS day, count(*) AS n FROM meetings m
+     WHERE m.meeting_day BETWEEN @from AND @to AND ${invitedClause} GROUP BY m.meeting_day`,
+  )
+  type CardQuery = { from: string; to: string; user: number; status: number | null }
+  const dayCards = db.prepare<CardQuery, Json>(
+    cardsSql('m.meeting_day BETWEEN @from AND @to', 'm.meeting_time, m.uuid'),
+  )
+  const foundCards = db.prepare<CardQuery & { name: string }, Json>(
+    cardsSql(
+      "m.meeting_day BETWEEN @from AND @to AND m.meeting_name LIKE @name ESCAPE '\\'",
+      'm.meeting_time DESC, m.uuid',
+    ),
+  )
+  const meetingCount = db.prepare<{ from: string; to: string; user: number }, { n: number }>(
+    `SELECT count(*) AS n FROM meetings m WHERE m.meeting_day BETWEEN @from AND @to AND ${invitedClause}`,
+  )
+  const unsignedNoticeCount = db.prepare<[number], { n: number }>(
+    `SELECT count(*) AS n FROM informs WHERE user_id = ? AND status = 0
+     AND type IN (${MeetingNotice.meeting}, ${MeetingNotice.report})`,
+  )
+  const detail = db.prepare<{ meeting: string; user: number; files: string }, Json>(detailSql)
+  // the meeting with whether the user may see it, so that a refusal costs no second query
+  const meetingFor = db.prepare<{ meeting: string; user: number }, MeetingRow & { invited: number }>(
+    `SELECT ${meetingColumns}, ${invitedClause} AS invited ${meetingFrom} WHERE m.uuid = @meeting`,
+  )
+  const headlineFor = db.prepare<
+    { headline: string; user: number },
+    { uuid: string; meeting_uuid: string; headline: string; meeting_status: number; invited: number }
+  >(
+    `SELECT h.uuid, h.meeting_uuid, h.headline, m.status AS meeting_status, ${invitedClause} AS invited
+     FROM meeting_headlines h JOIN meetings m ON m.uuid = h.meeting_uuid WHERE h.uuid = @headline`,
   )
   const isRecorder = db.prepare<[string, number], { n: number }>(
     'SELECT count(*) AS n FROM meeting_users WHERE meeting_uuid = ? AND user_id = ? AND type = 3',
   )
-  const peopleOf = db.prepare<[string], PersonRow>(
-    `SELECT mu.type, mu.user_id, u.name AS user_name FROM meeting_users mu JOIN users u ON u.id = mu.user_id
-     WHERE mu.meeting_uuid = ? ORDER BY mu.type, mu.position`,
-  )
-  const filesOf = db.prepare<
-    [string],
-    { uuid: string; file_name: string; save_name: string; stored_path: string }
-  >(
-    'SELECT uuid, file_name, save_name, stored_path FROM meeting_files WHERE owner_uuid = ? ORDER BY position',
-  )
-  const leavesOf = db.prepare<
-    [string],
-    { user_id: number; user_name: string; reason: string; created_at: string }
-  >(
-    `SELECT l.user_id, u.name AS user_name, l.reason, l.created_at FROM meeting_leaves l
-     JOIN users u ON u.id = l.user_id WHERE l.meeting_uuid = ? ORDER BY l.created_at`,
-  )
-  const unsignedMeetingNotices = db.prepare<[string], NoticeRow>(
-    `SELECT i.uuid, i.type, i.user_id, u.name AS user_name, i.status FROM informs i
-     JOIN users u ON u.id = i.user_id
-     WHERE i.relevance_uuid = ? AND i.type = ${MeetingNotice.meeting} AND i.status = 0 ORDER BY i.created_at, i.uuid`,
-  )
-  const unsignedReportNotices = db.prepare<[string], NoticeRow>(
-    `SELECT i.uuid, i.type, i.user_id, u.name AS user_name, i.status FROM informs i
-     JOIN users u ON u.id = i.user_id JOIN meeting_headlines h ON h.uuid = i.relevance_uuid
-     WHERE h.meeting_uuid = ? AND i.type = ${MeetingNotice.report} AND i.status = 0
-     ORDER BY h.position, i.created_at, i.uuid`,
-  )
-  // An addressee's own signed notice is no longer theirs to sign; the others see it as signed.
-  const itemNotices = db.prepare<[string, number], NoticeRow>(
-    `SELECT i.uuid, i.type, i.user_id, u.name AS user_name, i.status FROM informs i
-     JOIN users u ON u.id = i.user_id
-     WHERE i.relevance_uuid = ? AND i.type = ${MeetingNotice.report} AND (i.status = 0 OR i.user_id <> ?)
-     ORDER BY i.created_at, i.uuid`,
-  )
-  const allItemNotices = db.prepare<[string], NoticeRow>(
-    `SELECT i.uuid, i.type, i.user_id, u.name AS user_name, i.status FROM informs i
-     JOIN users u ON u.id = i.user_id
+  const allItemNotices = db.prepare<[string], { user_id: number; status: number }>(
+    `SELECT i.user_id, i.status FROM informs i
      WHERE i.relevance_uuid = ? AND i.type = ${MeetingNotice.report} ORDER BY i.created_at, i.uuid`,
   )
-  const headlinesOf = db.prepare<[string], { uuid: string; headline: string; headline_status: number }>(
-    'SELECT uuid, headline, headline_status FROM meeting_headlines WHERE meeting_uuid = ? ORDER BY position',
+  const itemReporters = db.prepare<[string], { user_id: number }>(
+    `SELECT hu.user_id FROM headline_users hu JOIN meeting_headlines h ON h.uuid = hu.headline_uuid
+     WHERE hu.headline_uuid = ? AND hu.type = ${MeetingRole.reporter}
+       AND NOT EXISTS (SELECT 1 FROM meeting_leaves l WHERE l.meeting_uuid = h.meeting_uuid AND l.user_id = hu.user_id)
+     ORDER BY hu.position`,
   )
-  const headlineByUuid = db.prepare<[string], { uuid: string; meeting_uuid: string; headline: string }>(
-    'SELECT uuid, meeting_uuid, headline FROM meeting_headlines WHERE uuid = ?',
-  )
-  const itemPeople = db.prepare<[string, string], PersonRow & { on_leave: number }>(
-    `SELECT hu.type, hu.user_id, u.name AS user_name,
-       EXISTS (SELECT 1 FROM meeting_leaves l WHERE l.meeting_uuid = ? AND l.user_id = hu.user_id) AS on_leave
-     FROM headline_users hu JOIN users u ON u.id = hu.user_id
-     WHERE hu.headline_uuid = ? ORDER BY hu.type, hu.position`,
+  const messagesOf = db.prepare<
+    [string],
+    { uuid: string; user_id: number; user_name: string; message: string; reply_time: string }
+  >(
+    `SELECT r.uuid, r.user_id, u.name AS user_name, r.message, r.reply_time FROM meeting_messages r
+     JOIN users u ON u.id = r.user_id WHERE r.headline_uuid = ? ORDER BY r.reply_time DESC, r.rowid DESC`,
   )
 
-  const notice = (n: NoticeRow) => ({
-    uuid: n.uuid,
-    type: n.type,
-    userId: n.user_id,
-    userName: n.user_name,
-    status: n.status,
-  })
-
-  function listItem(m: MeetingRow) {
-    return {
-      uuid: m.uuid,
-      meetingName: m.meeting_name,
-      meetingTime: m.meeting_time,
-      meetingSite: m.meeting_site,
-      meetingType: m.meeting_type,
-      userName: m.creator_name,
-      status: m.status,
-      meetingInFormList: unsignedMeetingNotices.all(m.uuid).map(notice),
-      headlineInFormList: unsignedReportNotices.all(m.uuid).map(notice),
-      qjList: leavesOf.all(m.uuid).map((l) => ({ userId: l.user_id, userName: l.user_name, sy: l.reason })),
-    }
-  }
+  const addLeave = db.prepare<[string, number, string, string]>(
+    'INSERT OR IGNORE INTO meeting_leaves (meeting_uuid, user_id, reason, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const setStatus = db.prepare<[number, string, number]>(
+    'UPDATE meetings SET status = ? WHERE uuid = ? AND status = ?',
+  )
+  const markSummoned = db.prepare<[string]>('UPDATE meeting_headlines SET headline_status = 1 WHERE uuid = ?')
+  const addMessage = db.prepare<[string, string, number, string, string]>(
+    'INSERT INTO meeting_messages (uuid, headline_uuid, user_id, message, reply_time) VALUES (?, ?, ?, ?, ?)',
+  )
 
   /** The meeting, when the user is invited to it; otherwise the same refusal as for no meeting at all. */
   function visibleMeeting(uuid: string, userId: number): MeetingRow {
-    const meeting = meetingByUuid.get(uuid)
-    if (!meeting || isInvited.get({ meeting: uuid, user: userId })?.n === 0) refuse('会议不存在或无权查看')
+    const meeting = meetingFor.get({ meeting: uuid, user: userId })
+    if (!meeting || !meeting.invited) refuse('会议不存在或无权查看')
     return meeting
   }
 
   function visibleHeadline(uuid: string, userId: number) {
-    const headline = headlineByUuid.get(uuid)
+    const headline = headlineFor.get({ headline: uuid, user: userId })
     if (!headline) refuse('议题不存在或无权查看')
-    visibleMeeting(headline.meeting_uuid, userId)
+    if (!headline.invited) refuse('会议不存在或无权查看')
     return headline
   }
 
-  const meetingsOnDays = (from: string, to: string, userId: number): MeetingRow[] =>
-    daysOfMeetings(db, from, to, userId)
-
-  const unsignedCount = (userId: number) => unsignedMeetingNoticeCount(db, userId)
-
   context.counts.countNotices((userId) => {
     const today = context.now()
+    const from = dayText(addDays(today, 1 - RECENT_DAYS))
     return {
-      meeting: daysOfMeetings(db, dayText(addDays(today, 1 - RECENT_DAYS)), dayText(today), userId).length,
-      meetingDqs: unsignedMeetingNoticeCount(db, userId),
+      meeting: meetingCount.get({ from, to: dayText(today), user: userId })?.n ?? 0,
+      meetingDqs: unsignedNoticeCount.get(userId)?.n ?? 0,
     }
   })
 
@@ -189,9 +198,12 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     const today = context.now()
     const days = Array.from({ length: STRIP_DAYS }, (_, i) => dayText(addDays(today, STRIP_FROM + i)))
     const perDay = new Map<string, number>()
-    for (const m of meetingsOnDays(days[0], days[days.length - 1], user.id))
-      perDay.set(m.meeting_day, (perDay.get(m.meeting_day) ?? 0) + 1)
-    return { count: days.map((date) => perDay.get(date) ?? 0), inform: unsignedCount(user.id) }
+    for (const { day, n } of meetingsPerDay.all({ from: days[0], to: days[days.length - 1], user: user.id }))
+      perDay.set(day, n)
+    return {
+      count: days.map((date) => perDay.get(date) ?? 0),
+      inform: unsignedNoticeCount.get(user.id)?.n ?? 0,
+    }
   })
 
   // One day of the strip, or a search over a range; the range is only looked at without a day.
@@ -202,24 +214,20 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     endDate: day('请选择查询范围'),
     meetingName: optional(),
   }
-  routes.route('GET', 'meeting/chdwQueryMeeting.do', meetingQuery, ({ params, user }) => {
+  routes.route('GET', 'meeting/chdwQueryMeeting.do', meetingQuery, ({ params, user, reply }) => {
     const dates = params.dates
-    const status = params.status === undefined ? undefined : Number(params.status)
-    let rows: MeetingRow[]
-    if (dates !== undefined) {
-      rows = meetingsOnDays(dates, dates, user.id)
-    } else {
-      const from = params.startDate
-      const to = params.endDate
-      const name = params.meetingName ?? ''
-      rows = db
-        .prepare<{ from: string; to: string; user: number; name: string }, MeetingRow>(
-          `${meetingSelect} WHERE m.meeting_day BETWEEN @from AND @to AND ${invitedClause}
-           AND m.meeting_name LIKE @name ESCAPE '\\' ORDER BY m.meeting_time DESC, m.uuid`,
-        )
-        .all({ from, to, user: user.id, name: likePattern(name.trim()) })
-    }
-    return rows.filter((m) => status === undefined || m.status === status).map(listItem)
+    const status = params.status === undefined ? null : Number(params.status)
+    const cards =
+      dates !== undefined
+        ? dayCards.get({ from: dates, to: dates, user: user.id, status })
+        : foundCards.get({
+            from: params.startDate,
+            to: params.endDate,
+            user: user.id,
+            status,
+            name: likePattern((params.meetingName ?? '').trim()),
+          })
+    return sendData(reply, cards?.answer ?? '[]')
   })
 
   const leave = { uuid: required(), sy: required('请假事由不能为空') }
@@ -227,49 +235,14 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     const meeting = visibleMeeting(params.uuid, user.id)
     const reason = params.sy
     if (meeting.status !== 1) refuse('会议已开始，无法请假')
-    const inserted = db
-      .prepare<[string, number, string, string]>(
-        'INSERT OR IGNORE INTO meeting_leaves (meeting_uuid, user_id, reason, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(meeting.uuid, user.id, reason.trim(), timeText(context.now()))
+    const inserted = addLeave.run(meeting.uuid, user.id, reason.trim(), timeText(context.now()))
     if (inserted.changes === 0) refuse('已请假，请勿重复提交')
     return null
   })
 
-  routes.route('GET', 'meeting/queryMeetingHeadline.do', { uuid: required() }, ({ params, user }) => {
+  routes.route('GET', 'meeting/queryMeetingHeadline.do', { uuid: required() }, ({ params, user, reply }) => {
     const m = visibleMeeting(params.uuid, user.id)
-    return {
-      meeting: {
-        uuid: m.uuid,
-        meetingName: m.meeting_name,
-        meetingTime: m.meeting_time,
-        meetingSite: m.meeting_site,
-        meetingType: m.meeting_type,
-        remake: m.remake,
-        status: m.status,
-        userName: m.creator_name,
-        meetingUserList: peopleOf
-          .all(m.uuid)
-          .map((p) => ({ type: p.type, userId: p.user_id, userName: p.user_name })),
-        filesList: filesOf.all(m.uuid).map((f) => ({
-          uuid: f.uuid,
-          fileName: f.file_name,
-          origin: `${context.urls.file}${f.stored_path}`,
-        })),
-      },
-      headlineList: headlinesOf.all(m.uuid).map((h) => ({
-        uuid: h.uuid,
-        headline: h.headline,
-        headlineStatus: h.headline_status,
-        inFormList: itemNotices.all(h.uuid, user.id).map(notice),
-        usersList: itemPeople.all(m.uuid, h.uuid).map((p) => ({
-          type: p.type,
-          userId: p.user_id,
-          userName: p.user_name,
-          isAffirm: p.on_leave ? 1 : 0,
-        })),
-      })),
-    }
+    return sendData(reply, detail.get({ meeting: m.uuid, user: user.id, files: context.urls.file })!.answer)
   })
 
   // type 1 starts the meeting, 2 ends it
@@ -280,22 +253,15 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     if (isRecorder.get(meeting.uuid, user.id)?.n === 0) refuse('只有记录人员可以开始或结束会议')
     const [from, to] = type === '1' ? [1, 2] : [2, 3]
     if (meeting.status !== from) refuse(type === '1' ? '会议已开始或已结束' : '会议未开始或已结束')
-    db.prepare<[number, string, number]>('UPDATE meetings SET status = ? WHERE uuid = ? AND status = ?').run(
-      to,
-      meeting.uuid,
-      from,
-    )
+    setStatus.run(to, meeting.uuid, from)
     return null
   })
 
   routes.route('POST', 'meeting/sendHuiBaoInForm.do', { uuid: required() }, ({ params, user }) => {
     const headline = visibleHeadline(params.uuid, user.id)
-    const meeting = meetingByUuid.get(headline.meeting_uuid)!
-    if (isRecorder.get(meeting.uuid, user.id)?.n === 0) refuse('只有记录人员可以发送汇报通知')
-    if (meeting.status !== 2) refuse('会议未在进行中')
-    const reporters = itemPeople
-      .all(meeting.uuid, headline.uuid)
-      .filter((p) => p.type === MeetingRole.reporter && !p.on_leave)
+    if (isRecorder.get(headline.meeting_uuid, user.id)?.n === 0) refuse('只有记录人员可以发送汇报通知')
+    if (headline.meeting_status !== 2) refuse('会议未在进行中')
+    const reporters = itemReporters.all(headline.uuid)
     if (reporters.length === 0) refuse('该议题没有可通知的汇报人')
     const now = context.now()
     const waiting = new Set(
@@ -313,9 +279,7 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
             userId: reporter.user_id,
             at: now,
           })
-      db.prepare<[string]>('UPDATE meeting_headlines SET headline_status = 1 WHERE uuid = ?').run(
-        headline.uuid,
-      )
+      markSummoned.run(headline.uuid)
     })()
     return null
   })
@@ -329,32 +293,21 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
   const messages = { relevanceUuid: required() }
   routes.route('GET', 'meeting/queryReplyMessage.do', messages, ({ params, user }) => {
     const headline = visibleHeadline(params.relevanceUuid, user.id)
-    return db
-      .prepare<
-        [string],
-        { uuid: string; user_id: number; user_name: string; message: string; reply_time: string }
-      >(
-        `SELECT r.uuid, r.user_id, u.name AS user_name, r.message, r.reply_time FROM meeting_messages r
-         JOIN users u ON u.id = r.user_id WHERE r.headline_uuid = ? ORDER BY r.reply_time DESC, r.rowid DESC`,
-      )
-      .all(headline.uuid)
-      .map((r) => ({
-        uuid: r.uuid,
-        relevanceUuid: headline.uuid,
-        userId: r.user_id,
-        userName: r.user_name,
-        message: r.message,
-        replyTime: r.reply_time,
-      }))
+    return messagesOf.all(headline.uuid).map((r) => ({
+      uuid: r.uuid,
+      relevanceUuid: headline.uuid,
+      userId: r.user_id,
+      userName: r.user_name,
+      message: r.message,
+      replyTime: r.reply_time,
+    }))
   })
 
   const reply = { relevanceUuid: required(), message: required('留言内容不能为空') }
   routes.route('POST', 'meeting/replyMessage.do', reply, ({ params, user }) => {
     const headline = visibleHeadline(params.relevanceUuid, user.id)
     const message = params.message
-    db.prepare<[string, string, number, string, string]>(
-      'INSERT INTO meeting_messages (uuid, headline_uuid, user_id, message, reply_time) VALUES (?, ?, ?, ?, ?)',
-    ).run(newId(), headline.uuid, user.id, message, timeText(context.now()))
+    addMessage.run(newId(), headline.uuid, user.id, message, timeText(context.now()))
     return null
   })
 }
