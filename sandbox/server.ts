@@ -8,6 +8,7 @@ import { openDatabase, type DatabaseState } from './db/index'
 import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from './db/tokens'
 import type { Db } from './db/types'
 import { registerFiles } from './files/index'
+import { registerGeo } from './geo/index'
 import { codes, envelope, officeStyle, worklogStyle } from './http/envelope'
 import { createServer, DEFAULT_REQUEST_TIMEOUT_MS, normalisedPath } from './http/server'
 import { OFFICE_PREFIX, registerOffice } from './office/index'
@@ -150,6 +151,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await registerUpdate(office, updates)
     if (options.testRoutes) await registerControl(office, updates, db, context)
     await registerPush(office, db, context)
+    await registerGeo(office, { testRoutes: options.testRoutes ?? false })
     await registerClient(office, clientDir)
 
     const worklog = await createServer({
