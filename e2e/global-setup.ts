@@ -46,6 +46,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
     VITE_UPDATE_URL: `${office}/app-version`,
     HETING_DEV_PAGES: '1',
     VITE_PUSH_URL: `${office}/push`,
+    VITE_GEOCODE_URL: `${office}/geo/reverse`,
+    VITE_TILE_URL: `${office}/tiles/{z}/{x}/{y}.png`,
   }
   Object.assign(process.env, env)
   // a folder of its own per run, so runs side by side do not wipe each other's client

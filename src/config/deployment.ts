@@ -28,6 +28,10 @@ export interface Deployment {
   pushUrl: string
   passwordHelp: { name: string; phone: string }
   mapCentre: { latitude: number; longitude: number }
+  /** Reverse geocoding: GET with `lat` and `lng` in WGS 84, answering the address parts as JSON. */
+  geocodeUrl: string
+  /** Map tiles, with `{z}`, `{x}` and `{y}` in the web-map scheme. */
+  tileUrl: string
   operator: { name: string; contact: string }
 }
 
@@ -47,6 +51,8 @@ export const deployment: Deployment = Object.freeze({
     latitude: numberSetting('VITE_MAP_LATITUDE', 30.2741),
     longitude: numberSetting('VITE_MAP_LONGITUDE', 120.1551),
   },
+  geocodeUrl: setting('VITE_GEOCODE_URL', 'http://127.0.0.1:8080/geo/reverse'),
+  tileUrl: setting('VITE_TILE_URL', 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png'),
   operator: {
     name: setting('VITE_OPERATOR_NAME', '禾汀街道办事处'),
     contact: setting('VITE_OPERATOR_CONTACT', '禾汀街道办事处信息中心，电话 0571-88886666'),

@@ -148,13 +148,23 @@ export interface Canvas {
   attach(elementId: string, pen: Pen): Promise<CanvasSurface | undefined>
 }
 
+/** The parts of a reverse-geocoded address; a part the geocoder does not know is missing. */
+export interface AddressParts {
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+}
+
 export interface Position {
   latitude: number
   longitude: number
-  address?: string
+  /** Present only when the position was asked for with `geocode` and the geocoder answered. */
+  address?: AddressParts
 }
 
 export interface Location {
+  /** Rejects when the position cannot be had (permission refused, no fix in time). */
   locate(options: { type: 'wgs84' | 'gcj02'; geocode?: boolean }): Promise<Position>
 }
 

@@ -201,10 +201,18 @@ export class FakeCanvas implements Canvas {
 }
 
 export class FakeLocation implements Location {
-  position: Position | undefined = { latitude: 30.27, longitude: 120.15, address: '禾汀街道' }
-  async locate(): Promise<Position> {
+  position: Position | undefined = {
+    latitude: 30.27,
+    longitude: 120.15,
+    address: { district: '栖峦区', street: '禾汀路', streetNum: '126号', poiName: '禾汀社区服务中心' },
+  }
+  /** Every request, so a test can tell which coordinate system and whether an address was asked for. */
+  readonly asked: Array<{ type: 'wgs84' | 'gcj02'; geocode?: boolean }> = []
+  async locate(options: { type: 'wgs84' | 'gcj02'; geocode?: boolean }): Promise<Position> {
+    this.asked.push(options)
     if (!this.position) throw new Error('location unavailable')
-    return this.position
+    const { address, ...point } = this.position
+    return options.geocode && address ? { ...point, address } : point
   }
 }
 

@@ -1,8 +1,9 @@
 import type { Deployment } from '../../config/deployment'
-import type { Canvas, Clock, Device, Location, Phone, Pictures, Platform, Push, PushMessage } from '../types'
+import type { Canvas, Clock, Device, Phone, Pictures, Platform, Push, PushMessage } from '../types'
 import { WebCredentials } from './credentials'
 import { WebFeedback } from './feedback'
 import { WebHttp } from './http'
+import { createWebLocation } from './location'
 import { WebRuntime } from './runtime'
 import { WebStore } from './store'
 
@@ -30,7 +31,6 @@ const webPhone: Phone = {
 const lazyCanvas: Canvas = {
   attach: (id, pen) => import('./canvas').then((web) => web.webCanvas.attach(id, pen)),
 }
-const pendingLocation: Location = { locate: () => Promise.reject(new Error('not available in this build')) }
 
 /** The picture chooser and preview arrive with the first screen that picks or shows a picture. */
 function lazyPictures(): Pictures {
@@ -89,7 +89,7 @@ export function createWebPlatform(versionName: string, deployment: Deployment): 
     feedback: new WebFeedback(),
     pictures: lazyPictures(),
     canvas: lazyCanvas,
-    location: pendingLocation,
+    location: createWebLocation(deployment.geocodeUrl),
     push: lazyPush(deployment.pushUrl),
     phone: webPhone,
     runtime: new WebRuntime(versionName),
