@@ -3,15 +3,11 @@ import { edit, editBaocun, editTijiao } from '../../../backend/daily'
 import { joinedPaths, storedPictureRecords } from '../../../components/vorn-upimg/records'
 import { defineScreen } from '../../context'
 import { createDailyForm } from '../logadd/compose'
+import { storedText } from '../shared/reportForm'
 
 export const LOADING_TEXT = '日报加载中，请稍候'
 export const NOT_LOADED_TEXT = '日报加载失败，请返回重试'
 const REFUSED_MS = 3000
-
-/** A stored draft saved without text may come back as the text "null". */
-function storedContent(content: string | undefined): string {
-  return content === undefined || content === 'null' ? '' : content
-}
 
 export const createScreen = defineScreen((ctx) => {
   const draft = reactive({
@@ -45,7 +41,7 @@ export const createScreen = defineScreen((ctx) => {
       else ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
       return
     }
-    state.content = storedContent(daily.content)
+    state.content = storedText(daily.content)
     state.title = daily.title ?? ''
     const pictures = storedPictureRecords(answer.data?.cfFiles)
     uploader.assign(pictures)
