@@ -219,26 +219,27 @@ export interface WeeklyMember {
 const memberSelect = `SELECT u.id AS userId, u.name AS userName, u.dept_id AS deptId, d.dept_name AS deptName
   FROM users u JOIN departments d ON d.id = u.dept_id`
 
-const hasRole = (role: string) => `EXISTS (
+// the role is bound as a parameter where the text is used
+const hasRole = `EXISTS (
   SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id
-  WHERE ur.user_id = u.id AND r.role_name = '${role}')`
+  WHERE ur.user_id = u.id AND r.role_name = @role)`
 
 /** Everyone holding the role (科长 or 分管领导), by department and id. */
 export function holdersOf(db: Db, role: '科长' | '分管领导'): WeeklyMember[] {
   return db
-    .prepare<[], WeeklyMember>(`${memberSelect} WHERE ${hasRole(role)} ORDER BY d.order_num, u.id`)
-    .all()
+    .prepare<{ role: string }, WeeklyMember>(`${memberSelect} WHERE ${hasRole} ORDER BY d.order_num, u.id`)
+    .all({ role })
 }
 
 /** The section chiefs of the departments a leader in charge looks after, never the leader. */
 export function chiefsUnder(db: Db, leaderId: number): WeeklyMember[] {
   return db
-    .prepare<[number, number], WeeklyMember>(
+    .prepare<{ leader: number; role: string }, WeeklyMember>(
       `${memberSelect} JOIN leader_departments ld ON ld.dept_id = u.dept_id
-       WHERE ld.user_id = ? AND u.id <> ? AND ${hasRole('科长')}
+       WHERE ld.user_id = @leader AND u.id <> @leader AND ${hasRole}
        ORDER BY ld.position, u.id`,
     )
-    .all(leaderId, leaderId)
+    .all({ leader: leaderId, role: '科长' })
 }
 
 /** Submitted reports of the people whose weeks meet the span of days, newest week first. */
