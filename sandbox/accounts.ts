@@ -137,6 +137,11 @@ const seeds = [
     handlingRole: null,
   },
   { id: 51, loginName: 'wgkezhang', name: '韩冬', roles: ['科长'], dept: '网格中心', handlingRole: null },
+  // Activity logs: grid workers beside 陈建国 (wangge), and a log reviewer given one grid area only.
+  { id: 60, loginName: 'wgli', name: '李明辉', roles: ['网格员'], dept: '网格中心', handlingRole: null },
+  { id: 61, loginName: 'wgzhao', name: '赵小芳', roles: ['网格员'], dept: '网格中心', handlingRole: null },
+  { id: 62, loginName: 'wgsun', name: '孙浩', roles: ['网格员'], dept: '网格中心', handlingRole: null },
+  { id: 63, loginName: 'pyliu', name: '刘思源', roles: ['日志评阅'], dept: '网格中心', handlingRole: null },
   // Shares the start of 刘志强's name: a name test by substring takes one for the other.
   { id: 40, loginName: 'liuzhi', name: '刘志', roles: ['科员'], dept: '城市管理科', handlingRole: null },
 ] as const satisfies readonly AccountSeed[]

@@ -4,6 +4,7 @@ import { commentsPart } from './comments'
 import { dailyPart } from './daily'
 import { documentsPart } from './documents'
 import { flowsPart } from './flows'
+import { logsPart } from './logs'
 import { meetingsPart } from './meetings'
 import { noticesPart } from './notices'
 import { projectsPart } from './projects'
@@ -23,5 +24,6 @@ export const dataParts: DataPart[] = [
   projectsPart,
   commentsPart,
   dailyPart,
+  logsPart,
   weeklyPart,
 ]

@@ -8,6 +8,7 @@ import type { SandboxContext } from '../context'
 import { Answer, refuse } from '../http/envelope'
 import { oneOf, optional, required } from '../http/params'
 import { dailyTarget, recordId } from './daily'
+import { logTarget } from './logs'
 import type { WorklogRoutes } from './routes'
 import { weeklyTarget } from './weekly'
 
@@ -26,6 +27,7 @@ export type CommentTarget = (db: Db, recordId: number) => CommentedRecord | unde
 // The weekly and activity-log areas add their targets here as they come.
 const targets: Partial<Record<CommentType, CommentTarget>> = {
   [CommentType.daily]: dailyTarget,
+  [CommentType.activityLog]: logTarget,
   [CommentType.weekly]: weeklyTarget,
 }
 

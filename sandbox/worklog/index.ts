@@ -8,6 +8,7 @@ import { registerComments } from './comments'
 import { registerDaily } from './daily'
 import { registerFileCalls } from './files'
 import { registerLogin } from './login'
+import { registerLogs } from './logs'
 import { registerPassword } from './password'
 import { registerPhoneBook } from './phonebook'
 import type { WorklogRoutes } from './routes'
@@ -32,6 +33,7 @@ export async function registerWorklog(app: FastifyInstance, db: Db, context: San
       registerPhoneBook(routes, db)
       registerUser(routes, db)
       registerDaily(routes, db, context)
+      registerLogs(routes, db, context)
       registerWeekly(routes, db, context)
       registerComments(routes, db, context)
     },

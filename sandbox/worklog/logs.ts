@@ -1,0 +1,281 @@
+// Grid activity logs: the grid worker's own calls (write with position and pictures, save and reopen a
+// draft, list and search, view) and the log reviewers' (the areas they are given with their counts for a
+// period, an area's submitted logs, reading one log).
+import path from 'node:path'
+import type { SandboxContext } from '../context'
+import { dayText } from '../dates'
+import {
+  areasReviewedBy,
+  findArea,
+  findLog,
+  logFilesOf,
+  logsOf,
+  LogStatus,
+  logTitle,
+  membersOfArea,
+  reviewsArea,
+  setLogRead,
+  submittedInArea,
+  insertLog,
+  updateLog,
+  type Area,
+  type LogFileRow,
+  type LogRow,
+  type Period,
+  type Position,
+} from '../db/logs'
+import type { Db } from '../db/types'
+import { rolesOf, type User } from '../db/users'
+import { isStoredFile, locateStoredAddress } from '../files/store'
+import { Answer, refuse } from '../http/envelope'
+import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
+import type { Handler, UserCall } from '../http/routes'
+import type { WorklogUser } from './auth'
+import type { CommentTarget } from './comments'
+import { MAX_DAILY_LENGTH, recordId } from './daily'
+import type { WorklogRoutes } from './routes'
+
+const MAX_TITLE_LENGTH = 100
+const MAX_ADDRESS_LENGTH = 200
+
+const hasRole = (db: Db, user: User, role: string) => rolesOf(db, user.id).some((r) => r.roleName === role)
+const isGridWorker = (db: Db, user: User) => hasRole(db, user, '网格员')
+const isLogReviewer = (db: Db, user: User) => hasRole(db, user, '日志评阅')
+
+/** A log reviewer reads the submitted logs of the areas given to them. */
+function mayReview(db: Db, user: User, log: LogRow): boolean {
+  return (
+    log.status === LogStatus.submitted &&
+    log.areaId !== null &&
+    isLogReviewer(db, user) &&
+    reviewsArea(db, user.id, log.areaId)
+  )
+}
+
+export const logTarget: CommentTarget = (db, id) => {
+  const log = findLog(db, id)
+  if (!log) return undefined
+  return {
+    authorId: log.userId,
+    submitted: log.status === LogStatus.submitted,
+    reviewableBy: (user) => mayReview(db, user, log),
+    noticed: () => setLogRead(db, log.id, false),
+  }
+}
+
+/**
+ * A coordinate as the client sends it. An empty value, or the text "null" a client makes of a position it
+ * never had, is no coordinate; anything else must be decimal degrees within `limit`.
+ */
+function coordinate(text: string | undefined, limit: number): number | undefined | 'bad' {
+  const trimmed = (text ?? '').trim()
+  if (trimmed === '' || trimmed === 'null' || trimmed === 'undefined') return undefined
+  if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(trimmed)) return 'bad'
+  const n = Number(trimmed)
+  return Math.abs(n) <= limit ? n : 'bad'
+}
+
+function recordAnswer(row: LogRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    address: row.address,
+    jingdu: row.jingdu,
+    weidu: row.weidu,
+    time: row.time,
+    status: row.status,
+    isread: row.isread,
+    stars: 0,
+    userId: row.userId,
+    userName: row.userName,
+    areaId: row.areaId,
+    areaName: row.areaName,
+    type: 3,
+  }
+}
+
+export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxContext): void {
+  const fileAnswer = (file: LogFileRow) => ({
+    dataId: file.logId,
+    fileName: path.posix.basename(file.storedPath),
+    dataOrigin: context.urls.file + file.storedPath,
+  })
+  const filesOfOne = (id: number) => logFilesOf(db, [id]).map(fileAnswer)
+  const single = (log: LogRow) => ({ cfLog: recordAnswer(log), cfFiles: filesOfOne(log.id), dianzan: 0 })
+
+  const existing = (text: string) => findLog(db, recordId(text, '日志不存在')) ?? refuse('日志不存在')
+
+  const gridWorker = (user: User) => {
+    if (!isGridWorker(db, user)) refuse('仅网格员可以填写日志')
+  }
+
+  /** A draft its author may still change. */
+  const ownDraft = (text: string, user: User) => {
+    gridWorker(user)
+    const log = existing(text)
+    if (log.userId !== user.id) refuse('无权操作')
+    if (log.status !== LogStatus.draft) refuse('日志已提交，不能修改')
+    return log
+  }
+
+  /**
+   * The pictures of a log are addresses on this file server, of files that are there. A draft's stored
+   * pictures come back as the edit screen lowered them for showing, so they are also known in lower case.
+   */
+  const picturesOf = (fileUrl: string | undefined, stored: readonly LogFileRow[]): string[] =>
+    (fileUrl ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== '')
+      .map((address) => {
+        const location = locateStoredAddress(context, address)
+        if (location && isStoredFile(context, location)) return location.relPath
+        const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
+        return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
+      })
+
+  const writing = {
+    title: optional().upTo(MAX_TITLE_LENGTH),
+    content: optional().upTo(MAX_DAILY_LENGTH),
+    address: optional().upTo(MAX_ADDRESS_LENGTH),
+    jingdu: optional().upTo(40),
+    weidu: optional().upTo(40),
+    fileUrl: optional().upTo(MAX_LIST_LENGTH),
+  }
+  const rewriting = { id: required('日志不存在'), ...writing }
+  type Written = ParamsOf<typeof writing>
+
+  /**
+   * What a write stores. A submit needs a text and a position; a draft takes whatever it is given, but a
+   * coordinate that is no position at all is refused rather than stored, and half a position is none.
+   */
+  const written = (params: Written, status: number, title: string, stored: readonly LogFileRow[] = []) => {
+    const content = params.content ?? ''
+    if (status === LogStatus.submitted && content === '') refuse('请输入内容')
+    const jingdu = coordinate(params.jingdu, 180)
+    const weidu = coordinate(params.weidu, 90)
+    const malformed = jingdu === 'bad' || weidu === 'bad'
+    const position: Position | undefined =
+      malformed || jingdu === undefined || weidu === undefined ? undefined : { jingdu, weidu }
+    if (status === LogStatus.submitted && !position) refuse('请获取定位')
+    if (malformed) refuse('定位信息格式错误')
+    const address = (params.address ?? '').trim()
+    return {
+      title,
+      content,
+      address: address === 'null' || !position ? '' : address,
+      position,
+      status,
+      files: picturesOf(params.fileUrl, stored),
+      at: context.now(),
+    }
+  }
+
+  const done = (id: number, status: number) =>
+    new Answer({ id }, status === LogStatus.submitted ? '提交成功' : '保存成功')
+
+  const compose =
+    (status: number): Handler<UserCall<WorklogUser, Written>> =>
+    ({ params, user }) => {
+      gridWorker(user)
+      const title = params.title || logTitle(dayText(context.now()))
+      return done(insertLog(db, user.id, written(params, status, title)), status)
+    }
+
+  routes.route('POST', '/app/log/add', writing, compose(LogStatus.submitted))
+  routes.route('POST', '/app/log/save', writing, compose(LogStatus.draft))
+
+  routes.route('GET', '/app/log/edit', { id: required('日志不存在') }, ({ params, user }) => {
+    const log = ownDraft(params.id, user)
+    return { cfLog: recordAnswer(log), cfFiles: filesOfOne(log.id) }
+  })
+
+  const rewrite =
+    (status: number): Handler<UserCall<WorklogUser, ParamsOf<typeof rewriting>>> =>
+    ({ params, user }) => {
+      const log = ownDraft(params.id, user)
+      const write = written(params, status, params.title || log.title, logFilesOf(db, [log.id]))
+      updateLog(db, log.id, user.id, write)
+      return done(log.id, status)
+    }
+
+  routes.route('POST', '/app/log/editBaocun', rewriting, rewrite(LogStatus.draft))
+  routes.route('POST', '/app/log/editTijiao', rewriting, rewrite(LogStatus.submitted))
+
+  const search = {
+    limit: optional(),
+    title: optional().upTo(MAX_TITLE_LENGTH),
+    content: optional().upTo(MAX_TITLE_LENGTH),
+  }
+  routes.route('POST', '/app/log/myLog', search, ({ params, user }) => {
+    const limitText = params.limit?.trim()
+    if (limitText !== undefined && !/^\d{1,6}$/.test(limitText)) refuse('参数 limit 格式错误')
+    const rows = logsOf(db, user.id, {
+      title: params.title,
+      content: params.content,
+      limit: limitText === undefined ? undefined : Number(limitText),
+    })
+    const files = logFilesOf(
+      db,
+      rows.map((r) => r.id),
+    )
+    return {
+      list: rows.map((row) => ({
+        ...recordAnswer(row),
+        cfFiles: files.filter((f) => f.logId === row.id).map(fileAnswer),
+      })),
+      total: rows.length,
+    }
+  })
+
+  routes.route('GET', '/app/log/view', { id: required('日志不存在') }, ({ params, user }) => {
+    const log = existing(params.id)
+    if (log.userId === user.id) {
+      setLogRead(db, log.id, true)
+      return single({ ...log, isread: 1 })
+    }
+    if (!mayReview(db, user, log)) refuse('无权查看')
+    return single(log)
+  })
+
+  const period = { beginTime: day().optional(), endTime: day().optional() }
+  const periodOf = (params: ParamsOf<typeof period>): Period => ({
+    from: params.beginTime,
+    to: params.endTime,
+  })
+  const reviewer = (user: User) => {
+    if (!isLogReviewer(db, user)) refuse('无权查看')
+  }
+
+  routes.route('POST', '/app/log/deptList', period, ({ params, user }) => {
+    reviewer(user)
+    const within = periodOf(params)
+    return areasReviewedBy(db, user.id).map((area: Area) => ({
+      id: area.id,
+      areaName: area.areaName,
+      sysUsers: membersOfArea(db, area.id),
+      cfLogs: submittedInArea(db, area.id, within).map(recordAnswer),
+    }))
+  })
+
+  routes.route(
+    'POST',
+    '/app/log/pingyueList',
+    { areaId: required('片区不存在'), ...period },
+    ({ params, user }) => {
+      reviewer(user)
+      const area = findArea(db, recordId(params.areaId, '片区不存在')) ?? refuse('片区不存在')
+      if (!reviewsArea(db, user.id, area.id)) refuse('无权查看该片区')
+      return submittedInArea(db, area.id, periodOf(params)).map((log) => ({
+        id: log.id,
+        userId: log.userId,
+        userName: log.userName,
+        title: log.title,
+        date: log.time.slice(0, 10),
+        time: log.time,
+        address: log.address,
+      }))
+    },
+  )
+}
