@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { SEED_PHOTOS } from './files/seedfiles'
@@ -140,6 +142,8 @@ describe('writing', () => {
     expect((list[0].cfFiles as Rec[]).map((f) => f.dataOrigin)).toEqual([photo(1), photo(0)])
 
     refused(await chief.post('/app/weekly/add', { thisWeek: '又一份', nextWeek: '又一份' }), '本周周报已提交')
+    // the taken week is the answer, also to a call whose texts would not do
+    refused(await chief.post('/app/weekly/add', {}), '本周周报已提交')
     refused(await chief.post('/app/weekly/save', {}), '本周周报已提交')
   })
 
@@ -189,6 +193,20 @@ describe('writing', () => {
     )
     for (const missing of ['999999', '1 OR 1=1', ''])
       refused(await author.get('/app/weekly/edit', { id: missing }), '记录不存在')
+  })
+  it('takes back a stored picture whose address the edit screen lowered for showing', async () => {
+    // a picture stored under a name with capitals, as older uploads were
+    const picture = Buffer.from(await (await fetch(photo(2))).arrayBuffer())
+    mkdirSync(path.join(sandbox.uploadsDir, 'seed'), { recursive: true })
+    writeFileSync(path.join(sandbox.uploadsDir, 'seed', 'Week-Scan.PNG'), picture)
+    const address = `${sandbox.fileUrl}seed/Week-Scan.PNG`
+    const author = as('kzfg')
+    const id = await reportOf('kzfg', '2028-02-28')
+    expect((await author.post('/app/weekly/editBaocun', { id, fileUrl: address })).code).toBe(0)
+    const lowered = await author.post('/app/weekly/editBaocun', { id, fileUrl: address.toLowerCase() })
+    expect(lowered.code).toBe(0)
+    const loaded = await author.get('/app/weekly/edit', { id })
+    expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: address })])
   })
 })
 

@@ -130,16 +130,20 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     return report
   }
 
-  // The pictures of a report are addresses on this file server, of files that are there.
-  const picturesOf = (fileUrl: string | undefined): string[] =>
+  /**
+   * The pictures of a report are addresses on this file server, of files that are there. A draft's stored
+   * pictures come back as the edit screen lowered them for showing, so they are also known in lower case.
+   */
+  const picturesOf = (fileUrl: string | undefined, stored: readonly WeeklyFileRow[] = []): string[] =>
     (fileUrl ?? '')
       .split(',')
       .map((address) => address.trim())
       .filter((address) => address !== '')
       .map((address) => {
         const location = locateStoredAddress(context, address)
-        if (!location || !isStoredFile(context, location)) refuse('图片不存在或已删除，请重新上传')
-        return location.relPath
+        if (location && isStoredFile(context, location)) return location.relPath
+        const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
+        return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
       })
 
   const texts = (status: number, params: { thisWeek?: string; nextWeek?: string }) => {
@@ -168,10 +172,10 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     (status: number): Writing<typeof writing> =>
     ({ params, user }) => {
       writer(user)
-      const given = texts(status, params)
-      const files = picturesOf(params.fileUrl)
       const week = thisWeek()
       if (hasWeeklyIn(db, user.id, week)) refuse('本周周报已提交')
+      const given = texts(status, params)
+      const files = picturesOf(params.fileUrl)
       const id = insertWeekly(db, user.id, week, {
         title: params.title || weeklyTitle(week),
         ...given,
@@ -198,7 +202,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
       updateWeekly(db, report.id, {
         ...given,
         status,
-        files: picturesOf(params.fileUrl),
+        files: picturesOf(params.fileUrl, weeklyFilesOf(db, [report.id])),
         at: context.now(),
       })
       return new Answer({ id: report.id }, done(status))
