@@ -122,7 +122,7 @@ describe('an agenda item', () => {
     const image = preview.locator('img').first()
     await expect
       .poll(() => image.getAttribute('src'))
-      .toContain('file/downLoadFile.do?path=seed%2Fphoto-2.jpg')
+      .toMatch(/file\/downLoadFile\.do\?path=seed%2F[0-9a-f]{32}\.jpg/)
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await screenshot(page, 'preview')
     await image.tap()

@@ -1,7 +1,8 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { encodeJpeg } from './files/jpeg'
 import { encodePng, Raster } from './files/raster'
 import { ICONS, SEED_DOCUMENTS, SEED_FILES, SEED_PHOTOS } from './files/seedfiles'
 import { MAX_UPLOAD_BYTES } from './files/upload'
@@ -32,12 +33,34 @@ afterAll(async () => {
 
 const png = encodePng(new Raster(4, 3, [200, 30, 30]))
 
+/** A 1 x 1 uncompressed 24-bit BMP: file header, info header, one padded row. */
+function bmp(): Buffer {
+  const b = Buffer.alloc(58)
+  b.write('BM', 0, 'latin1')
+  b.writeUInt32LE(58, 2)
+  b.writeUInt32LE(54, 10)
+  b.writeUInt32LE(40, 14)
+  b.writeInt32LE(1, 18)
+  b.writeInt32LE(1, 22)
+  b.writeUInt16LE(1, 26)
+  b.writeUInt16LE(24, 28)
+  b.writeUInt32LE(4, 34)
+  return b
+}
+
+// The smallest pictures of each type that viewers show: 1 x 1 GIF and lossless WebP.
+const gif = Buffer.from(
+  'GIF89a\x01\x00\x01\x00\x80\x00\x00\xff\xff\xff\x00\x00\x00,\x00\x00\x00\x00\x01\x00\x01\x00\x00\x02\x02D\x01\x00;',
+  'latin1',
+)
+const webp = Buffer.from('524946461a000000574542505650384c0d0000002f0000001007101111888888fe0700', 'hex')
+
 const SIGNATURES: Array<[string, Buffer]> = [
   ['png', png],
-  ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])],
-  ['gif', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
-  ['bmp', Buffer.concat([Buffer.from('BM', 'latin1'), Buffer.alloc(60)])],
-  ['webp', Buffer.concat([Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(14)])],
+  ['jpg', encodeJpeg(new Raster(4, 3, [30, 120, 200]))],
+  ['gif', gif],
+  ['bmp', bmp()],
+  ['webp', webp],
 ]
 
 interface Part {
@@ -126,6 +149,8 @@ describe('uploading pictures', () => {
     const served = await fetch(sandbox.fileUrl + fileName.slice(1))
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-security-policy')).toBe('sandbox')
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true)
   })
 
@@ -147,6 +172,22 @@ describe('uploading pictures', () => {
     expect(answer.status).toBe(status)
     expect(field(answer.body, 'code')).not.toBe(0)
     expect(field(answer.body, 'fileName')).toBeUndefined()
+    expect(storedPictures()).toHaveLength(before)
+  })
+
+  const html = '<html><body><script>alert(document.cookie)</script></body></html>'
+  it.each([
+    ['a GIF header followed by a web page', Buffer.from(`GIF89a${html}`, 'latin1')],
+    ['"BM" followed by junk', Buffer.concat([Buffer.from('BM', 'latin1'), Buffer.alloc(60, 0x41)])],
+    ['a PNG signature with no header chunk', Buffer.concat([png.subarray(0, 8), Buffer.from(html)])],
+    ['a PNG cut off before its end', png.subarray(0, png.length - 20)],
+    ['a JPEG start with no frame', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xd9]), Buffer.from(html)])],
+    ['a WebP container with no picture', Buffer.concat([webp.subarray(0, 12), Buffer.alloc(22)])],
+  ])('refuses %s as a damaged picture, storing nothing', async (_, data) => {
+    const before = storedPictures().length
+    const answer = await upload(data)
+    expect(answer.status).toBe(415)
+    expect(answer.body).toEqual({ code: 1, msg: '图片已损坏或不是有效的图片，请重新选择' })
     expect(storedPictures()).toHaveLength(before)
   })
 
@@ -215,6 +256,15 @@ describe('serving stored files', () => {
     const jpeg = Buffer.from(await (await fetch(sandbox.fileUrl + SEED_PHOTOS[1].slice(1))).arrayBuffer())
     expect([jpeg[0], jpeg[1], jpeg[jpeg.length - 2], jpeg[jpeg.length - 1]]).toEqual([0xff, 0xd8, 0xff, 0xd9])
     expect(SEED_FILES).toHaveLength(6)
+  })
+
+  it('serves no file that was never handed out, even one lying in the uploads folder', async () => {
+    mkdirSync(path.join(sandbox.uploadsDir, 'pictures'), { recursive: true })
+    writeFileSync(path.join(sandbox.uploadsDir, 'pictures', `${'0'.repeat(32)}.png`), png)
+    for (const guess of [`pictures/${'0'.repeat(32)}.png`, 'seed/photo-1.png', 'icons/none.png']) {
+      const res = await fetch(sandbox.fileUrl + guess)
+      expect([guess, res.status]).toEqual([guess, 404])
+    }
   })
 
   it.each([

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, accounts, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
+import { SEED_DOCUMENTS, SEED_PHOTOS } from './files/seedfiles'
 import { call, field, signedIn, startTestSandbox, type Answered, type TestSandbox } from './testing'
 
 // A leap day just before midnight: the strip runs across the month end, and the seed and every call
@@ -204,8 +205,8 @@ describe('the meeting detail', () => {
       ]),
     )
     expect(meeting.filesList).toMatchObject([
-      { fileName: '会议议程.pdf', origin: `${sandbox.fileUrl}seed/agenda-1.pdf` },
-      { fileName: '隐患点位照片.png', origin: `${sandbox.fileUrl}seed/photo-1.png` },
+      { fileName: '会议议程.pdf', origin: sandbox.fileUrl + SEED_DOCUMENTS[0].slice(1) },
+      { fileName: '隐患点位照片.png', origin: sandbox.fileUrl + SEED_PHOTOS[0].slice(1) },
     ])
     expect(headlineList[0]).toMatchObject({
       headline: '汛期安全隐患排查情况汇报',
@@ -290,7 +291,11 @@ describe('agenda item files and messages', () => {
     const items = await firstItem(clerk)
     const files = await clerk.get('file/queryFiles.do', { uuid: String(items[1].uuid) })
     expect(files.data).toMatchObject([
-      { fileName: '经费预算&决算 #3.xlsx', pdfPath: 'seed/budget-3.xlsx', saveName: '经费预算&决算 #3.xlsx' },
+      {
+        fileName: '经费预算&决算 #3.xlsx',
+        pdfPath: SEED_DOCUMENTS[2].slice(1),
+        saveName: '经费预算&决算 #3.xlsx',
+      },
     ])
   })
 
@@ -311,19 +316,21 @@ describe('agenda item files and messages', () => {
 describe('downloads', () => {
   const download = (query: string) => call(`${sandbox.officeUrl}file/downLoadFile.do?${query}`)
 
-  it('serves a stored file without credentials, the name arriving whole', async () => {
-    mkdirSync(path.join(sandbox.uploadsDir, 'test dir'), { recursive: true })
-    writeFileSync(path.join(sandbox.uploadsDir, 'test dir', 'a&b.txt'), 'meeting notes')
-    const name = '预算&决算 #3.txt'
+  it('serves a handed-out file without credentials, by its detected type, the name arriving whole', async () => {
+    const name = '预算&决算 #3.xlsx'
     const answer = await download(
-      `path=${encodeURIComponent('test dir/a&b.txt')}&name=${encodeURIComponent(name)}`,
+      `path=${encodeURIComponent(SEED_DOCUMENTS[2].slice(1))}&name=${encodeURIComponent(name)}`,
     )
     expect(answer.status).toBe(200)
-    expect(answer.text).toBe('meeting notes')
-    expect(answer.headers.get('content-type')).toContain('text/plain')
+    expect(answer.text.startsWith('PK')).toBe(true)
+    expect(answer.headers.get('content-type')).toBe(
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    )
     expect(answer.headers.get('content-disposition')).toBe(
       `inline; filename*=UTF-8''${encodeURIComponent(name)}`,
     )
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(answer.headers.get('content-security-policy')).toBe('sandbox')
   })
 
   it.each([
@@ -331,9 +338,12 @@ describe('downloads', () => {
     ['an absolute path', `path=${encodeURIComponent('/etc/passwd')}&name=x`],
     ['a folder', 'path=test%20dir&name=x'],
     ['a missing file', 'path=seed%2Fnone.pdf&name=x'],
+    ['a file in the folder that was never handed out', 'path=test%20dir%2Fa%26b.txt&name=x'],
     ['no path', 'name=x'],
     ['a repeated path', 'path=a&path=b'],
   ])('answers %s with not found, never the file', async (_, query) => {
+    mkdirSync(path.join(sandbox.uploadsDir, 'test dir'), { recursive: true })
+    writeFileSync(path.join(sandbox.uploadsDir, 'test dir', 'a&b.txt'), 'meeting notes')
     const answer = await download(query)
     expect([404, 200]).toContain(answer.status)
     expect(field(answer.body, 'code')).not.toBe(0)

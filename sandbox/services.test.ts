@@ -107,11 +107,11 @@ describe('built client and stored files', () => {
     }
   })
 
-  it('the file server serves what lies in the uploads folder', async () => {
+  it('the file server keeps its files in the data folder and serves none it did not hand out', async () => {
     mkdirSync(path.join(sandbox.uploadsDir, '2024'), { recursive: true })
     writeFileSync(path.join(sandbox.uploadsDir, '2024', 'photo.jpg'), 'jpeg bytes')
     expect(sandbox.uploadsDir.startsWith(sandbox.dataDir)).toBe(true)
     const answer = await call(`${sandbox.fileUrl}2024/photo.jpg`)
-    expect([answer.status, answer.text]).toEqual([200, 'jpeg bytes'])
+    expect(answer.status).toBe(404)
   })
 })

@@ -1,6 +1,6 @@
 import { account, type DemoLoginName } from '../accounts'
 import { addDays, dayText, minutesBefore, timeText } from '../dates'
-import { SEED_DOCUMENTS, SEED_PHOTOS } from '../files/seedfiles'
+import { SEED_DOCUMENTS, SEED_PHOTOS, seedFile } from '../files/seedfiles'
 import { addFlowFiles, FlowNotice, seedFlow, type FlowRole, type SeedEvent } from './flows'
 import { addNotice, newId } from './notices'
 import type { DataPart, Db } from './types'
@@ -54,8 +54,6 @@ interface SeedAssignment {
   copied?: Person[]
   files?: Array<[path: string, fileName: string]>
 }
-
-const seedPath = (address: string) => address.replace(/^\/+/, '')
 
 const seedAssignments: SeedAssignment[] = [
   {
@@ -232,7 +230,7 @@ function seed(db: Db, now: Date): void {
       addFlowFiles(
         db,
         uuid,
-        (a.files ?? []).map(([address, fileName]) => ({ storedPath: seedPath(address), fileName })),
+        (a.files ?? []).map(([address, fileName]) => ({ storedPath: seedFile(db, address), fileName })),
       )
     }
   })()

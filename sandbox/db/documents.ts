@@ -1,6 +1,6 @@
 import { account, type DemoLoginName } from '../accounts'
 import { dayText, minutesBefore } from '../dates'
-import { SEED_DOCUMENTS, SEED_PHOTOS } from '../files/seedfiles'
+import { SEED_DOCUMENTS, SEED_PHOTOS, seedFile } from '../files/seedfiles'
 import { addFlowFiles, seedFlow, type FlowRole, type SeedEvent } from './flows'
 import { newId } from './notices'
 import type { DataPart, Db } from './types'
@@ -191,7 +191,7 @@ function seed(db: Db, now: Date): void {
       addFlowFiles(
         db,
         uuid,
-        (d.files ?? []).map(([address, fileName]) => ({ storedPath: address.replace(/^\/+/, ''), fileName })),
+        (d.files ?? []).map(([address, fileName]) => ({ storedPath: seedFile(db, address), fileName })),
       )
     }
   })()

@@ -1,5 +1,6 @@
 import { account, accounts, type DemoLoginName } from '../accounts'
 import { addDays, dayText, minutesBefore, startOfDay, timeText } from '../dates'
+import { SEED_DOCUMENTS, SEED_PHOTOS, seedFile } from '../files/seedfiles'
 import { addNotice, newId } from './notices'
 import type { DataPart, Db } from './types'
 
@@ -138,8 +139,8 @@ const seedMeetings: SeedMeeting[] = [
     recorders: ['dangzhengban'],
     pending: ['zhuyao', 'fenguan', 'kezhang', 'keyuan', 'wangge'],
     files: [
-      ['seed/agenda-1.pdf', '会议议程.pdf'],
-      ['seed/photo-1.png', '隐患点位照片.png'],
+      [SEED_DOCUMENTS[0], '会议议程.pdf'],
+      [SEED_PHOTOS[0], '隐患点位照片.png'],
     ],
     items: [
       {
@@ -147,8 +148,8 @@ const seedMeetings: SeedMeeting[] = [
         reporters: ['kezhang'],
         attending: ['wangge'],
         files: [
-          ['seed/photo-2.jpg', '排查现场照片.jpg'],
-          ['seed/report-2.docx', '排查情况报告.docx'],
+          [SEED_PHOTOS[1], '排查现场照片.jpg'],
+          [SEED_DOCUMENTS[1], '排查情况报告.docx'],
         ],
         messages: [
           ['fenguan', '请补充重点点位的整改时限。', 90],
@@ -159,7 +160,7 @@ const seedMeetings: SeedMeeting[] = [
         headline: '下阶段安全生产工作部署',
         reporters: ['fenguan'],
         attending: ['keyuan'],
-        files: [['seed/budget-3.xlsx', '经费预算&决算 #3.xlsx']],
+        files: [[SEED_DOCUMENTS[2], '经费预算&决算 #3.xlsx']],
       },
     ],
   },
@@ -174,14 +175,14 @@ const seedMeetings: SeedMeeting[] = [
     attendees: ['zhuyao', 'lingdao', 'fenguan'],
     recorders: ['dangzhengban'],
     pending: [],
-    files: [['seed/report-2.docx', '议题材料汇编.docx']],
+    files: [[SEED_DOCUMENTS[1], '议题材料汇编.docx']],
     items: [
       {
         headline: '老旧小区改造资金安排',
         reporters: ['kzfg'],
         attending: ['kezhang'],
         summoned: { pending: ['kzfg'] },
-        files: [['seed/budget-3.xlsx', '改造资金测算.xlsx']],
+        files: [[SEED_DOCUMENTS[2], '改造资金测算.xlsx']],
       },
       { headline: '干部人事事项', reporters: ['lingdao'], summoned: { signed: ['lingdao'] } },
       { headline: '信访维稳工作情况', reporters: ['chengban'], attending: ['wangge'] },
@@ -203,7 +204,7 @@ const seedMeetings: SeedMeeting[] = [
         headline: '网格事件处置情况通报',
         reporters: ['wangge'],
         attending: ['chengban'],
-        files: [['seed/photo-3.png', '网格巡查照片.png']],
+        files: [[SEED_PHOTOS[2], '网格巡查照片.png']],
       },
       { headline: '网格员考核办法讨论', reporters: ['pingyue'] },
     ],
@@ -219,14 +220,14 @@ const seedMeetings: SeedMeeting[] = [
     attendees: ['kezhang', 'kzfg', 'chengban', 'keyuan'],
     recorders: ['kezhang'],
     pending: ['keyuan'],
-    files: [['seed/agenda-1.pdf', '周例会议程.pdf']],
+    files: [[SEED_DOCUMENTS[0], '周例会议程.pdf']],
     items: [
       {
         headline: '占道经营整治进展',
         reporters: ['chengban'],
         attending: ['kzfg'],
         summoned: { signed: ['chengban'] },
-        files: [['seed/photo-2.jpg', '整治前后对比.jpg']],
+        files: [[SEED_PHOTOS[1], '整治前后对比.jpg']],
         messages: [['kzfg', '下周继续巡查夜市路段。', 1500]],
       },
       { headline: '市容环境检查通报', reporters: ['kzfg'] },
@@ -249,7 +250,7 @@ const seedMeetings: SeedMeeting[] = [
         headline: '民生实事项目调整',
         reporters: ['keyuan'],
         attending: ['chengban'],
-        files: [['seed/agenda-1.pdf', '项目调整说明.pdf']],
+        files: [[SEED_DOCUMENTS[0], '项目调整说明.pdf']],
       },
     ],
   },
@@ -281,13 +282,13 @@ const seedMeetings: SeedMeeting[] = [
     recorders: ['pingyue'],
     pending: ['keyuan', 'kezhang', 'fenguan', 'zhuyao', 'pingyue', 'kzfg', 'lingdao', 'chengban'],
     leaves: [['wangge', '参加区网格业务培训']],
-    files: [['seed/photo-3.png', '创建点位示意.png']],
+    files: [[SEED_PHOTOS[2], '创建点位示意.png']],
     items: [
       {
         headline: '创建工作任务分解',
         reporters: ['kezhang', 'wangge'],
         attending: ['chengban'],
-        files: [['seed/report-2.docx', '任务分解表.docx']],
+        files: [[SEED_DOCUMENTS[1], '任务分解表.docx']],
       },
       { headline: '督查问题整改', reporters: ['kzfg'] },
     ],
@@ -307,7 +308,7 @@ const seedMeetings: SeedMeeting[] = [
       {
         headline: '三季度经济数据分析',
         reporters: ['kzfg'],
-        files: [['seed/budget-3.xlsx', '经济运行数据.xlsx']],
+        files: [[SEED_DOCUMENTS[2], '经济运行数据.xlsx']],
       },
     ],
   },
@@ -326,7 +327,7 @@ const seedMeetings: SeedMeeting[] = [
       {
         headline: '消防器材使用培训',
         reporters: ['wangge'],
-        files: [['seed/photo-1.png', '灭火器使用示意.png']],
+        files: [[SEED_PHOTOS[0], '灭火器使用示意.png']],
       },
     ],
   },
@@ -415,8 +416,8 @@ function seed(db: Db, now: Date): void {
     'INSERT INTO meeting_messages (uuid, headline_uuid, user_id, message, reply_time) VALUES (?, ?, ?, ?, ?)',
   )
   const addFiles = (owner: string, files: File[] = []) =>
-    files.forEach(([storedPath, fileName], i) =>
-      insertFile.run(newId(), owner, i, fileName, fileName, storedPath),
+    files.forEach(([shipped, fileName], i) =>
+      insertFile.run(newId(), owner, i, fileName, fileName, seedFile(db, shipped)),
     )
 
   db.transaction(() => {

@@ -1,17 +1,28 @@
 // The files the sandbox ships on its file server: seed photos and documents that the demo records name
 // by address, the documents' pages rendered as pictures, and the icons of the document kinds. They are
 // drawn here at start, so the repository carries no binary files and a reset data folder gets them back.
+//
+// A seeded file is served under an unguessable name, drawn when this module loads and kept by the
+// database seeded with it; the file server serves only the names a database hands out. To attach a
+// shipped file to a seeded record, store `seedFile(db, SEED_PHOTOS[0])` (its path on the file server,
+// without the leading slash) as the record's stored path; the full address is the file server's base
+// followed by that path.
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import type { Db } from '../db/types'
 import { excelWorkbook, pdfDocument, wordDocument } from './documents'
 import { encodeJpeg } from './jpeg'
 import { encodePng, mix, Raster, type Rgb } from './raster'
+import { recordSeedFile, seedFileRows } from './store'
 
-/** Seed pictures, by their path on the file server (full address: the file server's base + the path). */
-export const SEED_PHOTOS = ['/seed/photo-1.png', '/seed/photo-2.jpg', '/seed/photo-3.png'] as const
+const unguessable = (ext: string) => `/seed/${randomBytes(16).toString('hex')}.${ext}`
 
-/** Seed documents, by their path on the file server. */
-export const SEED_DOCUMENTS = ['/seed/agenda-1.pdf', '/seed/report-2.docx', '/seed/budget-3.xlsx'] as const
+/** Seed pictures, by their path on the file server in the databases this process seeds. */
+export const SEED_PHOTOS = [unguessable('png'), unguessable('jpg'), unguessable('png')] as const
+
+/** Seed documents (PDF, Word, Excel), by their path on the file server, as the photos. */
+export const SEED_DOCUMENTS = [unguessable('pdf'), unguessable('docx'), unguessable('xlsx')] as const
 
 export const SEED_FILES: readonly string[] = [...SEED_PHOTOS, ...SEED_DOCUMENTS]
 
@@ -147,7 +158,8 @@ function icon(kind: DocumentKind): Raster {
 }
 
 interface SeedDocument {
-  path: string
+  /** The drawing's own name, which no data folder depends on. */
+  name: string
   kind: DocumentKind
   title: string
   body: Buffer
@@ -157,7 +169,7 @@ interface SeedDocument {
 function seedDocuments(): SeedDocument[] {
   return [
     {
-      path: SEED_DOCUMENTS[0],
+      name: 'agenda-1',
       kind: 'pdf',
       title: 'AGENDA',
       pages: 2,
@@ -167,14 +179,14 @@ function seedDocuments(): SeedDocument[] {
       ]),
     },
     {
-      path: SEED_DOCUMENTS[1],
+      name: 'report-2',
       kind: 'word',
       title: 'REPORT',
       pages: 3,
       body: wordDocument(['工作报告', '一、上半年工作回顾', '二、下半年工作安排']),
     },
     {
-      path: SEED_DOCUMENTS[2],
+      name: 'budget-3',
       kind: 'excel',
       title: 'BUDGET',
       pages: 1,
@@ -187,29 +199,77 @@ function seedDocuments(): SeedDocument[] {
   ]
 }
 
+const PHOTO_DRAWINGS = ['photo-1', 'photo-2', 'photo-3'] as const
+
 let drawn: Map<string, Buffer> | undefined
 
-/** Every shipped file by its path on the file server; drawn once per process. */
-export function shippedFiles(): ReadonlyMap<string, Buffer> {
+/** Every drawing by its name: photos and documents by theirs, pages as "<document>/<n>", icons by path. */
+function drawings(): ReadonlyMap<string, Buffer> {
   if (drawn) return drawn
   const files = new Map<string, Buffer>()
-  files.set(SEED_PHOTOS[0], encodePng(landscape()))
-  files.set(SEED_PHOTOS[1], encodeJpeg(street()))
-  files.set(SEED_PHOTOS[2], encodePng(riverside()))
+  files.set(PHOTO_DRAWINGS[0], encodePng(landscape()))
+  files.set(PHOTO_DRAWINGS[1], encodeJpeg(street()))
+  files.set(PHOTO_DRAWINGS[2], encodePng(riverside()))
   for (const doc of seedDocuments()) {
-    files.set(doc.path, doc.body)
+    files.set(doc.name, doc.body)
     for (let n = 1; n <= doc.pages; n++)
-      files.set(pagePath(doc.path, n), encodePng(page(doc.kind, doc.title, n, doc.pages)))
+      files.set(`${doc.name}/${n}`, encodePng(page(doc.kind, doc.title, n, doc.pages)))
   }
   for (const kind of Object.keys(ICONS) as DocumentKind[]) files.set(ICONS[kind], encodePng(icon(kind)))
   drawn = files
   return files
 }
 
-/** Writes the shipped files into the uploads folder, replacing any older drawing of them. */
-export function ensureSeedFiles(uploadsDir: string): void {
-  for (const [filePath, body] of shippedFiles()) {
-    const target = path.join(uploadsDir, ...filePath.split('/').filter(Boolean))
+let shippedPaths: Map<string, string> | undefined
+
+/** The drawing each shipped path of this process shows, pages of the documents included. */
+function drawingsByPath(): ReadonlyMap<string, string> {
+  if (shippedPaths) return shippedPaths
+  const byPath = new Map<string, string>()
+  SEED_PHOTOS.forEach((p, i) => byPath.set(p, PHOTO_DRAWINGS[i]))
+  const docs = seedDocuments()
+  SEED_DOCUMENTS.forEach((p, i) => {
+    byPath.set(p, docs[i].name)
+    for (let n = 1; n <= docs[i].pages; n++) byPath.set(pagePath(p, n), `${docs[i].name}/${n}`)
+  })
+  for (const icon of Object.values(ICONS)) byPath.set(icon, icon)
+  shippedPaths = byPath
+  return byPath
+}
+
+/** Every shipped file of this process by its path on the file server; drawn once per process. */
+export function shippedFiles(): ReadonlyMap<string, Buffer> {
+  const files = new Map<string, Buffer>()
+  for (const [p, drawing] of drawingsByPath()) files.set(p, drawings().get(drawing)!)
+  return files
+}
+
+/**
+ * Hands out a shipped file in this database: one of `SEED_FILES` (a document with its pages) or an icon.
+ * Gives its path on the file server without the leading slash, as records store it. Safe to repeat.
+ */
+export function seedFile(db: Db, shipped: string): string {
+  const byPath = drawingsByPath()
+  const relPath = shipped.replace(/^\/+/, '')
+  const drawing = byPath.get(`/${relPath}`)
+  if (drawing === undefined) throw new Error(`${shipped} is not a shipped file`)
+  recordSeedFile(db, relPath, drawing)
+  for (let n = 1; byPath.has(pagePath(`/${relPath}`, n)); n++)
+    recordSeedFile(db, pagePath(relPath, n), byPath.get(pagePath(`/${relPath}`, n))!)
+  return relPath
+}
+
+/** Hands out every shipped file of this process: the seed's own share, whatever the areas attach. */
+export function seedShippedFiles(db: Db): void {
+  for (const shipped of [...SEED_FILES, ...Object.values(ICONS)]) seedFile(db, shipped)
+}
+
+/** Writes the shipped files the database hands out into the uploads folder, replacing older drawings. */
+export function ensureSeedFiles(db: Db, uploadsDir: string): void {
+  for (const row of seedFileRows(db)) {
+    const body = drawings().get(row.drawing)
+    if (body === undefined) continue
+    const target = path.join(uploadsDir, ...row.path.split('/').filter(Boolean))
     mkdirSync(path.dirname(target), { recursive: true })
     writeFileSync(target, body)
   }

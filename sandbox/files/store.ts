@@ -1,23 +1,62 @@
-// Where stored files live and who stored them. Addresses come from clients, so they are only ever
-// matched against the folder's own layout: a name that could leave the uploads folder resolves to nothing.
+// Where stored files live, who stored them and which paths were handed out. Addresses come from clients,
+// so they are only ever matched against the folder's own layout: a name that could leave the uploads
+// folder resolves to nothing. The file server and the credential-free download serve only paths the
+// database records, so a file is reached by the unguessable name it was given, never by trying names.
 import { lstatSync, realpathSync } from 'node:fs'
 import path from 'node:path'
 import type { SandboxContext } from '../context'
 import type { DataPart, Db } from '../db/types'
+import { seedShippedFiles } from './seedfiles'
 
 export const storedFilesPart: DataPart = {
   name: 'stored_files',
-  revision: 1,
+  revision: 2,
   ddl: `
 -- Files uploaded through the file server, by their path under the uploads folder; only the uploader
--- may delete one. Shipped seed files have no row and cannot be deleted.
+-- may delete one. Shipped seed files have no row here and cannot be deleted.
 CREATE TABLE stored_files (
   path TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   size INTEGER NOT NULL,
   stored_at TEXT NOT NULL
 );
+
+-- Shipped files the seed hands out, by their path under the uploads folder, with the drawing each is
+-- drawn from at start, so a data folder that lost its uploads gets them back.
+CREATE TABLE seed_files (
+  path TEXT PRIMARY KEY,
+  drawing TEXT NOT NULL
+);
 `,
+  seed: (db) => seedShippedFiles(db),
+}
+
+export function recordSeedFile(db: Db, relPath: string, drawing: string): void {
+  db.prepare<[string, string]>('INSERT OR IGNORE INTO seed_files (path, drawing) VALUES (?, ?)').run(
+    relPath,
+    drawing,
+  )
+}
+
+export function seedFileRows(db: Db): Array<{ path: string; drawing: string }> {
+  return db.prepare<[], { path: string; drawing: string }>('SELECT path, drawing FROM seed_files').all()
+}
+
+/**
+ * Whether the database hands out this path (under the uploads folder, no leading slash): a shipped seed
+ * file, an upload, a handwritten opinion, or an attachment of a meeting, an assignment or a document.
+ */
+export function isHandedOut(db: Db, relPath: string): boolean {
+  const row = db
+    .prepare<{ path: string }, { handed: number }>(
+      `SELECT EXISTS (SELECT 1 FROM seed_files WHERE path = @path)
+         OR EXISTS (SELECT 1 FROM stored_files WHERE path = @path)
+         OR EXISTS (SELECT 1 FROM opinion_pictures WHERE path = @path)
+         OR EXISTS (SELECT 1 FROM meeting_files WHERE stored_path = @path)
+         OR EXISTS (SELECT 1 FROM flow_files WHERE stored_path = @path) AS handed`,
+    )
+    .get({ path: relPath })
+  return row?.handed === 1
 }
 
 export function recordStoredFile(db: Db, relPath: string, userId: number, size: number, at: Date): void {

@@ -7,26 +7,15 @@ import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
 import { codes, envelope, Refusal, worklogStyle } from '../http/envelope'
 import { requireWorklogUser } from '../worklog/auth'
+import { detectPicture, pictureSize } from './pictures'
 import { recordStoredFile } from './store'
+
+export { detectPicture, type PictureType } from './pictures'
 
 export const UPLOAD_PATH = '/file/upload'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** The folder of uploaded pictures, under the uploads folder. */
 export const PICTURE_FOLDER = 'pictures'
-
-export type PictureType = 'jpg' | 'png' | 'gif' | 'bmp' | 'webp'
-
-/** The picture type that the first bytes show, whatever the client called the file. */
-export function detectPicture(head: Buffer): PictureType | undefined {
-  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b)
-  if (starts(0xff, 0xd8, 0xff)) return 'jpg'
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png'
-  const ascii = head.subarray(0, 12).toString('latin1')
-  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif'
-  if (ascii.startsWith('BM') && head.length >= 26) return 'bmp'
-  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp'
-  return undefined
-}
 
 function fail(reply: FastifyReply, status: number, code: number, text: string) {
   return reply.code(status).send(envelope(worklogStyle, code, text))
@@ -80,6 +69,9 @@ export async function registerUpload(app: FastifyInstance, db: Db, context: Sand
       return fail(reply, 400, codes.failed, '缺少上传的文件 file')
     const type = detectPicture(picture)
     if (!type) return fail(reply, 415, codes.failed, '只能上传 JPEG、PNG、GIF、BMP 或 WebP 图片')
+    // a header alone makes no picture: one that does not parse down to its size is refused as damaged
+    if (!pictureSize(picture, type))
+      return fail(reply, 415, codes.failed, '图片已损坏或不是有效的图片，请重新选择')
 
     const name = `${randomBytes(16).toString('hex')}.${type}`
     const folder = path.join(context.uploadsDir, PICTURE_FOLDER)

@@ -1,40 +1,10 @@
-import { createReadStream, realpathSync, statSync } from 'node:fs'
 import path from 'node:path'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
+import { handedOutFile, sendStoredFile } from '../files/serve'
 import { codes, envelope, officeStyle, refuse } from '../http/envelope'
 import { optional, required } from '../http/params'
 import type { OfficeRoutes } from './routes'
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.bmp': 'image/bmp',
-  '.gif': 'image/gif',
-  '.pdf': 'application/pdf',
-  '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  '.xls': 'application/vnd.ms-excel',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.txt': 'text/plain; charset=utf-8',
-}
-
-/**
- * The stored file a client-given path names, or undefined. The path is taken relative to the uploads
- * folder and must stay inside it, links followed; anything else is simply not found.
- */
-export function storedFile(uploadsDir: string, relative: string): string | undefined {
-  if (relative === '' || relative.includes('\0')) return undefined
-  try {
-    const root = realpathSync(uploadsDir)
-    const target = realpathSync(path.resolve(root, relative.replace(/^[/\\]+/, '')))
-    if (!target.startsWith(root + path.sep)) return undefined
-    return statSync(target).isFile() ? target : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function registerMeetingFiles(routes: OfficeRoutes, db: Db, context: SandboxContext): void {
   // the agenda item with whether the user is invited to its meeting, in one query
@@ -65,15 +35,11 @@ export function registerMeetingFiles(routes: OfficeRoutes, db: Db, context: Sand
 
   // Fetched as a plain address, without the office credentials, as documents and handwritten opinions are.
   const download = { path: optional(), name: optional() }
-  routes.open('GET', 'file/downLoadFile.do', download, ({ params, reply }) => {
-    const relative = params.path ?? ''
-    const file = storedFile(context.uploadsDir, relative)
+  // Only a path the backend handed out is served: the names are unguessable, and nothing else in the
+  // uploads folder can be fetched by trying names.
+  routes.open('GET', 'file/downLoadFile.do', download, async ({ params, reply }) => {
+    const file = handedOutFile(db, context, params.path ?? '')
     if (!file) return reply.code(404).send(envelope(officeStyle, codes.notFound, '文件不存在'))
-    const name = params.name || path.basename(file)
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-    return reply
-      .header('content-type', type)
-      .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
-      .send(createReadStream(file))
+    return sendStoredFile(reply, file, params.name || path.posix.basename(file.relPath))
   })
 }

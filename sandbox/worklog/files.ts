@@ -12,6 +12,7 @@ import {
   locateStoredPath,
   storedFileOwner,
 } from '../files/store'
+import { handedOutFile } from '../files/serve'
 import { Answer, refuse } from '../http/envelope'
 import { required } from '../http/params'
 import type { WorklogRoutes } from './routes'
@@ -31,8 +32,9 @@ export function registerFileCalls(routes: WorklogRoutes, db: Db, context: Sandbo
   })
 
   routes.route('POST', '/app/file/getFile', { origin: required() }, ({ params }) => {
-    const location = locateStoredAddress(context, params.origin)
-    if (!location || !isStoredFile(context, location)) refuse('文件不存在')
+    const origin = locateStoredAddress(context, params.origin)
+    const location = origin && handedOutFile(db, context, origin.relPath)
+    if (!location) refuse('文件不存在')
     const fileName = path.posix.basename(location.relPath)
     const fileType = path.posix.extname(fileName).slice(1).toLowerCase()
     if (isPictureFile(fileName)) {
