@@ -91,7 +91,7 @@ describe('a daily report from writing to review', () => {
   it('is written, kept, submitted, liked, commented on, read by its author and the comment withdrawn', async () => {
     // the clerk writes today's report with two pictures and keeps it as a draft
     const { page: clerk } = await journey.phone()
-    await signInHome(clerk, CLERK.loginName)
+    await signInHome(clerk, 'ribao')
     await openHubEntry(clerk, '我的日报')
     await waitForTitle(clerk, '我的日报')
     await topScreen(clerk).getByRole('button', { name: '新增日报' }).tap()
@@ -117,7 +117,7 @@ describe('a daily report from writing to review', () => {
 
     // the section chief finds it in the section review for today, likes it and comments
     const { page: chief } = await journey.phone()
-    await signInHome(chief, CHIEF.loginName)
+    await signInHome(chief, 'kezhang')
     await openHubEntry(chief, '日报评阅')
     await waitForTitle(chief, '日报评阅')
     await pickDay(chief, today())
