@@ -1,0 +1,8 @@
+// The author's own weekly report, read-only: the report whole and the comments under it.
+import { view } from '../../../../backend/weekly'
+import { defineScreen } from '../../../context'
+import { createWeeklyReading } from '../reading'
+
+export const createScreen = defineScreen((ctx) => createWeeklyReading(ctx, view, 'ownWeekly'))
+
+export type OwnWeeklyViewScreen = ReturnType<typeof createScreen>

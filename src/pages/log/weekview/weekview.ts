@@ -1,0 +1,8 @@
+// A reviewer's weekly report detail: the report whole and the comments, which every reader may add to.
+import { pingyue } from '../../../backend/weekly'
+import { defineScreen } from '../../context'
+import { createWeeklyReading } from './reading'
+
+export const createScreen = defineScreen((ctx) => createWeeklyReading(ctx, pingyue, 'weeklyReview'))
+
+export type WeeklyReviewScreen = ReturnType<typeof createScreen>
