@@ -1,13 +1,73 @@
-// `npm start`: builds the client when its sources are newer than the last build, then runs the sandbox,
-// which serves the built client and prints the address to open and the demo accounts.
+// `npm start`: builds the client when its sources are newer than the last build or it was built for other
+// addresses, then runs the sandbox, which serves the built client and prints the address to open and the
+// demo accounts. The client's addresses are fixed when it is built, so a sandbox moved to other ports
+// (`npm start -- --office-port 9080`) gets a client built for those ports, unless VITE_* settings name
+// the addresses themselves.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const bin = (name) =>
-  path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
+
+export const DEFAULT_PORTS = { office: 8080, worklog: 8088, file: 8001 }
+
+/** The sandbox's ports as its flags and environment set them (see sandbox/options.ts), else the defaults. */
+export function sandboxPorts(argv, env) {
+  const flag = (name) => {
+    for (let i = 0; i < argv.length; i++) {
+      if (argv[i] === `--${name}`) return argv[i + 1]
+      if (argv[i].startsWith(`--${name}=`)) return argv[i].slice(name.length + 3)
+    }
+    return undefined
+  }
+  // a port the sandbox picks itself (0) or refuses is no address to build for
+  const port = (name, envName, fallback) => {
+    const value = flag(name) ?? env[envName]
+    return typeof value === 'string' && /^\d+$/.test(value) && Number(value) > 0 && Number(value) <= 65535
+      ? Number(value)
+      : fallback
+  }
+  return {
+    office: port('office-port', 'SANDBOX_OFFICE_PORT', DEFAULT_PORTS.office),
+    worklog: port('worklog-port', 'SANDBOX_WORKLOG_PORT', DEFAULT_PORTS.worklog),
+    file: port('file-port', 'SANDBOX_FILE_PORT', DEFAULT_PORTS.file),
+  }
+}
+
+/** The client's build settings: the sandbox's addresses on these ports, any VITE_* variable overriding. */
+export function clientSettings(ports, env) {
+  const office = `http://127.0.0.1:${ports.office}`
+  const worklog = `http://127.0.0.1:${ports.worklog}`
+  const file = `http://127.0.0.1:${ports.file}`
+  const settings = {
+    VITE_OFFICE_URL: `${office}/vltx-controller/`,
+    VITE_WORKLOG_URL: `${worklog}/vltx/`,
+    VITE_FILE_URL: `${file}/`,
+    VITE_UPLOAD_URL: `${file}/file/upload`,
+    VITE_CALLBACK_URL: `${worklog}/vltx/callback`,
+    VITE_UPDATE_URL: `${office}/app-version`,
+    VITE_PUSH_URL: `${office}/push`,
+    VITE_GEOCODE_URL: `${office}/geo/reverse`,
+    VITE_TILE_URL: `${office}/tiles/{z}/{x}/{y}.png`,
+  }
+  for (const [name, value] of Object.entries(env))
+    if (name.startsWith('VITE_') && typeof value === 'string') settings[name] = value
+  return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+}
+
+/**
+ * Why the client must be built before the sandbox starts, or undefined when the last build serves:
+ * none yet, sources newer than it, or settings other than the ones it was built with (a build this
+ * script did not make has none on record).
+ */
+export function rebuildReason({ built, sourcesChanged, settings, lastSettings }) {
+  if (!built) return 'there is no build yet'
+  if (sourcesChanged) return 'its sources changed'
+  if (lastSettings === undefined) return 'the last build was made without a record of its addresses'
+  if (JSON.stringify(settings) !== JSON.stringify(lastSettings)) return 'it was built for other addresses'
+  return undefined
+}
 
 function newest(target) {
   if (!existsSync(target)) return 0
@@ -18,22 +78,51 @@ function newest(target) {
   return latest
 }
 
-const built = path.join(root, 'dist', 'index.html')
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
-  path.join(root, p),
-)
-const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs
-const buildVars = Object.keys(process.env).filter((name) => name.startsWith('VITE_'))
-
-if (stale || buildVars.length > 0) {
-  console.log(stale ? 'Building the client…' : `Building the client with ${buildVars.join(', ')}…`)
-  const result = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) process.exit(result.status ?? 1)
+function readSettings(file) {
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8'))
+    return typeof value === 'object' && value !== null ? value : undefined
+  } catch {
+    return undefined
+  }
 }
 
-const sandbox = spawn(bin('tsx'), [path.join(root, 'sandbox', 'main.ts'), ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-})
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal))
-sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+function main() {
+  const bin = (name) =>
+    path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
+  const argv = process.argv.slice(2)
+  const dist = path.join(root, 'dist')
+  const built = path.join(dist, 'index.html')
+  // what the last build here was made with, beside it, so a fresh build (which empties dist) drops it
+  const record = path.join(dist, '.build-settings.json')
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
+    path.join(root, p),
+  )
+  const settings = clientSettings(sandboxPorts(argv, process.env), process.env)
+  const reason = rebuildReason({
+    built: existsSync(built),
+    sourcesChanged: existsSync(built) && Math.max(...sources.map(newest)) > statSync(built).mtimeMs,
+    settings,
+    lastSettings: readSettings(record),
+  })
+
+  if (reason !== undefined) {
+    console.log(`Building the client (${reason}) for ${settings.VITE_OFFICE_URL}…`)
+    const result = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...settings },
+    })
+    if (result.status !== 0) process.exit(result.status ?? 1)
+    writeFileSync(record, `${JSON.stringify(settings, null, 2)}\n`)
+  }
+
+  const sandbox = spawn(bin('tsx'), [path.join(root, 'sandbox', 'main.ts'), ...argv], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal))
+  sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) main()

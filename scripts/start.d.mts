@@ -1,0 +1,24 @@
+export interface Ports {
+  office: number
+  worklog: number
+  file: number
+}
+
+export declare const DEFAULT_PORTS: Ports
+
+export declare function sandboxPorts(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): Ports
+
+export declare function clientSettings(
+  ports: Ports,
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string>
+
+export declare function rebuildReason(state: {
+  built: boolean
+  sourcesChanged: boolean
+  settings: Record<string, string>
+  lastSettings: Record<string, string> | undefined
+}): string | undefined
