@@ -11,7 +11,7 @@
 // (dzbkezhang, wgkezhang); kzfg (吴国华, 科长 and 分管领导) kezhang. zhkezhang has more than ten weeks.
 import { account, type DemoLoginName } from '../accounts'
 import { addDays, dayText, startOfDay, timeText } from '../dates'
-import { SEED_PHOTOS } from '../files/seedfiles'
+import { SEED_PHOTOS, seedFile } from '../files/seedfiles'
 import { addComment, CommentType } from './comments'
 import type { DataPart, Db } from './types'
 
@@ -392,7 +392,7 @@ function seed(db: Db, now: Date): void {
         thisWeek: entry.thisWeek,
         nextWeek: entry.nextWeek,
         status: entry.draft ? WeeklyStatus.draft : WeeklyStatus.submitted,
-        files: (entry.photos ?? []).map((i) => SEED_PHOTOS[i].replace(/^\/+/, '')),
+        files: (entry.photos ?? []).map((i) => seedFile(db, SEED_PHOTOS[i])),
         at: written,
       })
       if (id === undefined) throw new Error(`two seeded weekly reports of ${entry.author} in one week`)
