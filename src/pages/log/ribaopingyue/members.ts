@@ -3,8 +3,8 @@
 import type { ListedDaily, Member } from '../../../backend/dailyReview'
 import { addDays, addYears, dayOf, formatDay, type CalendarDay } from '../../../core/dates'
 import { sameId } from '../../../core/read'
+import { isSubmitted, reportOfMember, SUBMITTED } from '../shared/members'
 
-export const SUBMITTED = 1
 export const TOAST_MS = 3000
 export const DETAIL_ROUTE = '/pages/log/logdetails/logdetails'
 
@@ -23,8 +23,7 @@ export type ReviewedMember = Member & {
  */
 export function mergeMembers(members: readonly Member[], reports: readonly ListedDaily[]): ReviewedMember[] {
   return members.map((member) => {
-    const own = reports.filter((report) => sameId(report.userId, member.userId))
-    const report = own.find((r) => r.status === SUBMITTED) ?? own[0]
+    const report = reportOfMember(member, reports)
     const merged: ReviewedMember = { ...member, dailyId: 0 }
     delete merged.status
     delete merged.title
@@ -38,9 +37,7 @@ export function mergeMembers(members: readonly Member[], reports: readonly Liste
   })
 }
 
-export function isSubmitted(member: ReviewedMember): boolean {
-  return member.status === SUBMITTED
-}
+export { isSubmitted, SUBMITTED }
 
 /** A member whose row may open a report: one whose report has an id. */
 export function hasReport(member: ReviewedMember): boolean {

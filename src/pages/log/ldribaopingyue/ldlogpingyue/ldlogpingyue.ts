@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
+import { submittedFirst } from '../../shared/members'
 import {
   DETAIL_ROUTE,
   TOAST_MS,
@@ -11,10 +12,7 @@ import {
   type ReviewedMember,
 } from '../../ribaopingyue/members'
 
-/** Submitted members first, then the others, each group in member order. */
-export function submittedFirst(members: readonly ReviewedMember[]): ReviewedMember[] {
-  return [...members.filter(isSubmitted), ...members.filter((member) => !isSubmitted(member))]
-}
+export { submittedFirst }
 
 /** One department's members for the date the overview had chosen. */
 export const createScreen = defineScreen((ctx) => {

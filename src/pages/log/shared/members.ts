@@ -1,0 +1,34 @@
+// What the review member lists of daily and weekly reports share: which of a member's reports stands for
+// the member, the order of the rows, and the row the member list draws.
+import { sameId } from '../../../core/read'
+
+export const SUBMITTED = 1
+
+/** A row of a review member list: the member, and the title and status of the report that stands for it. */
+export interface MemberRow {
+  userId?: unknown
+  userName: string
+  status?: number
+  title?: string
+}
+
+/**
+ * The member's report among `reports`: the first submitted one, or else the first of any status. A draft
+ * listed before the submitted report must not hide it.
+ */
+export function reportOfMember<R extends { userId?: unknown; status?: number }>(
+  member: { userId?: unknown },
+  reports: readonly R[],
+): R | undefined {
+  const own = reports.filter((report) => sameId(report.userId, member.userId))
+  return own.find((report) => report.status === SUBMITTED) ?? own[0]
+}
+
+export function isSubmitted(member: { status?: number }): boolean {
+  return member.status === SUBMITTED
+}
+
+/** Submitted members first, then the others, each group in member order. */
+export function submittedFirst<M extends { status?: number }>(members: readonly M[]): M[] {
+  return [...members.filter(isSubmitted), ...members.filter((member) => !isSubmitted(member))]
+}
