@@ -1,0 +1,7 @@
+// A reviewer reads one log of an area and comments on it.
+import { defineScreen } from '../../../../context'
+import { createLogReading } from '../../reading'
+
+export const createScreen = defineScreen((ctx) => createLogReading(ctx, 'activityLogReview'))
+
+export type LogReviewScreen = ReturnType<typeof createScreen>

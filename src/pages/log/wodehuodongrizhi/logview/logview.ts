@@ -1,0 +1,8 @@
+// The author's own log, read-only, with the comments reviewers left under it.
+import { defineScreen } from '../../../context'
+import { createLogReading } from '../../huodongrizhi/reading'
+
+/** The search's extra `type` parameter changes nothing here. */
+export const createScreen = defineScreen((ctx) => createLogReading(ctx, 'ownActivityLog'))
+
+export type OwnLogViewScreen = ReturnType<typeof createScreen>
