@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account } from '../sandbox/accounts'
+import { account, accounts } from '../sandbox/accounts'
 import { signIn, signInHome, startJourney, toast, topScreen, type Journey } from './support'
 
 // One sandbox serves every journey of this file, so each journey that changes a password uses an
@@ -105,10 +105,12 @@ describe('the phone book', () => {
     expect(await headings.count()).toBe(5)
     await search.press('Enter')
     await expect.poll(() => headings.allTextContents()).toEqual(['网格中心'])
-    expect(await topScreen(page).locator('.person .van-cell__title > span').allTextContents()).toEqual([
-      account('wangge').name,
-      account('pingyue').name,
-    ])
+    expect(await topScreen(page).locator('.person .van-cell__title > span').allTextContents()).toEqual(
+      accounts
+        .filter((a) => a.deptName === '网格中心')
+        .sort((a, b) => a.id - b.id)
+        .map((a) => a.name),
+    )
     await page.screenshot({ path: '/tmp/user-phonebook.png' })
 
     await search.fill('无此人')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, accounts, departments } from './accounts'
+import { accounts, departments } from './accounts'
 import {
   call,
   chinese,
@@ -30,6 +30,8 @@ function names(body: unknown): Record<string, string[]> {
   )
 }
 
+// the staff of the grid centre in the order the phone book lists them (by id)
+const gridCentre = accounts.filter((a) => a.deptName === '网格中心').sort((a, b) => a.id - b.id)
 describe('the phone book', () => {
   it('lists everyone grouped by department, in the departments order, with name and number', async () => {
     const answer = await getTxl({ userName: '', deptName: '' })
@@ -37,15 +39,14 @@ describe('the phone book', () => {
     const data = field(answer.body, 'data') as Record<string, Array<Record<string, unknown>>>
     expect(Object.keys(data)).toEqual(departments.map((d) => d.name))
     expect(Object.values(data).flat()).toHaveLength(accounts.length)
-    expect(data['网格中心']).toEqual([
-      expect.objectContaining({ userName: '陈建国', phonenumber: account('wangge').phonenumber }),
-      expect.objectContaining({ userName: '周文静', phonenumber: account('pingyue').phonenumber }),
-    ])
+    expect(data['网格中心']).toEqual(
+      gridCentre.map((a) => expect.objectContaining({ userName: a.name, phonenumber: a.phonenumber })),
+    )
   })
 
   it.each([
     ['a part of a name', '晓', { 综合办公室: ['王晓雯'], 城市管理科: ['冯晓东'] }],
-    ['a part of a department', '网格', { 网格中心: ['陈建国', '周文静'] }],
+    ['a part of a department', '网格', { 网格中心: gridCentre.map((a) => a.name) }],
     ['a whole name', '刘志强', { 城市管理科: ['刘志强'] }],
   ])('finds persons by %s, sent as both name and department', async (_, text, expected) => {
     const answer = await getTxl({ userName: text, deptName: text })
