@@ -198,7 +198,7 @@ describe('writing and editing', () => {
   it('takes back a stored picture whose address the client lowered for showing', async () => {
     mkdirSync(path.join(sandbox.uploadsDir, 'seed'), { recursive: true })
     copyFileSync(
-      path.join(sandbox.uploadsDir, 'seed', 'photo-1.png'),
+      path.join(sandbox.uploadsDir, SEED_PHOTOS[0].slice(1)),
       path.join(sandbox.uploadsDir, 'seed', 'Old-Scan.PNG'),
     )
     const address = `${sandbox.fileUrl}seed/Old-Scan.PNG`
