@@ -1,0 +1,113 @@
+import { computed, reactive } from 'vue'
+import { getUser } from '../../../backend/accounts'
+import { roleList, type RoleList } from '../../../backend/weekly'
+import { dayOf, formatDay, parseDay, previousWeek } from '../../../core/dates'
+import { Newest } from '../../../kits/list'
+import { roleText } from '../../../session/roles'
+import { defineScreen } from '../../context'
+import { pickerBounds } from '../ribaopingyue/members'
+import { groupCards, MEMBER_LIST, TOAST_MS, type GroupCard } from './groups'
+
+/** The overview of the weekly review: a span of days and one card per reviewed group. */
+export const createScreen = defineScreen((ctx) => {
+  const now = ctx.platform.clock.now()
+  const [start, end] = previousWeek(now)
+
+  const state = reactive({
+    date: formatDay(start),
+    date2: formatDay(end),
+    roleName: '',
+    /** The profile has answered with the roles: until then no card can be told right. */
+    rolesKnown: false,
+    weekListKz: [] as unknown[],
+    weekListLd: [] as unknown[],
+    sysUsersKz: [] as unknown[],
+    sysUsersLd: [] as unknown[],
+    sysUsersFgKz: [] as unknown[],
+    ...pickerBounds(dayOf(now)),
+  })
+
+  const cards = computed(() =>
+    state.rolesKnown
+      ? groupCards(state.roleName, {
+          weekListKz: state.weekListKz.length,
+          weekListLd: state.weekListLd.length,
+          sysUsersKz: state.sysUsersKz.length,
+          sysUsersLd: state.sysUsersLd.length,
+          sysUsersFgKz: state.sysUsersFgKz.length,
+        })
+      : [],
+  )
+
+  const lists = new Newest()
+  let askingRoles = false
+
+  async function userinter(): Promise<void> {
+    askingRoles = true
+    try {
+      const answer = await ctx.call(getUser)
+      if (!answer.reached) return
+      if (!answer.ok) return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: TOAST_MS })
+      const roles = answer.data?.sysUser?.roles
+      if (!roles) return
+      state.roleName += roleText(roles)
+      state.rolesKnown = true
+    } finally {
+      askingRoles = false
+    }
+  }
+
+  function fill(data: RoleList): void {
+    if (data.listKz) state.weekListKz = data.listKz
+    if (data.listLd) state.weekListLd = data.listLd
+    if (data.sysUsersKz) state.sysUsersKz = data.sysUsersKz
+    if (data.sysUsersLd) state.sysUsersLd = data.sysUsersLd
+    if (data.sysUsersFgKz) state.sysUsersFgKz = data.sysUsersFgKz
+  }
+
+  async function getList(): Promise<void> {
+    const fields = { beginTime: state.date, endTime: state.date2 }
+    const answer = await lists.take(ctx.call(roleList, fields, { loading: '加载中' }))
+    if (!answer.reached) return
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
+    if (answer.data) fill(answer.data)
+  }
+
+  function onLoad(): void {
+    void userinter()
+    void getList()
+  }
+
+  /** Either picker sends the list request again with both dates; a start after the end goes as chosen. */
+  function pick(field: 'date' | 'date2', value: string): void {
+    const day = parseDay(value)
+    if (!day) return
+    state[field] = formatDay(day)
+    // a profile that failed earlier is asked again, or the cards would never show
+    if (!state.rolesKnown && !askingRoles) void userinter()
+    void getList()
+  }
+
+  function openGroup(card: GroupCard): void {
+    ctx.nav.open(MEMBER_LIST, {
+      postId: card.postId,
+      beginTime: state.date,
+      endTime: state.date2,
+      roleName: state.roleName,
+    })
+  }
+
+  return {
+    state,
+    get cards(): GroupCard[] {
+      return cards.value
+    },
+    onLoad,
+    getList,
+    pickDate: (value: string) => pick('date', value),
+    pickDate2: (value: string) => pick('date2', value),
+    openGroup,
+  }
+})
+
+export type WeeklyOverviewScreen = ReturnType<typeof createScreen>

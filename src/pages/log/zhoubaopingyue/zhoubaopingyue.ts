@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
+import { sameId } from '../../../core/read'
+import { defineScreen } from '../../context'
+import { isSubmitted, submittedFirst } from '../shared/members'
+import { DETAIL, listsFor, mergeWeekly, TOAST_MS, type WeeklyMember } from './groups'
+
+/** One reviewed group's members for the overview's span, submitted first. */
+export const createScreen = defineScreen((ctx) => {
+  const state = reactive({
+    roleName: '',
+    postId: '',
+    beginTime: '',
+    endTime: '',
+    list: [] as WeeklyMember[],
+    weekList: [] as ListedWeekly[],
+  })
+
+  async function getList(): Promise<void> {
+    const fields = { beginTime: state.beginTime, endTime: state.endTime, postId: state.postId }
+    const answer = await ctx.call(pingyueList, fields, { loading: '加载中' })
+    if (!answer.reached) return
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
+    if (!answer.data) return
+    const chosen = listsFor(state.roleName, state.postId, answer.data)
+    // a group the role text does not cover shows no rows; a list missing from the answer changes nothing
+    if (!chosen) return
+    if (!chosen.reports || !chosen.members) return
+    state.weekList = chosen.reports
+    state.list = submittedFirst(mergeWeekly(chosen.members, chosen.reports))
+  }
+
+  function onLoad(params: Record<string, string>): void {
+    state.roleName = params.roleName ?? ''
+    state.postId = params.postId ?? ''
+    state.beginTime = params.beginTime ?? ''
+    state.endTime = params.endTime ?? ''
+    void getList()
+  }
+
+  /** Only a submitted report opens; anyone else has not submitted for the span. */
+  function openMember(member: WeeklyMember): void {
+    if (!isSubmitted(member) || member.id === '' || sameId(member.id, 0)) {
+      ctx.platform.feedback.toast({ text: '还未提交周报', duration: TOAST_MS })
+      return
+    }
+    ctx.nav.open(DETAIL, { id: member.id })
+  }
+
+  return { state, onLoad, getList, openMember }
+})
+
+export type WeeklyMembersScreen = ReturnType<typeof createScreen>
