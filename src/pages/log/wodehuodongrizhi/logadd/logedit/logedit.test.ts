@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest'
+import { MALFORMED, worklog } from '../../../../../testing/answers'
+import { createHarness, flush, QUIET_HOME } from '../../../../../testing/harness'
+import { createScreen, type LogEditScreen } from './logedit'
+
+const EDIT = '/app/log/edit'
+const TIJIAO = '/app/log/editTijiao'
+const BAOCUN = '/app/log/editBaocun'
+const DELETE = '/app/file/delete'
+const HOME = '/pages/main/main'
+const HERE = '/pages/log/wodehuodongrizhi/logadd/logedit/logedit'
+const TITLE = '2021-01-04 的日志'
+const ADDRESS = '栖峦区禾汀路88号禾汀街道办事处'
+
+const stored = (name: string) => `http://127.0.0.1:8001/pictures/${name}`
+const PICTURES = [stored('a.png'), stored('b.jpg')]
+
+function openEdit() {
+  const h = createHarness({ signedIn: true, screens: QUIET_HOME })
+  h.open(HOME)
+  const s = h.open(createScreen, { id: 7 })
+  return { h, s }
+}
+
+function draft(
+  cfLog: Record<string, unknown> = {},
+  cfFiles = PICTURES.map((dataOrigin) => ({ dataOrigin })),
+) {
+  return worklog.ok({
+    cfLog: {
+      id: 7,
+      title: TITLE,
+      content: '巡查禾汀路',
+      address: ADDRESS,
+      jingdu: 120.1551,
+      weidu: 30.2741,
+      status: 0,
+      ...cfLog,
+    },
+    cfFiles,
+  })
+}
+
+async function openLoaded(answer: unknown) {
+  const o = openEdit()
+  o.h.net.answer(EDIT, answer)
+  await flush()
+  return o
+}
+type Opened = Awaited<ReturnType<typeof openLoaded>>
+
+async function removePicture({ h, s }: Opened, index: number) {
+  void s.uploader.removeImage(index)
+  await flush()
+  h.feedback.openDialogs[0].confirm()
+  await flush()
+}
+
+describe('loading the draft', () => {
+  it('asks for the draft by id and fills title, text, position and pictures as stored', async () => {
+    const { h, s } = openEdit()
+    const sent = h.net.answer(EDIT, draft())
+    expect([sent.method, sent.url, sent.headers]).toEqual([
+      'GET',
+      h.url.worklog(`${EDIT}?id=7`),
+      { accessToken: 'at-1', 'content-type': 'application/x-www-form-urlencoded' },
+    ])
+    expect(s.position.isLook).toBeUndefined()
+    await flush()
+    expect([s.state.title, s.state.content, s.ready]).toEqual([TITLE, '巡查禾汀路', true])
+    expect(s.position).toEqual({ latitude: 30.2741, longitude: 120.1551, address: ADDRESS, isLook: 0 })
+    expect(s.uploader.fileUrl()).toBe(PICTURES.join(','))
+  })
+
+  it.each([
+    ['as numbers at 0 degrees', { jingdu: 0, weidu: 0 }, 0],
+    ['as decimal text', { jingdu: '120.1551', weidu: '30.2741' }, 0],
+    ['as the text "null"', { jingdu: 'null', weidu: 'null', address: 'null' }, 1],
+    ['empty', { jingdu: '', weidu: '' }, 1],
+    ['with one coordinate missing', { jingdu: undefined }, 1],
+  ])('a position stored %s gives isLook %s', async (_, cfLog, isLook) => {
+    const { s } = await openLoaded(draft(cfLog))
+    expect(s.position.isLook).toBe(isLook)
+  })
+
+  it('texts and a position stored as "null" open empty and go back as empty values', async () => {
+    const { h, s } = await openLoaded(
+      draft({ title: 'null', content: 'null', address: 'null', jingdu: 'null', weidu: 'null' }, []),
+    )
+    expect([s.state.title, s.state.content, s.position.address]).toEqual(['', '', ''])
+    s.baocun()
+    expect(h.net.answer(BAOCUN, worklog.ok()).params).toEqual({
+      address: '',
+      jingdu: '',
+      weidu: '',
+      id: '7',
+      title: '',
+      content: '',
+      fileUrl: '',
+    })
+  })
+
+  it('before the draft has arrived, 保存, 提交 and 获取定位 do nothing but say it is still loading', async () => {
+    const { h, s } = openEdit()
+    s.state.content = '补写'
+    s.baocun()
+    s.send()
+    await s.getLocation()
+    expect(h.net.find(/editBaocun|editTijiao/)).toEqual([])
+    expect(h.platform.location.asked).toEqual([])
+    expect(h.feedback.toastTexts).toEqual(Array(3).fill('日志加载中，请稍候'))
+  })
+
+  it.each([
+    ['a refusal', worklog.refused('无权操作'), '无权操作'],
+    ...MALFORMED.map(([name, body]): [string, unknown, string] => [name, body, '加载失败']),
+  ])('after %s the fields stay empty and nothing can overwrite the stored draft', async (_, answer, text) => {
+    const { h, s } = await openLoaded(answer)
+    expect(h.feedback.toasts).toEqual([{ text, duration: 3000 }])
+    expect(s.position.isLook).toBeUndefined()
+    s.send()
+    expect(h.net.find(/editBaocun|editTijiao/)).toEqual([])
+    expect(h.feedback.lastToast).toEqual({ text: '日志加载失败，请返回重试', duration: 2000 })
+  })
+})
+
+describe('writing the draft', () => {
+  it.each([
+    ['保存', BAOCUN, '保存成功', (s: LogEditScreen) => s.baocun()],
+    ['提交', TIJIAO, '提交成功', (s: LogEditScreen) => s.send()],
+  ])('%s sends position, id, title, text and pictures once per tap', async (_, path, done, tap) => {
+    const { h, s } = await openLoaded(draft())
+    s.state.content = '巡查禾汀路两侧'
+    tap(s)
+    tap(s)
+    const sent = h.net.answer(path, worklog.ok())
+    expect([sent.method, sent.url, sent.body]).toEqual([
+      'POST',
+      h.url.worklog(path),
+      new URLSearchParams({
+        address: ADDRESS,
+        jingdu: '120.1551',
+        weidu: '30.2741',
+        id: '7',
+        title: TITLE,
+        content: '巡查禾汀路两侧',
+        fileUrl: PICTURES.join(','),
+      }).toString(),
+    ])
+    await flush()
+    expect(h.feedback.toastTexts).toEqual([done])
+    await h.advance(1000)
+    expect(h.paths()).toEqual([HOME])
+    expect(h.net.find(path)).toHaveLength(1)
+  })
+
+  it('a draft without a stored position shows 未获取 and must fetch one before 提交', async () => {
+    const { h, s } = await openLoaded(draft({ jingdu: null, weidu: null, address: '' }))
+    s.send()
+    expect(h.feedback.toasts).toEqual([{ text: '请获取定位', duration: 2000 }])
+    await s.getLocation()
+    await flush()
+    expect(s.position).toMatchObject({ latitude: 30.27, longitude: 120.15, isLook: 0 })
+    expect(s.position.address).toBe('栖峦区禾汀路126号禾汀社区服务中心')
+    s.send()
+    expect(h.net.answer(TIJIAO, worklog.ok()).params).toMatchObject({ jingdu: '120.15', weidu: '30.27' })
+  })
+})
+
+describe('the back guard against what was loaded', () => {
+  it.each([
+    ['an untouched draft with text and position leaves', async () => undefined, false],
+    ['a changed title asks', async ({ s }: Opened) => void (s.state.title = '复查'), true],
+    ['a changed text asks', async ({ s }: Opened) => void (s.state.content = '复查'), true],
+    ['a removed stored picture asks', (o: Opened) => removePicture(o, 1), true],
+    ['a new position asks', async ({ s }: Opened) => void (await s.getLocation()), true],
+  ])('%s', async (_, change, asks) => {
+    const o = await openLoaded(draft())
+    await change(o)
+    o.h.navigator.backKey()
+    expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])
+    expect(o.h.paths()).toEqual(asks ? [HOME, HERE] : [HOME])
+  })
+})
+
+describe('removing stored pictures', () => {
+  it('leaves the file server alone until the save succeeded, then deletes the removed one', async () => {
+    const o = await openLoaded(draft())
+    await removePicture(o, 0)
+    o.s.baocun()
+    const sent = o.h.net.answer(BAOCUN, worklog.refused('保存失败'))
+    expect(sent.params.fileUrl).toBe(PICTURES[1])
+    await flush()
+    expect(o.h.net.find(DELETE)).toEqual([])
+    o.s.baocun()
+    o.h.net.answer(BAOCUN, worklog.ok())
+    await flush()
+    expect(o.h.net.find(DELETE).map((r) => r.params.fileName)).toEqual([PICTURES[0]])
+  })
+
+  it('leaving without saving deletes nothing', async () => {
+    const o = await openLoaded(draft())
+    await removePicture(o, 0)
+    o.h.navigator.backKey()
+    o.h.feedback.openDialogs[0].cancel()
+    await flush()
+    expect([o.h.paths(), o.h.net.find(DELETE)]).toEqual([[HOME], []])
+  })
+})
