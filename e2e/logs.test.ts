@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+// 周文静 (pingyue) reviews every area; 陈建国 (wangge) patrols 禾汀路片区 and has submitted logs on enough
+// of the seeded days that the previous week, the overview's default period, always holds one of them.
+const AREA = '禾汀路片区'
+const WORKER = '陈建国'
+
+async function openHubEntry(page: Page, label: string, title: string): Promise<void> {
+  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
+  await topScreen(page).locator('.entry', { hasText: label }).first().tap()
+  await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain(title)
+}
+
+/** Screens fade in over 500 ms; a picture is taken once they stand still. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `/tmp/logs-${name}.png` })
+}
+
+describe('activity log review', () => {
+  it("a reviewer comments on a grid worker's log, and the worker's own view shows the comment", async () => {
+    const comment = `请注意复查 ${Date.now() % 100000}`
+    const reviewer = (await journey.phone()).page
+    await signInHome(reviewer, 'pingyue')
+    await openHubEntry(reviewer, '日志评阅', '日志评阅')
+    const dates = topScreen(reviewer).locator('.date-field .value')
+    await expect.poll(() => dates.allTextContents()).toHaveLength(2)
+    const card = topScreen(reviewer).locator('.card', { hasText: AREA })
+    await expect.poll(() => card.locator('.number').first().textContent()).toBe('2')
+    await screenshot(reviewer, 'overview')
+
+    await card.tap()
+    await expect.poll(() => topScreen(reviewer).locator('.heading').textContent()).toBe(AREA)
+    const row = topScreen(reviewer).locator('.row', { hasText: WORKER }).first()
+    await row.waitFor()
+    await screenshot(reviewer, 'area')
+
+    await row.tap()
+    const content = topScreen(reviewer).locator('.value.content')
+    await expect.poll(async () => ((await content.textContent()) ?? '').length).toBeGreaterThan(0)
+    const text = (await content.textContent()) ?? ''
+    await topScreen(reviewer).getByRole('button', { name: '评论' }).tap()
+    await reviewer.locator('.comment-popup textarea').fill(comment)
+    await reviewer.locator('.comment-popup').getByRole('button', { name: '确定' }).tap()
+    await toast(reviewer, '添加成功').waitFor()
+    const mine = topScreen(reviewer).locator('.comment', { hasText: comment })
+    await expect.poll(() => mine.locator('.withdraw').textContent()).toBe('撤回')
+    await screenshot(reviewer, 'detail')
+
+    const worker = (await journey.phone()).page
+    await signInHome(worker, 'wangge')
+    await openHubEntry(worker, '我的网格日志', '我的日志')
+    const own = topScreen(worker).locator('.card', { hasText: text }).first()
+    await own.tap()
+    await expect.poll(() => topScreen(worker).locator('.title-bar').textContent()).toContain('查看日志')
+    await expect.poll(() => topScreen(worker).locator('.value.content').textContent()).toBe(text)
+    const shown = topScreen(worker).locator('.comment', { hasText: comment })
+    await expect.poll(() => shown.locator('.writer').textContent()).toBe('周文静')
+    expect(await topScreen(worker).locator('.withdraw').count()).toBe(0)
+    await screenshot(worker, 'own-view')
+  })
+})
