@@ -1,6 +1,6 @@
 // A grid worker with the browser's position granted writes an activity log: "获取定位" shows the address the
-// geocoder gives for the position; the map screen draws its tiles and the pin, follows a finger, and still shows the pin when no
-// tile can be had.
+// geocoder gives for the position; the map screen draws its tiles and the pin, follows a finger, and still
+// shows the pin when no tile can be had.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PLACES } from '../sandbox/geo/gazetteer'
