@@ -4,7 +4,7 @@ import { addDays, dayText, timeText } from '../dates'
 import { MeetingNotice, MeetingRole } from '../db/meetings'
 import { addNotice, newId } from '../db/notices'
 import type { Db } from '../db/types'
-import { codes, envelope, officeStyle, refuse } from '../http/envelope'
+import { refuse } from '../http/envelope'
 import { day, oneOf, optional, required } from '../http/params'
 import type { OfficeRoutes } from './routes'
 
@@ -42,23 +42,28 @@ const invitedClause = `(
 const noticeJson = `json_object('uuid', i.uuid, 'type', i.type, 'userId', i.user_id, 'userName', u.name,
   'status', i.status)`
 
-/** The cards of the meeting list, for the meetings that `where` picks out of `m`, in the order given. */
+/**
+ * The cards of the meeting list, for the meetings that `where` picks out of `m`, in the order given. The
+ * lists inside a card are built as JSONB, which the card's object takes as it is; JSON text coming out
+ * of a subquery would be parsed once more.
+ */
 function cardsSql(where: string, order: string): string {
-  return `SELECT json_group_array(json(card)) AS answer FROM (SELECT json_object(
+  const notice = `jsonb_object('uuid', i.uuid, 'type', i.type, 'userId', i.user_id, 'userName', u.name,
+    'status', i.status)`
+  return `SELECT json_group_array(jsonb_object(
     'uuid', m.uuid, 'meetingName', m.meeting_name, 'meetingTime', m.meeting_time,
     'meetingSite', m.meeting_site, 'meetingType', m.meeting_type, 'userName', c.name, 'status', m.status,
-    'meetingInFormList', json((SELECT json_group_array(json(${noticeJson}) ORDER BY i.created_at, i.uuid)
+    'meetingInFormList', (SELECT jsonb_group_array(${notice} ORDER BY i.created_at, i.uuid)
       FROM informs i JOIN users u ON u.id = i.user_id
-      WHERE i.relevance_uuid = m.uuid AND i.type = ${MeetingNotice.meeting} AND i.status = 0)),
-    'headlineInFormList', json((SELECT json_group_array(json(${noticeJson}) ORDER BY h.position, i.created_at, i.uuid)
+      WHERE i.relevance_uuid = m.uuid AND i.type = ${MeetingNotice.meeting} AND i.status = 0),
+    'headlineInFormList', (SELECT jsonb_group_array(${notice} ORDER BY h.position, i.created_at, i.uuid)
       FROM meeting_headlines h JOIN informs i ON i.relevance_uuid = h.uuid JOIN users u ON u.id = i.user_id
-      WHERE h.meeting_uuid = m.uuid AND i.type = ${MeetingNotice.report} AND i.status = 0)),
-    'qjList', json((SELECT json_group_array(json(json_object('userId', l.user_id, 'userName', u.name, 'sy', l.reason))
+      WHERE h.meeting_uuid = m.uuid AND i.type = ${MeetingNotice.report} AND i.status = 0),
+    'qjList', (SELECT jsonb_group_array(jsonb_object('userId', l.user_id, 'userName', u.name, 'sy', l.reason)
         ORDER BY l.created_at, l.user_id)
-      FROM meeting_leaves l JOIN users u ON u.id = l.user_id WHERE l.meeting_uuid = m.uuid))
-    ) AS card
-    ${meetingFrom} WHERE ${where} AND ${invitedClause} AND (@status IS NULL OR m.status = @status)
-    ORDER BY ${order})`
+      FROM meeting_leaves l JOIN users u ON u.id = l.user_id WHERE l.meeting_uuid = m.uuid)
+    ) ORDER BY ${order}) AS answer
+    ${meetingFrom} WHERE ${where} AND ${invitedClause} AND (@status IS NULL OR m.status = @status)`
 }
 
 // The detail of one meeting (bound as @meeting). An addressee's own signed report notice is no longer
@@ -93,11 +98,18 @@ interface Json {
   answer: string
 }
 
-// The success envelope around JSON that is already text: parsing it only to have it written again would
-// cost as much as the query.
-const okPrefix = JSON.stringify(envelope(officeStyle, codes.ok, officeStyle.okText)).slice(0, -1)
-function sendData(reply: FastifyReply, json: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`${okPrefix},"data":${json}}`)
+// The answer's `data` as JSON that SQLite already wrote: the envelope is written around the text, for
+// parsing it only to have it written again would cost as much as the query.
+function jsonData(reply: FastifyReply, json: string): string {
+  reply.type('application/json; charset=utf-8').serializer(envelopeAroundJson)
+  return json
+}
+
+function envelopeAroundJson(payload: unknown): string {
+  const { data, ...rest } = payload as { data?: unknown }
+  return typeof data === 'string'
+    ? `${JSON.stringify(rest).slice(0, -1)},"data":${data}}`
+    : JSON.stringify(payload)
 }
 
 // LIKE with the user's text taken literally.
@@ -227,7 +239,7 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
             status,
             name: likePattern((params.meetingName ?? '').trim()),
           })
-    return sendData(reply, cards?.answer ?? '[]')
+    return jsonData(reply, cards?.answer ?? '[]')
   })
 
   const leave = { uuid: required(), sy: required('请假事由不能为空') }
@@ -242,7 +254,7 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
 
   routes.route('GET', 'meeting/queryMeetingHeadline.do', { uuid: required() }, ({ params, user, reply }) => {
     const m = visibleMeeting(params.uuid, user.id)
-    return sendData(reply, detail.get({ meeting: m.uuid, user: user.id, files: context.urls.file })!.answer)
+    return jsonData(reply, detail.get({ meeting: m.uuid, user: user.id, files: context.urls.file })!.answer)
   })
 
   // type 1 starts the meeting, 2 ends it
