@@ -128,8 +128,8 @@ export function createClient(
   deployment: Deployment,
   options: {
     readyAtOnce?: boolean
-    /** Screen makers at hand by route (tests), used before the app's own. */
-    screens?: Record<string, ScreenMaker>
+    /** Screen makers at hand by route (tests), used before the app's own; undefined: no screen. */
+    screens?: Record<string, ScreenMaker | undefined>
   } = {},
 ): Client {
   const session = new Session(platform.store, deployment)

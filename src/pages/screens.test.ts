@@ -37,12 +37,11 @@ describe('routes, screen models and views', () => {
   })
 
   it('a route without a model and view opens the placeholder', () => {
-    const unbuilt = ROUTES.map((route) => route.path).filter((path) => !screens.includes(path))
-    expect(unbuilt.length).toBeGreaterThan(0)
-    const h = createHarness()
+    const unbuilt = '/pages/log/weekview/weekview'
+    const h = createHarness({ signedIn: true, without: [unbuilt] })
     h.navigator.start()
-    h.open(unbuilt[0])
-    expect(h.top()?.route.path).toBe(unbuilt[0])
+    h.open(unbuilt)
+    expect(h.top()?.route.path).toBe(unbuilt)
     expect(h.top()?.built).toBe(false)
   })
 })

@@ -59,6 +59,8 @@ export interface HarnessOptions {
   deployment?: Partial<Deployment>
   /** Screen makers replacing the app's own, by route. */
   screens?: Record<string, ScreenMaker>
+  /** Routes whose screen is left out, as if not built yet. */
+  without?: readonly string[]
   /** Signed in before anything opens: `true` for the clerk, or the fields that differ from the clerk's. */
   signedIn?: true | SignedIn
 }
@@ -75,10 +77,9 @@ export function createHarness(options: HarnessOptions = {}) {
   const store = who ? { accessToken: who.accessToken, ...(options.store ?? {}) } : options.store
   const platform: FakePlatform = createFakePlatform({ ...options, store })
   const deployment: Deployment = { ...defaultDeployment, ...(options.deployment ?? {}) }
-  const client = createClient(platform, deployment, {
-    readyAtOnce: true,
-    screens: { ...ALL_SCREENS, ...(options.screens ?? {}) },
-  })
+  const screens: Record<string, ScreenMaker | undefined> = { ...ALL_SCREENS, ...(options.screens ?? {}) }
+  for (const route of options.without ?? []) screens[route] = undefined
+  const client = createClient(platform, deployment, { readyAtOnce: true, screens })
   const { navigator, session, root } = client
   if (who) {
     const user: StoredUser = {
