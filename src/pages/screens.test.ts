@@ -36,6 +36,10 @@ describe('routes, screen models and views', () => {
     }
   })
 
+  it('every route of the registry has its screen', () => {
+    expect(screens).toEqual(ROUTES.map((route) => route.path).sort())
+  })
+
   it('a route without a model and view opens the placeholder', () => {
     const unbuilt = '/pages/log/weekview/weekview'
     const h = createHarness({ signedIn: true, without: [unbuilt] })
