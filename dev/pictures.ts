@@ -18,13 +18,19 @@ import { Session } from '../src/session/session'
 import '../src/shell/global.css'
 import PicturesPage from './PicturesPage.vue'
 
-const SEED_PHOTOS = ['seed/photo-1.png', 'seed/photo-2.jpg', 'seed/photo-3.png']
+// The sandbox serves its seed files under names drawn when it seeds its database, so the page shows the
+// ones named in ?photos=<path>,<path>… and ?documents=<pdf>,<docx>,<xlsx> (paths on the file server, as
+// the browser journeys pass them from sandbox/files/seedfiles.ts).
+const listed = (name: string) =>
+  (new URLSearchParams(location.search).get(name) ?? '').split(',').filter((p) => p !== '')
+const SEED_PHOTOS = listed('photos')
+const [agenda, report, budget] = listed('documents')
 const SEED_ATTACHMENTS = [
-  { path: 'seed/agenda-1.pdf', fileName: '会议议程.pdf' },
-  { path: 'seed/photo-1.png', fileName: '现场照片.png' },
-  { path: 'seed/report-2.docx', fileName: '上半年工作报告.docx' },
-  { path: 'seed/budget-3.xlsx', fileName: '社区活动经费预算表.xlsx' },
-]
+  { path: agenda, fileName: '会议议程.pdf' },
+  { path: SEED_PHOTOS[0], fileName: '现场照片.png' },
+  { path: report, fileName: '上半年工作报告.docx' },
+  { path: budget, fileName: '社区活动经费预算表.xlsx' },
+].filter((a): a is { path: string; fileName: string } => a.path !== undefined)
 
 const platform = createWebPlatform(versionName, deployment)
 const session = new Session(platform.store, deployment)

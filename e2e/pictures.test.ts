@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import { encodePng, Raster } from '../sandbox/files/raster'
+import { SEED_DOCUMENTS, SEED_PHOTOS } from '../sandbox/files/seedfiles'
 import { startJourney, toast, type Journey } from './support'
 
 let journey: Journey
@@ -38,7 +39,12 @@ function writePng(name: string, options: { colour?: [number, number, number]; no
 
 async function openDevPage(): Promise<Page> {
   const clerk = account('keyuan')
-  const query = new URLSearchParams({ login: clerk.loginName, password: clerk.password })
+  const query = new URLSearchParams({
+    login: clerk.loginName,
+    password: clerk.password,
+    photos: SEED_PHOTOS.map((p) => p.slice(1)).join(','),
+    documents: SEED_DOCUMENTS.map((p) => p.slice(1)).join(','),
+  })
   const { page } = await journey.phone(`dev/pictures.html?${query}`)
   await expect.poll(() => page.locator('.dev-page').getAttribute('data-signed-in')).toBe('true')
   return page
