@@ -1,0 +1,140 @@
+// A grid worker's day on patrol: with the position granted, 陈建国 writes an activity log with its position
+// and a picture and submits it; the reviewer finds it under his area, comments, and he reads the comment in
+// his own view of the log.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { account } from '../sandbox/accounts'
+import { encodePng, Raster } from '../sandbox/files/raster'
+import { JOURNEY_POSITION } from '../sandbox/geo/gazetteer'
+import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+
+let journey: Journey
+let pictureDir: string
+beforeAll(async () => {
+  journey = await startJourney()
+  pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-logs-'))
+})
+afterAll(async () => {
+  await journey?.close()
+  if (pictureDir) rmSync(pictureDir, { recursive: true, force: true })
+})
+
+// wangge (陈建国) patrols 禾汀路片区 with nothing seeded for today; pingyue (周文静) reviews every area.
+const AREA = '禾汀路片区'
+const WORKER = account('wangge')
+const REVIEWER = account('pingyue')
+const CONTENT = '巡查禾汀路沿线，发现两处井盖松动，已联系养护单位到场处理。'
+const COMMENT = '处理及时，请跟进养护单位的修复结果。'
+
+function writePng(name: string): string {
+  const raster = new Raster(320, 240, [60, 160, 90])
+  raster.circle(160, 120, 70, [255, 255, 255])
+  const file = path.join(pictureDir, name)
+  writeFileSync(file, encodePng(raster))
+  return file
+}
+
+function today(): string {
+  const day = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await expect.poll(() => titleBar(page).textContent()).toContain(title)
+}
+
+async function openHubEntry(page: Page, label: string, title: string): Promise<void> {
+  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
+  await topScreen(page).locator('.entry', { hasText: label }).first().tap()
+  await waitForTitle(page, title)
+}
+
+/** Chooses a day in the picker of the date field with the class, column by column. */
+async function pickDay(page: Page, field: string, day: string): Promise<void> {
+  await topScreen(page).locator(`.date-field.${field} .opener`).tap()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.waitFor()
+  const columns = picker.locator('.van-picker-column')
+  for (const [index, value] of day.split('-').entries()) {
+    await columns
+      .nth(index)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
+      .tap()
+    await page.waitForTimeout(300)
+  }
+  await picker.locator('.van-picker__confirm').tap()
+  await expect.poll(() => topScreen(page).locator(`.date-field.${field} .value`).textContent()).toBe(day)
+}
+
+/** Whether each picture under the selector has arrived and shows. */
+function shownPictures(page: Page, selector: string): Promise<boolean[]> {
+  return topScreen(page)
+    .locator(selector)
+    .evaluateAll((images) =>
+      images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    )
+}
+
+describe('an activity log from patrol to review', () => {
+  it('is written with its position and a picture, submitted, commented on by the reviewer and read by its author', async () => {
+    // the grid worker writes today's log where he stands
+    const { context, page: worker } = await journey.phone()
+    await context.grantPermissions(['geolocation'], { origin: journey.sandbox.clientUrl })
+    await context.setGeolocation({
+      latitude: JOURNEY_POSITION.latitude,
+      longitude: JOURNEY_POSITION.longitude,
+    })
+    await signInHome(worker, 'wangge')
+    await openHubEntry(worker, '我的网格日志', '我的日志')
+    await topScreen(worker).getByRole('button', { name: '新增日志' }).tap()
+    await waitForTitle(worker, '填写日志')
+    const compose = topScreen(worker)
+    await compose.getByPlaceholder('请填写日志内容').fill(CONTENT)
+    await compose.getByRole('button', { name: '获取定位' }).tap()
+    await compose.getByText(JOURNEY_POSITION.address).waitFor()
+    const chooser = worker.waitForEvent('filechooser')
+    await compose.locator('.vorn-upimg .add').tap()
+    await (await chooser).setFiles([writePng('patrol.png')])
+    await expect.poll(() => shownPictures(worker, '.vorn-upimg .tile:not(.add) img')).toEqual([true])
+    await compose.getByRole('button', { name: '提交' }).tap()
+    await toast(worker, '提交成功').waitFor()
+    await waitForTitle(worker, '我的日志')
+    const entry = topScreen(worker).locator('.card', { hasText: CONTENT })
+    await expect.poll(() => entry.count()).toBe(1)
+    // the proposed title is today's date, shown with dots in the list
+    expect(await entry.locator('.title').textContent()).toBe(`${today().replaceAll('-', '.')} 的日志`)
+
+    // the reviewer widens the period to today, opens the area and the new log, and comments
+    const { page: reviewer } = await journey.phone()
+    await signInHome(reviewer, 'pingyue')
+    await openHubEntry(reviewer, '日志评阅', '日志评阅')
+    await pickDay(reviewer, 'end', today())
+    await topScreen(reviewer).locator('.card', { hasText: AREA }).tap()
+    await expect.poll(() => topScreen(reviewer).locator('.heading').textContent()).toBe(AREA)
+    const row = topScreen(reviewer).locator('.row', { hasText: `${today()} 的日志` })
+    await expect.poll(() => row.locator('.name').allTextContents()).toEqual([WORKER.name])
+    await row.tap()
+    await expect.poll(() => topScreen(reviewer).locator('.value.content').textContent()).toBe(CONTENT)
+    await topScreen(reviewer).getByRole('button', { name: '评论' }).tap()
+    const popup = reviewer.locator('.comment-popup')
+    await popup.getByPlaceholder('请输入评论内容').fill(COMMENT)
+    await popup.getByRole('button', { name: '确定' }).tap()
+    await toast(reviewer, '添加成功').waitFor()
+    await topScreen(reviewer).locator('.comment', { hasText: COMMENT }).waitFor()
+
+    // the worker's own view of the log shows the reviewer's comment
+    await entry.tap()
+    await waitForTitle(worker, '查看日志')
+    await expect.poll(() => topScreen(worker).locator('.value.content').textContent()).toBe(CONTENT)
+    await expect.poll(() => topScreen(worker).getByText(JOURNEY_POSITION.address).isVisible()).toBe(true)
+    await expect.poll(() => shownPictures(worker, '.vorn-viewimg .tile img')).toEqual([true])
+    const shown = topScreen(worker).locator('.comment', { hasText: COMMENT })
+    await expect.poll(() => shown.locator('.writer').textContent()).toBe(REVIEWER.name)
+  })
+})
