@@ -103,7 +103,7 @@ describe('the screen stack', () => {
   })
 
   it('opens nothing for an unknown route or a tab route, and a route without a screen shows the placeholder', () => {
-    const h = createHarness({ screens: QUIET_HOME })
+    const h = createHarness({ screens: QUIET_HOME, without: ['/pages/log/logdetails/logdetails'] })
     h.navigator.start()
     expect(h.navigator.open('/pages/nowhere/nowhere')).toBe(false)
     expect(h.navigator.open('/pages/user/user')).toBe(false)
@@ -131,6 +131,8 @@ describe('the screen stack', () => {
       screens: {
         '/pages/yinsi/user_agreement': recorder(log),
         '/pages/xingzhenghuiyi/xingzhenghuiyi': recorder(log),
+        // a screen of a route with pull-down that does not handle it
+        '/pages/lingdaojiaoban/lingdaojiaoban': () => ({}),
       },
     })
     h.open('/pages/yinsi/user_agreement')

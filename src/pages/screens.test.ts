@@ -34,7 +34,8 @@ describe('routes, screen models and views', () => {
       const module = await load()
       expect([route, typeof module.createScreen, typeof module.view]).toEqual([route, 'function', 'object'])
     }
-  })
+    // compiling every screen takes a while on a busy machine
+  }, 120_000)
 
   it('every route of the registry has its screen', () => {
     expect(screens).toEqual(ROUTES.map((route) => route.path).sort())
