@@ -5,7 +5,7 @@ import { dataParts } from './parts'
 // Bump when the base seed changes meaning. Table changes need no bump: the version is a fingerprint of
 // every table definition, so a data folder built by an older version is rebuilt on start instead of
 // failing later on a missing column.
-const BASE_REVISION = 1
+const BASE_REVISION = 2
 
 const ddl = `
 CREATE TABLE meta (
