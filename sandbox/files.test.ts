@@ -383,7 +383,10 @@ describe('the file conversion lookup', () => {
     ['a folder', () => address('/seed')],
     ['an address of another server', () => 'http://example.test/seed/agenda-1.pdf'],
     ['a way out of the folder', () => `${sandbox.fileUrl}..%2fsandbox.db`],
+    ['a file lying in the folder that was never handed out', () => `${sandbox.fileUrl}loose/notes.pdf`],
   ])('refuses %s', async (_, origin) => {
+    mkdirSync(path.join(sandbox.uploadsDir, 'loose'), { recursive: true })
+    writeFileSync(path.join(sandbox.uploadsDir, 'loose', 'notes.pdf'), '%PDF-1.4\n')
     const answer = await getFile(origin())
     expect(answer.body).toEqual({ code: 1, msg: '文件不存在' })
   })
