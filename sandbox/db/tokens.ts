@@ -1,5 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Db } from './types'
+import { toUser, userColumns, type User, type UserRow } from './users'
 
 /** The office backend's `token` and the work-log backend's `accessToken` live apart. */
 export type TokenKind = 'office' | 'worklog'
@@ -21,7 +22,7 @@ export interface TokenTerms {
 }
 
 // The tokens are 24 random bytes: a plain hash is as hard to reverse as guessing, and needs no salt.
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex')
+const hashOf = (token: string) => hash('sha256', token, 'hex')
 
 // Using a credential moves its expiry on, but a call that finds it recently moved writes nothing, so
 // reads stay reads.
@@ -48,30 +49,39 @@ export function issueToken(db: Db, kind: TokenKind, userId: number, { at, lifeti
   return token
 }
 
-/** The id of the user holding this credential, if it was handed out and has not expired. */
-export function tokenOwner(
+/**
+ * The user holding this credential, if it was handed out and has not expired. Every signed-in call asks
+ * this, so the credential and its holder come in one statement: each statement outside a transaction pays
+ * for a read transaction of its own, which costs about as much as the lookup itself.
+ */
+export function tokenHolder(
   db: Db,
   kind: TokenKind,
   token: string,
   { at, lifetimeMs }: TokenTerms,
-): number | undefined {
-  const hash = hashOf(token)
+): User | undefined {
+  const tokenHash = hashOf(token)
   const row = db
-    .prepare<[string, string], { user_id: number; expires_at: number }>(
-      'SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND kind = ?',
+    .prepare<[string, string], UserRow & { expires_at: number }>(
+      `SELECT t.expires_at, ${userColumns}
+       FROM tokens t JOIN users u ON u.id = t.user_id JOIN departments d ON d.id = u.dept_id
+       WHERE t.token_hash = ? AND t.kind = ?`,
     )
-    .get(hash, kind)
+    .get(tokenHash, kind)
   if (!row) return undefined
   const now = at.getTime()
   if (row.expires_at <= now) {
-    db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
     return undefined
   }
   const renewed = now + lifetimeMs
   if (renewed - row.expires_at >= refreshStep(lifetimeMs)) {
-    db.prepare<[number, string]>('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(renewed, hash)
+    db.prepare<[number, string]>('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(
+      renewed,
+      tokenHash,
+    )
   }
-  return row.user_id
+  return toUser(row)
 }
 
 /** Ends every sign-in of a user on both backends, as a password change must. */

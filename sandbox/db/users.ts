@@ -17,7 +17,7 @@ export interface Role {
   roleKey: string
 }
 
-interface UserRow {
+export interface UserRow {
   id: number
   login_name: string
   name: string
@@ -27,10 +27,13 @@ interface UserRow {
   handling_role: string | null
 }
 
-const userSelect = 'SELECT u.id, u.login_name, u.name, u.dept_id, d.dept_name, u.phonenumber, u.handling_role'
+/** The columns of a `UserRow`, for a statement that joins `users u` and `departments d` to other tables. */
+export const userColumns =
+  'u.id, u.login_name, u.name, u.dept_id, d.dept_name, u.phonenumber, u.handling_role'
+const userSelect = `SELECT ${userColumns}`
 const userFrom = 'FROM users u JOIN departments d ON d.id = u.dept_id'
 
-function toUser(row: UserRow): User {
+export function toUser(row: UserRow): User {
   return {
     id: row.id,
     loginName: row.login_name,

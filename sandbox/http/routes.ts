@@ -51,7 +51,9 @@ export interface Routes<U> extends OpenRoutes {
 }
 
 function finish(style: Style, reply: FastifyReply, result: unknown) {
-  if (result === reply) return reply
+  // An async handler that resolves to the reply it already sent makes Fastify send it a second time, only
+  // to build (with a stack) and drop an "already sent" error; resolving to nothing says it is done.
+  if (result === reply) return reply.sent || reply.raw.headersSent ? undefined : reply
   if (result instanceof Answer) return envelope(style, 0, result.text, result.data)
   return envelope(style, 0, style.okText, result)
 }

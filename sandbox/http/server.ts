@@ -88,8 +88,9 @@ export function normalisedPath(url: string): string {
 }
 
 export async function createServer(setup: ServerSetup): Promise<FastifyInstance> {
-  // The envelope style of the request each connection is receiving, for an answer the parser forces.
-  const receiving = new WeakMap<Socket, Style>()
+  // The URL of the request each connection last received, for the style of an answer the parser forces;
+  // the style itself is worked out only then, not on every request.
+  const receiving = new WeakMap<Socket, string>()
   const timeout = setup.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const app = Fastify({
     // The client appends paths to base URLs that end in "/", and most paths start with "/" or "//".
@@ -105,7 +106,7 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
       connectionsCheckingInterval: Math.min(timeout / 10, 1000),
     },
     clientErrorHandler: (error, socket) => {
-      answerClientError(receiving.get(socket) ?? setup.styleFor('/'), error, socket)
+      answerClientError(setup.styleFor(receiving.get(socket) ?? '/'), error, socket)
     },
     frameworkErrors: (error, req, reply) => {
       answerError(setup, error, req, reply)
@@ -124,7 +125,7 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
   }
 
   app.addHook('onRequest', (req, _reply, done) => {
-    receiving.set(req.raw.socket, setup.styleFor(req.url))
+    receiving.set(req.raw.socket, req.url)
     done()
   })
   app.setErrorHandler((error: FastifyError, req, reply) => answerError(setup, error, req, reply))

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
-import { tokenOwner } from '../db/tokens'
-import { findUserById, type User } from '../db/users'
+import { tokenHolder } from '../db/tokens'
+import type { User } from '../db/users'
 import { codes, refuse, signedOutText } from '../http/envelope'
 import { paramsOf } from '../http/params'
 
@@ -32,8 +32,7 @@ export function requireOfficeUser(
   const token = params.token
   if (id === undefined || typeof token !== 'string' || token === '') refuse(signedOutText, codes.signedOut)
   const terms = { at: context.now(), lifetimeMs: context.tokenLifetimeMs }
-  if (tokenOwner(db, 'office', token, terms) !== id) refuse(signedOutText, codes.signedOut)
-  const user = findUserById(db, id)
-  if (!user) refuse(signedOutText, codes.signedOut)
+  const user = tokenHolder(db, 'office', token, terms)
+  if (user?.id !== id) refuse(signedOutText, codes.signedOut)
   return { ...user, token }
 }

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
-import { tokenOwner } from '../db/tokens'
-import { findUserById, type User } from '../db/users'
+import { tokenHolder } from '../db/tokens'
+import type { User } from '../db/users'
 import { codes, refuse, signedOutText } from '../http/envelope'
 
 export interface WorklogUser extends User {
@@ -18,11 +18,10 @@ export function requireWorklogUser(
   const header = req.headers.accesstoken
   const accessToken = typeof header === 'string' ? header.trim() : ''
   if (accessToken === '') refuse(signedOutText, codes.signedOut)
-  const id = tokenOwner(db, 'worklog', accessToken, {
+  const user = tokenHolder(db, 'worklog', accessToken, {
     at: context.now(),
     lifetimeMs: context.tokenLifetimeMs,
   })
-  const user = id === undefined ? undefined : findUserById(db, id)
   if (!user) refuse(signedOutText, codes.signedOut)
   return { ...user, accessToken }
 }
