@@ -6,6 +6,7 @@ import { lstatSync, realpathSync } from 'node:fs'
 import path from 'node:path'
 import type { SandboxContext } from '../context'
 import type { DataPart, Db } from '../db/types'
+import { refuse } from '../http/envelope'
 import { seedShippedFiles } from './seedfiles'
 
 export const storedFilesPart: DataPart = {
@@ -122,4 +123,26 @@ export function isStoredFile(context: SandboxContext, location: StoredLocation):
   } catch {
     return false
   }
+}
+
+/**
+ * The stored paths of the pictures a report names, as the client sends them: a comma-separated list of
+ * addresses on this file server, each of a file that is there. A draft's stored pictures come back as the
+ * client lowered them for showing, so those are also known in lower case. Refused when one names nothing.
+ */
+export function picturePaths(
+  context: SandboxContext,
+  fileUrl: string | undefined,
+  stored: ReadonlyArray<{ storedPath: string }> = [],
+): string[] {
+  return (fileUrl ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '')
+    .map((address) => {
+      const location = locateStoredAddress(context, address)
+      if (location && isStoredFile(context, location)) return location.relPath
+      const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
+      return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
+    })
 }

@@ -1,6 +1,5 @@
 // Daily reports: the author's own calls (write, save as draft, reopen a draft, list and search, view) and
 // the reviewers' (read, like, a department's members and reports for a day, the leaders' overview).
-import path from 'node:path'
 import type { SandboxContext } from '../context'
 import { dayText } from '../dates'
 import {
@@ -20,30 +19,26 @@ import {
   setRead,
   submittedOn,
   updateDaily,
-  type DailyFileRow,
   type DailyRow,
   type Department,
 } from '../db/daily'
 import type { Db } from '../db/types'
 import { rolesOf, type User } from '../db/users'
-import { isStoredFile, locateStoredAddress } from '../files/store'
 import { Answer, refuse } from '../http/envelope'
 import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
 import type { Handler, UserCall } from '../http/routes'
 import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
+import {
+  listLimit,
+  MAX_REPORT_LENGTH,
+  MAX_TITLE_LENGTH,
+  ownDraft,
+  recordId,
+  reportPictures,
+  writtenAnswer,
+} from './reports'
 import type { WorklogRoutes } from './routes'
-
-/** Longest report text, in characters: far more than a day's report, still bounded. */
-export const MAX_DAILY_LENGTH = 20000
-const MAX_TITLE_LENGTH = 100
-
-/** A record id as the client sends it; anything else names no record. */
-export function recordId(text: string, notFound = '记录不存在'): number {
-  const trimmed = text.trim()
-  if (!/^\d{1,15}$/.test(trimmed)) refuse(notFound)
-  return Number(trimmed)
-}
 
 function roleNames(db: Db, user: User): string[] {
   return rolesOf(db, user.id).map((r) => r.roleName)
@@ -87,53 +82,28 @@ function recordAnswer(row: DailyRow) {
   }
 }
 
-function fileAnswer(context: SandboxContext, file: DailyFileRow) {
-  return {
-    dataId: file.dailyId,
-    fileName: path.posix.basename(file.storedPath),
-    dataOrigin: context.urls.file + file.storedPath,
-  }
-}
-
 export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxContext): void {
   const today = () => dayText(context.now())
-  const filesOfOne = (id: number) => filesOf(db, [id]).map((f) => fileAnswer(context, f))
+  const pictures = reportPictures(
+    context,
+    (ids) => filesOf(db, ids),
+    (f) => f.dailyId,
+  )
   const single = (report: DailyRow, viewer: User) => ({
     cfDaily: recordAnswer(report),
-    cfFiles: filesOfOne(report.id),
+    cfFiles: pictures.of(report.id),
     dianzan: hasLiked(db, report.id, viewer.id) ? 1 : 0,
   })
 
   /** The report the call names; refused when there is none. */
   const existing = (text: string) => findDaily(db, recordId(text)) ?? refuse('记录不存在')
 
-  /** A draft its author may still change. */
-  const ownDraft = (text: string, user: User) => {
-    const report = existing(text)
-    if (report.userId !== user.id) refuse('无权操作')
-    if (report.status !== DailyStatus.draft) refuse('日报已提交，不能修改')
-    return report
-  }
-
-  /**
-   * The pictures of a report are addresses on this file server, of files that are there. A draft's stored
-   * pictures come back as the client lowered them for showing, so they are also known in lower case.
-   */
-  const picturesOf = (fileUrl: string | undefined, stored: readonly DailyFileRow[] = []): string[] =>
-    (fileUrl ?? '')
-      .split(',')
-      .map((address) => address.trim())
-      .filter((address) => address !== '')
-      .map((address) => {
-        const location = locateStoredAddress(context, address)
-        if (location && isStoredFile(context, location)) return location.relPath
-        const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
-        return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
-      })
+  const draft = (text: string, user: User) =>
+    ownDraft(existing(text), user, DailyStatus.draft, '日报已提交，不能修改')
 
   const writing = {
     title: optional().upTo(MAX_TITLE_LENGTH),
-    content: optional().upTo(MAX_DAILY_LENGTH),
+    content: optional().upTo(MAX_REPORT_LENGTH),
     fileUrl: optional().upTo(MAX_LIST_LENGTH),
     type: optional(),
   }
@@ -147,7 +117,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
       if (hasDailyOn(db, user.id, day)) refuse('今日日报已提交')
       const content = params.content ?? ''
       if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
-      const files = picturesOf(params.fileUrl)
+      const files = pictures.named(params.fileUrl)
       const id = insertDaily(db, user.id, day, {
         title: params.title || dailyTitle(day),
         content,
@@ -155,26 +125,26 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
         files,
         at: context.now(),
       })
-      return new Answer({ id }, status === DailyStatus.submitted ? '提交成功' : '保存成功')
+      return writtenAnswer(id, status === DailyStatus.submitted)
     }
 
   routes.route('POST', '/app/daily/add', writing, compose(DailyStatus.submitted))
   routes.route('POST', '/app/daily/save', writing, compose(DailyStatus.draft))
 
   routes.route('GET', '/app/daily/edit', { id: required('记录不存在') }, ({ params, user }) => {
-    const report = ownDraft(params.id, user)
-    return { cfDaily: recordAnswer(report), cfFiles: filesOfOne(report.id) }
+    const report = draft(params.id, user)
+    return { cfDaily: recordAnswer(report), cfFiles: pictures.of(report.id) }
   })
 
   const rewrite =
     (status: number): Writing<typeof rewriting> =>
     ({ params, user }) => {
-      const report = ownDraft(params.id, user)
+      const report = draft(params.id, user)
       const content = params.content ?? ''
       if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
-      const files = picturesOf(params.fileUrl, filesOf(db, [report.id]))
+      const files = pictures.named(params.fileUrl, report.id)
       updateDaily(db, report.id, { content, status, files, at: context.now() })
-      return new Answer({ id: report.id }, status === DailyStatus.submitted ? '提交成功' : '保存成功')
+      return writtenAnswer(report.id, status === DailyStatus.submitted)
     }
 
   routes.route('POST', '/app/daily/editBaocun', rewriting, rewrite(DailyStatus.draft))
@@ -186,22 +156,13 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     content: optional().upTo(MAX_TITLE_LENGTH),
   }
   routes.route('POST', '/app/daily/myDaily', search, ({ params, user }) => {
-    const limitText = params.limit?.trim()
-    if (limitText !== undefined && !/^\d{1,6}$/.test(limitText)) refuse('参数 limit 格式错误')
     const rows = dailiesOf(db, user.id, {
       title: params.title,
       content: params.content,
-      limit: limitText === undefined ? undefined : Number(limitText),
+      limit: listLimit(params.limit),
     })
-    const files = filesOf(
-      db,
-      rows.map((r) => r.id),
-    )
     return {
-      list: rows.map((row) => ({
-        ...recordAnswer(row),
-        cfFiles: files.filter((f) => f.dailyId === row.id).map((f) => fileAnswer(context, f)),
-      })),
+      list: pictures.list(rows, recordAnswer),
       total: rows.length,
       isTijiao: hasDailyOn(db, user.id, today()) ? 1 : 0,
     }

@@ -1,7 +1,6 @@
 // Grid activity logs: the grid worker's own calls (write with position and pictures, save and reopen a
 // draft, list and search, view) and the log reviewers' (the areas they are given with their counts for a
 // period, an area's submitted logs, reading one log).
-import path from 'node:path'
 import type { SandboxContext } from '../context'
 import { dayText } from '../dates'
 import {
@@ -19,23 +18,28 @@ import {
   insertLog,
   updateLog,
   type Area,
-  type LogFileRow,
   type LogRow,
   type Period,
   type Position,
 } from '../db/logs'
 import type { Db } from '../db/types'
 import { rolesOf, type User } from '../db/users'
-import { isStoredFile, locateStoredAddress } from '../files/store'
-import { Answer, refuse } from '../http/envelope'
+import { refuse } from '../http/envelope'
 import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
 import type { Handler, UserCall } from '../http/routes'
 import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
-import { MAX_DAILY_LENGTH, recordId } from './daily'
+import {
+  listLimit,
+  MAX_REPORT_LENGTH,
+  MAX_TITLE_LENGTH,
+  ownDraft,
+  recordId,
+  reportPictures,
+  writtenAnswer,
+} from './reports'
 import type { WorklogRoutes } from './routes'
 
-const MAX_TITLE_LENGTH = 100
 const MAX_ADDRESS_LENGTH = 200
 
 const hasRole = (db: Db, user: User, role: string) => rolesOf(db, user.id).some((r) => r.roleName === role)
@@ -96,13 +100,12 @@ function recordAnswer(row: LogRow) {
 }
 
 export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxContext): void {
-  const fileAnswer = (file: LogFileRow) => ({
-    dataId: file.logId,
-    fileName: path.posix.basename(file.storedPath),
-    dataOrigin: context.urls.file + file.storedPath,
-  })
-  const filesOfOne = (id: number) => logFilesOf(db, [id]).map(fileAnswer)
-  const single = (log: LogRow) => ({ cfLog: recordAnswer(log), cfFiles: filesOfOne(log.id), dianzan: 0 })
+  const pictures = reportPictures(
+    context,
+    (ids) => logFilesOf(db, ids),
+    (f) => f.logId,
+  )
+  const single = (log: LogRow) => ({ cfLog: recordAnswer(log), cfFiles: pictures.of(log.id), dianzan: 0 })
 
   const existing = (text: string) => findLog(db, recordId(text, '日志不存在')) ?? refuse('日志不存在')
 
@@ -110,34 +113,14 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
     if (!isGridWorker(db, user)) refuse('仅网格员可以填写日志')
   }
 
-  /** A draft its author may still change. */
-  const ownDraft = (text: string, user: User) => {
+  const draft = (text: string, user: User) => {
     gridWorker(user)
-    const log = existing(text)
-    if (log.userId !== user.id) refuse('无权操作')
-    if (log.status !== LogStatus.draft) refuse('日志已提交，不能修改')
-    return log
+    return ownDraft(existing(text), user, LogStatus.draft, '日志已提交，不能修改')
   }
-
-  /**
-   * The pictures of a log are addresses on this file server, of files that are there. A draft's stored
-   * pictures come back as the edit screen lowered them for showing, so they are also known in lower case.
-   */
-  const picturesOf = (fileUrl: string | undefined, stored: readonly LogFileRow[]): string[] =>
-    (fileUrl ?? '')
-      .split(',')
-      .map((address) => address.trim())
-      .filter((address) => address !== '')
-      .map((address) => {
-        const location = locateStoredAddress(context, address)
-        if (location && isStoredFile(context, location)) return location.relPath
-        const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
-        return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
-      })
 
   const writing = {
     title: optional().upTo(MAX_TITLE_LENGTH),
-    content: optional().upTo(MAX_DAILY_LENGTH),
+    content: optional().upTo(MAX_REPORT_LENGTH),
     address: optional().upTo(MAX_ADDRESS_LENGTH),
     jingdu: optional().upTo(40),
     weidu: optional().upTo(40),
@@ -150,7 +133,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
    * What a write stores. A submit needs a text and a position; a draft takes whatever it is given, but a
    * coordinate that is no position at all is refused rather than stored, and half a position is none.
    */
-  const written = (params: Written, status: number, title: string, stored: readonly LogFileRow[] = []) => {
+  const written = (params: Written, status: number, title: string, draftId?: number) => {
     const content = params.content ?? ''
     if (status === LogStatus.submitted && content === '') refuse('请输入内容')
     const jingdu = coordinate(params.jingdu, 180)
@@ -167,13 +150,12 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
       address: address === 'null' || !position ? '' : address,
       position,
       status,
-      files: picturesOf(params.fileUrl, stored),
+      files: pictures.named(params.fileUrl, draftId),
       at: context.now(),
     }
   }
 
-  const done = (id: number, status: number) =>
-    new Answer({ id }, status === LogStatus.submitted ? '提交成功' : '保存成功')
+  const done = (id: number, status: number) => writtenAnswer(id, status === LogStatus.submitted)
 
   const compose =
     (status: number): Handler<UserCall<WorklogUser, Written>> =>
@@ -187,15 +169,15 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
   routes.route('POST', '/app/log/save', writing, compose(LogStatus.draft))
 
   routes.route('GET', '/app/log/edit', { id: required('日志不存在') }, ({ params, user }) => {
-    const log = ownDraft(params.id, user)
-    return { cfLog: recordAnswer(log), cfFiles: filesOfOne(log.id) }
+    const log = draft(params.id, user)
+    return { cfLog: recordAnswer(log), cfFiles: pictures.of(log.id) }
   })
 
   const rewrite =
     (status: number): Handler<UserCall<WorklogUser, ParamsOf<typeof rewriting>>> =>
     ({ params, user }) => {
-      const log = ownDraft(params.id, user)
-      const write = written(params, status, params.title || log.title, logFilesOf(db, [log.id]))
+      const log = draft(params.id, user)
+      const write = written(params, status, params.title || log.title, log.id)
       updateLog(db, log.id, user.id, write)
       return done(log.id, status)
     }
@@ -209,22 +191,13 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
     content: optional().upTo(MAX_TITLE_LENGTH),
   }
   routes.route('POST', '/app/log/myLog', search, ({ params, user }) => {
-    const limitText = params.limit?.trim()
-    if (limitText !== undefined && !/^\d{1,6}$/.test(limitText)) refuse('参数 limit 格式错误')
     const rows = logsOf(db, user.id, {
       title: params.title,
       content: params.content,
-      limit: limitText === undefined ? undefined : Number(limitText),
+      limit: listLimit(params.limit),
     })
-    const files = logFilesOf(
-      db,
-      rows.map((r) => r.id),
-    )
     return {
-      list: rows.map((row) => ({
-        ...recordAnswer(row),
-        cfFiles: files.filter((f) => f.logId === row.id).map(fileAnswer),
-      })),
+      list: pictures.list(rows, recordAnswer),
       total: rows.length,
     }
   })

@@ -2,7 +2,6 @@
 // search, view) and the reviewers' (read one, the overview of a span and a group's members and reports).
 // Section chiefs and leaders in charge write them; the chief leader reviews both groups, a leader in charge
 // the section chiefs of the departments he or she looks after.
-import path from 'node:path'
 import type { SandboxContext } from '../context'
 import { parseDay } from '../dates'
 import type { Db } from '../db/types'
@@ -21,22 +20,24 @@ import {
   weeklyTitle,
   weekOf,
   WeeklyStatus,
-  type WeeklyFileRow,
   type WeeklyMember,
   type WeeklyRow,
 } from '../db/weekly'
-import { isStoredFile, locateStoredAddress } from '../files/store'
-import { Answer, refuse } from '../http/envelope'
+import { refuse } from '../http/envelope'
 import { MAX_LIST_LENGTH, oneOf, optional, required, type ParamsOf } from '../http/params'
 import type { Handler, UserCall } from '../http/routes'
 import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
-import { recordId } from './daily'
+import {
+  listLimit,
+  MAX_REPORT_LENGTH,
+  MAX_TITLE_LENGTH,
+  ownDraft,
+  recordId,
+  reportPictures,
+  writtenAnswer,
+} from './reports'
 import type { WorklogRoutes } from './routes'
-
-/** Longest text of either field, in characters: far more than a week's report, still bounded. */
-const MAX_WEEKLY_LENGTH = 20000
-const MAX_TITLE_LENGTH = 100
 
 /** `postId` of the review calls: the group a member list shows. */
 export const WeeklyGroup = { leaders: '10', chiefs: '7' } as const
@@ -97,14 +98,6 @@ function recordAnswer(row: WeeklyRow) {
   }
 }
 
-function fileAnswer(context: SandboxContext, file: WeeklyFileRow) {
-  return {
-    dataId: file.weeklyId,
-    fileName: path.posix.basename(file.storedPath),
-    dataOrigin: context.urls.file + file.storedPath,
-  }
-}
-
 /** A span day of the review calls. */
 function spanDay(text: string | undefined): string {
   if (text === undefined || text.trim() === '') refuse('请选择日期')
@@ -113,8 +106,12 @@ function spanDay(text: string | undefined): string {
 
 export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxContext): void {
   const thisWeek = () => weekOf(context.now())
-  const filesOfOne = (id: number) => weeklyFilesOf(db, [id]).map((f) => fileAnswer(context, f))
-  const single = (report: WeeklyRow) => ({ cfWeekly: recordAnswer(report), cfFiles: filesOfOne(report.id) })
+  const pictures = reportPictures(
+    context,
+    (ids) => weeklyFilesOf(db, ids),
+    (f) => f.weeklyId,
+  )
+  const single = (report: WeeklyRow) => ({ cfWeekly: recordAnswer(report), cfFiles: pictures.of(report.id) })
 
   const writer = (user: User) => {
     if (!writesWeekly(standingOf(db, user.id))) refuse('无权填写周报')
@@ -122,29 +119,8 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
 
   const existing = (text: string) => findWeekly(db, recordId(text)) ?? refuse('记录不存在')
 
-  /** A draft its author may still change. */
-  const ownDraft = (text: string, user: User) => {
-    const report = existing(text)
-    if (report.userId !== user.id) refuse('无权操作')
-    if (report.status !== WeeklyStatus.draft) refuse('周报已提交，不能修改')
-    return report
-  }
-
-  /**
-   * The pictures of a report are addresses on this file server, of files that are there. A draft's stored
-   * pictures come back as the edit screen lowered them for showing, so they are also known in lower case.
-   */
-  const picturesOf = (fileUrl: string | undefined, stored: readonly WeeklyFileRow[] = []): string[] =>
-    (fileUrl ?? '')
-      .split(',')
-      .map((address) => address.trim())
-      .filter((address) => address !== '')
-      .map((address) => {
-        const location = locateStoredAddress(context, address)
-        if (location && isStoredFile(context, location)) return location.relPath
-        const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
-        return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
-      })
+  const draft = (text: string, user: User) =>
+    ownDraft(existing(text), user, WeeklyStatus.draft, '周报已提交，不能修改')
 
   const texts = (status: number, params: { thisWeek?: string; nextWeek?: string }) => {
     const texts = { thisWeek: params.thisWeek ?? '', nextWeek: params.nextWeek ?? '' }
@@ -152,7 +128,6 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
       refuse('请输入内容')
     return texts
   }
-  const done = (status: number) => (status === WeeklyStatus.submitted ? '提交成功' : '保存成功')
 
   routes.route('POST', '/app/weekly/weekTitle', {}, ({ user }) => {
     writer(user)
@@ -161,8 +136,8 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
 
   const writing = {
     title: optional().upTo(MAX_TITLE_LENGTH),
-    thisWeek: optional().upTo(MAX_WEEKLY_LENGTH),
-    nextWeek: optional().upTo(MAX_WEEKLY_LENGTH),
+    thisWeek: optional().upTo(MAX_REPORT_LENGTH),
+    nextWeek: optional().upTo(MAX_REPORT_LENGTH),
     fileUrl: optional().upTo(MAX_LIST_LENGTH),
   }
   const rewriting = { id: required('记录不存在'), ...writing }
@@ -175,7 +150,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
       const week = thisWeek()
       if (hasWeeklyIn(db, user.id, week)) refuse('本周周报已提交')
       const given = texts(status, params)
-      const files = picturesOf(params.fileUrl)
+      const files = pictures.named(params.fileUrl)
       const id = insertWeekly(db, user.id, week, {
         title: params.title || weeklyTitle(week),
         ...given,
@@ -184,28 +159,28 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
         at: context.now(),
       })
       if (id === undefined) refuse('本周周报已提交')
-      return new Answer({ id }, done(status))
+      return writtenAnswer(id, status === WeeklyStatus.submitted)
     }
 
   routes.route('POST', '/app/weekly/add', writing, compose(WeeklyStatus.submitted))
   routes.route('POST', '/app/weekly/save', writing, compose(WeeklyStatus.draft))
 
   routes.route('GET', '/app/weekly/edit', { id: required('记录不存在') }, ({ params, user }) =>
-    single(ownDraft(params.id, user)),
+    single(draft(params.id, user)),
   )
 
   const rewrite =
     (status: number): Writing<typeof rewriting> =>
     ({ params, user }) => {
-      const report = ownDraft(params.id, user)
+      const report = draft(params.id, user)
       const given = texts(status, params)
       updateWeekly(db, report.id, {
         ...given,
         status,
-        files: picturesOf(params.fileUrl, weeklyFilesOf(db, [report.id])),
+        files: pictures.named(params.fileUrl, report.id),
         at: context.now(),
       })
-      return new Answer({ id: report.id }, done(status))
+      return writtenAnswer(report.id, status === WeeklyStatus.submitted)
     }
 
   routes.route('POST', '/app/weekly/editBaocun', rewriting, rewrite(WeeklyStatus.draft))
@@ -218,25 +193,16 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     nextWeek: optional().upTo(MAX_TITLE_LENGTH),
   }
   routes.route('POST', '/app/weekly/myWeek', search, ({ params, user }) => {
-    const limitText = params.limit?.trim()
-    if (limitText !== undefined && !/^\d{1,6}$/.test(limitText)) refuse('参数 limit 格式错误')
     const rows = weekliesOf(db, user.id, {
       title: params.title,
       thisWeek: params.thisWeek,
       nextWeek: params.nextWeek,
-      limit: limitText === undefined ? undefined : Number(limitText),
+      limit: listLimit(params.limit),
     })
-    const files = weeklyFilesOf(
-      db,
-      rows.map((r) => r.id),
-    )
     // Only those who write weekly reports are offered to add one.
     const offered = writesWeekly(standingOf(db, user.id)) && !hasWeeklyIn(db, user.id, thisWeek())
     return {
-      list: rows.map((row) => ({
-        ...recordAnswer(row),
-        cfFiles: files.filter((f) => f.weeklyId === row.id).map((f) => fileAnswer(context, f)),
-      })),
+      list: pictures.list(rows, recordAnswer),
       total: rows.length,
       isTijiao: offered ? 0 : 1,
     }

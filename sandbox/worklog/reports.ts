@@ -1,0 +1,81 @@
+// What every kind of work report (daily and weekly reports, activity logs) has in common on the wire: the
+// record id the client sends, the pictures as the screens show them and name them back, the draft only its
+// author may change, the own list's length and the text a write answers with.
+import path from 'node:path'
+import type { SandboxContext } from '../context'
+import type { User } from '../db/users'
+import { picturePaths } from '../files/store'
+import { Answer, refuse } from '../http/envelope'
+
+/** Longest text of a report's field, in characters: far more than anyone writes, still bounded. */
+export const MAX_REPORT_LENGTH = 20000
+export const MAX_TITLE_LENGTH = 100
+
+/** A record id as the client sends it; anything else names no record. */
+export function recordId(text: string, notFound = '记录不存在'): number {
+  const trimmed = text.trim()
+  if (!/^\d{1,15}$/.test(trimmed)) refuse(notFound)
+  return Number(trimmed)
+}
+
+/** A picture as the reading, editing and list screens are given it. */
+export interface PictureAnswer {
+  dataId: number
+  fileName: string
+  dataOrigin: string
+}
+
+/**
+ * The pictures of one kind of report: `load` reads the picture rows of the given reports in each report's
+ * order, `owner` tells which report a row belongs to.
+ */
+export function reportPictures<F extends { storedPath: string }>(
+  context: SandboxContext,
+  load: (ids: readonly number[]) => F[],
+  owner: (file: F) => number,
+) {
+  const answer = (file: F): PictureAnswer => ({
+    dataId: owner(file),
+    fileName: path.posix.basename(file.storedPath),
+    dataOrigin: context.urls.file + file.storedPath,
+  })
+  return {
+    /** The pictures of one report. */
+    of: (id: number): PictureAnswer[] => load([id]).map(answer),
+    /** Each report as `answer` gives it, with its pictures as `cfFiles`; the pictures are read at once. */
+    list: <R extends { id: number }, A extends object>(rows: readonly R[], rowAnswer: (row: R) => A) => {
+      const files = load(rows.map((r) => r.id))
+      return rows.map((row) => ({
+        ...rowAnswer(row),
+        cfFiles: files.filter((f) => owner(f) === row.id).map(answer),
+      }))
+    },
+    /** The stored paths a write names; those of the draft being rewritten are known as lowered too. */
+    named: (fileUrl: string | undefined, draftId?: number): string[] =>
+      picturePaths(context, fileUrl, draftId === undefined ? [] : load([draftId])),
+  }
+}
+
+/** A draft its author may still change: anyone else is refused, and so is a report already submitted. */
+export function ownDraft<R extends { userId: number; status: number }>(
+  report: R,
+  user: User,
+  draft: number,
+  submittedText: string,
+): R {
+  if (report.userId !== user.id) refuse('无权操作')
+  if (report.status !== draft) refuse(submittedText)
+  return report
+}
+
+/** The `limit` of an own-list call: a count of at most six digits, or none for the whole list. */
+export function listLimit(text: string | undefined): number | undefined {
+  const trimmed = text?.trim()
+  if (trimmed !== undefined && !/^\d{1,6}$/.test(trimmed)) refuse('参数 limit 格式错误')
+  return trimmed === undefined ? undefined : Number(trimmed)
+}
+
+/** The answer to a write: the record's id and whether it was sent or kept as a draft. */
+export function writtenAnswer(id: number, submitted: boolean): Answer {
+  return new Answer({ id }, submitted ? '提交成功' : '保存成功')
+}
