@@ -1,14 +1,28 @@
 // A working day of daily reports: a clerk writes one with pictures, keeps it as a draft and submits it; the
 // section chief finds it in the section review, likes it and comments; the clerk reads both; the chief
 // withdraws the comment.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import { encodePng, Raster } from '../sandbox/files/raster'
-import { dismissDialogs, signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import {
+  back,
+  commentPanel as panel,
+  dismissDialogs,
+  openHubEntry,
+  pickDay,
+  shownPictures,
+  signInHome,
+  startJourney,
+  toast,
+  today,
+  topScreen,
+  waitForTitle,
+  writePng,
+  type Journey,
+} from './support'
 
 let journey: Journey
 let pictureDir: string
@@ -27,65 +41,8 @@ const CHIEF = account('kezhang')
 const CONTENT = '上午走访辖区沿街商户12家，下午整理门前三包台账并拍照存档。'
 const COMMENT = '台账整理得很细，继续保持。'
 
-function writePng(name: string, colour: [number, number, number]): string {
-  const raster = new Raster(320, 240, colour)
-  raster.circle(160, 120, 70, [255, 255, 255])
-  const file = path.join(pictureDir, name)
-  writeFileSync(file, encodePng(raster))
-  return file
-}
-
-function today(): string {
-  const day = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
-
-const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
-
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await expect.poll(() => titleBar(page).textContent()).toContain(title)
-}
-
-async function openHubEntry(page: Page, label: string): Promise<void> {
-  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
-  await topScreen(page).locator('.entry', { hasText: label }).first().tap()
-}
-
-async function back(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: '返回' }).tap()
-}
-
 /** The clerk's list entry of today's report. */
 const todaysEntry = (page: Page) => topScreen(page).locator('.card', { hasText: CONTENT.slice(0, 10) })
-
-/** Chooses a day in the date field's picker, column by column. */
-async function pickDay(page: Page, day: string): Promise<void> {
-  await topScreen(page).locator('.date-field .opener').tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.waitFor()
-  const columns = picker.locator('.van-picker-column')
-  for (const [index, value] of day.split('-').entries()) {
-    await columns
-      .nth(index)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
-      .tap()
-    await page.waitForTimeout(300)
-  }
-  await picker.locator('.van-picker__confirm').tap()
-  await expect.poll(() => topScreen(page).locator('.date-field .value').textContent()).toBe(day)
-}
-
-/** Whether each picture under the selector has arrived and shows. */
-function shownPictures(page: Page, selector: string): Promise<boolean[]> {
-  return topScreen(page)
-    .locator(selector)
-    .evaluateAll((images) =>
-      images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-    )
-}
-
-const panel = (page: Page) => topScreen(page).locator('.comment-panel')
 
 describe('a daily report from writing to review', () => {
   it('is written, kept, submitted, liked, commented on, read by its author and the comment withdrawn', async () => {
@@ -99,7 +56,9 @@ describe('a daily report from writing to review', () => {
     await topScreen(clerk).getByPlaceholder('请填写日报内容').fill(CONTENT)
     const chooser = clerk.waitForEvent('filechooser')
     await topScreen(clerk).locator('.vorn-upimg .add').tap()
-    await (await chooser).setFiles([writePng('a.png', [40, 140, 220]), writePng('b.png', [230, 120, 40])])
+    await (
+      await chooser
+    ).setFiles([writePng(pictureDir, 'a.png', [40, 140, 220]), writePng(pictureDir, 'b.png', [230, 120, 40])])
     await expect.poll(() => topScreen(clerk).locator('.vorn-upimg .tile:not(.add) img').count()).toBe(2)
     await topScreen(clerk).getByRole('button', { name: '保存' }).tap()
     await toast(clerk, '保存成功').waitFor()

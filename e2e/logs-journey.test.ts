@@ -1,15 +1,25 @@
 // A grid worker's day on patrol: with the position granted, 陈建国 writes an activity log with its position
 // and a picture and submits it; the reviewer finds it under his area, comments, and he reads the comment in
 // his own view of the log.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import { encodePng, Raster } from '../sandbox/files/raster'
 import { JOURNEY_POSITION } from '../sandbox/geo/gazetteer'
-import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import {
+  openHubEntry,
+  pickDay,
+  shownPictures,
+  signInHome,
+  startJourney,
+  toast,
+  today,
+  topScreen,
+  waitForTitle,
+  writePng,
+  type Journey,
+} from './support'
 
 let journey: Journey
 let pictureDir: string
@@ -28,58 +38,6 @@ const WORKER = account('wangge')
 const REVIEWER = account('pingyue')
 const CONTENT = '巡查禾汀路沿线，发现两处井盖松动，已联系养护单位到场处理。'
 const COMMENT = '处理及时，请跟进养护单位的修复结果。'
-
-function writePng(name: string): string {
-  const raster = new Raster(320, 240, [60, 160, 90])
-  raster.circle(160, 120, 70, [255, 255, 255])
-  const file = path.join(pictureDir, name)
-  writeFileSync(file, encodePng(raster))
-  return file
-}
-
-function today(): string {
-  const day = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
-
-const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
-
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await expect.poll(() => titleBar(page).textContent()).toContain(title)
-}
-
-async function openHubEntry(page: Page, label: string, title: string): Promise<void> {
-  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
-  await topScreen(page).locator('.entry', { hasText: label }).first().tap()
-  await waitForTitle(page, title)
-}
-
-/** Chooses a day in the picker of the date field with the class, column by column. */
-async function pickDay(page: Page, field: string, day: string): Promise<void> {
-  await topScreen(page).locator(`.date-field.${field} .opener`).tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.waitFor()
-  const columns = picker.locator('.van-picker-column')
-  for (const [index, value] of day.split('-').entries()) {
-    await columns
-      .nth(index)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
-      .tap()
-    await page.waitForTimeout(300)
-  }
-  await picker.locator('.van-picker__confirm').tap()
-  await expect.poll(() => topScreen(page).locator(`.date-field.${field} .value`).textContent()).toBe(day)
-}
-
-/** Whether each picture under the selector has arrived and shows. */
-function shownPictures(page: Page, selector: string): Promise<boolean[]> {
-  return topScreen(page)
-    .locator(selector)
-    .evaluateAll((images) =>
-      images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-    )
-}
 
 describe('an activity log from patrol to review', () => {
   it('is written with its position and a picture, submitted, commented on by the reviewer and read by its author', async () => {
@@ -100,7 +58,7 @@ describe('an activity log from patrol to review', () => {
     await compose.getByText(JOURNEY_POSITION.address).waitFor()
     const chooser = worker.waitForEvent('filechooser')
     await compose.locator('.vorn-upimg .add').tap()
-    await (await chooser).setFiles([writePng('patrol.png')])
+    await (await chooser).setFiles([writePng(pictureDir, 'patrol.png')])
     await expect.poll(() => shownPictures(worker, '.vorn-upimg .tile:not(.add) img')).toEqual([true])
     await compose.getByRole('button', { name: '提交' }).tap()
     await toast(worker, '提交成功').waitFor()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import { openHubEntry, signInHome, startJourney, toast, topScreen, type Journey } from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -14,12 +14,6 @@ afterAll(async () => {
 // of the seeded days that the previous week, the overview's default period, always holds one of them.
 const AREA = '禾汀路片区'
 const WORKER = '陈建国'
-
-async function openHubEntry(page: Page, label: string, title: string): Promise<void> {
-  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
-  await topScreen(page).locator('.entry', { hasText: label }).first().tap()
-  await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain(title)
-}
 
 /** Screens fade in over 500 ms; a picture is taken once they stand still. */
 async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,10 +1,11 @@
 // Browser journeys: the built client and a fresh sandbox, driven in Debian's Chromium on a phone screen.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
+import { encodePng, Raster } from '../sandbox/files/raster'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 
 function findChromium(): string {
@@ -187,4 +188,82 @@ export async function pullDown(page: Page): Promise<void> {
  */
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast:visible', { hasText: text }).first()
+}
+
+/** A day as the date fields show it, "YYYY-MM-DD", in the browser's (and this machine's) calendar. */
+export function dayText(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+export function today(): string {
+  return dayText(new Date())
+}
+
+export const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
+
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await expect.poll(() => titleBar(page).textContent()).toContain(title)
+}
+
+/** Opens an entry of the log hub's tab; with a title, waits until the entry's screen shows it. */
+export async function openHubEntry(page: Page, label: string, title?: string): Promise<void> {
+  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
+  await topScreen(page).locator('.entry', { hasText: label }).first().tap()
+  if (title !== undefined) await waitForTitle(page, title)
+}
+
+export async function back(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: '返回' }).tap()
+}
+
+/** The like and comment panel under a report. */
+export const commentPanel = (page: Page) => topScreen(page).locator('.comment-panel')
+
+/**
+ * Chooses a day in a date field's picker, column by column, and waits until the field shows it and the
+ * picker has gone. The field is the screen's only one, the one with the class, or the nth.
+ */
+export async function pickDay(page: Page, day: string): Promise<void>
+export async function pickDay(page: Page, field: string | number, day: string): Promise<void>
+export async function pickDay(page: Page, fieldOrDay: string | number, maybeDay?: string): Promise<void> {
+  const [field, day] = maybeDay === undefined ? [undefined, String(fieldOrDay)] : [fieldOrDay, maybeDay]
+  const fields = topScreen(page).locator(typeof field === 'string' ? `.date-field.${field}` : '.date-field')
+  const chosen = typeof field === 'number' ? fields.nth(field) : fields
+  await chosen.locator('.opener').tap()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.waitFor()
+  const columns = picker.locator('.van-picker-column')
+  for (const [index, value] of day.split('-').entries()) {
+    await columns
+      .nth(index)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
+      .tap()
+    await page.waitForTimeout(300)
+  }
+  await picker.locator('.van-picker__confirm').tap()
+  await expect.poll(() => chosen.locator('.value').textContent()).toBe(day)
+  await picker.waitFor({ state: 'hidden' })
+}
+
+/** Whether each picture under the selector has arrived and shows. */
+export function shownPictures(page: Page, selector: string): Promise<boolean[]> {
+  return topScreen(page)
+    .locator(selector)
+    .evaluateAll((images) =>
+      images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    )
+}
+
+/** Writes a small PNG (a white disc on the colour) into the folder, for a file chooser to be handed. */
+export function writePng(
+  dir: string,
+  name: string,
+  colour: [number, number, number] = [60, 160, 90],
+): string {
+  const raster = new Raster(320, 240, colour)
+  raster.circle(160, 120, 70, [255, 255, 255])
+  const file = path.join(dir, name)
+  writeFileSync(file, encodePng(raster))
+  return file
 }

@@ -4,7 +4,18 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import {
+  commentPanel as panel,
+  dayText,
+  openHubEntry,
+  pickDay,
+  signInHome,
+  startJourney,
+  toast,
+  topScreen,
+  waitForTitle,
+  type Journey,
+} from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -21,44 +32,12 @@ const SUMMARY = '本周完成沿街商户门前三包检查36家，整改占道�
 const PLAN = '下周复查整改情况，开展夜间巡查两次。'
 const COMMENT = '整改跟进及时，下周复查后报结果。'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-
 /** Monday and Sunday of the current week. */
 function thisWeek(): [string, string] {
   const today = new Date()
   const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7))
   const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)
   return [dayText(monday), dayText(sunday)]
-}
-
-const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
-
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await expect.poll(() => titleBar(page).textContent()).toContain(title)
-}
-
-async function openHubEntry(page: Page, label: string): Promise<void> {
-  await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
-  await topScreen(page).locator('.entry', { hasText: label }).first().tap()
-}
-
-/** Chooses a day in the nth date field's picker, column by column. */
-async function pickDay(page: Page, field: number, day: string): Promise<void> {
-  await topScreen(page).locator('.date-field .opener').nth(field).tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.waitFor()
-  const columns = picker.locator('.van-picker-column')
-  for (const [index, value] of day.split('-').entries()) {
-    await columns
-      .nth(index)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
-      .tap()
-    await page.waitForTimeout(300)
-  }
-  await picker.locator('.van-picker__confirm').tap()
-  await expect.poll(() => topScreen(page).locator('.date-field .value').nth(field).textContent()).toBe(day)
-  await picker.waitFor({ state: 'hidden' })
 }
 
 /** Picks a day in the overview's nth date field and waits until the lists for the new span have come. */
@@ -76,7 +55,6 @@ async function chiefsSubmitted(page: Page): Promise<number> {
 }
 
 const ownEntry = (page: Page) => topScreen(page).locator('.card', { hasText: SUMMARY.slice(0, 12) })
-const panel = (page: Page) => topScreen(page).locator('.comment-panel')
 
 describe('a weekly report from writing to review', () => {
   it('is written and submitted, counted and commented on by the chief leader, and the comment read', async () => {
