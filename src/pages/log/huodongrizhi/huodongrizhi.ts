@@ -2,18 +2,12 @@
 // period that starts as the previous week.
 import { reactive } from 'vue'
 import { deptList, type Area } from '../../../backend/logReading'
-import { addYears, dayOf, formatDay, parseDay, previousWeek } from '../../../core/dates'
+import { dayOf, formatDay, previousWeek } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
+import { pickedDay, pickerBounds, showList } from '../shared/review'
 
 export const AREA_LOGS = '/pages/log/huodongrizhi/logpingyue/logpingyue'
-const REFUSED_MS = 3000
-
-/** The pickers offer today's month and day 60 years back to 2 years ahead. */
-export function pickerBounds(now: number): { minDate: string; maxDate: string } {
-  const today = dayOf(now)
-  return { minDate: formatDay(addYears(today, -60)), maxDate: formatDay(addYears(today, 2)) }
-}
 
 export const createScreen = defineScreen((ctx) => {
   const now = ctx.platform.clock.now()
@@ -25,36 +19,28 @@ export const createScreen = defineScreen((ctx) => {
     /** The period's last day; no check keeps it after the first. */
     date2: formatDay(end),
     deptList: [] as Area[],
-    ...pickerBounds(now),
+    // today's month and day 60 years back to 2 years ahead
+    ...pickerBounds(dayOf(now)),
   })
 
   // dates picked in quick succession: the answer for the newest period shows, however the answers arrive
   const answers = new Newest()
 
-  async function getList(): Promise<void> {
-    const answer = await answers.take(
-      ctx.call(deptList, { beginTime: state.date, endTime: state.date2 }, { loading: '加载中' }),
-    )
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
-    if (answer.data) state.deptList = answer.data
+  function getList(): Promise<void> {
+    const fields = { beginTime: state.date, endTime: state.date2 }
+    return showList(ctx, answers.take(ctx.call(deptList, fields, { loading: '加载中' })), (areas) => {
+      state.deptList = areas
+    })
   }
 
   function onLoad(): void {
     void getList()
   }
 
-  function pickStart(value: string): void {
-    const day = parseDay(value)
+  function pick(field: 'date' | 'date2', value: string): void {
+    const day = pickedDay(value)
     if (!day) return
-    state.date = formatDay(day)
-    void getList()
-  }
-
-  function pickEnd(value: string): void {
-    const day = parseDay(value)
-    if (!day) return
-    state.date2 = formatDay(day)
+    state[field] = day
     void getList()
   }
 
@@ -68,7 +54,14 @@ export const createScreen = defineScreen((ctx) => {
     })
   }
 
-  return { state, onLoad, getList, pickStart, pickEnd, openArea }
+  return {
+    state,
+    onLoad,
+    getList,
+    pickStart: (value: string) => pick('date', value),
+    pickEnd: (value: string) => pick('date2', value),
+    openArea,
+  }
 })
 
 export type AreaOverviewScreen = ReturnType<typeof createScreen>

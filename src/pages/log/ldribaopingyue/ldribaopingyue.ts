@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
 import { deptList, type Department } from '../../../backend/dailyReview'
-import { formatDay, parseDay } from '../../../core/dates'
+import { formatDay } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { TOAST_MS, defaultDay, pickerBounds } from '../ribaopingyue/members'
+import { defaultDay } from '../ribaopingyue/members'
+import { pickedDay, pickerBounds, showList } from '../shared/review'
 
 export const DEPARTMENT_DAILY_ROUTE = '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue'
 
@@ -39,14 +40,14 @@ export const createScreen = defineScreen((ctx) => {
 
   const answers = new Newest()
 
-  async function getList(): Promise<void> {
-    const answer = await answers.take(ctx.call(deptList, { date: state.date }, { loading: '加载中' }))
-    if (!answer.reached) return
-    if (!answer.ok) {
-      ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
-      return
-    }
-    if (answer.data) state.deptList = answer.data
+  function getList(): Promise<void> {
+    return showList(
+      ctx,
+      answers.take(ctx.call(deptList, { date: state.date }, { loading: '加载中' })),
+      (list) => {
+        state.deptList = list
+      },
+    )
   }
 
   function onLoad(): void {
@@ -54,9 +55,9 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function pickDate(value: string): void {
-    const day = parseDay(value)
+    const day = pickedDay(value)
     if (!day) return
-    state.date = formatDay(day)
+    state.date = day
     void getList()
   }
 

@@ -1,11 +1,10 @@
-// What the two member screens of the daily review share: members joined with their reports of the day, the
-// date they start on and the bounds of its picker.
+// What the two member screens of the daily review share: members joined with their reports of the day and
+// the date they start on.
 import type { ListedDaily, Member } from '../../../backend/dailyReview'
-import { addDays, addYears, dayOf, formatDay, type CalendarDay } from '../../../core/dates'
+import { addDays, dayOf, type CalendarDay } from '../../../core/dates'
 import { sameId } from '../../../core/read'
 import { isSubmitted, reportOfMember, SUBMITTED } from '../shared/members'
 
-export const TOAST_MS = 3000
 export const DETAIL_ROUTE = '/pages/log/logdetails/logdetails'
 
 /** A member with the report that stands for the day; `dailyId` 0, and nothing else, without one. */
@@ -47,9 +46,4 @@ export function hasReport(member: ReviewedMember): boolean {
 /** Yesterday, in the device's calendar. */
 export function defaultDay(now: number): CalendarDay {
   return addDays(dayOf(now), -1)
-}
-
-/** The picker's first and last day: the default day 60 years back and 2 years on. */
-export function pickerBounds(day: CalendarDay): { minDate: string; maxDate: string } {
-  return { minDate: formatDay(addYears(day, -60)), maxDate: formatDay(addYears(day, 2)) }
 }

@@ -1,19 +1,12 @@
 import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../backend/dailyReview'
-import { formatDay, parseDay } from '../../../core/dates'
+import { formatDay } from '../../../core/dates'
 import { asShown } from '../../../core/read'
 import { Newest } from '../../../kits/list'
 import { StoreKey } from '../../../session/keys'
 import { defineScreen } from '../../context'
-import {
-  DETAIL_ROUTE,
-  TOAST_MS,
-  defaultDay,
-  hasReport,
-  mergeMembers,
-  pickerBounds,
-  type ReviewedMember,
-} from './members'
+import { pickedDay, pickerBounds, showList } from '../shared/review'
+import { DETAIL_ROUTE, defaultDay, hasReport, mergeMembers, type ReviewedMember } from './members'
 
 /** The section chief's review: the members of the own department and their reports for a chosen date. */
 export const createScreen = defineScreen((ctx) => {
@@ -31,18 +24,13 @@ export const createScreen = defineScreen((ctx) => {
   // only the answer for the date picked last may fill the rows
   const rows = new Newest()
 
-  async function getList(): Promise<void> {
+  function getList(): Promise<void> {
     // the department is read at every request: the home screen may have stored it only meanwhile
     const endpoint = deptInfo(store.get(StoreKey.deptId))
-    const answer = await rows.take(ctx.call(endpoint, { date: state.date }))
-    if (!answer.reached) return
-    if (!answer.ok) {
-      ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
-      return
-    }
-    if (!answer.data) return
-    state.dailyList = answer.data.cfDailyList
-    state.sysUsers = mergeMembers(answer.data.sysUsers, answer.data.cfDailyList)
+    return showList(ctx, rows.take(ctx.call(endpoint, { date: state.date })), (info) => {
+      state.dailyList = info.cfDailyList
+      state.sysUsers = mergeMembers(info.sysUsers, info.cfDailyList)
+    })
   }
 
   function onLoad(): void {
@@ -52,9 +40,9 @@ export const createScreen = defineScreen((ctx) => {
 
   /** The picker hands back "YYYY-MM-DD"; the list follows every pick. */
   function pickDate(value: string): void {
-    const day = parseDay(value)
+    const day = pickedDay(value)
     if (!day) return
-    state.date = formatDay(day)
+    state.date = day
     void getList()
   }
 

@@ -9,7 +9,6 @@ export const Group = { leaders: 10, chiefs: 7 } as const
 
 export const MEMBER_LIST = '/pages/log/zhoubaopingyue/zhoubaopingyue'
 export const DETAIL = '/pages/log/weekview/weekview'
-export const TOAST_MS = 3000
 
 export interface Lengths {
   weekListKz: number

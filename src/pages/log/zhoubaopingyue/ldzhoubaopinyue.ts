@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
 import { getUser } from '../../../backend/accounts'
 import { roleList, type RoleList } from '../../../backend/weekly'
-import { dayOf, formatDay, parseDay, previousWeek } from '../../../core/dates'
+import { dayOf, formatDay, previousWeek } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
 import { roleText } from '../../../session/roles'
 import { defineScreen } from '../../context'
-import { pickerBounds } from '../ribaopingyue/members'
-import { groupCards, MEMBER_LIST, TOAST_MS, type GroupCard } from './groups'
+import { pickedDay, pickerBounds, REVIEW_TOAST_MS, showList } from '../shared/review'
+import { groupCards, MEMBER_LIST, type GroupCard } from './groups'
 
 /** The overview of the weekly review: a span of days and one card per reviewed group. */
 export const createScreen = defineScreen((ctx) => {
@@ -47,7 +47,8 @@ export const createScreen = defineScreen((ctx) => {
     try {
       const answer = await ctx.call(getUser)
       if (!answer.reached) return
-      if (!answer.ok) return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: TOAST_MS })
+      if (!answer.ok)
+        return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REVIEW_TOAST_MS })
       const roles = answer.data?.sysUser?.roles
       if (!roles) return
       state.roleName += roleText(roles)
@@ -65,12 +66,9 @@ export const createScreen = defineScreen((ctx) => {
     if (data.sysUsersFgKz) state.sysUsersFgKz = data.sysUsersFgKz
   }
 
-  async function getList(): Promise<void> {
+  function getList(): Promise<void> {
     const fields = { beginTime: state.date, endTime: state.date2 }
-    const answer = await lists.take(ctx.call(roleList, fields, { loading: '加载中' }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
-    if (answer.data) fill(answer.data)
+    return showList(ctx, lists.take(ctx.call(roleList, fields, { loading: '加载中' })), fill)
   }
 
   function onLoad(): void {
@@ -80,9 +78,9 @@ export const createScreen = defineScreen((ctx) => {
 
   /** Either picker sends the list request again with both dates; a start after the end goes as chosen. */
   function pick(field: 'date' | 'date2', value: string): void {
-    const day = parseDay(value)
+    const day = pickedDay(value)
     if (!day) return
-    state[field] = formatDay(day)
+    state[field] = day
     // a profile that failed earlier is asked again, or the cards would never show
     if (!state.rolesKnown && !askingRoles) void userinter()
     void getList()

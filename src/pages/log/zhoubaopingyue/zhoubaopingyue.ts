@@ -3,7 +3,8 @@ import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
 import { sameId } from '../../../core/read'
 import { defineScreen } from '../../context'
 import { isSubmitted, submittedFirst } from '../shared/members'
-import { DETAIL, listsFor, mergeWeekly, TOAST_MS, type WeeklyMember } from './groups'
+import { REVIEW_TOAST_MS, showList } from '../shared/review'
+import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
 
 /** One reviewed group's members for the overview's span, submitted first. */
 export const createScreen = defineScreen((ctx) => {
@@ -16,18 +17,16 @@ export const createScreen = defineScreen((ctx) => {
     weekList: [] as ListedWeekly[],
   })
 
-  async function getList(): Promise<void> {
+  function getList(): Promise<void> {
     const fields = { beginTime: state.beginTime, endTime: state.endTime, postId: state.postId }
-    const answer = await ctx.call(pingyueList, fields, { loading: '加载中' })
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
-    if (!answer.data) return
-    const chosen = listsFor(state.roleName, state.postId, answer.data)
-    // a group the role text does not cover shows no rows; a list missing from the answer changes nothing
-    if (!chosen) return
-    if (!chosen.reports || !chosen.members) return
-    state.weekList = chosen.reports
-    state.list = submittedFirst(mergeWeekly(chosen.members, chosen.reports))
+    return showList(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (lists) => {
+      const chosen = listsFor(state.roleName, state.postId, lists)
+      // a group the role text does not cover shows no rows; a list missing from the answer changes nothing
+      if (!chosen) return
+      if (!chosen.reports || !chosen.members) return
+      state.weekList = chosen.reports
+      state.list = submittedFirst(mergeWeekly(chosen.members, chosen.reports))
+    })
   }
 
   function onLoad(params: Record<string, string>): void {
@@ -41,7 +40,7 @@ export const createScreen = defineScreen((ctx) => {
   /** Only a submitted report opens; anyone else has not submitted for the span. */
   function openMember(member: WeeklyMember): void {
     if (!isSubmitted(member) || member.id === '' || sameId(member.id, 0)) {
-      ctx.platform.feedback.toast({ text: '还未提交周报', duration: TOAST_MS })
+      ctx.platform.feedback.toast({ text: '还未提交周报', duration: REVIEW_TOAST_MS })
       return
     }
     ctx.nav.open(DETAIL, { id: member.id })

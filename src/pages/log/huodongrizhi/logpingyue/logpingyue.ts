@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import { pingyueList, type AreaLog } from '../../../../backend/logReading'
 import { defineScreen } from '../../../context'
+import { showList } from '../../shared/review'
 
 export const LOG_REVIEW = '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview'
-const REFUSED_MS = 3000
 
 export const createScreen = defineScreen((ctx) => {
   const state = reactive({
@@ -15,15 +15,11 @@ export const createScreen = defineScreen((ctx) => {
     weekList: [] as AreaLog[],
   })
 
-  async function getList(): Promise<void> {
-    const answer = await ctx.call(
-      pingyueList,
-      { areaId: state.id, beginTime: state.beginTime, endTime: state.endTime },
-      { loading: '加载中' },
-    )
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
-    if (answer.data) state.weekList = answer.data
+  function getList(): Promise<void> {
+    const fields = { areaId: state.id, beginTime: state.beginTime, endTime: state.endTime }
+    return showList(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (logs) => {
+      state.weekList = logs
+    })
   }
 
   function onLoad(params: Record<string, string>): void {

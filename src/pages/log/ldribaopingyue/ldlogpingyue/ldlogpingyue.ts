@@ -3,9 +3,9 @@ import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
 import { submittedFirst } from '../../shared/members'
+import { REVIEW_TOAST_MS, showList } from '../../shared/review'
 import {
   DETAIL_ROUTE,
-  TOAST_MS,
   hasReport,
   isSubmitted,
   mergeMembers,
@@ -26,18 +26,12 @@ export const createScreen = defineScreen((ctx) => {
 
   const rows = new Newest()
 
-  async function getList(): Promise<void> {
-    const answer = await rows.take(
-      ctx.call(deptInfo(state.deptId), { deptId: state.deptId, date: state.date }),
-    )
-    if (!answer.reached) return
-    if (!answer.ok) {
-      ctx.toastFailure(answer, { fallback: '加载失败', duration: TOAST_MS })
-      return
-    }
-    if (!answer.data) return
-    state.dailyList = answer.data.cfDailyList
-    state.sysUsers = submittedFirst(mergeMembers(answer.data.sysUsers, answer.data.cfDailyList))
+  function getList(): Promise<void> {
+    const fields = { deptId: state.deptId, date: state.date }
+    return showList(ctx, rows.take(ctx.call(deptInfo(state.deptId), fields)), (info) => {
+      state.dailyList = info.cfDailyList
+      state.sysUsers = submittedFirst(mergeMembers(info.sysUsers, info.cfDailyList))
+    })
   }
 
   function onLoad(params: Record<string, string>): void {
@@ -50,7 +44,7 @@ export const createScreen = defineScreen((ctx) => {
   /** Only a submitted report opens here; a draft is not the department's to read yet. */
   function openDaily(member: ReviewedMember): void {
     if (!isSubmitted(member)) {
-      ctx.platform.feedback.toast({ text: '还未提交日报', duration: TOAST_MS })
+      ctx.platform.feedback.toast({ text: '还未提交日报', duration: REVIEW_TOAST_MS })
       return
     }
     if (hasReport(member)) ctx.nav.open(DETAIL_ROUTE, { dailyId: member.dailyId })
