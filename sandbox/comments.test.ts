@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, type DemoLoginName } from './accounts'
+import { account } from './accounts'
 import { addDays, dayText } from './dates'
-import { call, field, signedIn, startTestSandbox, type Fields, type TestSandbox } from './testing'
+import { field, startTestSandbox, type TestSandbox } from './testing'
+import { callWithToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
 
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
 const dayOf = (offset: number) => dayText(addDays(NOW, offset))
@@ -14,32 +15,7 @@ afterAll(async () => {
   await sandbox?.dispose()
 })
 
-type Rec = Record<string, unknown>
-interface Envelope {
-  code: unknown
-  msg: unknown
-  data: unknown
-}
-
-function as(loginName: DemoLoginName) {
-  const { worklog } = signedIn(sandbox, loginName)
-  const unpack = (answer: { status: number; body: unknown }): Envelope => {
-    expect(answer.status).toBe(200)
-    return {
-      code: field(answer.body, 'code'),
-      msg: field(answer.body, 'msg'),
-      data: field(answer.body, 'data'),
-    }
-  }
-  return {
-    get: async (p: string, query?: Fields) => unpack(await worklog.get(p, query)),
-    post: async (p: string, fields?: Fields) => unpack(await worklog.post(p, fields)),
-  }
-}
-type As = ReturnType<typeof as>
-
-const refused = (answer: Envelope, text: string) =>
-  expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 1, msg: text })
+const as = worklogAs(() => sandbox)
 
 async function reports(author: As): Promise<Rec[]> {
   return field((await author.post('/app/daily/myDaily')).data, 'list') as Rec[]
@@ -63,11 +39,7 @@ describe('credentials', () => {
     ['POST', '/app/comment/add'],
     ['POST', '/app/comment/delete'],
   ])('%s %s needs a valid access token', async (method, p) => {
-    const answer = await call(`${sandbox.worklogUrl}${p}`, {
-      method,
-      headers: { accessToken: 'expired', 'content-type': 'application/x-www-form-urlencoded' },
-      body: method === 'POST' ? 'daiId=1&type=1&content=x&id=1' : undefined,
-    })
+    const answer = await callWithToken(sandbox, 'expired', method, p, 'daiId=1&type=1&content=x&id=1')
     expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
   })
 })

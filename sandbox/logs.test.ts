@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, type DemoLoginName } from './accounts'
+import { account } from './accounts'
 import { addDays, dayText } from './dates'
 import { SEED_PHOTOS } from './files/seedfiles'
-import { call, field, signedIn, startTestSandbox, type Fields, type TestSandbox } from './testing'
+import { field, startTestSandbox, type Fields, type TestSandbox } from './testing'
+import { callWithToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
 
 // A Wednesday, mid-morning; the seed and every call share the one fixed clock.
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
@@ -17,32 +18,7 @@ afterAll(async () => {
   await sandbox?.dispose()
 })
 
-type Rec = Record<string, unknown>
-interface Envelope {
-  code: unknown
-  msg: unknown
-  data: unknown
-}
-
-function as(loginName: DemoLoginName) {
-  const { worklog } = signedIn(sandbox, loginName)
-  const unpack = (answer: { status: number; body: unknown }): Envelope => {
-    expect(answer.status).toBe(200)
-    return {
-      code: field(answer.body, 'code'),
-      msg: field(answer.body, 'msg'),
-      data: field(answer.body, 'data'),
-    }
-  }
-  return {
-    get: async (p: string, query?: Fields) => unpack(await worklog.get(p, query)),
-    post: async (p: string, fields?: Fields) => unpack(await worklog.post(p, fields)),
-  }
-}
-type As = ReturnType<typeof as>
-
-const refused = (answer: Envelope, text: string) =>
-  expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 1, msg: text })
+const as = worklogAs(() => sandbox)
 
 async function myLogs(who: As, fields: Fields = {}): Promise<Rec[]> {
   const answer = await who.post('/app/log/myLog', fields)
@@ -66,11 +42,7 @@ describe('credentials', () => {
     ['POST', '/app/log/pingyueList'],
   ])('%s %s needs a valid access token', async (method, p) => {
     for (const accessToken of ['', 'not-a-token']) {
-      const answer = await call(`${sandbox.worklogUrl}${p}`, {
-        method,
-        headers: { accessToken, 'content-type': 'application/x-www-form-urlencoded' },
-        body: method === 'POST' ? 'id=1&areaId=1&content=x' : undefined,
-      })
+      const answer = await callWithToken(sandbox, accessToken, method, p, 'id=1&areaId=1&content=x')
       expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
     }
   })

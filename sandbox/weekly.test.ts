@@ -3,7 +3,8 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { SEED_PHOTOS } from './files/seedfiles'
-import { call, field, signedIn, startTestSandbox, type Fields, type TestSandbox } from './testing'
+import { field, startTestSandbox, type Fields, type TestSandbox } from './testing'
+import { callWithToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
 
 // Wednesday 1 March of a leap year: the current week runs from Monday 28 February to Sunday 5 March, the
 // last one from 21 to 27 February. The seed and every call read the one clock, which a test moves only for
@@ -21,32 +22,7 @@ afterAll(async () => {
   await sandbox?.dispose()
 })
 
-type Rec = Record<string, unknown>
-interface Envelope {
-  code: unknown
-  msg: unknown
-  data: unknown
-}
-
-function as(loginName: DemoLoginName) {
-  const { worklog } = signedIn(sandbox, loginName)
-  const unpack = (answer: { status: number; body: unknown }): Envelope => {
-    expect(answer.status).toBe(200)
-    return {
-      code: field(answer.body, 'code'),
-      msg: field(answer.body, 'msg'),
-      data: field(answer.body, 'data'),
-    }
-  }
-  return {
-    get: async (p: string, query?: Fields) => unpack(await worklog.get(p, query)),
-    post: async (p: string, fields?: Fields) => unpack(await worklog.post(p, fields)),
-  }
-}
-type As = ReturnType<typeof as>
-
-const refused = (answer: Envelope, text: string) =>
-  expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 1, msg: text })
+const as = worklogAs(() => sandbox)
 
 /** The list as the client asks for it: one search text in all three filters. */
 async function myWeek(who: As, search = '', limit?: string): Promise<{ list: Rec[]; isTijiao: unknown }> {
@@ -82,11 +58,7 @@ describe('credentials', () => {
     ['POST', '/app/weekly/pingyueList'],
   ])('%s %s needs a valid access token', async (method, p) => {
     for (const accessToken of ['', 'not-a-token']) {
-      const answer = await call(`${sandbox.worklogUrl}${p}`, {
-        method,
-        headers: { accessToken, 'content-type': 'application/x-www-form-urlencoded' },
-        body: method === 'POST' ? 'postId=7' : undefined,
-      })
+      const answer = await callWithToken(sandbox, accessToken, method, p, 'postId=7')
       expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
     }
   })
