@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { myWeek } from '../../../backend/weekly'
-import { createGrowingList, LIMIT_STEP, Newest } from '../../../kits/list'
+import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
+import { createOwnList, openOwn } from '../shared/ownList'
 import { COMPOSE, DRAFT, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
-
-const REFUSED_MS = 3000
 
 export const createScreen = defineScreen((ctx) => {
   const state = reactive({
@@ -22,45 +21,34 @@ export const createScreen = defineScreen((ctx) => {
   /** The search text last confirmed; loading more keeps to it until the next showing. */
   let filter = ''
 
-  // a showing, a search and an arrival at the bottom may overlap: only the newest answer shows
-  const newest = new Newest()
-
-  async function getList(ps: number): Promise<void> {
-    const fields = { title: filter, thisWeek: filter, nextWeek: filter, limit: ps }
-    const answer = await newest.take(ctx.call(myWeek, fields, { loading: '加载中' }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
-    if (!answer.data) return
-    state.dailyList = answer.data.list.map(toEntry)
-    state.isTijiao = answer.data.isTijiao ?? ''
-    state.isMages = state.dailyList.length
-  }
-
-  const growing = createGrowingList(state, ctx.scope, {
-    size: () => state.dailyList.length,
-    load: getList,
+  const list = createOwnList(ctx, state, {
+    endpoint: myWeek,
+    fields: () => ({ title: filter, thisWeek: filter, nextWeek: filter }),
+    received(data) {
+      state.dailyList = data.list.map(toEntry)
+      state.isTijiao = data.isTijiao ?? ''
+      state.isMages = state.dailyList.length
+    },
   })
 
   function onShow(): void {
     filter = ''
-    growing.load()
+    list.load()
   }
 
   function onReachBottom(): void {
-    growing.reachBottom()
+    list.reachBottom()
   }
 
   /** The search bar's confirm: the one text goes in all three filters. */
   function search(): void {
     filter = state.title
-    growing.load()
+    list.load()
   }
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
   function xiangqing(item: WeeklyEntry): void {
-    item.isread = 1
-    if (item.id === undefined) return
-    ctx.nav.open(item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW, { id: item.id, type: WEEKLY_TYPE })
+    openOwn(ctx, item, item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW, { type: WEEKLY_TYPE })
   }
 
   function add(): void {

@@ -2,8 +2,9 @@
 // the bottom; also how the list and the search show a log.
 import { reactive } from 'vue'
 import { myLog, type OwnLog } from '../../../backend/logReading'
-import { createGrowingList, LIMIT_STEP, Newest } from '../../../kits/list'
+import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
+import { createOwnList, openOwn } from '../shared/ownList'
 import { dottedTitle, needsFullText, stateLabel, timeOfDay, type StateLabel } from '../woderibao/entries'
 
 export const SEARCH_BUTTON = 0
@@ -14,7 +15,6 @@ export const OWN_VIEW = '/pages/log/wodehuodongrizhi/logview/logview'
 /** `type` the search passes to the view. */
 export const LOG_TYPE = 3
 export const DRAFT = 0
-const REFUSED_MS = 3000
 
 // Matched as written: the list shows no thumbnail for an address whose extension is in capitals only.
 const PICTURE_MARKS = ['jpeg', 'jpg', 'png']
@@ -48,27 +48,19 @@ export const createScreen = defineScreen((ctx) => {
     ps: LIMIT_STEP,
   })
 
-  // a showing and an arrival at the bottom may overlap: only the newest answer shows
-  const newest = new Newest()
-
-  async function getList(ps: number): Promise<void> {
-    const answer = await newest.take(ctx.call(myLog, { limit: ps }, { loading: '加载中' }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
-    if (answer.data) state.dailyList = answer.data.list.map(toLogEntry)
-  }
-
-  const growing = createGrowingList(state, ctx.scope, {
-    size: () => state.dailyList.length,
-    load: getList,
+  const list = createOwnList(ctx, state, {
+    endpoint: myLog,
+    received(data) {
+      state.dailyList = data.list.map(toLogEntry)
+    },
   })
 
   function onShow(): void {
-    growing.load()
+    list.load()
   }
 
   function onReachBottom(): void {
-    growing.reachBottom()
+    list.reachBottom()
   }
 
   function onTitleButton(index: number): void {
@@ -77,17 +69,14 @@ export const createScreen = defineScreen((ctx) => {
 
   /** A tap on the log or its "全文": the dot goes at once, then a draft opens to edit, a log to read. */
   function xiangqing(item: LogEntry): void {
-    item.isread = 1
-    if (item.id === undefined) return
-    if (item.status === DRAFT) ctx.nav.open(DRAFT_EDIT, { id: item.id })
-    else ctx.nav.open(OWN_VIEW, { id: item.id })
+    openOwn(ctx, item, item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW)
   }
 
   function add(): void {
     ctx.nav.open(COMPOSE)
   }
 
-  return { state, onShow, onReachBottom, onTitleButton, getList, xiangqing, add }
+  return { state, onShow, onReachBottom, onTitleButton, getList: list.getList, xiangqing, add }
 })
 
 export type MyLogsScreen = ReturnType<typeof createScreen>

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { myDaily } from '../../../backend/daily'
-import { createGrowingList, LIMIT_STEP, Newest } from '../../../kits/list'
+import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
+import { createOwnList, openOwn } from '../shared/ownList'
 import { DAILY_TYPE, DRAFT, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from './entries'
 
 export const SEARCH_BUTTON = 0
 export const COMPOSE = '/pages/log/logadd/logadd'
-const REFUSED_MS = 3000
 
 export const createScreen = defineScreen((ctx) => {
   const state = reactive({
@@ -17,29 +17,20 @@ export const createScreen = defineScreen((ctx) => {
     ps: LIMIT_STEP,
   })
 
-  // a showing and an arrival at the bottom may overlap: only the newest answer shows
-  const newest = new Newest()
-
-  async function getList(ps: number): Promise<void> {
-    const answer = await newest.take(ctx.call(myDaily, { limit: ps }, { loading: '加载中' }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
-    if (!answer.data) return
-    state.dailyList = answer.data.list.map(toEntry)
-    state.isTijiao = answer.data.isTijiao ?? ''
-  }
-
-  const growing = createGrowingList(state, ctx.scope, {
-    size: () => state.dailyList.length,
-    load: getList,
+  const list = createOwnList(ctx, state, {
+    endpoint: myDaily,
+    received(data) {
+      state.dailyList = data.list.map(toEntry)
+      state.isTijiao = data.isTijiao ?? ''
+    },
   })
 
   function onShow(): void {
-    growing.load()
+    list.load()
   }
 
   function onReachBottom(): void {
-    growing.reachBottom()
+    list.reachBottom()
   }
 
   function onTitleButton(index: number): void {
@@ -48,9 +39,7 @@ export const createScreen = defineScreen((ctx) => {
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
   function xiangqing(item: DailyEntry): void {
-    item.isread = 1
-    if (item.id === undefined) return
-    ctx.nav.open(item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW, { id: item.id, type: DAILY_TYPE })
+    openOwn(ctx, item, item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW, { type: DAILY_TYPE })
   }
 
   function add(): void {
@@ -69,7 +58,7 @@ export const createScreen = defineScreen((ctx) => {
     onShow,
     onReachBottom,
     onTitleButton,
-    getList,
+    getList: list.getList,
     xiangqing,
     add,
   }
