@@ -3,14 +3,12 @@
 import type { OwnWeekly } from '../../../backend/weekly'
 import { isPicture } from '../../../components/vorn-upimg/grid'
 import { storedText } from '../shared/reportForm'
+import { stateLabel, type StateLabel } from '../shared/ownReports'
 
 /** Either text longer than this many characters gets the link "全文". */
 export const FULL_TEXT_AFTER = 30
 
-export const DRAFT = 0
-export const SUBMITTED = 1
-
-export type StateLabel = '待提交' | '已提交' | ''
+export { DRAFT, SUBMITTED, stateLabel, type StateLabel } from '../shared/ownReports'
 
 export type WeeklyEntry = OwnWeekly & {
   thisWeek: string
@@ -26,10 +24,6 @@ export type WeeklyEntry = OwnWeekly & {
 /** Counted in characters as the user sees them, not in UTF-16 units. */
 function longerThanCard(text: string): boolean {
   return [...text].length > FULL_TEXT_AFTER
-}
-
-export function stateLabel(status: number | undefined): StateLabel {
-  return status === DRAFT ? '待提交' : status === SUBMITTED ? '已提交' : ''
 }
 
 export function toEntry(weekly: OwnWeekly): WeeklyEntry {

@@ -1,4 +1,14 @@
-// What the author's own report cards read from an entry, whichever kind of report it is.
+// What the author's own report cards read from an entry, whichever kind of report it is, and the state
+// label they show.
+
+export const DRAFT = 0
+export const SUBMITTED = 1
+
+export type StateLabel = '待提交' | '已提交' | ''
+
+export function stateLabel(status: number | undefined): StateLabel {
+  return status === DRAFT ? '待提交' : status === SUBMITTED ? '已提交' : ''
+}
 
 export interface OwnReportEntry {
   id?: string | number
@@ -10,5 +20,5 @@ export interface OwnReportEntry {
   content?: string
   thumbnail: string | undefined
   quanwen: boolean
-  label: string
+  label: StateLabel
 }

@@ -2,14 +2,12 @@
 // state label and, in the list, the first stored picture as a thumbnail.
 import type { OwnDaily } from '../../../backend/daily'
 import { isPicture } from '../../../components/vorn-upimg/grid'
+import { stateLabel, type StateLabel } from '../shared/ownReports'
 
 /** A text longer than this many characters gets the link "全文". */
 export const FULL_TEXT_AFTER = 34
 
-export const DRAFT = 0
-export const SUBMITTED = 1
-
-export type StateLabel = '待提交' | '已提交' | ''
+export { DRAFT, SUBMITTED, stateLabel, type StateLabel } from '../shared/ownReports'
 
 export type DailyEntry = OwnDaily & {
   /** The first stored picture's address, or empty. */
@@ -34,10 +32,6 @@ export function dottedTitle(title: string): string {
 /** Counted in characters as the user sees them, not in UTF-16 units. */
 export function needsFullText(content: string): boolean {
   return [...content].length > FULL_TEXT_AFTER
-}
-
-export function stateLabel(status: number | undefined): StateLabel {
-  return status === DRAFT ? '待提交' : status === SUBMITTED ? '已提交' : ''
 }
 
 export function toEntry(daily: OwnDaily): DailyEntry {
