@@ -11,6 +11,7 @@ import { account, type DemoLoginName } from '../accounts'
 import { addDays, dayText, startOfDay, timeText } from '../dates'
 import { SEED_PHOTOS } from '../files/seedfiles'
 import { addComment, CommentType } from './comments'
+import { reportFiles, type ReportFileRow } from './reportFiles'
 import type { DataPart, Db } from './types'
 
 /** `status` of a daily report. */
@@ -75,10 +76,9 @@ export interface DailyRow {
   stars: number
 }
 
-export interface DailyFileRow {
-  dailyId: number
-  storedPath: string
-}
+export type DailyFileRow = ReportFileRow<'dailyId'>
+
+const pictures = reportFiles('daily_files', 'daily_id', 'dailyId')
 
 const dailySelect = `SELECT d.id, d.user_id AS userId, u.name AS userName, u.dept_id AS deptId,
     dp.dept_name AS deptName, d.day, d.title, d.content, d.status, d.time, d.isread,
@@ -123,13 +123,7 @@ export function hasDailyOn(db: Db, userId: number, day: string): boolean {
 
 /** The pictures of the reports, in each report's order. */
 export function filesOf(db: Db, dailyIds: readonly number[]): DailyFileRow[] {
-  if (dailyIds.length === 0) return []
-  return db
-    .prepare<[string], DailyFileRow>(
-      `SELECT daily_id AS dailyId, stored_path AS storedPath FROM daily_files
-       WHERE daily_id IN (SELECT value FROM json_each(?)) ORDER BY daily_id, position`,
-    )
-    .all(JSON.stringify(dailyIds))
+  return pictures.of(db, dailyIds)
 }
 
 export interface DailyWrite {
@@ -141,14 +135,6 @@ export interface DailyWrite {
   at: Date
 }
 
-function storeFiles(db: Db, id: number, files: readonly string[]): void {
-  db.prepare<[number]>('DELETE FROM daily_files WHERE daily_id = ?').run(id)
-  const insert = db.prepare<[number, number, string]>(
-    'INSERT INTO daily_files (daily_id, position, stored_path) VALUES (?, ?, ?)',
-  )
-  files.forEach((file, position) => insert.run(id, position, file))
-}
-
 export function insertDaily(db: Db, userId: number, day: string, write: DailyWrite): number {
   return db.transaction(() => {
     const result = db
@@ -157,7 +143,7 @@ export function insertDaily(db: Db, userId: number, day: string, write: DailyWri
       )
       .run(userId, day, write.title, write.content, write.status, timeText(write.at))
     const id = Number(result.lastInsertRowid)
-    storeFiles(db, id, write.files)
+    pictures.store(db, id, write.files)
     return id
   })()
 }
@@ -168,7 +154,7 @@ export function updateDaily(db: Db, id: number, write: Omit<DailyWrite, 'title'>
     db.prepare<[string, number, string, number]>(
       'UPDATE dailies SET content = ?, status = ?, time = ? WHERE id = ?',
     ).run(write.content, write.status, timeText(write.at), id)
-    storeFiles(db, id, write.files)
+    pictures.store(db, id, write.files)
   })()
 }
 

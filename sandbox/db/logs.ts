@@ -11,6 +11,7 @@ import { addDays, startOfDay, timeText } from '../dates'
 import { SEED_PHOTOS } from '../files/seedfiles'
 import { nearestPlace, PLACES, positionText } from '../geo/gazetteer'
 import { addComment, CommentType } from './comments'
+import { reportFiles, type ReportFileRow } from './reportFiles'
 import type { DataPart, Db } from './types'
 
 /** `status` of an activity log. */
@@ -89,10 +90,9 @@ export interface LogRow {
   isread: number
 }
 
-export interface LogFileRow {
-  logId: number
-  storedPath: string
-}
+export type LogFileRow = ReportFileRow<'logId'>
+
+const pictures = reportFiles('activity_log_files', 'log_id', 'logId')
 
 export interface Area {
   id: number
@@ -140,13 +140,7 @@ export function logsOf(db: Db, userId: number, search: LogSearch): LogRow[] {
 
 /** The pictures of the logs, in each log's order. */
 export function logFilesOf(db: Db, logIds: readonly number[]): LogFileRow[] {
-  if (logIds.length === 0) return []
-  return db
-    .prepare<[string], LogFileRow>(
-      `SELECT log_id AS logId, stored_path AS storedPath FROM activity_log_files
-       WHERE log_id IN (SELECT value FROM json_each(?)) ORDER BY log_id, position`,
-    )
-    .all(JSON.stringify(logIds))
+  return pictures.of(db, logIds)
 }
 
 export interface LogWrite {
@@ -158,14 +152,6 @@ export interface LogWrite {
   /** Paths under the uploads folder, in order. */
   files: readonly string[]
   at: Date
-}
-
-function storeFiles(db: Db, id: number, files: readonly string[]): void {
-  db.prepare<[number]>('DELETE FROM activity_log_files WHERE log_id = ?').run(id)
-  const insert = db.prepare<[number, number, string]>(
-    'INSERT INTO activity_log_files (log_id, position, stored_path) VALUES (?, ?, ?)',
-  )
-  files.forEach((file, position) => insert.run(id, position, file))
 }
 
 const areaOfUser = `(SELECT area_id FROM grid_area_members WHERE user_id = @user)`
@@ -188,7 +174,7 @@ export function insertLog(db: Db, userId: number, write: LogWrite): number {
         time: timeText(write.at),
       })
     const id = Number(result.lastInsertRowid)
-    storeFiles(db, id, write.files)
+    pictures.store(db, id, write.files)
     return id
   })()
 }
@@ -211,7 +197,7 @@ export function updateLog(db: Db, id: number, userId: number, write: LogWrite): 
       status: write.status,
       time: timeText(write.at),
     })
-    storeFiles(db, id, write.files)
+    pictures.store(db, id, write.files)
   })()
 }
 

@@ -13,6 +13,7 @@ import { account, type DemoLoginName } from '../accounts'
 import { addDays, dayText, startOfDay, timeText } from '../dates'
 import { SEED_PHOTOS, seedFile } from '../files/seedfiles'
 import { addComment, CommentType } from './comments'
+import { reportFiles, type ReportFileRow } from './reportFiles'
 import type { DataPart, Db } from './types'
 
 /** `status` of a weekly report. */
@@ -82,10 +83,9 @@ export interface WeeklyRow {
   isread: number
 }
 
-export interface WeeklyFileRow {
-  weeklyId: number
-  storedPath: string
-}
+export type WeeklyFileRow = ReportFileRow<'weeklyId'>
+
+const pictures = reportFiles('weekly_files', 'weekly_id', 'weeklyId')
 
 const weeklySelect = `SELECT w.id, w.user_id AS userId, u.name AS userName, u.dept_id AS deptId,
     dp.dept_name AS deptName, w.week_start AS weekStart, w.week_end AS weekEnd, w.title,
@@ -138,13 +138,7 @@ export function hasWeeklyIn(db: Db, userId: number, week: Week): boolean {
 
 /** The pictures of the reports, in each report's order. */
 export function weeklyFilesOf(db: Db, weeklyIds: readonly number[]): WeeklyFileRow[] {
-  if (weeklyIds.length === 0) return []
-  return db
-    .prepare<[string], WeeklyFileRow>(
-      `SELECT weekly_id AS weeklyId, stored_path AS storedPath FROM weekly_files
-       WHERE weekly_id IN (SELECT value FROM json_each(?)) ORDER BY weekly_id, position`,
-    )
-    .all(JSON.stringify(weeklyIds))
+  return pictures.of(db, weeklyIds)
 }
 
 export interface WeeklyWrite {
@@ -154,14 +148,6 @@ export interface WeeklyWrite {
   /** Paths under the uploads folder, in order. */
   files: readonly string[]
   at: Date
-}
-
-function storeFiles(db: Db, id: number, files: readonly string[]): void {
-  db.prepare<[number]>('DELETE FROM weekly_files WHERE weekly_id = ?').run(id)
-  const insert = db.prepare<[number, number, string]>(
-    'INSERT INTO weekly_files (weekly_id, position, stored_path) VALUES (?, ?, ?)',
-  )
-  files.forEach((file, position) => insert.run(id, position, file))
 }
 
 /** Stores a new report; undefined when the user has one for the week already. */
@@ -190,7 +176,7 @@ export function insertWeekly(
       )
     if (result.changes !== 1) return undefined
     const id = Number(result.lastInsertRowid)
-    storeFiles(db, id, write.files)
+    pictures.store(db, id, write.files)
     return id
   })()
 }
@@ -201,7 +187,7 @@ export function updateWeekly(db: Db, id: number, write: WeeklyWrite): void {
     db.prepare<[string, string, number, string, number]>(
       'UPDATE weeklies SET this_week = ?, next_week = ?, status = ?, time = ? WHERE id = ?',
     ).run(write.thisWeek, write.nextWeek, write.status, timeText(write.at), id)
-    storeFiles(db, id, write.files)
+    pictures.store(db, id, write.files)
   })()
 }
 
