@@ -8,6 +8,7 @@ import { createViewer, type Viewer } from '../../../components/vorn-upimg/viewer
 import { Newest } from '../../../kits/list'
 import type { ScreenContext } from '../../context'
 import { COMMENT_HOSTS, createCommentPanel } from '../comments/comments'
+import { storedText } from '../shared/reportForm'
 
 const REFUSED_MS = 3000
 
@@ -17,11 +18,6 @@ export interface LogReadingState {
   contentT: string
   contime: string
   address: string
-}
-
-/** A text saved empty may come back missing or as the text "null": both show nothing. */
-export function storedText(value: string | undefined): string {
-  return value === undefined || value === 'null' ? '' : value
 }
 
 /**
