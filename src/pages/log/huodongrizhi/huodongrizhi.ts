@@ -2,25 +2,16 @@
 // period that starts as the previous week.
 import { reactive } from 'vue'
 import { deptList, type Area } from '../../../backend/logReading'
-import { dayOf, formatDay, previousWeek } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { pickedDay, pickerBounds, showList } from '../shared/review'
+import { pickedDay, previousWeekSpan, showList } from '../shared/review'
 
 export const AREA_LOGS = '/pages/log/huodongrizhi/logpingyue/logpingyue'
 
 export const createScreen = defineScreen((ctx) => {
-  const now = ctx.platform.clock.now()
-  const [start, end] = previousWeek(now)
-
   const state = reactive({
-    /** The period's first day, "YYYY-MM-DD". */
-    date: formatDay(start),
-    /** The period's last day; no check keeps it after the first. */
-    date2: formatDay(end),
+    ...previousWeekSpan(ctx.platform.clock.now()),
     deptList: [] as Area[],
-    // today's month and day 60 years back to 2 years ahead
-    ...pickerBounds(dayOf(now)),
   })
 
   // dates picked in quick succession: the answer for the newest period shows, however the answers arrive

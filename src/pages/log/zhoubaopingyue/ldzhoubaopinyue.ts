@@ -1,21 +1,16 @@
 import { computed, reactive } from 'vue'
 import { getUser } from '../../../backend/accounts'
 import { roleList, type RoleList } from '../../../backend/weekly'
-import { dayOf, formatDay, previousWeek } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
 import { roleText } from '../../../session/roles'
 import { defineScreen } from '../../context'
-import { pickedDay, pickerBounds, REVIEW_TOAST_MS, showList } from '../shared/review'
+import { pickedDay, previousWeekSpan, REVIEW_TOAST_MS, showList } from '../shared/review'
 import { groupCards, MEMBER_LIST, type GroupCard } from './groups'
 
 /** The overview of the weekly review: a span of days and one card per reviewed group. */
 export const createScreen = defineScreen((ctx) => {
-  const now = ctx.platform.clock.now()
-  const [start, end] = previousWeek(now)
-
   const state = reactive({
-    date: formatDay(start),
-    date2: formatDay(end),
+    ...previousWeekSpan(ctx.platform.clock.now()),
     roleName: '',
     /** The profile has answered with the roles: until then no card can be told right. */
     rolesKnown: false,
@@ -24,7 +19,6 @@ export const createScreen = defineScreen((ctx) => {
     sysUsersKz: [] as unknown[],
     sysUsersLd: [] as unknown[],
     sysUsersFgKz: [] as unknown[],
-    ...pickerBounds(dayOf(now)),
   })
 
   const cards = computed(() =>
