@@ -10,7 +10,7 @@
 import { account, type DemoLoginName } from '../accounts'
 import { addDays, dayText, startOfDay, timeText } from '../dates'
 import { SEED_PHOTOS } from '../files/seedfiles'
-import { addComment, CommentType } from './comments'
+import { CommentType, seedComments } from './comments'
 import { reportFiles, type ReportFileRow } from './reportFiles'
 import type { DataPart, Db } from './types'
 
@@ -412,16 +412,15 @@ function seed(db: Db, now: Date): void {
       const later = (minutes: number) =>
         new Date(Math.min(now.getTime(), written.getTime() + minutes * 60_000))
       ;(entry.likes ?? []).forEach((person, i) => addLike(db, id, idOf(person), later(30 + i)))
-      ;(entry.comments ?? []).forEach(([person, content], i) =>
-        addComment(db, {
-          type: CommentType.daily,
-          recordId: id,
-          userId: idOf(person),
-          content,
-          at: later(40 + i),
-        }),
-      )
-      const noticed = (entry.likes?.length ?? 0) + (entry.comments?.length ?? 0) > 0
+      const commented = seedComments(db, {
+        type: CommentType.daily,
+        recordId: id,
+        comments: entry.comments,
+        written,
+        now,
+        minutesAfter: (i) => 40 + i,
+      })
+      const noticed = (entry.likes?.length ?? 0) + commented > 0
       if (noticed && !entry.seen) setRead(db, id, false)
     })
   })()

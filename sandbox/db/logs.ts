@@ -10,7 +10,7 @@ import { account, type DemoLoginName } from '../accounts'
 import { addDays, startOfDay, timeText } from '../dates'
 import { SEED_PHOTOS } from '../files/seedfiles'
 import { nearestPlace, PLACES, positionText } from '../geo/gazetteer'
-import { addComment, CommentType } from './comments'
+import { CommentType, seedComments } from './comments'
 import { reportFiles, type ReportFileRow } from './reportFiles'
 import type { DataPart, Db } from './types'
 
@@ -475,16 +475,15 @@ function seed(db: Db, now: Date): void {
         files: (entry.photos ?? []).map((i) => SEED_PHOTOS[i].replace(/^\/+/, '')),
         at: written,
       })
-      ;(entry.comments ?? []).forEach(([person, content], i) =>
-        addComment(db, {
-          type: CommentType.activityLog,
-          recordId: id,
-          userId: idOf(person),
-          content,
-          at: new Date(Math.min(now.getTime(), written.getTime() + (50 + i) * 60_000)),
-        }),
-      )
-      if ((entry.comments?.length ?? 0) > 0 && !entry.seen) setLogRead(db, id, false)
+      const commented = seedComments(db, {
+        type: CommentType.activityLog,
+        recordId: id,
+        comments: entry.comments,
+        written,
+        now,
+        minutesAfter: (i) => 50 + i,
+      })
+      if (commented > 0 && !entry.seen) setLogRead(db, id, false)
     })
   })()
 }

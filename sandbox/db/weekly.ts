@@ -12,7 +12,7 @@
 import { account, type DemoLoginName } from '../accounts'
 import { addDays, dayText, startOfDay, timeText } from '../dates'
 import { SEED_PHOTOS, seedFile } from '../files/seedfiles'
-import { addComment, CommentType } from './comments'
+import { CommentType, seedComments } from './comments'
 import { reportFiles, type ReportFileRow } from './reportFiles'
 import type { DataPart, Db } from './types'
 
@@ -382,18 +382,15 @@ function seed(db: Db, now: Date): void {
         at: written,
       })
       if (id === undefined) throw new Error(`two seeded weekly reports of ${entry.author} in one week`)
-      const later = (minutes: number) =>
-        new Date(Math.min(now.getTime(), written.getTime() + minutes * 60_000))
-      ;(entry.comments ?? []).forEach(([person, content], i) =>
-        addComment(db, {
-          type: CommentType.weekly,
-          recordId: id,
-          userId: idOf(person),
-          content,
-          at: later(60 * 24 * 3 + i * 20),
-        }),
-      )
-      if ((entry.comments?.length ?? 0) > 0 && !entry.seen) setWeeklyRead(db, id, false)
+      const commented = seedComments(db, {
+        type: CommentType.weekly,
+        recordId: id,
+        comments: entry.comments,
+        written,
+        now,
+        minutesAfter: (i) => 60 * 24 * 3 + i * 20,
+      })
+      if (commented > 0 && !entry.seen) setWeeklyRead(db, id, false)
     })
   })()
 }
