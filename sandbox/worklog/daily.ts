@@ -36,6 +36,7 @@ import {
   ownDraft,
   recordId,
   reportPictures,
+  reportTarget,
   writtenAnswer,
 } from './reports'
 import type { WorklogRoutes } from './routes'
@@ -54,16 +55,12 @@ export function mayReviewDept(db: Db, user: User, deptId: number): boolean {
   return isLeader(roles) || (roles.includes('科长') && user.deptId === deptId)
 }
 
-export const dailyTarget: CommentTarget = (db, id) => {
-  const report = findDaily(db, id)
-  if (!report) return undefined
-  return {
-    authorId: report.userId,
-    submitted: report.status === DailyStatus.submitted,
-    reviewableBy: (user) => mayReviewDept(db, user, report.deptId),
-    noticed: () => setRead(db, report.id, false),
-  }
-}
+export const dailyTarget: CommentTarget = reportTarget(
+  findDaily,
+  DailyStatus.submitted,
+  (db, user, report) => mayReviewDept(db, user, report.deptId),
+  (db, id) => setRead(db, id, false),
+)
 
 function recordAnswer(row: DailyRow) {
   return {

@@ -36,6 +36,7 @@ import {
   ownDraft,
   recordId,
   reportPictures,
+  reportTarget,
   writtenAnswer,
 } from './reports'
 import type { WorklogRoutes } from './routes'
@@ -56,16 +57,9 @@ function mayReview(db: Db, user: User, log: LogRow): boolean {
   )
 }
 
-export const logTarget: CommentTarget = (db, id) => {
-  const log = findLog(db, id)
-  if (!log) return undefined
-  return {
-    authorId: log.userId,
-    submitted: log.status === LogStatus.submitted,
-    reviewableBy: (user) => mayReview(db, user, log),
-    noticed: () => setLogRead(db, log.id, false),
-  }
-}
+export const logTarget: CommentTarget = reportTarget(findLog, LogStatus.submitted, mayReview, (db, id) =>
+  setLogRead(db, id, false),
+)
 
 /**
  * A coordinate as the client sends it. An empty value, or the text "null" a client makes of a position it

@@ -3,9 +3,11 @@
 // author may change, the own list's length and the text a write answers with.
 import path from 'node:path'
 import type { SandboxContext } from '../context'
+import type { Db } from '../db/types'
 import type { User } from '../db/users'
 import { picturePaths } from '../files/store'
 import { Answer, refuse } from '../http/envelope'
+import type { CommentTarget } from './comments'
 
 /** Longest text of a report's field, in characters: far more than anyone writes, still bounded. */
 export const MAX_REPORT_LENGTH = 20000
@@ -78,4 +80,26 @@ export function listLimit(text: string | undefined): number | undefined {
 /** The answer to a write: the record's id and whether it was sent or kept as a draft. */
 export function writtenAnswer(id: number, submitted: boolean): Answer {
   return new Answer({ id }, submitted ? '提交成功' : '保存成功')
+}
+
+/**
+ * How comments find a kind of report: `find` reads it, `submitted` is its sent status, `reviewable` says
+ * who reviews it, and `markUnread` flags it for its author once someone else commented.
+ */
+export function reportTarget<R extends { id: number; userId: number; status: number }>(
+  find: (db: Db, id: number) => R | undefined,
+  submitted: number,
+  reviewable: (db: Db, user: User, report: R) => boolean,
+  markUnread: (db: Db, id: number) => void,
+): CommentTarget {
+  return (db, id) => {
+    const report = find(db, id)
+    if (!report) return undefined
+    return {
+      authorId: report.userId,
+      submitted: report.status === submitted,
+      reviewableBy: (user) => reviewable(db, user, report),
+      noticed: () => markUnread(db, report.id),
+    }
+  }
 }

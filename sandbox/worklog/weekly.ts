@@ -35,6 +35,7 @@ import {
   ownDraft,
   recordId,
   reportPictures,
+  reportTarget,
   writtenAnswer,
 } from './reports'
 import type { WorklogRoutes } from './routes'
@@ -71,16 +72,12 @@ export function mayReviewWeekly(db: Db, reviewer: User, authorId: number): boole
   return mine.leader && chiefsUnder(db, reviewer.id).some((m) => m.userId === authorId)
 }
 
-export const weeklyTarget: CommentTarget = (db, id) => {
-  const report = findWeekly(db, id)
-  if (!report) return undefined
-  return {
-    authorId: report.userId,
-    submitted: report.status === WeeklyStatus.submitted,
-    reviewableBy: (user) => mayReviewWeekly(db, user, report.userId),
-    noticed: () => setWeeklyRead(db, report.id, false),
-  }
-}
+export const weeklyTarget: CommentTarget = reportTarget(
+  findWeekly,
+  WeeklyStatus.submitted,
+  (db, user, report) => mayReviewWeekly(db, user, report.userId),
+  (db, id) => setWeeklyRead(db, id, false),
+)
 
 function recordAnswer(row: WeeklyRow) {
   return {
