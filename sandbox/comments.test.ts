@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from './accounts'
 import { addDays, dayText } from './dates'
 import { field, startTestSandbox, type TestSandbox } from './testing'
-import { callWithToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
 
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
 const dayOf = (offset: number) => dayText(addDays(NOW, offset))
@@ -34,14 +34,16 @@ async function comments(who: As, daiId: string, path = 'app/comment/getList'): P
 }
 
 describe('credentials', () => {
-  it.each([
-    ['GET', '/app/comment/getList?daiId=1&type=1'],
-    ['POST', '/app/comment/add'],
-    ['POST', '/app/comment/delete'],
-  ])('%s %s needs a valid access token', async (method, p) => {
-    const answer = await callWithToken(sandbox, 'expired', method, p, 'daiId=1&type=1&content=x&id=1')
-    expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
-  })
+  needsAccessToken(
+    () => sandbox,
+    [
+      ['GET', '/app/comment/getList?daiId=1&type=1'],
+      ['POST', '/app/comment/add'],
+      ['POST', '/app/comment/delete'],
+    ],
+    'daiId=1&type=1&content=x&id=1',
+    ['expired'],
+  )
 })
 
 describe('comments on a daily report', () => {

@@ -5,7 +5,7 @@ import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
 import { SEED_PHOTOS } from './files/seedfiles'
 import { call, field, signedIn, startTestSandbox, type Fields, type TestSandbox } from './testing'
-import { callWithToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
 
 // 1 March of a leap year, mid-morning: yesterday is 29 February, and the seed and every call share the one
 // fixed clock, so "today" never turns over during the run.
@@ -39,24 +39,23 @@ async function reportOf(author: As, day: string): Promise<string> {
 const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
 
 describe('credentials', () => {
-  it.each([
-    ['POST', '/app/daily/add'],
-    ['POST', '/app/daily/save'],
-    ['GET', '/app/daily/edit?id=1'],
-    ['POST', '/app/daily/editBaocun'],
-    ['POST', '/app/daily/editTijiao'],
-    ['POST', '/app/daily/myDaily'],
-    ['GET', '/app/daily/view?id=1'],
-    ['GET', '/app/daily/pingyue?id=1'],
-    ['GET', '/app/daily/dianzan?id=1'],
-    ['POST', '/app/daily/deptInfo?deptId=103'],
-    ['POST', '/app/daily/deptList'],
-  ])('%s %s needs a valid access token', async (method, p) => {
-    for (const accessToken of ['', 'not-a-token']) {
-      const answer = await callWithToken(sandbox, accessToken, method, p, 'date=2028-02-29')
-      expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
-    }
-  })
+  needsAccessToken(
+    () => sandbox,
+    [
+      ['POST', '/app/daily/add'],
+      ['POST', '/app/daily/save'],
+      ['GET', '/app/daily/edit?id=1'],
+      ['POST', '/app/daily/editBaocun'],
+      ['POST', '/app/daily/editTijiao'],
+      ['POST', '/app/daily/myDaily'],
+      ['GET', '/app/daily/view?id=1'],
+      ['GET', '/app/daily/pingyue?id=1'],
+      ['GET', '/app/daily/dianzan?id=1'],
+      ['POST', '/app/daily/deptInfo?deptId=103'],
+      ['POST', '/app/daily/deptList'],
+    ],
+    'date=2028-02-29',
+  )
 })
 
 describe('my daily reports', () => {

@@ -3,7 +3,7 @@ import { account } from './accounts'
 import { addDays, dayText } from './dates'
 import { SEED_PHOTOS } from './files/seedfiles'
 import { field, startTestSandbox, type Fields, type TestSandbox } from './testing'
-import { callWithToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
 
 // A Wednesday, mid-morning; the seed and every call share the one fixed clock.
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
@@ -30,22 +30,21 @@ const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
 const HERE = { jingdu: '120.158170', weidu: '30.274830', address: '栖峦区禾汀路126号禾汀社区服务中心' }
 
 describe('credentials', () => {
-  it.each([
-    ['POST', '/app/log/add'],
-    ['POST', '/app/log/save'],
-    ['GET', '/app/log/edit?id=1'],
-    ['POST', '/app/log/editBaocun'],
-    ['POST', '/app/log/editTijiao'],
-    ['POST', '/app/log/myLog'],
-    ['GET', '/app/log/view?id=1'],
-    ['POST', '/app/log/deptList'],
-    ['POST', '/app/log/pingyueList'],
-  ])('%s %s needs a valid access token', async (method, p) => {
-    for (const accessToken of ['', 'not-a-token']) {
-      const answer = await callWithToken(sandbox, accessToken, method, p, 'id=1&areaId=1&content=x')
-      expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
-    }
-  })
+  needsAccessToken(
+    () => sandbox,
+    [
+      ['POST', '/app/log/add'],
+      ['POST', '/app/log/save'],
+      ['GET', '/app/log/edit?id=1'],
+      ['POST', '/app/log/editBaocun'],
+      ['POST', '/app/log/editTijiao'],
+      ['POST', '/app/log/myLog'],
+      ['GET', '/app/log/view?id=1'],
+      ['POST', '/app/log/deptList'],
+      ['POST', '/app/log/pingyueList'],
+    ],
+    'id=1&areaId=1&content=x',
+  )
 })
 
 describe('my logs', () => {

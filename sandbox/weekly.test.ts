@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { SEED_PHOTOS } from './files/seedfiles'
 import { field, startTestSandbox, type Fields, type TestSandbox } from './testing'
-import { callWithToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
 
 // Wednesday 1 March of a leap year: the current week runs from Monday 28 February to Sunday 5 March, the
 // last one from 21 to 27 February. The seed and every call read the one clock, which a test moves only for
@@ -44,24 +44,23 @@ const names = (members: unknown) => (members as Rec[]).map((m) => m.userName)
 const authors = (reports: unknown) => (reports as Rec[]).map((r) => r.userName).sort()
 
 describe('credentials', () => {
-  it.each([
-    ['POST', '/app/weekly/weekTitle'],
-    ['POST', '/app/weekly/add'],
-    ['POST', '/app/weekly/save'],
-    ['GET', '/app/weekly/edit?id=1'],
-    ['POST', '/app/weekly/editBaocun'],
-    ['POST', '/app/weekly/editTijiao'],
-    ['POST', '/app/weekly/myWeek'],
-    ['GET', '//app/weekly/view?id=1'],
-    ['GET', '//app/weekly/pingyue?id=1'],
-    ['POST', '/app/weekly/roleList'],
-    ['POST', '/app/weekly/pingyueList'],
-  ])('%s %s needs a valid access token', async (method, p) => {
-    for (const accessToken of ['', 'not-a-token']) {
-      const answer = await callWithToken(sandbox, accessToken, method, p, 'postId=7')
-      expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
-    }
-  })
+  needsAccessToken(
+    () => sandbox,
+    [
+      ['POST', '/app/weekly/weekTitle'],
+      ['POST', '/app/weekly/add'],
+      ['POST', '/app/weekly/save'],
+      ['GET', '/app/weekly/edit?id=1'],
+      ['POST', '/app/weekly/editBaocun'],
+      ['POST', '/app/weekly/editTijiao'],
+      ['POST', '/app/weekly/myWeek'],
+      ['GET', '//app/weekly/view?id=1'],
+      ['GET', '//app/weekly/pingyue?id=1'],
+      ['POST', '/app/weekly/roleList'],
+      ['POST', '/app/weekly/pingyueList'],
+    ],
+    'postId=7',
+  )
 })
 
 describe('writing', () => {

@@ -1,6 +1,6 @@
 // Helpers for the tests of the work-log calls: a demo account's calls unpacked into the envelope the
-// client reads, the check of a refusal, and a call made with a credential that is not a valid one.
-import { expect } from 'vitest'
+// client reads, the check of a refusal, and the calls' refusal of a credential that is not a valid one.
+import { expect, it } from 'vitest'
 import type { DemoLoginName } from '../accounts'
 import type { Sandbox } from '../server'
 import { call, field, signedIn, type Answered, type Fields } from '../testing'
@@ -47,7 +47,7 @@ export function refused(answer: Envelope, text: string): void {
 }
 
 /** A work-log call as the client shapes it, with the given `accessToken` header; a POST carries `body`. */
-export function callWithToken(
+function callWithToken(
   sandbox: Sandbox,
   accessToken: string,
   method: string,
@@ -58,5 +58,23 @@ export function callWithToken(
     method,
     headers: { accessToken, 'content-type': 'application/x-www-form-urlencoded' },
     body: method === 'POST' ? body : undefined,
+  })
+}
+
+/**
+ * One test per call: each of `tokens` (an empty one and one never handed out, unless told otherwise) is
+ * answered as signed out. A POST carries `body`, so a refusal cannot come from a missing parameter.
+ */
+export function needsAccessToken(
+  sandbox: () => Sandbox,
+  calls: ReadonlyArray<readonly [string, string]>,
+  body: string,
+  tokens: readonly string[] = ['', 'not-a-token'],
+): void {
+  it.each(calls)('%s %s needs a valid access token', async (method, p) => {
+    for (const accessToken of tokens) {
+      const answer = await callWithToken(sandbox(), accessToken, method, p, body)
+      expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
+    }
   })
 }
