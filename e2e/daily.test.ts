@@ -1,9 +1,6 @@
 // A working day of daily reports: a clerk writes one with pictures, keeps it as a draft and submits it; the
 // section chief finds it in the section review, likes it and comments; the clerk reads both; the chief
 // withdraws the comment.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
@@ -20,19 +17,15 @@ import {
   today,
   topScreen,
   waitForTitle,
-  writePng,
   type Journey,
 } from './support'
 
 let journey: Journey
-let pictureDir: string
 beforeAll(async () => {
   journey = await startJourney()
-  pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-daily-'))
 })
 afterAll(async () => {
   await journey?.close()
-  if (pictureDir) rmSync(pictureDir, { recursive: true, force: true })
 })
 
 // ribao (林雨桐) is a clerk of 城市管理科 with nothing seeded for today; kezhang (刘志强) is its section chief.
@@ -58,7 +51,7 @@ describe('a daily report from writing to review', () => {
     await topScreen(clerk).locator('.vorn-upimg .add').tap()
     await (
       await chooser
-    ).setFiles([writePng(pictureDir, 'a.png', [40, 140, 220]), writePng(pictureDir, 'b.png', [230, 120, 40])])
+    ).setFiles([journey.picture('a.png', [40, 140, 220]), journey.picture('b.png', [230, 120, 40])])
     await expect.poll(() => topScreen(clerk).locator('.vorn-upimg .tile:not(.add) img').count()).toBe(2)
     await topScreen(clerk).getByRole('button', { name: '保存' }).tap()
     await toast(clerk, '保存成功').waitFor()

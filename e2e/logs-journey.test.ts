@@ -1,9 +1,6 @@
 // A grid worker's day on patrol: with the position granted, 陈建国 writes an activity log with its position
 // and a picture and submits it; the reviewer finds it under his area, comments, and he reads the comment in
 // his own view of the log.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import { JOURNEY_POSITION } from '../sandbox/geo/gazetteer'
@@ -17,19 +14,15 @@ import {
   today,
   topScreen,
   waitForTitle,
-  writePng,
   type Journey,
 } from './support'
 
 let journey: Journey
-let pictureDir: string
 beforeAll(async () => {
   journey = await startJourney()
-  pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-logs-'))
 })
 afterAll(async () => {
   await journey?.close()
-  if (pictureDir) rmSync(pictureDir, { recursive: true, force: true })
 })
 
 // wangge (陈建国) patrols 禾汀路片区 with nothing seeded for today; pingyue (周文静) reviews every area.
@@ -58,7 +51,7 @@ describe('an activity log from patrol to review', () => {
     await compose.getByText(JOURNEY_POSITION.address).waitFor()
     const chooser = worker.waitForEvent('filechooser')
     await compose.locator('.vorn-upimg .add').tap()
-    await (await chooser).setFiles([writePng(pictureDir, 'patrol.png')])
+    await (await chooser).setFiles([journey.picture('patrol.png')])
     await expect.poll(() => shownPictures(worker, '.vorn-upimg .tile:not(.add) img')).toEqual([true])
     await compose.getByRole('button', { name: '提交' }).tap()
     await toast(worker, '提交成功').waitFor()

@@ -25,12 +25,16 @@ export interface Journey {
   browser: Browser
   /** A fresh phone: its own storage, the app (or another page of the client's origin) opened. */
   phone(address?: string): Promise<{ context: BrowserContext; page: Page }>
+  /** Writes a small PNG (a white disc on the colour) for a file chooser to be handed; gone with the journey. */
+  picture(name: string, colour?: [number, number, number]): string
   close(): Promise<void>
 }
 
 export async function startJourney(options: { offerUpdate?: boolean } = {}): Promise<Journey> {
   const { clientDir, ports } = inject('e2e')
   const dataDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-'))
+  // beside the sandbox's data, not in it: the files a user picks lie on the phone, not on the server
+  const pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-pictures-'))
   const sandbox = await startSandbox({
     officePort: ports.office,
     worklogPort: ports.worklog,
@@ -70,11 +74,19 @@ export async function startJourney(options: { offerUpdate?: boolean } = {}): Pro
       await page.goto(sandbox.clientUrl + address)
       return { context, page }
     },
+    picture(name, colour = [60, 160, 90]) {
+      const raster = new Raster(320, 240, colour)
+      raster.circle(160, 120, 70, [255, 255, 255])
+      const file = path.join(pictureDir, name)
+      writeFileSync(file, encodePng(raster))
+      return file
+    },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined)
       await browser.close().catch(() => undefined)
       await sandbox.close()
       rmSync(dataDir, { recursive: true, force: true })
+      rmSync(pictureDir, { recursive: true, force: true })
     },
   }
 }
@@ -253,17 +265,4 @@ export function shownPictures(page: Page, selector: string): Promise<boolean[]> 
     .evaluateAll((images) =>
       images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
     )
-}
-
-/** Writes a small PNG (a white disc on the colour) into the folder, for a file chooser to be handed. */
-export function writePng(
-  dir: string,
-  name: string,
-  colour: [number, number, number] = [60, 160, 90],
-): string {
-  const raster = new Raster(320, 240, colour)
-  raster.circle(160, 120, 70, [255, 255, 255])
-  const file = path.join(dir, name)
-  writeFileSync(file, encodePng(raster))
-  return file
 }
