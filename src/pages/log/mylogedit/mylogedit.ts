@@ -7,8 +7,8 @@ import { storedText } from '../shared/reportForm'
 export const LOADING_TEXT = '日报加载中，请稍候'
 export const NOT_LOADED_TEXT = '日报加载失败，请返回重试'
 
-export const createScreen = defineScreen((ctx) => {
-  return createDraftEdit(ctx, {
+export const createScreen = defineScreen((ctx) =>
+  createDraftEdit(ctx, {
     loading: LOADING_TEXT,
     notLoaded: NOT_LOADED_TEXT,
     edit,
@@ -24,8 +24,8 @@ export const createScreen = defineScreen((ctx) => {
       state.content = storedText(daily.content)
       state.title = daily.title ?? ''
     },
-    compared: ({ state, uploader }) => ({ content: state.content, fileUrl: uploader.fileUrl() }),
-  })
-})
+    compared: ({ state }) => ({ content: state.content }),
+  }),
+)
 
 export type DailyEditScreen = ReturnType<typeof createScreen>

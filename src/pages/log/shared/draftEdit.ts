@@ -35,7 +35,7 @@ export interface DraftEditOptions<F extends { uploader: Uploader }, T, D> {
   draftOf(data: T): D | undefined
   /** Puts the loaded draft's fields into the form (the pictures are assigned beside). */
   fill(form: F, draft: D): void
-  /** The fields whose change makes leaving ask, as the form holds them now. */
+  /** The fields whose change makes leaving ask, as the form holds them now (the pictures always count). */
   compared(form: F): Record<string, unknown>
 }
 
@@ -56,7 +56,7 @@ export function createDraftEdit<
       notReady: () =>
         draft.load === 'waiting' ? options.loading : draft.load === 'failed' ? options.notLoaded : undefined,
       unsaved: () => {
-        const now = options.compared(form)
+        const now = snapshot()
         return Object.keys(now).some((key) => now[key] !== loaded[key])
       },
       written: () => form.uploader.deleteRemoved(),
@@ -64,8 +64,12 @@ export function createDraftEdit<
     },
     draft,
   )
+  const snapshot = (): Record<string, unknown> => ({
+    ...options.compared(form),
+    fileUrl: form.uploader.fileUrl(),
+  })
   /** The draft as loaded (an empty form until then), to tell whether leaving loses anything. */
-  let loaded = options.compared(form)
+  let loaded = snapshot()
 
   async function load(): Promise<void> {
     const answer = await ctx.call(options.edit, { id: draft.id })
@@ -78,7 +82,7 @@ export function createDraftEdit<
     }
     options.fill(form, stored)
     form.uploader.assign(storedPictureRecords(answer.data?.cfFiles))
-    loaded = options.compared(form)
+    loaded = snapshot()
     draft.load = 'loaded'
   }
 

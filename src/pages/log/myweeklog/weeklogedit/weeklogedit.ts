@@ -7,8 +7,8 @@ import { createWeeklyForm } from '../../weeklogadd/weeklyForm'
 export const LOADING_TEXT = '周报加载中，请稍候'
 export const NOT_LOADED_TEXT = '周报加载失败，请返回重试'
 
-export const createScreen = defineScreen((ctx) => {
-  return createDraftEdit(ctx, {
+export const createScreen = defineScreen((ctx) =>
+  createDraftEdit(ctx, {
     loading: LOADING_TEXT,
     notLoaded: NOT_LOADED_TEXT,
     edit,
@@ -27,12 +27,11 @@ export const createScreen = defineScreen((ctx) => {
       state.thisweek = storedText(weekly.thisWeek)
       state.nextweek = storedText(weekly.nextWeek)
     },
-    compared: ({ state, uploader }) => ({
+    compared: ({ state }) => ({
       thisweek: state.thisweek,
       nextweek: state.nextweek,
-      fileUrl: uploader.fileUrl(),
     }),
-  })
-})
+  }),
+)
 
 export type WeeklyEditScreen = ReturnType<typeof createScreen>

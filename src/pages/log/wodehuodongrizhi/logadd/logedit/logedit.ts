@@ -11,8 +11,8 @@ function looked({ latitude, longitude }: LogPosition): 0 | 1 {
   return latitude !== undefined && longitude !== undefined ? 0 : 1
 }
 
-export const createScreen = defineScreen((ctx) => {
-  return createDraftEdit(ctx, {
+export const createScreen = defineScreen((ctx) =>
+  createDraftEdit(ctx, {
     loading: LOADING_TEXT,
     notLoaded: NOT_LOADED_TEXT,
     edit,
@@ -33,14 +33,13 @@ export const createScreen = defineScreen((ctx) => {
       position.longitude = log.jingdu
       position.isLook = looked(position)
     },
-    compared: ({ state, position, uploader }) => ({
+    compared: ({ state, position }) => ({
       title: state.title,
       content: state.content,
-      fileUrl: uploader.fileUrl(),
       latitude: position.latitude,
       longitude: position.longitude,
     }),
-  })
-})
+  }),
+)
 
 export type LogEditScreen = ReturnType<typeof createScreen>
