@@ -3,7 +3,7 @@
 import type { ListedDaily, Member } from '../../../backend/dailyReview'
 import { addDays, dayOf, type CalendarDay } from '../../../core/dates'
 import { sameId } from '../../../core/read'
-import { isSubmitted, reportOfMember, SUBMITTED } from '../shared/members'
+import { isSubmitted, joinReports, SUBMITTED } from '../shared/members'
 
 export const DETAIL_ROUTE = '/pages/log/logdetails/logdetails'
 
@@ -21,19 +21,7 @@ export type ReviewedMember = Member & {
  * shows no status, title or text even when the member record itself happens to carry such fields.
  */
 export function mergeMembers(members: readonly Member[], reports: readonly ListedDaily[]): ReviewedMember[] {
-  return members.map((member) => {
-    const report = reportOfMember(member, reports)
-    const merged: ReviewedMember = { ...member, dailyId: 0 }
-    delete merged.status
-    delete merged.title
-    delete merged.content
-    if (!report) return merged
-    merged.dailyId = report.id ?? 0
-    if (report.status !== undefined) merged.status = report.status
-    if (report.title !== undefined) merged.title = report.title
-    if (report.content !== undefined) merged.content = report.content
-    return merged
-  })
+  return joinReports(members, reports, 'dailyId', ['status', 'title', 'content'])
 }
 
 export { isSubmitted, SUBMITTED }

@@ -24,6 +24,34 @@ export function reportOfMember<R extends { userId?: unknown; status?: number }>(
   return own.find((report) => report.status === SUBMITTED) ?? own[0]
 }
 
+/**
+ * Joins each member, in member order, with the report that stands for it (see `reportOfMember`): the
+ * report's id under `idKey`, 0 without one, and those of `fields` the report has. The member record's own
+ * values of `fields` never show, whatever it happens to carry.
+ */
+export function joinReports<
+  M extends { userId?: unknown },
+  R extends { id?: unknown; userId?: unknown; status?: number },
+  I extends string,
+  K extends keyof R & string,
+>(
+  members: readonly M[],
+  reports: readonly R[],
+  idKey: I,
+  fields: readonly K[],
+): Array<Omit<M, K> & Record<I, unknown> & Partial<Pick<R, K>>> {
+  return members.map((member) => {
+    const report = reportOfMember(member, reports)
+    const joined: Record<string, unknown> = { ...member, [idKey]: 0 }
+    for (const field of fields) delete joined[field]
+    if (report) {
+      joined[idKey] = report.id ?? 0
+      for (const field of fields) if (report[field] !== undefined) joined[field] = report[field]
+    }
+    return joined as Omit<M, K> & Record<I, unknown> & Partial<Pick<R, K>>
+  })
+}
+
 export function isSubmitted(member: { status?: number }): boolean {
   return member.status === SUBMITTED
 }

@@ -2,7 +2,7 @@
 // member list answer a group reads.
 import type { ListedWeekly, Member, PingyueList } from '../../../backend/weekly'
 import { Role, hasRole } from '../../../session/roles'
-import { reportOfMember } from '../shared/members'
+import { joinReports } from '../shared/members'
 
 /** `postId` of a group. */
 export const Group = { leaders: 10, chiefs: 7 } as const
@@ -61,15 +61,5 @@ export type WeeklyMember = Member & { id: unknown; status?: number; title?: stri
  * status. A member without a report shows no status or title, whatever the member record carries.
  */
 export function mergeWeekly(members: readonly Member[], reports: readonly ListedWeekly[]): WeeklyMember[] {
-  return members.map((member) => {
-    const report = reportOfMember(member, reports)
-    const merged: WeeklyMember = { ...member, id: 0 }
-    delete merged.status
-    delete merged.title
-    if (!report) return merged
-    merged.id = report.id ?? 0
-    if (report.status !== undefined) merged.status = report.status
-    if (report.title !== undefined) merged.title = report.title
-    return merged
-  })
+  return joinReports(members, reports, 'id', ['status', 'title'])
 }
