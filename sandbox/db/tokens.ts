@@ -49,6 +49,10 @@ export function issueToken(db: Db, kind: TokenKind, userId: number, { at, lifeti
   return token
 }
 
+const holderSql = `SELECT t.expires_at, ${userColumns}
+  FROM tokens t JOIN users u ON u.id = t.user_id JOIN departments d ON d.id = u.dept_id
+  WHERE t.token_hash = ? AND t.kind = ?`
+
 /**
  * The user holding this credential, if it was handed out and has not expired. Every signed-in call asks
  * this, so the credential and its holder come in one statement: each statement outside a transaction pays
@@ -61,13 +65,7 @@ export function tokenHolder(
   { at, lifetimeMs }: TokenTerms,
 ): User | undefined {
   const tokenHash = hashOf(token)
-  const row = db
-    .prepare<[string, string], UserRow & { expires_at: number }>(
-      `SELECT t.expires_at, ${userColumns}
-       FROM tokens t JOIN users u ON u.id = t.user_id JOIN departments d ON d.id = u.dept_id
-       WHERE t.token_hash = ? AND t.kind = ?`,
-    )
-    .get(tokenHash, kind)
+  const row = db.prepare<[string, string], UserRow & { expires_at: number }>(holderSql).get(tokenHash, kind)
   if (!row) return undefined
   const now = at.getTime()
   if (row.expires_at <= now) {

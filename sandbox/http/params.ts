@@ -192,20 +192,39 @@ export type ParamsOf<S extends ParamSpec> = {
  * checked before anything short-circuits.
  */
 export function readParams<S extends ParamSpec>(params: RawParams, spec: S): ParamsOf<S> {
-  const typed = {}
+  const typed = Object.create(readerOf(spec)) as Reading
+  typed[raw] = params
+  return typed as unknown as ParamsOf<S>
+}
+
+const raw = Symbol('raw parameters')
+const taken = Symbol('parameters read')
+
+interface Reading {
+  [raw]: RawParams
+  [taken]?: Map<string, unknown>
+}
+
+// Every call of a route reads its parameters through the same getters, so they are laid out once per
+// route on a shared prototype instead of on each call's own object.
+const readers = new WeakMap<ParamSpec, object>()
+
+function readerOf(spec: ParamSpec): object {
+  let reader = readers.get(spec)
+  if (reader !== undefined) return reader
+  reader = {}
   for (const [name, param] of Object.entries(spec)) {
-    let read = false
-    let cached: unknown
-    Object.defineProperty(typed, name, {
+    Object.defineProperty(reader, name, {
       enumerable: true,
-      get() {
-        if (!read) {
-          cached = param.read(params, name)
-          read = true
-        }
-        return cached
+      get(this: Reading) {
+        const read = (this[taken] ??= new Map())
+        if (read.has(name)) return read.get(name)
+        const value = param.read(this[raw], name)
+        read.set(name, value)
+        return value
       },
     })
   }
-  return typed as ParamsOf<S>
+  readers.set(spec, reader)
+  return reader
 }
