@@ -1,7 +1,8 @@
 // Weekly reports: the author's title for the week, writing and reopening drafts, the author's list, reading
 // one report whole, and the reviewers' overview of a span and member lists per group.
-import { count, id, list, raw, record, shown, text, type Decoded, type Decoder } from '../core/decode'
+import { count, id, list, raw, record, shown, type Decoded, type Decoder } from '../core/decode'
 import { data, nothing, worklog } from './call'
+import { StoredPicture } from './daily'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
@@ -43,8 +44,6 @@ export type WeeklyReading = NonNullable<Decoded<typeof WeeklyReading>>
 
 /** One draft (`id`) to rewrite. */
 export const edit = worklog.get('/app/weekly/edit', data(WeeklyReading), FORM)
-
-export const StoredPicture = record({ dataOrigin: text })
 
 /** A report as the author's list carries it; `status` 0 for a draft, 1 once submitted. */
 export const OwnWeekly = record({
