@@ -27,6 +27,10 @@ export function dialog(options: DialogOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     messageAlign: 'center' as const,
+    // The browser's back button is the device's back key, which the screen stack hands to the screen; the
+    // kit would otherwise close the dialog on that same event without settling it, so a screen asking
+    // before it is left would wait for an answer that never comes.
+    closeOnPopstate: false,
     // the kit points aria-labelledby at the title text rather than at an element, which names nothing
     'aria-label': options.title || options.content,
     'aria-labelledby': undefined,

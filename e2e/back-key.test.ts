@@ -1,0 +1,34 @@
+// The phone's back key (the browser's back button here) asks before unsaved work is left, as the title
+// bar's arrow does, and the screen can be left afterwards.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openHubEntry, signInHome, startJourney, topScreen, waitForTitle, type Journey } from './support'
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+const question = (page: import('playwright-core').Page) =>
+  page.locator('.van-dialog:visible', { hasText: '是否保存填写内容?' })
+
+describe('the back key on a screen with unsaved work', () => {
+  it('asks whether to save, and leaves without saving when told so, again and again', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'ribao')
+    await openHubEntry(page, '我的日报', '我的日报')
+    for (let round = 0; round < 2; round++) {
+      await topScreen(page).getByRole('button', { name: '新增日报' }).tap()
+      await waitForTitle(page, '新增日报')
+      await topScreen(page).getByPlaceholder('请填写日报内容').fill('巡查背街小巷三条。')
+      await page.goBack()
+      await question(page).waitFor()
+      await question(page).locator('.van-dialog__cancel').tap()
+      await waitForTitle(page, '我的日报')
+      await expect.poll(() => question(page).count()).toBe(0)
+    }
+    expect(await topScreen(page).locator('.card', { hasText: '巡查背街小巷三条' }).count()).toBe(0)
+  })
+})
