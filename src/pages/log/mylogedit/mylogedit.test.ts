@@ -124,11 +124,23 @@ describe('writing the draft', () => {
 
 describe('the back guard against what was loaded', () => {
   it.each([
-    ['an untouched draft with text leaves', () => undefined, false],
-    ['a changed text asks', (o: Opened) => void (o.s.state.content = '走访五户'), true],
-    ['a removed stored picture asks', (o: Opened) => removePicture(o, 1), true],
-  ])('%s', async (_, change, asks) => {
-    const o = await openLoaded(draft())
+    ['an untouched draft with text asks, as any text does', draft(), async () => undefined, true],
+    [
+      'an untouched draft without text or pictures leaves',
+      draft({ content: '' }, []),
+      async () => undefined,
+      false,
+    ],
+    ['a changed text asks', draft(), async (o: Opened) => void (o.s.state.content = '走访五户'), true],
+    [
+      'a removed stored picture asks, also when nothing else is left',
+      draft({ content: '' }, [{ dataOrigin: PICTURES[0] }]),
+      (o: Opened) => removePicture(o, 0),
+      true,
+    ],
+    ['a text emptied asks', draft({}, []), async (o: Opened) => void (o.s.state.content = ''), true],
+  ])('%s', async (_, answer, change, asks) => {
+    const o = await openLoaded(answer)
     await change(o)
     o.h.navigator.backKey()
     expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])

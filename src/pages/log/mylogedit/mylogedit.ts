@@ -25,6 +25,7 @@ export const createScreen = defineScreen((ctx) =>
       state.title = daily.title ?? ''
     },
     compared: ({ state }) => ({ content: state.content }),
+    entered: ({ state }) => state.content !== '',
   }),
 )
 

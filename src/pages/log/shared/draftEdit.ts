@@ -1,6 +1,7 @@
 // What every report edit screen shares: the draft is read once by its id, nothing is written or located
-// before it is there, leaving asks only when a field moved from the draft as loaded, and stored pictures the
-// user removed are deleted only once the changed draft is written.
+// before it is there, leaving asks while the form holds anything or differs from the draft as loaded (a
+// removed picture included), and stored pictures the user removed are deleted only once the changed draft
+// is written.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../backend/call'
 import { storedPictureRecords } from '../../../components/vorn-upimg/records'
@@ -15,7 +16,7 @@ export type DraftLoad = 'waiting' | 'loaded' | 'failed'
 export interface DraftFormParts {
   /** Why nothing may be written yet (the draft still loading or not loaded), as the toast says it. */
   notReady(): string | undefined
-  /** Leaving now would lose a change made since the draft loaded. */
+  /** Leaving now would lose what the form holds or a change made since the draft loaded. */
   unsaved(): boolean
   written(): void
   /** The stored draft points at its pictures until the changed one is saved. */
@@ -37,6 +38,8 @@ export interface DraftEditOptions<F extends { uploader: Uploader }, T, D> {
   fill(form: F, draft: D): void
   /** The fields whose change makes leaving ask, as the form holds them now (the pictures always count). */
   compared(form: F): Record<string, unknown>
+  /** The form counts as entered (besides pictures, which always count): leaving asks even if unchanged. */
+  entered(form: F): boolean
 }
 
 export function createDraftEdit<
@@ -56,6 +59,7 @@ export function createDraftEdit<
       notReady: () =>
         draft.load === 'waiting' ? options.loading : draft.load === 'failed' ? options.notLoaded : undefined,
       unsaved: () => {
+        if (options.entered(form) || form.uploader.fileUrl() !== '') return true
         const now = snapshot()
         return Object.keys(now).some((key) => now[key] !== loaded[key])
       },

@@ -128,11 +128,22 @@ describe('writing the draft', () => {
 
 describe('the back guard against what was loaded', () => {
   it.each([
-    ['an untouched draft leaves', () => undefined, false],
-    ['a changed plan asks', (o: Opened) => void (o.s.state.nextweek = '改'), true],
-    ['a removed stored picture asks', (o: Opened) => removePicture(o, 1), true],
-  ])('%s', async (_, change, asks) => {
-    const o = await openLoaded(draft())
+    ['an untouched draft with a summary asks, as any text does', draft(), async () => undefined, true],
+    [
+      'an untouched draft without texts or pictures leaves',
+      draft({ thisWeek: '', nextWeek: '' }, []),
+      async () => undefined,
+      false,
+    ],
+    ['a changed plan asks', draft(), async (o: Opened) => void (o.s.state.nextweek = '改'), true],
+    [
+      'a removed stored picture asks, also when nothing else is left',
+      draft({ thisWeek: '', nextWeek: '' }, [{ dataOrigin: PICTURES[0] }]),
+      (o: Opened) => removePicture(o, 0),
+      true,
+    ],
+  ])('%s', async (_, answer, change, asks) => {
+    const o = await openLoaded(answer)
     await change(o)
     o.h.navigator.backKey()
     expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])

@@ -31,6 +31,7 @@ export const createScreen = defineScreen((ctx) =>
       thisweek: state.thisweek,
       nextweek: state.nextweek,
     }),
+    entered: ({ state }) => state.thisweek !== '' || state.nextweek !== '',
   }),
 )
 

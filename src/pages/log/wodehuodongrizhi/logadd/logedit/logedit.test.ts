@@ -169,13 +169,34 @@ describe('writing the draft', () => {
 
 describe('the back guard against what was loaded', () => {
   it.each([
-    ['an untouched draft with text and position leaves', async () => undefined, false],
-    ['a changed title asks', async ({ s }: Opened) => void (s.state.title = '复查'), true],
-    ['a changed text asks', async ({ s }: Opened) => void (s.state.content = '复查'), true],
-    ['a removed stored picture asks', (o: Opened) => removePicture(o, 1), true],
-    ['a new position asks', async ({ s }: Opened) => void (await s.getLocation()), true],
-  ])('%s', async (_, change, asks) => {
-    const o = await openLoaded(draft())
+    [
+      'an untouched draft with text and position asks, as any text does',
+      draft(),
+      async () => undefined,
+      true,
+    ],
+    [
+      'an untouched draft without text, position or pictures leaves',
+      draft({ content: '', jingdu: null, weidu: null, address: '' }, []),
+      async () => undefined,
+      false,
+    ],
+    [
+      'a changed title asks',
+      draft({ content: '' }, []),
+      async ({ s }: Opened) => void (s.state.title = '复查'),
+      true,
+    ],
+    ['a changed text asks', draft(), async ({ s }: Opened) => void (s.state.content = '复查'), true],
+    [
+      'a removed stored picture asks, also when nothing else is left',
+      draft({ content: '', jingdu: null, weidu: null, address: '' }, [{ dataOrigin: PICTURES[0] }]),
+      (o: Opened) => removePicture(o, 0),
+      true,
+    ],
+    ['a new position asks', draft(), async ({ s }: Opened) => void (await s.getLocation()), true],
+  ])('%s', async (_, answer, change, asks) => {
+    const o = await openLoaded(answer)
     await change(o)
     o.h.navigator.backKey()
     expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])

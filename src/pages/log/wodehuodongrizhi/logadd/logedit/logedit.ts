@@ -39,6 +39,8 @@ export const createScreen = defineScreen((ctx) =>
       latitude: position.latitude,
       longitude: position.longitude,
     }),
+    entered: ({ state, position }) =>
+      state.content !== '' || position.latitude !== undefined || position.longitude !== undefined,
   }),
 )
 
