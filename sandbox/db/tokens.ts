@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3'
 import { hash, randomBytes } from 'node:crypto'
 import type { Db } from './types'
 import { toUser, userColumns, type User, type UserRow } from './users'
@@ -53,6 +54,20 @@ const holderSql = `SELECT t.expires_at, ${userColumns}
   FROM tokens t JOIN users u ON u.id = t.user_id JOIN departments d ON d.id = u.dept_id
   WHERE t.token_hash = ? AND t.kind = ?`
 
+type HolderRow = UserRow & { expires_at: number }
+
+// Asked on every signed-in call, so each connection holds it rather than finding it by its text each time.
+const holderStatements = new WeakMap<Db, Statement<[string, string], HolderRow>>()
+
+function holderStatement(db: Db): Statement<[string, string], HolderRow> {
+  let statement = holderStatements.get(db)
+  if (statement === undefined) {
+    statement = db.prepare<[string, string], HolderRow>(holderSql)
+    holderStatements.set(db, statement)
+  }
+  return statement
+}
+
 /**
  * The user holding this credential, if it was handed out and has not expired. Every signed-in call asks
  * this, so the credential and its holder come in one statement: each statement outside a transaction pays
@@ -65,7 +80,7 @@ export function tokenHolder(
   { at, lifetimeMs }: TokenTerms,
 ): User | undefined {
   const tokenHash = hashOf(token)
-  const row = db.prepare<[string, string], UserRow & { expires_at: number }>(holderSql).get(tokenHash, kind)
+  const row = holderStatement(db).get(tokenHash, kind)
   if (!row) return undefined
   const now = at.getTime()
   if (row.expires_at <= now) {

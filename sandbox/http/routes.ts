@@ -51,9 +51,11 @@ export interface Routes<U> extends OpenRoutes {
 }
 
 function finish(style: Style, reply: FastifyReply, result: unknown) {
-  // An async handler that resolves to the reply it already sent makes Fastify send it a second time, only
-  // to build (with a stack) and drop an "already sent" error; resolving to nothing says it is done.
-  if (result === reply) return reply.sent || reply.raw.headersSent ? undefined : reply
+  // A handler that answers by itself returns its reply, and a reply is thenable: awaiting it waits for the
+  // answer to go out and yields nothing. An envelope built then would be sent a second time, which Fastify
+  // turns down by building (with a stack) and dropping an "already sent" error; nothing says it is done.
+  if (reply.sent || reply.raw.headersSent) return undefined
+  if (result === reply) return reply
   if (result instanceof Answer) return envelope(style, 0, result.text, result.data)
   return envelope(style, 0, style.okText, result)
 }
