@@ -1,5 +1,6 @@
-// The phone's back key (the browser's back button here) asks before unsaved work is left, as the title
-// bar's arrow does, and the screen can be left afterwards.
+// The phone's back key (the browser's back button here): it asks before unsaved work is left, as the
+// title bar's arrow does, and the screen can be left afterwards; over a full-screen picture it closes the
+// picture only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openHubEntry, signInHome, startJourney, topScreen, waitForTitle, type Journey } from './support'
 
@@ -30,5 +31,24 @@ describe('the back key on a screen with unsaved work', () => {
       await expect.poll(() => question(page).count()).toBe(0)
     }
     expect(await topScreen(page).locator('.card', { hasText: '巡查背街小巷三条' }).count()).toBe(0)
+  })
+
+  it('closes a picture shown full-screen and stays on the screen under it', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'keyuan')
+    await openHubEntry(page, '我的日报', '我的日报')
+    await topScreen(page)
+      .locator('.card', { hasText: '已提交', has: page.locator('img') })
+      .first()
+      .tap()
+    await waitForTitle(page, '日报详情')
+    const preview = page.locator('.van-image-preview')
+    await topScreen(page).locator('.vorn-viewimg .tile img').first().tap()
+    await expect.poll(() => preview.isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+    await waitForTitle(page, '日报详情')
+    await page.goBack()
+    await waitForTitle(page, '我的日报')
   })
 })
