@@ -1,6 +1,6 @@
 // The phone's back key (the browser's back button here): it asks before unsaved work is left, as the
-// title bar's arrow does, and the screen can be left afterwards; over a full-screen picture it closes the
-// picture only.
+// title bar's arrow does, and the screen can be left afterwards; a dialog waiting for its answer keeps it;
+// over a full-screen picture it closes the picture only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openHubEntry, signInHome, startJourney, topScreen, waitForTitle, type Journey } from './support'
 
@@ -31,6 +31,21 @@ describe('the back key on a screen with unsaved work', () => {
       await expect.poll(() => question(page).count()).toBe(0)
     }
     expect(await topScreen(page).locator('.card', { hasText: '巡查背街小巷三条' }).count()).toBe(0)
+  })
+
+  it('leaves a dialog waiting for its answer on screen, also over a tab screen', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'keyuan')
+    await page.locator('.tab-bar .tab', { hasText: '个人中心' }).tap()
+    await topScreen(page).getByText('退出登录').tap()
+    const asking = page.locator('.van-dialog:visible', { hasText: '确认退出吗？' })
+    await asking.waitFor()
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => asking.count()).toBe(1)
+    await asking.locator('.van-dialog__cancel').tap()
+    await expect.poll(() => asking.count()).toBe(0)
+    await expect.poll(() => topScreen(page).getByText('退出登录').isVisible()).toBe(true)
   })
 
   it('closes a picture shown full-screen and stays on the screen under it', async () => {

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { deployment, versionName } from './config/deployment'
 import { createWebPlatform } from './platform/web'
-import { closeTopOverlay } from './platform/web/overlays'
+import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
 import { HISTORY_NAME } from './session/keys'
 import AppShell from './shell/AppShell.vue'
@@ -29,12 +29,12 @@ document.addEventListener('visibilitychange', () => {
 })
 
 // The browser's back button acts as the device's back key. One guard entry sits above the page's own
-// entry; each back lands on the page's entry, closes a full-screen layer or is handed to the stack, and
-// the guard is put back.
+// entry; each back lands on the page's entry, is kept by a waiting dialog, closes a full-screen layer or
+// is handed to the stack, and the guard is put back.
 history.replaceState({ heting: 'base' }, '')
 history.pushState({ heting: 'guard' }, '')
 window.addEventListener('popstate', () => {
-  if (!closeTopOverlay()) client.navigator.backKey()
+  if (!takeBack()) client.navigator.backKey()
   if ((history.state as { heting?: string } | null)?.heting === 'base')
     history.pushState({ heting: 'guard' }, '')
 })

@@ -1,4 +1,5 @@
 import type { DialogOptions, Feedback, ToastOptions } from '../types'
+import { dialogShown } from './overlays'
 
 type VantFeedback = typeof import('./vant-feedback')
 
@@ -41,7 +42,8 @@ export class WebFeedback implements Feedback {
         (kit) => kit.dialog(options),
         () => false,
       )
-    const result = this.queue.then(show, show)
+    const answered = dialogShown()
+    const result = this.queue.then(show, show).finally(answered)
     this.queue = result
     return result
   }
