@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DemoLoginName } from '../sandbox/accounts'
-import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import { signedInPhone, startJourney, toast, topScreen, waitForTitle, type Journey } from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -19,13 +19,8 @@ const PROCESSING_FORM = '关于做好防汛防台工作的通知' // waits for t
 const TO_REPLY = '背街小巷环境卫生集中整治' // instructed; chengban has not signed yet
 const TO_RETURN = '重点区域防汛值守安排' // proposed; waits for lingdao's instruction
 
-async function phoneOf(person: DemoLoginName): Promise<Page> {
-  const { page } = await journey.phone()
-  await signInHome(page, person)
-  return page
-}
+const phoneOf = (person: DemoLoginName): Promise<Page> => signedInPhone(journey, person)
 
-const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
 const card = (page: Page, title: string) => topScreen(page).locator('.card', { hasText: title })
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 const writingBox = (page: Page) => topScreen(page).locator('.writing-box')
@@ -33,7 +28,7 @@ const writingBox = (page: Page) => topScreen(page).locator('.writing-box')
 /** From the home screen through the tile's list to a record's detail, by the card's button. */
 async function openRecord(page: Page, tile: string, title: string, action: string, screen: string) {
   await topScreen(page).locator('.tile', { hasText: tile }).tap()
-  await expect.poll(() => titleBar(page).textContent()).toContain(tile)
+  await waitForTitle(page, tile)
   const record = card(page, title)
   await expect.poll(() => record.count()).toBe(1)
   if (action !== '签收' && (await button(record, '签收').count()) > 0) {
@@ -42,7 +37,7 @@ async function openRecord(page: Page, tile: string, title: string, action: strin
   }
   await expect.poll(() => button(record, action).count()).toBe(1)
   await button(record, action).tap()
-  await expect.poll(() => titleBar(page).textContent()).toContain(screen)
+  await waitForTitle(page, screen)
   await expect.poll(() => topScreen(page).getByText(title).first().isVisible()).toBe(true)
 }
 
@@ -240,7 +235,7 @@ describe('handling across the office', () => {
     await toast(unit, '签收成功').waitFor()
     await expect.poll(() => button(record, '回复').count()).toBe(1)
     await button(record, '回复').tap()
-    await expect.poll(() => titleBar(unit).textContent()).toContain('交办详情')
+    await waitForTitle(unit, '交办详情')
     await expect.poll(() => writingBox(unit).locator('.caption').textContent()).toBe('回复')
     expect(await button(writingBox(unit), '手写').count()).toBe(0)
     await typeAndSend(unit, '已完成春晖路、翠苑巷整治，长效保洁已落实。', '回复', '确认提交吗？', '发送成功')

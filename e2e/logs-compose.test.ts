@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PLACES } from '../sandbox/geo/gazetteer'
-import { signInHome, startJourney, topScreen, type Journey } from './support'
+import { signInHome, startJourney, topScreen, waitForTitle, type Journey } from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -17,8 +17,6 @@ afterAll(async () => {
 const SERVICE_CENTRE = PLACES.find((place) => place.poiName === '禾汀社区服务中心')!
 const MAP = '/pages/log/wodehuodongrizhi/logadd/map/map'
 
-const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
-
 /**
  * No screen of the app opens the map, so the journey asks the app's navigator for it, as a native shell
  * opening the registered route would.
@@ -30,7 +28,7 @@ async function openMap(page: Page): Promise<void> {
     }
     root.__vue_app__._props.navigator.open(route)
   }, MAP)
-  await expect.poll(() => titleBar(page).textContent()).toContain('查看地图')
+  await waitForTitle(page, '查看地图')
 }
 
 /** One finger across the screen, as touch events, the way a phone sends them. */
@@ -59,9 +57,9 @@ describe('writing an activity log with the position', () => {
 
     await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
     await topScreen(page).locator('.entry', { hasText: '我的网格日志' }).first().tap()
-    await expect.poll(() => titleBar(page).textContent()).toContain('我的日志')
+    await waitForTitle(page, '我的日志')
     await topScreen(page).getByRole('button', { name: '新增日志' }).tap()
-    await expect.poll(() => titleBar(page).textContent()).toContain('填写日志')
+    await waitForTitle(page, '填写日志')
     const compose = topScreen(page)
     await expect.poll(() => compose.locator('.position').textContent()).toContain('未获取')
     await compose.getByRole('button', { name: '获取定位' }).tap()
@@ -77,7 +75,7 @@ describe('writing an activity log with the position', () => {
     await dragWithFinger(page, { x: 187, y: 300 }, { x: 107, y: 420 })
     await expect.poll(async () => (await pin.boundingBox())?.x).toBeLessThan((before?.x ?? 0) - 40)
     await map.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => titleBar(page).textContent()).toContain('填写日志')
+    await waitForTitle(page, '填写日志')
 
     // with the tile server out of reach the map is drawn on plain squares, the pin on top
     await page.route('**/tiles/**', (route) => route.abort())

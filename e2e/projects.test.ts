@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
-import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import {
+  signedInPhone,
+  startJourney,
+  titleBar,
+  toast,
+  topScreen,
+  waitForTitle,
+  type Journey,
+} from './support'
 
 let journey: Journey
 beforeAll(async () => {
@@ -17,13 +25,8 @@ afterAll(async () => {
 const PROJECT = '老旧小区综合改造工程'
 const SEEDED_ENTRY = '完成3#楼外墙保温&屋面防水，进入验收准备'
 
-async function phoneOf(person: DemoLoginName): Promise<Page> {
-  const { page } = await journey.phone()
-  await signInHome(page, person)
-  return page
-}
+const phoneOf = (person: DemoLoginName): Promise<Page> => signedInPhone(journey, person)
 
-const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 const entry = (page: Page, text: string) => topScreen(page).locator('.entry', { hasText: text })
 
@@ -33,14 +36,10 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/projects-${name}.png` })
 }
 
-async function expectTitle(page: Page, title: string): Promise<void> {
-  await expect.poll(() => titleBar(page).textContent()).toContain(title)
-}
-
 /** From the home screen to the project's card, signing its notice when asked to, then on to its progress. */
 async function openProgress(page: Page, sign = true): Promise<void> {
   await topScreen(page).locator('.tile', { hasText: '重点项目' }).tap()
-  await expectTitle(page, '重点项目')
+  await waitForTitle(page, '重点项目')
   const card = topScreen(page).locator('.card', { hasText: PROJECT })
   if (sign) {
     await expect.poll(() => card.getByText('未处理').isVisible()).toBe(true)
@@ -49,17 +48,17 @@ async function openProgress(page: Page, sign = true): Promise<void> {
   }
   await expect.poll(() => card.getByText('已签收').isVisible()).toBe(true)
   await button(card, '进度').tap()
-  await expectTitle(page, '项目进展')
+  await waitForTitle(page, '项目进展')
   await expect.poll(() => entry(page, SEEDED_ENTRY).isVisible()).toBe(true)
 }
 
 /** Types into the editor and saves; waits for the toast and the progress list again. */
 async function save(page: Page, text: string, success: string): Promise<void> {
-  await expectTitle(page, '编辑')
+  await waitForTitle(page, '编辑')
   await topScreen(page).getByPlaceholder('初始化').fill(text)
   await button(topScreen(page), '保存').tap()
   await toast(page, success).waitFor()
-  await expectTitle(page, '项目进展')
+  await waitForTitle(page, '项目进展')
 }
 
 describe('key project progress', () => {
@@ -108,7 +107,7 @@ describe('key project progress', () => {
     const page = await phoneOf('liuzhi')
     await openProgress(page, false)
     await button(topScreen(page), '新增').tap()
-    await expectTitle(page, '编辑')
+    await waitForTitle(page, '编辑')
     const text = '协助完成入户调查'
     await topScreen(page).getByPlaceholder('初始化').fill(text)
     await button(topScreen(page), '保存').tap()

@@ -181,6 +181,13 @@ export async function signInHome(
   return confirmed
 }
 
+/** A new phone of the journey, signed in as `loginName` and on the home screen. */
+export async function signedInPhone(journey: Journey, loginName: DemoLoginName): Promise<Page> {
+  const { page } = await journey.phone()
+  await signInHome(page, loginName)
+  return page
+}
+
 /** A finger drags the top screen down from near its top and lets go, as a pull-down refresh. */
 export async function pullDown(page: Page): Promise<void> {
   // touch events from the protocol, since the page's pull-down listens to touches, not to a mouse
