@@ -1,6 +1,6 @@
 // The reviewers' day-by-day lists of daily reports: one department's members with their reports for a
 // date, and the departments a leader oversees with their members and reports.
-import { count, id, list, raw, record, shown, type Decoded, type Decoder } from '../core/decode'
+import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { data, worklog, type Endpoint } from './call'
 import { FORM_TYPE } from './wire'
 
@@ -29,12 +29,6 @@ export const Department = record({
   cfDailyList: list(raw),
 })
 export type Department = NonNullable<Decoded<typeof Department>>
-
-/** A list, or missing when the value is no list at all (so a broken answer is told from an empty one). */
-function listOrMissing<T>(item: Decoder<T | undefined>): Decoder<T[] | undefined> {
-  const read = list(item)
-  return (value) => (Array.isArray(value) ? read(value) : undefined)
-}
 
 export const DEPT_INFO_PATH = '/app/daily/deptInfo?deptId='
 

@@ -1,17 +1,11 @@
 // Reading grid activity logs: the author's own list (also the search) and view, and the reviewers' areas
 // for a period, an area's submitted logs and one log whole.
-import { count, id, list, raw, record, shown, type Decoded, type Decoder } from '../core/decode'
+import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { StoredPicture } from './daily'
 import { data, worklog } from './call'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
-
-/** A list, or missing when the value is no list at all (so a broken answer is told from an empty one). */
-function listOrMissing<T>(item: Decoder<T | undefined>): Decoder<T[] | undefined> {
-  const read = list(item)
-  return (value) => (Array.isArray(value) ? read(value) : undefined)
-}
 
 /** A log as the author's list carries it; `status` 0 for a draft, 1 once submitted. */
 export const OwnLog = record({

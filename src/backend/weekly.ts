@@ -1,6 +1,6 @@
 // Weekly reports: the author's title for the week, writing and reopening drafts, the author's list, reading
 // one report whole, and the reviewers' overview of a span and member lists per group.
-import { count, id, list, raw, record, shown, type Decoded, type Decoder } from '../core/decode'
+import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, worklog } from './call'
 import { StoredPicture } from './daily'
 import { FORM_TYPE } from './wire'
@@ -84,12 +84,6 @@ export type Member = NonNullable<Decoded<typeof Member>>
 /** A report as the review lists carry it. */
 export const ListedWeekly = record({ id, userId: id, status: count, title: shown })
 export type ListedWeekly = NonNullable<Decoded<typeof ListedWeekly>>
-
-/** A list, or missing when the value is no list at all (so a broken answer is told from an empty one). */
-function listOrMissing<T>(item: Decoder<T | undefined>): Decoder<T[] | undefined> {
-  const read = list(item)
-  return (value) => (Array.isArray(value) ? read(value) : undefined)
-}
 
 /**
  * The overview of a span (`beginTime`, `endTime`): the reports of section chiefs (`listKz`) and of leaders

@@ -95,6 +95,12 @@ export function list<T>(item: Decoder<T | undefined>): Decoder<T[]> {
   }
 }
 
+/** A list, or missing when the value is no list at all (so a broken answer is told from an empty one). */
+export function listOrMissing<T>(item: Decoder<T | undefined>): Decoder<T[] | undefined> {
+  const read = list(item)
+  return (value) => (Array.isArray(value) ? read(value) : undefined)
+}
+
 /** A record used as a map (headings to lists, say), in the order of its keys. */
 export function entries<T>(item: Decoder<T>): Field<Array<[string, T]>> {
   return field((value) => {
