@@ -1,9 +1,9 @@
 import type { Scope } from '../../core/scope'
 import type { ScreenNav } from '../../navigation/screen'
 import type { DialogOptions, Feedback, TimerId } from '../../platform/types'
+import { PULL_DOWN_MS } from '../common/durations'
 
-/** A pull-down indicator stops this long after the pull, whether or not the answers have come. */
-export const PULL_DOWN_MS = 1000
+export { PULL_DOWN_MS }
 
 /** Stops the pull-down indicator after `ms`; the timer belongs to the screen and dies with it. */
 export function stopPullDownAfter(
