@@ -117,3 +117,11 @@ export function at<T>(path: readonly string[], read: Decoder<T>): Decoder<T> {
     return read(current)
   }
 }
+
+/** Ids are compared loosely: a number and its decimal text are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  if ((typeof a !== 'string' && typeof a !== 'number') || (typeof b !== 'string' && typeof b !== 'number'))
+    return false
+  return String(a) === String(b)
+}

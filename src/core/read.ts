@@ -60,10 +60,4 @@ export function isSuccess(body: unknown): boolean {
   return pick(body, 'code') === 0
 }
 
-/** Ids are compared loosely: a number and its decimal text are the same id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  if ((typeof a !== 'string' && typeof a !== 'number') || (typeof b !== 'string' && typeof b !== 'number'))
-    return false
-  return String(a) === String(b)
-}
+export { sameId } from './decode'
