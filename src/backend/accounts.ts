@@ -1,4 +1,5 @@
 // Signing in to both backends, the current user's profile, the password and the push registration.
+import type { Sent } from '../core/sent'
 import { id, list, raw, record, shown, text, type Decoded } from '../core/decode'
 import { data, nothing, office, worklog } from './call'
 import { FORM_TYPE } from './wire'
@@ -13,10 +14,14 @@ export const UserToken = record({ userId: id })
 export type UserToken = NonNullable<Decoded<typeof UserToken>>
 
 /** The office credential and the user record (`loginName`, `password`); sent without `userId` and `token`. */
-export const officeLogin = office.get('system/login.do', data(record({ userToken: UserToken, user: raw })))
+export const officeLogin = office
+  .get('system/login.do', data(record({ userToken: UserToken, user: raw })))
+  .takes<{ loginName: Sent; password: Sent }>()
 
 /** The work-log sign-in (`username`, `password`), the one request sent as JSON and without `accessToken`. */
-export const worklogLogin = worklog.post('/api/login', data(record({ accessToken: shown })))
+export const worklogLogin = worklog
+  .post('/api/login', data(record({ accessToken: shown })))
+  .takes<{ username: Sent; password: Sent }>()
 
 export const UserRole = record({ roleName: text })
 export type UserRole = NonNullable<Decoded<typeof UserRole>>
@@ -36,7 +41,11 @@ export const getUser = worklog.get('/app/weekly/getUser', data(record({ sysUser:
  * Stores a new password (`userId`, `loginName`, `password`). Written without a leading slash, so it goes out
  * with a single one; the work-log wire adds the form content type it is sent with.
  */
-export const resetPwdSave = worklog.get('app/comment/resetPwdSave', nothing)
+export const resetPwdSave = worklog
+  .get('app/comment/resetPwdSave', nothing)
+  .takes<{ userId: Sent; loginName: Sent; password: Sent }>()
 
 /** Registers the phone's push client id (`clientId`) for the signed-in user. */
-export const updateClientId = office.post('system/updateClientId.do', nothing, FORM)
+export const updateClientId = office
+  .post('system/updateClientId.do', nothing, FORM)
+  .takes<{ clientId: Sent }>()

@@ -1,5 +1,6 @@
 // The assignment endpoints of the office backend and the shapes of their answers. Their notices and flow
 // steps have the street documents' shapes (see documents.ts).
+import type { Sent } from '../core/sent'
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
 import { FlowStep, FormNotice, Opinion } from './documents'
@@ -23,10 +24,9 @@ export const ListedAssignment = record({
 export type ListedAssignment = NonNullable<Decoded<typeof ListedAssignment>>
 
 /** The user's assignments, or with `startDate`, `endDate` and `status` 99 the finished ones of a range. */
-export const cbdwQueryAssignTask = office.get(
-  'assIgnTask/cbdwQueryAssignTask.do',
-  data(list(ListedAssignment)),
-)
+export const cbdwQueryAssignTask = office
+  .get('assIgnTask/cbdwQueryAssignTask.do', data(list(ListedAssignment)))
+  .takes<{ startDate?: Sent; endDate?: Sent; status?: Sent }>()
 
 const FORM = { 'content-type': FORM_TYPE }
 
@@ -56,13 +56,16 @@ export const AssignmentDetails = record({
 })
 
 /** One assignment (`uuid`) with its handling history and the replies and instructions given on it. */
-export const queryAssignTaskDetails = office.get(
-  'assIgnTask/queryAssignTaskDetails.do',
-  data(AssignmentDetails),
-)
+export const queryAssignTaskDetails = office
+  .get('assIgnTask/queryAssignTaskDetails.do', data(AssignmentDetails))
+  .takes<{ uuid: Sent }>()
 
 /** Submits a typed reply or instruction (`uuid` = the pending step, `result`). */
-export const replyTask = office.post('assIgnTask/replyTask.do', nothing, FORM)
+export const replyTask = office
+  .post('assIgnTask/replyTask.do', nothing, FORM)
+  .takes<{ uuid: Sent; result: Sent }>()
 
 /** Submits a drawn instruction (`uuid` = the pending step, `content` = the picture as a PNG data URL). */
-export const appReplyTask = office.post('assIgnTask/appReplyTask.do', nothing, FORM)
+export const appReplyTask = office
+  .post('assIgnTask/appReplyTask.do', nothing, FORM)
+  .takes<{ uuid: Sent; content: Sent }>()

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { scopedBackends } from './clients'
 import { Scope } from '../core/scope'
-import { isSuccess } from '../core/read'
 import { list, record, text } from '../core/decode'
-import { data, office, toastFailure, worklog } from './call'
+import type { Sent } from '../core/sent'
+import { data, nothing, office, toastFailure, worklog, type Outcome } from './call'
 import { createHarness, flush } from '../testing/harness'
+import { getUser, officeLogin, worklogLogin } from './accounts'
+import { queryCounts } from './counts'
+import { myDaily } from './daily'
+import { deptInfo } from './dailyReview'
+import { chdwQueryMeeting, replyMessage } from './meetings'
+import { setInFormIsOk } from './notices'
+import { view as weeklyView } from './weekly'
 
 function setup(store: Record<string, unknown> = {}) {
   const h = createHarness({ store })
@@ -14,20 +21,26 @@ function setup(store: Record<string, unknown> = {}) {
   return { h, scope, api }
 }
 
+// endpoints of no screen, for what the wire does with a header given by the call, a path that carries its
+// own query, and requests that end in every way
+const passwordForm = worklog.post('app/comment/resetPwdSave', nothing).takes<{ password: Sent }>()
+const download = office.get('file/downLoadFile.do?path=/x/y.pdf&name=y.pdf', nothing)
+const slow = (path: string) => office.get(path, nothing)
+
 describe('wire requests', () => {
   it('forms exactly the method, URL, headers and body of each kind of request', async () => {
     const { h, api } = setup({ accessToken: 'wl-token' })
-    void api.office.get('meeting/chdwQueryMeeting.do', { dates: '2026-12-23' })
-    void api.office.request({ path: 'inForm/setInFormIsOk.do', method: 'post', data: { uuid: ['a1', 'a2'] } })
-    void api.worklog.get('/app/weekly/getUser')
-    void api.worklog.post(
-      'app/comment/resetPwdSave',
+    void api.call(chdwQueryMeeting, { dates: '2026-12-23' })
+    void api.call(setInFormIsOk, { uuid: ['a1', 'a2'] })
+    void api.call(getUser)
+    void api.call(
+      passwordForm,
       { password: 'x y' },
       { header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
     )
-    void api.worklog.get('//app/weekly/view', { id: 3 })
-    void api.worklog.get('/app/daily/deptInfo?deptId=' + 12)
-    void api.worklog.post('/api/login', { username: 'keyuan', password: '123456' })
+    void api.call(weeklyView, { id: 3 })
+    void api.call(deptInfo(12), { date: '2026-12-23' })
+    void api.call(worklogLogin, { username: 'keyuan', password: '123456' })
 
     const [meetings, sign, profile, reset, view, dept, login] = h.net.sent
     expect(meetings).toMatchObject({
@@ -67,11 +80,11 @@ describe('wire requests', () => {
 
   it('reads the access token and the office credentials at the moment of each request', () => {
     const { h, api } = setup()
-    void api.worklog.get('/app/daily/myDaily')
+    void api.call(myDaily, { limit: 10 })
     h.store.set('accessToken', 'later-token')
     h.session.login({ token: { userId: '8', token: 'renewed' } })
-    void api.worklog.get('/app/daily/myDaily')
-    void api.office.get('inForm/queryCounts.do')
+    void api.call(myDaily, { limit: 10 })
+    void api.call(queryCounts)
     expect(h.net.sent.map((r) => r.headers.accessToken ?? r.url)).toEqual([
       '',
       'later-token',
@@ -81,8 +94,8 @@ describe('wire requests', () => {
 
   it('sends the sign-in and the download address without office credentials', () => {
     const { h, api } = setup()
-    void api.office.get('system/login.do', { loginName: 'a&b', password: 'p w' })
-    void api.office.get('file/downLoadFile.do?path=/x/y.pdf&name=y.pdf')
+    void api.call(officeLogin, { loginName: 'a&b', password: 'p w' })
+    void api.call(download)
     expect(h.net.sent.map((r) => r.url)).toEqual([
       h.url.office('system/login.do?loginName=a%26b&password=p+w'),
       h.url.office('file/downLoadFile.do?path=/x/y.pdf&name=y.pdf'),
@@ -91,21 +104,22 @@ describe('wire requests', () => {
 })
 
 describe('answers', () => {
-  it('hands every HTTP answer to its handler whatever the status, and judges it by its code', async () => {
+  it('hands every HTTP answer to its caller whatever the status, and judges it by its code', async () => {
     const { h, api } = setup()
     const seen: unknown[] = []
-    void api.worklog.get('/app/daily/myDaily').then((a) => seen.push([a.status, isSuccess(a.body), a.body]))
+    void api.call(myDaily, { limit: 10 }).then((a) => seen.push([a.status, a.ok, a.reached, a.body]))
     h.net.answer('myDaily', { code: 1, msg: '服务器繁忙' }, 500)
     await flush()
-    expect(seen).toEqual([[500, false, { code: 1, msg: '服务器繁忙' }]])
+    expect(seen).toEqual([[500, false, true, { code: 1, msg: '服务器繁忙' }]])
   })
 
-  it('drops transport failures and time-outs silently, and closes the loading indicator however a request ends', async () => {
+  it('tells transport failures and time-outs from answers, toasts nothing itself, and closes the loading indicator however a request ends', async () => {
     const { h, api } = setup()
-    const handled: string[] = []
-    void api.office.get('a.do', {}, { loading: '加载中' }).then(() => handled.push('a'))
-    void api.office.get('b.do', {}, { loading: '加载中' }).then(() => handled.push('b'))
-    void api.office.get('c.do', {}, { loading: '加载中' }).then(() => handled.push('c'))
+    const handled: Array<[string, boolean]> = []
+    const seen = (name: string) => (outcome: Outcome<unknown>) => handled.push([name, outcome.reached])
+    void api.call(slow('a.do'), {}, { loading: '加载中' }).then(seen('a'))
+    void api.call(slow('b.do'), {}, { loading: '加载中' }).then(seen('b'))
+    void api.call(slow('c.do'), {}, { loading: '加载中' }).then(seen('c'))
     expect(h.feedback.openLoadings).toHaveLength(3)
 
     h.net.fail('a.do')
@@ -117,7 +131,11 @@ describe('answers', () => {
     h.clock.advance(1)
     await flush()
 
-    expect(handled).toEqual(['b'])
+    expect(handled).toEqual([
+      ['a', false],
+      ['b', true],
+      ['c', false],
+    ])
     expect(h.net.pending()).toHaveLength(0)
     expect(h.feedback.openLoadings).toHaveLength(0)
     expect(h.feedback.toasts).toEqual([])
@@ -127,7 +145,7 @@ describe('answers', () => {
   it('drops an answer that arrives after its screen closed', async () => {
     const { h, scope, api } = setup()
     let delivered = false
-    void api.office.get('inForm/queryCounts.do').then(() => (delivered = true))
+    void api.call(queryCounts).then(() => (delivered = true))
     scope.dispose()
     h.net.answer('queryCounts', { code: 0, data: {} })
     await flush()
@@ -136,10 +154,14 @@ describe('answers', () => {
 })
 
 describe('declared endpoints', () => {
-  const officeList = office.get('meeting/queryReplyMessage.do', data(list(record({ message: text }))))
-  const worklogSave = worklog.post('/app/daily/save', data(text), {
-    'content-type': 'application/x-www-form-urlencoded',
-  })
+  const officeList = office
+    .get('meeting/queryReplyMessage.do', data(list(record({ message: text }))))
+    .takes<{ relevanceUuid: Sent }>()
+  const worklogSave = worklog
+    .post('/app/daily/save', data(text), {
+      'content-type': 'application/x-www-form-urlencoded',
+    })
+    .takes<{ title?: Sent }>()
 
   it('answer with the decoded data and the text field of their own service', async () => {
     const { h, api } = setup({ accessToken: 'wl-token' })
@@ -181,14 +203,14 @@ describe('declared endpoints', () => {
     const api = scopedBackends(h.client.services, new Scope(h.clock))
     const seen: unknown[] = []
     void api.call(officeList, { relevanceUuid: 'h1' }).then((o) => seen.push(o.reached))
-    void api.office.post('meeting/replyMessage.do', { message: 'x' }).then(() => seen.push('raw'))
-    void api.office.get('system/login.do', { loginName: 'keyuan', password: '123456' })
-    void api.office.get('file/downLoadFile.do?path=a&name=b')
+    void api.call(replyMessage, { relevanceUuid: 'h1', message: 'x' }).then((o) => seen.push(o.reached))
+    void api.call(officeLogin, { loginName: 'keyuan', password: '123456' })
+    void api.call(download)
     await flush()
     expect(h.net.sent.map((r) => r.path.split('?')[0])).toEqual([
       '/vltx-controller/system/login.do',
       '/vltx-controller/file/downLoadFile.do',
     ])
-    expect(seen).toEqual([false])
+    expect(seen).toEqual([false, false])
   })
 })

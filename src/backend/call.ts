@@ -3,11 +3,16 @@
 // (the office backend `message`, the work-log backend `msg`).
 import { isPlainRecord, record, type Decoder, type RecordOf, type Shape } from '../core/decode'
 import type { Feedback } from '../platform/types'
-import type { Params, RequestSpec } from './wire'
+import type { Params, RequestForm } from './wire'
 
 export type Service = 'office' | 'worklog' | 'update'
 
-export interface Endpoint<T> {
+/** An endpoint that takes no parameters of its own (the office credentials are added by the client). */
+export type NoParams = { readonly [name: string]: never }
+
+declare const takesParams: unique symbol
+
+export interface Endpoint<T, P extends Params = NoParams> {
   readonly service: Service
   readonly method: 'GET' | 'POST'
   readonly path: string
@@ -15,6 +20,10 @@ export interface Endpoint<T> {
   readonly answer: Decoder<T>
   /** Headers every call of the endpoint carries (the form content type, say). */
   readonly header?: Readonly<Record<string, string>>
+  /** The shape of the parameters, in the type only: a call with a misspelt or missing one fails the check. */
+  readonly [takesParams]?: P
+  /** The same endpoint, declared to take the parameters `Q`. */
+  takes<Q extends Params>(): Endpoint<T, Q>
 }
 
 export interface Outcome<T> {
@@ -33,13 +42,25 @@ export interface Outcome<T> {
 }
 
 /** Options of one call: the loading indicator text, extra headers. */
-export type CallOptions = Pick<RequestSpec, 'loading' | 'header'>
+export type CallOptions = Pick<RequestForm, 'loading' | 'header'>
 
-export type Call = <T>(endpoint: Endpoint<T>, data?: Params, options?: CallOptions) => Promise<Outcome<T>>
+/** The parameters of a call: left out only where the endpoint takes none that must be given. */
+export type CallArgs<P extends Params> = NoParams extends P
+  ? [data?: NoInfer<P>, options?: CallOptions]
+  : [data: NoInfer<P>, options?: CallOptions]
+
+export type Call = <T, P extends Params = NoParams>(
+  endpoint: Endpoint<T, P>,
+  ...args: CallArgs<P>
+) => Promise<Outcome<T>>
 
 const TEXT_FIELD: Record<Service, 'message' | 'msg'> = { office: 'message', worklog: 'msg', update: 'msg' }
 
-export function outcomeOf<T>(endpoint: Endpoint<T>, status: number | undefined, body: unknown): Outcome<T> {
+export function outcomeOf<T>(
+  endpoint: Pick<Endpoint<T>, 'service' | 'answer'>,
+  status: number | undefined,
+  body: unknown,
+): Outcome<T> {
   const rec = isPlainRecord(body) ? body : {}
   const text = rec[TEXT_FIELD[endpoint.service]]
   return {
@@ -53,16 +74,28 @@ export function outcomeOf<T>(endpoint: Endpoint<T>, status: number | undefined, 
   }
 }
 
+function endpoint<T, P extends Params>(
+  service: Service,
+  method: 'GET' | 'POST',
+  path: string,
+  answer: Decoder<T>,
+  header: Record<string, string> | undefined,
+): Endpoint<T, P> {
+  return {
+    service,
+    method,
+    path,
+    answer,
+    header,
+    takes: () => endpoint(service, method, path, answer, header),
+  }
+}
+
 function declare(service: Service) {
   const make =
     (method: 'GET' | 'POST') =>
-    <T>(path: string, answer: Decoder<T>, header?: Record<string, string>): Endpoint<T> => ({
-      service,
-      method,
-      path,
-      answer,
-      header,
-    })
+    <T>(path: string, answer: Decoder<T>, header?: Record<string, string>): Endpoint<T> =>
+      endpoint(service, method, path, answer, header)
   return { get: make('GET'), post: make('POST') }
 }
 

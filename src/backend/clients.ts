@@ -19,7 +19,7 @@ import {
   headerValue,
   REQUEST_TIMEOUT_MS,
   type Params,
-  type RequestSpec,
+  type RequestForm,
 } from './wire'
 import { transmitUpload, uploadWire } from './upload'
 import type { Scope } from '../core/scope'
@@ -71,20 +71,6 @@ export async function transmit(services: Services, wire: WireRequest, loading?: 
   }
 }
 
-export interface Client {
-  request(spec: RequestSpec): Promise<Answer>
-  get(path: string, data?: Params, options?: Omit<RequestSpec, 'path' | 'data' | 'method'>): Promise<Answer>
-  post(path: string, data?: Params, options?: Omit<RequestSpec, 'path' | 'data' | 'method'>): Promise<Answer>
-}
-
-function client(send: (spec: RequestSpec) => Promise<Answer>): Client {
-  return {
-    request: send,
-    get: (path, data, options) => send({ ...options, path, data, method: 'GET' }),
-    post: (path, data, options) => send({ ...options, path, data, method: 'POST' }),
-  }
-}
-
 /** Office requests other than the sign-in carry `userId` and `token` of the signed-in user. */
 const OFFICE_UNAUTHENTICATED = ['system/login.do', 'file/downLoadFile.do']
 
@@ -98,41 +84,38 @@ export function lacksOfficeToken(services: Services, path: string): boolean {
   return token === undefined || token === null || token === ''
 }
 
-export function officeWire(services: Services, spec: RequestSpec): WireRequest {
-  const own = spec.data ?? {}
+export function officeWire(services: Services, form: RequestForm): WireRequest {
+  const own = form.data ?? {}
   let data: Params = own
-  if (!OFFICE_UNAUTHENTICATED.some((path) => spec.path.startsWith(path))) {
+  if (!OFFICE_UNAUTHENTICATED.some((path) => form.path.startsWith(path))) {
     // read at sending time: the silent re-login may have replaced the credentials meanwhile
     const token = services.session.officeToken
     data = { userId: token?.userId, token: token?.token, ...own }
   }
-  const header = { ...(spec.header ?? {}) }
-  if ((spec.method ?? 'GET').toUpperCase() === 'POST' && headerValue(header, 'content-type') === undefined) {
+  const header = { ...(form.header ?? {}) }
+  if ((form.method ?? 'GET').toUpperCase() === 'POST' && headerValue(header, 'content-type') === undefined) {
     header['content-type'] = FORM_TYPE
   }
-  return formRequest(services.deployment.globalUrl, { ...spec, header }, data)
+  return formRequest(services.deployment.globalUrl, { ...form, header }, data)
 }
 
 const WORKLOG_LOGIN = '/api/login'
 
-export function worklogWire(services: Services, spec: RequestSpec): WireRequest {
-  const header = { ...(spec.header ?? {}) }
-  if (spec.path !== WORKLOG_LOGIN) {
+export function worklogWire(services: Services, form: RequestForm): WireRequest {
+  const header = { ...(form.header ?? {}) }
+  if (form.path !== WORKLOG_LOGIN) {
     const stored = services.store.get(StoreKey.accessToken)
     header.accessToken = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
     if (headerValue(header, 'content-type') === undefined) header['content-type'] = FORM_TYPE
   }
-  return formRequest(services.deployment.globalUrl1, { ...spec, header }, spec.data ?? {})
+  return formRequest(services.deployment.globalUrl1, { ...form, header }, form.data ?? {})
 }
 
-export function updateWire(services: Services, spec: RequestSpec): WireRequest {
-  return formRequest(services.deployment.updateBaseUrl, spec, spec.data ?? {})
+export function updateWire(services: Services, form: RequestForm): WireRequest {
+  return formRequest(services.deployment.updateBaseUrl, form, form.data ?? {})
 }
 
 export interface Backends {
-  office: Client
-  worklog: Client
-  update: Client
   /** A declared endpoint, answered with its typed outcome; transport failures arrive as unreached. */
   call: Call
   /** Fetches a file with the request time-out; undefined when nothing arrived. */
@@ -145,14 +128,8 @@ const WIRES = { office: officeWire, worklog: worklogWire, update: updateWire } a
 
 /** The clients of one scope: answers reach the caller only while the scope lives. */
 export function scopedBackends(services: Services, scope: Scope): Backends {
-  const make = (form: (services: Services, spec: RequestSpec) => WireRequest) =>
-    client((spec) => {
-      if (form === officeWire && lacksOfficeToken(services, spec.path))
-        return new Promise<Answer>(() => undefined)
-      return scope.deliver(transmit(services, form(services, spec), spec.loading))
-    })
-  const call: Call = (endpoint, data, options) => {
-    const spec: RequestSpec = {
+  const call: Call = (endpoint, ...[data, options]) => {
+    const form: RequestForm = {
       path: endpoint.path,
       method: endpoint.method,
       data,
@@ -161,7 +138,7 @@ export function scopedBackends(services: Services, scope: Scope): Backends {
     }
     if (endpoint.service === 'office' && lacksOfficeToken(services, endpoint.path))
       return scope.deliver(Promise.resolve(outcomeOf(endpoint, undefined, undefined)))
-    const sent = transmit(services, WIRES[endpoint.service](services, spec), spec.loading).then(
+    const sent = transmit(services, WIRES[endpoint.service](services, form), form.loading).then(
       (answer) => outcomeOf(endpoint, answer.status, answer.body),
       () => outcomeOf(endpoint, undefined, undefined),
     )
@@ -189,9 +166,6 @@ export function scopedBackends(services: Services, scope: Scope): Backends {
     return scope.deliver(sent)
   }
   return {
-    office: make(officeWire),
-    worklog: make(worklogWire),
-    update: make(updateWire),
     call,
     download,
     upload,

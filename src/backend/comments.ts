@@ -1,4 +1,5 @@
 // Comments under daily reports, weekly reports and activity logs, and likes of daily reports.
+import type { Sent } from '../core/sent'
 import { id, list, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, worklog, type Endpoint } from './call'
 
@@ -30,10 +31,14 @@ export const COMMENT_LISTS: Readonly<Record<CommentListPath, Endpoint<Comment[] 
 }
 
 /** Writes a comment (`content`, `daiId`, `type`; the activity-log review adds an empty `title`). */
-export const addComment = worklog.post('/app/comment/add', nothing)
+export const addComment = worklog
+  .post('/app/comment/add', nothing)
+  .takes<{ content: Sent; daiId: Sent; type: Sent; title?: Sent }>()
 
 /** Withdraws a comment (`id`, `daiId`, `type`); only its writer may. */
-export const deleteComment = worklog.post('/app/comment/delete', nothing)
+export const deleteComment = worklog
+  .post('/app/comment/delete', nothing)
+  .takes<{ id: Sent; daiId: Sent; type: Sent }>()
 
 /** Likes the daily report `id`. */
-export const dianzan = worklog.get('/app/daily/dianzan', nothing)
+export const dianzan = worklog.get('/app/daily/dianzan', nothing).takes<{ id: Sent }>()

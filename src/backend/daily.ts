@@ -1,22 +1,39 @@
 // The author's own daily reports: writing a new one (submitted or as a draft), reopening and rewriting a
 // draft, and the author's list, which is also the search.
+import type { Sent } from '../core/sent'
 import { count, id, list, raw, record, shown, text, type Decoded } from '../core/decode'
 import { data, nothing, worklog } from './call'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
 
+/** A new daily report as the compose screen sends it. */
+export type NewDaily = {
+  title: Sent
+  content: Sent
+  fileUrl: Sent
+  type: Sent
+}
+
+/** A draft daily report rewritten. */
+export type RewrittenDaily = {
+  id: Sent
+  title: Sent
+  content: Sent
+  fileUrl: Sent
+}
+
 /** A new report, submitted (`title`, `content`, `fileUrl`, `type`); only the outcome is read. */
-export const add = worklog.post('/app/daily/add', nothing, FORM)
+export const add = worklog.post('/app/daily/add', nothing, FORM).takes<NewDaily>()
 
 /** A new report kept as a draft; same fields as `add`. */
-export const save = worklog.post('/app/daily/save', nothing, FORM)
+export const save = worklog.post('/app/daily/save', nothing, FORM).takes<NewDaily>()
 
 /** The draft `id` rewritten and submitted (`id`, `title`, `content`, `fileUrl`). */
-export const editTijiao = worklog.post('/app/daily/editTijiao', nothing, FORM)
+export const editTijiao = worklog.post('/app/daily/editTijiao', nothing, FORM).takes<RewrittenDaily>()
 
 /** The draft `id` rewritten and kept as a draft; same fields as `editTijiao`. */
-export const editBaocun = worklog.post('/app/daily/editBaocun', nothing, FORM)
+export const editBaocun = worklog.post('/app/daily/editBaocun', nothing, FORM).takes<RewrittenDaily>()
 
 /** The draft as stored; `content` may be missing or the text "null" for a draft saved empty. */
 export const DraftDaily = record({ title: shown, content: shown })
@@ -29,7 +46,7 @@ export const Draft = record({
 export type Draft = NonNullable<Decoded<typeof Draft>>
 
 /** One draft (`id`) to rewrite. */
-export const edit = worklog.get('/app/daily/edit', data(Draft), FORM)
+export const edit = worklog.get('/app/daily/edit', data(Draft), FORM).takes<{ id: Sent }>()
 
 export const StoredPicture = record({ dataOrigin: text })
 
@@ -57,4 +74,6 @@ export type MyDaily = NonNullable<Decoded<typeof MyDaily>>
  * The caller's reports, newest first: the first `limit`, or, for a search, those whose `title` or
  * `content` holds the texts given.
  */
-export const myDaily = worklog.post('/app/daily/myDaily', data(MyDaily), FORM)
+export const myDaily = worklog
+  .post('/app/daily/myDaily', data(MyDaily), FORM)
+  .takes<{ limit?: Sent; title?: Sent; content?: Sent }>()

@@ -1,4 +1,5 @@
 // Reading one daily report whole: the reviewer's detail and the author's own view.
+import type { Sent } from '../core/sent'
 import { id, raw, record, shown, type Decoded } from '../core/decode'
 import { data, worklog } from './call'
 
@@ -23,7 +24,7 @@ export const DailyReading = record({
 export type DailyReading = NonNullable<Decoded<typeof DailyReading>>
 
 /** A member's report as a reviewer reads it (`id`). */
-export const pingyue = worklog.get('/app/daily/pingyue', data(DailyReading))
+export const pingyue = worklog.get('/app/daily/pingyue', data(DailyReading)).takes<{ id: Sent }>()
 
 /** The author's own report (`id`), drafts included. */
-export const view = worklog.get('/app/daily/view', data(DailyReading))
+export const view = worklog.get('/app/daily/view', data(DailyReading)).takes<{ id: Sent }>()

@@ -1,5 +1,6 @@
 // The reviewers' day-by-day lists of daily reports: one department's members with their reports for a
 // date, and the departments a leader oversees with their members and reports.
+import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { data, worklog, type Endpoint } from './call'
 import { FORM_TYPE } from './wire'
@@ -42,9 +43,16 @@ function idText(deptId: unknown): string {
  * travels in the query string, encoded as a value, so an id holding "&" or "#" cannot add or cut off
  * parameters; the other fields go in the form body.
  */
-export function deptInfo(deptId: unknown): Endpoint<DeptInfo | undefined> {
-  return worklog.post(DEPT_INFO_PATH + encodeURIComponent(idText(deptId)), data(DeptInfo), FORM)
+export function deptInfo(deptId: unknown): Endpoint<DeptInfo | undefined, DeptInfoForm> {
+  return worklog
+    .post(DEPT_INFO_PATH + encodeURIComponent(idText(deptId)), data(DeptInfo), FORM)
+    .takes<DeptInfoForm>()
 }
 
+/** The form body of a department's day; the screen sends the id again beside the one in the query. */
+export type DeptInfoForm = { deptId?: Sent; date: Sent }
+
 /** The departments the caller oversees, each with its members and its reports for `date`. */
-export const deptList = worklog.post('/app/daily/deptList', data(listOrMissing(Department)), FORM)
+export const deptList = worklog
+  .post('/app/daily/deptList', data(listOrMissing(Department)), FORM)
+  .takes<{ date: Sent }>()

@@ -1,5 +1,6 @@
 // The street document endpoints of the office backend and the shapes of their answers. The handling flow
 // (`jdbwFlowList`) and its notices are shared with the assignments, which travel through the same flow.
+import type { Sent } from '../core/sent'
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { sameId } from '../core/read'
 import { data, nothing, office, type Outcome } from './call'
@@ -61,7 +62,9 @@ export type ListedDocument = NonNullable<Decoded<typeof ListedDocument>>
  * The user's street documents (`title`, `startDate`, `endDate`, `lwdw`, `grade`, all sent even when empty),
  * or with `status` 99 the finished ones of the archive.
  */
-export const fzrQueryJdbw = office.get('jdbw/fzrQueryJdbw.do', data(list(ListedDocument)))
+export const fzrQueryJdbw = office
+  .get('jdbw/fzrQueryJdbw.do', data(list(ListedDocument)))
+  .takes<{ title: Sent; startDate: Sent; endDate: Sent; lwdw: Sent; grade: Sent; status?: Sent }>()
 
 const FORM = { 'content-type': FORM_TYPE }
 
@@ -105,19 +108,29 @@ export const DocumentDetails = record({
 })
 
 /** One street document (`uuid`) with its handling history and the opinions given on it. */
-export const queryJdbwDetails = office.get('jdbw/queryJdbwDetails.do', data(DocumentDetails))
+export const queryJdbwDetails = office
+  .get('jdbw/queryJdbwDetails.do', data(DocumentDetails))
+  .takes<{ uuid: Sent }>()
 
 /** Submits a typed opinion (`uuid` = the pending step, `content`). */
-export const replyJdbw = office.post('jdbw/replyJdbw.do', nothing, FORM)
+export const replyJdbw = office
+  .post('jdbw/replyJdbw.do', nothing, FORM)
+  .takes<{ uuid: Sent; content: Sent }>()
 
 /** Submits a drawn opinion (`uuid` = the pending step, `content` = the picture as a PNG data URL). */
-export const appReplyJdbw = office.post('jdbw/appReplyJdbw.do', nothing, FORM)
+export const appReplyJdbw = office
+  .post('jdbw/appReplyJdbw.do', nothing, FORM)
+  .takes<{ uuid: Sent; content: Sent }>()
 
 /**
  * Returns the record with a typed reason (`uuid` = the pending step; the reason as `content` from a street
  * document, as `result` from an assignment): assignments are returned here too.
  */
-export const backJdbw = office.post('jdbw/backJdbw.do', nothing, FORM)
+export const backJdbw = office
+  .post('jdbw/backJdbw.do', nothing, FORM)
+  .takes<{ uuid: Sent; content?: Sent; result?: Sent }>()
 
 /** Returns the record with a drawn reason (`uuid`, `content` = the picture), for both modules. */
-export const appBackJdbw = office.post('jdbw/appBackJdbw.do', nothing, FORM)
+export const appBackJdbw = office
+  .post('jdbw/appBackJdbw.do', nothing, FORM)
+  .takes<{ uuid: Sent; content: Sent }>()

@@ -1,5 +1,6 @@
 // Stored files: the file list of an agenda item on the office backend, and the work-log backend's file
 // conversion lookup and deletion, with the shapes of their answers.
+import type { Sent } from '../core/sent'
 import { id, isPlainRecord, list, record, shown, text, type Decoded } from '../core/decode'
 import { data, nothing, office, worklog } from './call'
 import { FORM_TYPE } from './wire'
@@ -33,10 +34,10 @@ export const FileConversion = record({
 export type FileConversion = NonNullable<Decoded<typeof FileConversion>>
 
 /** The conversion of one stored file (`origin`): its icon and its pages as pictures. */
-export const getFile = worklog.post('/app/file/getFile', data(FileConversion), FORM)
+export const getFile = worklog.post('/app/file/getFile', data(FileConversion), FORM).takes<{ origin: Sent }>()
 
 /** Deletes a stored file (`fileName` = its full address); the answer's `msg` is all that is read. */
-export const deleteFile = worklog.post('/app/file/delete', nothing, FORM)
+export const deleteFile = worklog.post('/app/file/delete', nothing, FORM).takes<{ fileName: Sent }>()
 
 export const FileEntry = record({
   uuid: id,
@@ -47,7 +48,7 @@ export const FileEntry = record({
 export type FileEntry = NonNullable<Decoded<typeof FileEntry>>
 
 /** The files of an agenda item (`uuid`), each served from its download address. */
-export const queryFiles = office.get('file/queryFiles.do', data(list(FileEntry)))
+export const queryFiles = office.get('file/queryFiles.do', data(list(FileEntry))).takes<{ uuid: Sent }>()
 
 /** The file server's answer to an upload: the stored file's name, beside whatever else it reports. */
 export const UploadedFile = record({ fileName: text })

@@ -1,5 +1,6 @@
 // Reading grid activity logs: the author's own list (also the search) and view, and the reviewers' areas
 // for a period, an area's submitted logs and one log whole.
+import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { StoredPicture } from './daily'
 import { data, worklog } from './call'
@@ -27,7 +28,9 @@ export type MyLog = NonNullable<Decoded<typeof MyLog>>
  * The caller's logs: the first `limit`, or, for a search (`title`, `content`, no `limit`), those the
  * backend finds for the texts given.
  */
-export const myLog = worklog.post('/app/log/myLog', data(MyLog), FORM)
+export const myLog = worklog
+  .post('/app/log/myLog', data(MyLog), FORM)
+  .takes<{ limit?: Sent; title?: Sent; content?: Sent }>()
 
 /** One log whole, as both the author's view and the reviewer's detail read it. */
 export const ReadLog = record({
@@ -47,7 +50,7 @@ export const LogReading = record({
 export type LogReading = NonNullable<Decoded<typeof LogReading>>
 
 /** The log `id`, for its author or for a reviewer of its area. */
-export const view = worklog.get('/app/log/view', data(LogReading), FORM)
+export const view = worklog.get('/app/log/view', data(LogReading), FORM).takes<{ id: Sent }>()
 
 /**
  * A grid area of the overview. Only the lengths of its lists are shown, counted as received, so their
@@ -62,7 +65,9 @@ export const Area = record({
 export type Area = NonNullable<Decoded<typeof Area>>
 
 /** The areas the caller reviews, each with its people and its logs submitted between `beginTime` and `endTime`. */
-export const deptList = worklog.post('/app/log/deptList', data(listOrMissing(Area)), FORM)
+export const deptList = worklog
+  .post('/app/log/deptList', data(listOrMissing(Area)), FORM)
+  .takes<{ beginTime: Sent; endTime: Sent }>()
 
 /** A log of an area's list. */
 export const AreaLog = record({
@@ -74,4 +79,6 @@ export const AreaLog = record({
 export type AreaLog = NonNullable<Decoded<typeof AreaLog>>
 
 /** The logs of the area `areaId` submitted between `beginTime` and `endTime`. */
-export const pingyueList = worklog.post('/app/log/pingyueList', data(listOrMissing(AreaLog)), FORM)
+export const pingyueList = worklog
+  .post('/app/log/pingyueList', data(listOrMissing(AreaLog)), FORM)
+  .takes<{ areaId: Sent; beginTime: Sent; endTime: Sent }>()

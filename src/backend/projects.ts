@@ -1,5 +1,6 @@
 // The key project endpoints of the office backend and the shapes of their answers: the user's projects,
 // their particulars, and the dated progress entries their responsible persons write.
+import type { Sent } from '../core/sent'
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
 import { FORM_TYPE } from './wire'
@@ -24,10 +25,12 @@ export const ListedProject = record({
 export type ListedProject = NonNullable<Decoded<typeof ListedProject>>
 
 /** The user's projects (`menu` 2). */
-export const getProject = office.get('project/getProject.do', data(list(ListedProject)))
+export const getProject = office
+  .get('project/getProject.do', data(list(ListedProject)))
+  .takes<{ menu: Sent }>()
 
 /** Signs the user's notice of the project `uuid` for receipt. */
-export const updateInform = office.post('project/updateInform.do', nothing, FORM)
+export const updateInform = office.post('project/updateInform.do', nothing, FORM).takes<{ uuid: Sent }>()
 
 /** A project's own particulars; investments in units of ten thousand yuan, a number or empty. */
 export const ProjectParticulars = record({
@@ -50,7 +53,9 @@ export const ProjectDetail = record({
 export type ProjectDetail = NonNullable<Decoded<typeof ProjectDetail>>
 
 /** One project (`uuid`, `projectStatus` 0) with the people and units in charge. */
-export const queryProject = office.get('project/queryProject.do', data(ProjectDetail))
+export const queryProject = office
+  .get('project/queryProject.do', data(ProjectDetail))
+  .takes<{ uuid: Sent; projectStatus: Sent }>()
 
 /** A progress entry; `saveTime` "YYYY-MM-DD HH:mm:ss", `otherCheck` the author's name. */
 export const ProgressEntry = record({
@@ -62,13 +67,19 @@ export const ProgressEntry = record({
 export type ProgressEntry = NonNullable<Decoded<typeof ProgressEntry>>
 
 /** The progress entries of the project `uuid`, in the order the backend lists them. */
-export const getproProgress = office.get('project/getproProgress.do', data(list(ProgressEntry)))
+export const getproProgress = office
+  .get('project/getproProgress.do', data(list(ProgressEntry)))
+  .takes<{ uuid: Sent }>()
 
 /** Adds an entry (`projectUuid`, `saveTime`, `pcontent`); the backend allows it to the persons responsible. */
-export const addproProgress = office.post('project/addproProgress.do', nothing, FORM)
+export const addproProgress = office
+  .post('project/addproProgress.do', nothing, FORM)
+  .takes<{ projectUuid: Sent; saveTime: Sent; pcontent: Sent }>()
 
 /** Changes an entry (`uuid`, `projectUuid`, `saveTime`, `pcontent`); its author only. */
-export const updateProgress = office.post('project/updateProgress.do', nothing, FORM)
+export const updateProgress = office
+  .post('project/updateProgress.do', nothing, FORM)
+  .takes<{ uuid: Sent; projectUuid: Sent; saveTime: Sent; pcontent: Sent }>()
 
 /** Deletes the entry `uuid`; its author only. */
-export const delproProgress = office.post('project/delproProgress.do', nothing, FORM)
+export const delproProgress = office.post('project/delproProgress.do', nothing, FORM).takes<{ uuid: Sent }>()

@@ -1,5 +1,6 @@
 // Weekly reports: the author's title for the week, writing and reopening drafts, the author's list, reading
 // one report whole, and the reviewers' overview of a span and member lists per group.
+import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, worklog } from './call'
 import { StoredPicture } from './daily'
@@ -7,20 +8,33 @@ import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
 
+/** A new weekly report. */
+export type NewWeekly = {
+  title: Sent
+  thisWeek: Sent
+  nextWeek: Sent
+  fileUrl: Sent
+}
+
+/** A draft weekly report rewritten. */
+export type RewrittenWeekly = NewWeekly & {
+  id: Sent
+}
+
 /** The title of the week the backend counts as current ("2021-03-08至2021-03-14 的周报"). */
 export const weekTitle = worklog.post('/app/weekly/weekTitle', data(record({ title: shown })), FORM)
 
 /** A new report, submitted (`title`, `thisWeek`, `nextWeek`, `fileUrl`); only the outcome is read. */
-export const add = worklog.post('/app/weekly/add', nothing, FORM)
+export const add = worklog.post('/app/weekly/add', nothing, FORM).takes<NewWeekly>()
 
 /** A new report kept as a draft; same fields as `add`. */
-export const save = worklog.post('/app/weekly/save', nothing, FORM)
+export const save = worklog.post('/app/weekly/save', nothing, FORM).takes<NewWeekly>()
 
 /** The draft `id` rewritten and submitted (`title`, `thisWeek`, `nextWeek`, `fileUrl`, `id`). */
-export const editTijiao = worklog.post('/app/weekly/editTijiao', nothing, FORM)
+export const editTijiao = worklog.post('/app/weekly/editTijiao', nothing, FORM).takes<RewrittenWeekly>()
 
 /** The draft `id` rewritten and kept as a draft; same fields as `editTijiao`. */
-export const editBaocun = worklog.post('/app/weekly/editBaocun', nothing, FORM)
+export const editBaocun = worklog.post('/app/weekly/editBaocun', nothing, FORM).takes<RewrittenWeekly>()
 
 /** A weekly report whole; a draft saved empty may carry the text "null" in either field. */
 export const Weekly = record({
@@ -43,7 +57,7 @@ export const WeeklyReading = record({
 export type WeeklyReading = NonNullable<Decoded<typeof WeeklyReading>>
 
 /** One draft (`id`) to rewrite. */
-export const edit = worklog.get('/app/weekly/edit', data(WeeklyReading), FORM)
+export const edit = worklog.get('/app/weekly/edit', data(WeeklyReading), FORM).takes<{ id: Sent }>()
 
 /** A report as the author's list carries it; `status` 0 for a draft, 1 once submitted. */
 export const OwnWeekly = record({
@@ -67,15 +81,17 @@ export const MyWeek = record({
 export type MyWeek = NonNullable<Decoded<typeof MyWeek>>
 
 /** The caller's reports (`title`, `thisWeek`, `nextWeek` as search texts, `limit`), newest first. */
-export const myWeek = worklog.post('/app/weekly/myWeek', data(MyWeek), FORM)
+export const myWeek = worklog
+  .post('/app/weekly/myWeek', data(MyWeek), FORM)
+  .takes<{ limit?: Sent; title?: Sent; thisWeek?: Sent; nextWeek?: Sent }>()
 
 // The two reading paths begin with two slashes and are sent so, after a base that ends with one.
 
 /** The author's own report (`id`). */
-export const view = worklog.get('//app/weekly/view', data(WeeklyReading), FORM)
+export const view = worklog.get('//app/weekly/view', data(WeeklyReading), FORM).takes<{ id: Sent }>()
 
 /** A report of someone the caller reviews (`id`). */
-export const pingyue = worklog.get('//app/weekly/pingyue', data(WeeklyReading), FORM)
+export const pingyue = worklog.get('//app/weekly/pingyue', data(WeeklyReading), FORM).takes<{ id: Sent }>()
 
 /** A member of a reviewed group. */
 export const Member = record({ userId: id, userName: shown.or('') })
@@ -99,7 +115,9 @@ export const RoleList = record({
 })
 export type RoleList = NonNullable<Decoded<typeof RoleList>>
 
-export const roleList = worklog.post('/app/weekly/roleList', data(RoleList), FORM)
+export const roleList = worklog
+  .post('/app/weekly/roleList', data(RoleList), FORM)
+  .takes<{ beginTime: Sent; endTime: Sent }>()
 
 /** One group's members and reports for a span (`beginTime`, `endTime`, `postId`). */
 export const PingyueList = record({
@@ -111,4 +129,6 @@ export const PingyueList = record({
 })
 export type PingyueList = NonNullable<Decoded<typeof PingyueList>>
 
-export const pingyueList = worklog.post('/app/weekly/pingyueList', data(PingyueList), FORM)
+export const pingyueList = worklog
+  .post('/app/weekly/pingyueList', data(PingyueList), FORM)
+  .takes<{ beginTime: Sent; endTime: Sent; postId: Sent }>()

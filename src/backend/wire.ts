@@ -7,8 +7,8 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded'
 /** No answer within this time counts as none. */
 export const REQUEST_TIMEOUT_MS = 60000
 
-/** A request as a screen writes it: the path exactly as sent, the method in either letter case. */
-export interface RequestSpec {
+/** A request as an endpoint call forms it: the path exactly as sent, the method in either letter case. */
+export interface RequestForm {
   path: string
   method?: string
   data?: Params
@@ -45,10 +45,10 @@ export function headerValue(headers: Record<string, string>, name: string): stri
  * Forms the wire request: base plus path untouched (no slash added or removed), parameters in the query
  * string for a GET, a form body for a POST that says so, and a JSON body for a POST that names no type.
  */
-export function formRequest(base: string, spec: RequestSpec, data: Params): WireRequest {
-  const method = (spec.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const headers: Record<string, string> = { ...(spec.header ?? {}) }
-  let url = base + spec.path
+export function formRequest(base: string, form: RequestForm, data: Params): WireRequest {
+  const method = (form.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const headers: Record<string, string> = { ...(form.header ?? {}) }
+  let url = base + form.path
   if (method === 'GET') {
     const query = encodeParams(data)
     if (query !== '') url += (url.includes('?') ? '&' : '?') + query

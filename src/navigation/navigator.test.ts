@@ -62,7 +62,7 @@ describe('the screen stack', () => {
     h.navigator.start()
     h.navigator.switchTab('pages/user/user')
     const user = h.top()!.model as ReturnType<ReturnType<typeof recorder>>
-    user.ctx.nav.open('phone/phone', { q: '1' })
+    h.navigator.open('phone/phone', { q: '1' }, '/pages/user/user')
     h.navigator.switchTab('/pages/main/main')
     h.navigator.switchTab('/pages/user/user')
     expect(h.paths()).toEqual(['/pages/user/user'])

@@ -253,14 +253,14 @@ export class Navigator {
     })
     const nav: ScreenNav = {
       route,
-      open: (address, p) => {
-        if (scope.isAlive) this.open(address, p, route.path, () => scope.isAlive)
+      open: (address, ...p) => {
+        if (scope.isAlive) this.open(address, p[0], route.path, () => scope.isAlive)
       },
       back: (delta) => {
         if (scope.isAlive && this.top?.scope === scope) this.back(delta)
       },
-      relaunch: (address, p) => {
-        if (scope.isAlive) this.relaunch(address, p, route.path, () => scope.isAlive)
+      relaunch: (address, ...p) => {
+        if (scope.isAlive) this.relaunch(address, p[0], route.path, () => scope.isAlive)
       },
       switchTab: (address) => {
         if (scope.isAlive) this.switchTab(address, route.path, () => scope.isAlive)

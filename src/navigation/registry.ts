@@ -13,7 +13,7 @@ export interface TitleButton {
 }
 
 export interface RouteEntry {
-  path: string
+  path: RoutePath
   /** Title-bar text; "" for a bar without text; null when the screen draws its own header. */
   title: string | null
   pullDown: boolean
@@ -26,18 +26,31 @@ export const DEFAULT_BACKGROUND = '#F4F5F6'
 export const TITLE_BAR_BACKGROUND = '#87a334'
 export const TITLE_BAR_TEXT = '#000000'
 export const APP_DISPLAY_NAME = '禾汀政务服务'
-export const HOME_ROUTE = '/pages/main/main'
-export const LOGIN_ROUTE = '/pages/login/login'
+export const HOME_ROUTE = '/pages/main/main' satisfies RoutePath
+export const LOGIN_ROUTE = '/pages/login/login' satisfies RoutePath
 /** The screen the app starts on. */
 export const ENTRY_ROUTE = HOME_ROUTE
 /** The screens of every start, whose code comes with the entry; every other screen's loads when it opens. */
-export const FIRST_ROUTES: readonly string[] = [HOME_ROUTE, LOGIN_ROUTE]
+export const FIRST_ROUTES: readonly RoutePath[] = [HOME_ROUTE, LOGIN_ROUTE]
 
 type Options = Partial<Omit<RouteEntry, 'path' | 'title'>>
 
-function route(path: string, title: string | null, options: Options = {}): RouteEntry {
+/** A value a screen hands to the next one; it arrives as text (numbers in their decimal form). */
+export type Sent = string | number | undefined
+
+/** What a route takes, as the screen that opens it passes it. */
+export type RouteParamShape = Record<string, Sent>
+
+declare const takes: unique symbol
+
+/** A route's settings, with the shape of the parameters it takes carried in its type only. */
+export type DeclaredRoute<P extends RouteParamShape> = Omit<RouteEntry, 'path'> & { readonly [takes]?: P }
+
+function route<P extends RouteParamShape = Record<never, never>>(
+  title: string | null,
+  options: Options = {},
+): DeclaredRoute<P> {
   return {
-    path,
     title,
     pullDown: options.pullDown ?? false,
     buttons: options.buttons ?? [],
@@ -49,10 +62,11 @@ function route(path: string, title: string | null, options: Options = {}): Route
 const OWN_HEADER = null
 const searchButton: TitleButton = { kind: 'search', fontSize: 30, color: '#FFFFFF' }
 
-export const ROUTES: readonly RouteEntry[] = [
-  route('/pages/main/main', OWN_HEADER, { pullDown: true, tab: true, background: '#FFFFFF' }),
-  route('/pages/login/login', OWN_HEADER),
-  route('/pages/xingzhenghuiyi/xingzhenghuiyi', '行政会议', {
+/** Every route with its settings and the parameters it takes: a route that is not here cannot be opened. */
+const TABLE = {
+  '/pages/main/main': route(OWN_HEADER, { pullDown: true, tab: true, background: '#FFFFFF' }),
+  '/pages/login/login': route(OWN_HEADER),
+  '/pages/xingzhenghuiyi/xingzhenghuiyi': route('行政会议', {
     pullDown: true,
     buttons: [
       { kind: 'menu', color: '#FFFFFF' },
@@ -60,58 +74,75 @@ export const ROUTES: readonly RouteEntry[] = [
     ],
     background: '#F6F6F6',
   }),
-  route('/pages/lingdaojiaoban/lingdaojiaoban', '领导交办', { pullDown: true, buttons: [searchButton] }),
-  route('/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing', '交办详情'),
-  route('/pages/zhongdianxiangmu/zhongdianxiangmu', '重点项目', { pullDown: true }),
-  route('/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing', '项目详情'),
-  route('/pages/xingzhenghuiyi/chakan/fujian/fujian', '附件查看'),
-  route('/pages/xingzhenghuiyi/chakan/liuyan/liuyan', '留言查看'),
-  route('/pages/xingzhenghuiyi/chakan/chakan', '查看', { background: '#f6f6f6' }),
-  route('/pages/jiedaobanwen/jiedaobanwen', '街道办文', {
+  '/pages/lingdaojiaoban/lingdaojiaoban': route('领导交办', { pullDown: true, buttons: [searchButton] }),
+  '/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing': route<{ uuid: Sent }>('交办详情'),
+  '/pages/zhongdianxiangmu/zhongdianxiangmu': route('重点项目', { pullDown: true }),
+  '/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing': route<{ uuid: Sent }>('项目详情'),
+  '/pages/xingzhenghuiyi/chakan/fujian/fujian': route<{ id: Sent }>('附件查看'),
+  '/pages/xingzhenghuiyi/chakan/liuyan/liuyan': route<{ id: Sent }>('留言查看'),
+  '/pages/xingzhenghuiyi/chakan/chakan': route<{ uuid: Sent }>('查看', { background: '#f6f6f6' }),
+  '/pages/jiedaobanwen/jiedaobanwen': route('街道办文', {
     pullDown: true,
     buttons: [{ kind: 'text', text: '阅办归档', fontSize: 16, color: '#FFFFFF', width: 100 }],
   }),
-  route('/pages/jiedaobanwen/xiangqing/xiangqing', '街道办文详情'),
-  route('/pages/reg/reg', '注册'),
-  route('/pages/user/user', OWN_HEADER, { tab: true }),
-  route('/pages/zhongdianxiangmu/edit/edit', '编辑'),
-  route('/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan', '项目进展'),
-  route('/pages/newpassword/newpassword', '', {
+  '/pages/jiedaobanwen/xiangqing/xiangqing': route<{ uuid: Sent }>('街道办文详情'),
+  '/pages/reg/reg': route('注册'),
+  '/pages/user/user': route(OWN_HEADER, { tab: true }),
+  '/pages/zhongdianxiangmu/edit/edit': route<{ type: 'add' | 'edit'; projectId: Sent; uuid?: Sent; time?: Sent; content?: Sent }>('编辑'),
+  '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan': route<{ uuid: Sent; projectname?: Sent; zeren?: Sent }>('项目进展'),
+  '/pages/newpassword/newpassword': route('', {
     buttons: [{ kind: 'text', text: '修改密码', fontSize: 18, color: '#333', float: 'left', active: false }],
   }),
-  route('/pages/log/log', OWN_HEADER, { tab: true }),
-  route('/pages/log/logdetails/logdetails', '日报详情'),
-  route('/pages/yinsi/yinsi', '隐私条款'),
-  route('/pages/log/logadd/logadd', '新增日报'),
-  route('/pages/log/myweeklog/myweeklog', '我的周报'),
-  route('/pages/log/ribaopingyue/ribaopingyue', '日报评阅'),
-  route('/pages/log/zhoubaopingyue/zhoubaopingyue', '周报评阅'),
-  route('/pages/log/zhoubaopingyue/ldzhoubaopinyue', '周报评阅'),
-  route('/pages/log/huodongrizhi/huodongrizhi', '日志评阅'),
-  route('/pages/log/woderibao/woderibao', '我的日报', { buttons: [searchButton] }),
-  route('/pages/log/wodehuodongrizhi/wodehuodongrizhi', '我的日志', { buttons: [searchButton] }),
-  route('/pages/log/ldribaopingyue/ldribaopingyue', '日报评阅'),
-  route('/pages/log/weeklogadd/weeklogadd', '填写周报'),
-  route('/pages/log/weekview/weekview', '查看周报'),
-  route('/pages/user/phone/phone', '通讯录'),
-  route('/pages/log/mylogedit/mylogedit', '修改日报'),
-  route('/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue', '日报评阅'),
-  route('/pages/log/myweeklog/weeklogedit/weeklogedit', '修改周报'),
-  route('/pages/log/logdetails/logview/logview', '日报详情'),
-  route('/pages/log/weekview/myweekview/myweekview', '周报详情'),
-  route('/pages/log/woderibao/search/search', '搜索'),
-  route('/pages/log/wodehuodongrizhi/search/search', '搜索'),
-  route('/pages/log/huodongrizhi/logpingyue/logpingyue', ''),
-  route('/pages/log/wodehuodongrizhi/logadd/logadd', '填写日志'),
-  route('/pages/log/wodehuodongrizhi/logadd/map/map', '查看地图'),
-  route('/pages/log/wodehuodongrizhi/logadd/logedit/logedit', '日志修改'),
-  route('/pages/log/wodehuodongrizhi/logview/logview', '查看日志'),
-  route('/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview', ''),
-  route('/pages/yinsi/user_agreement', '用户协议'),
-  route('/pages/yinsi/privacy_policy', '隐私政策'),
-]
+  '/pages/log/log': route(OWN_HEADER, { tab: true }),
+  '/pages/log/logdetails/logdetails': route<{ dailyId: Sent }>('日报详情'),
+  '/pages/yinsi/yinsi': route('隐私条款'),
+  '/pages/log/logadd/logadd': route('新增日报'),
+  '/pages/log/myweeklog/myweeklog': route('我的周报'),
+  '/pages/log/ribaopingyue/ribaopingyue': route('日报评阅'),
+  '/pages/log/zhoubaopingyue/zhoubaopingyue': route<{ roleName?: Sent; postId?: Sent; beginTime?: Sent; endTime?: Sent }>('周报评阅'),
+  '/pages/log/zhoubaopingyue/ldzhoubaopinyue': route('周报评阅'),
+  '/pages/log/huodongrizhi/huodongrizhi': route('日志评阅'),
+  '/pages/log/woderibao/woderibao': route('我的日报', { buttons: [searchButton] }),
+  '/pages/log/wodehuodongrizhi/wodehuodongrizhi': route('我的日志', { buttons: [searchButton] }),
+  '/pages/log/ldribaopingyue/ldribaopingyue': route('日报评阅'),
+  '/pages/log/weeklogadd/weeklogadd': route('填写周报'),
+  '/pages/log/weekview/weekview': route<{ id: Sent; type?: Sent }>('查看周报'),
+  '/pages/user/phone/phone': route('通讯录'),
+  '/pages/log/mylogedit/mylogedit': route<{ id: Sent; type?: Sent }>('修改日报'),
+  '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue': route<{ deptId: Sent; deptName?: Sent; date?: Sent }>('日报评阅'),
+  '/pages/log/myweeklog/weeklogedit/weeklogedit': route<{ id: Sent; type?: Sent }>('修改周报'),
+  '/pages/log/logdetails/logview/logview': route<{ id: Sent; type?: Sent }>('日报详情'),
+  '/pages/log/weekview/myweekview/myweekview': route<{ id: Sent; type?: Sent }>('周报详情'),
+  '/pages/log/woderibao/search/search': route('搜索'),
+  '/pages/log/wodehuodongrizhi/search/search': route('搜索'),
+  '/pages/log/huodongrizhi/logpingyue/logpingyue': route<{ id: Sent; areaName?: Sent; beginTime?: Sent; endTime?: Sent }>(''),
+  '/pages/log/wodehuodongrizhi/logadd/logadd': route('填写日志'),
+  '/pages/log/wodehuodongrizhi/logadd/map/map': route<{ latitude?: Sent; longitude?: Sent }>('查看地图'),
+  '/pages/log/wodehuodongrizhi/logadd/logedit/logedit': route<{ id: Sent; type?: Sent }>('日志修改'),
+  '/pages/log/wodehuodongrizhi/logview/logview': route<{ id: Sent; type?: Sent }>('查看日志'),
+  '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview': route<{ id: Sent; type?: Sent }>(''),
+  '/pages/yinsi/user_agreement': route('用户协议'),
+  '/pages/yinsi/privacy_policy': route('隐私政策'),
+} as const
 
-const byPath = new Map(ROUTES.map((entry) => [entry.path, entry]))
+export type RoutePath = keyof typeof TABLE
+
+/** The parameters a route takes, as they are passed to it. */
+export type RouteParams<R extends RoutePath> = (typeof TABLE)[R] extends DeclaredRoute<infer P> ? P : never
+
+/** The parameters as the screen receives them: text, and each may be missing (an address typed by hand). */
+export type Arrived<R extends RoutePath> = { readonly [K in keyof RouteParams<R>]?: string }
+
+export const ROUTES: readonly RouteEntry[] = (Object.keys(TABLE) as RoutePath[]).map((path) => ({
+  path,
+  ...TABLE[path],
+}))
+
+const byPath = new Map<string, RouteEntry>(ROUTES.map((entry) => [entry.path, entry]))
+
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path)
+}
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
@@ -119,7 +150,7 @@ export function findRoute(path: string): RouteEntry | undefined {
 
 export interface TabEntry {
   text: string
-  path: string
+  path: RoutePath
   icon: string
   selectedIcon: string
 }

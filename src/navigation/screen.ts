@@ -1,10 +1,10 @@
-import type { RouteEntry } from './registry'
+import type { Arrived, RouteEntry, RouteParams, RoutePath } from './registry'
 
-/** The events a screen model may handle; all are optional. */
-export interface ScreenModel {
+/** The events a screen model may handle; all are optional. `R` is the route whose parameters `onLoad` gets. */
+export interface ScreenModel<R extends RoutePath = RoutePath> {
   /** What the view binds to. */
   readonly state?: object
-  onLoad?(params: Record<string, string>): void
+  onLoad?(params: Arrived<R>): void
   onShow?(): void
   onHide?(): void
   onReady?(): void
@@ -16,13 +16,17 @@ export interface ScreenModel {
   onBack?(): boolean
 }
 
-/** What a screen may do with the navigation stack, addresses being resolved against its own route. */
+/** The parameters of a move to `R`: left out only where the route takes none that must be given. */
+export type ParamsArg<R extends RoutePath> =
+  Record<never, never> extends RouteParams<R> ? [params?: RouteParams<R>] : [params: RouteParams<R>]
+
+/** What a screen may do with the navigation stack. Routes are named whole, with the parameters they take. */
 export interface ScreenNav {
   readonly route: RouteEntry
-  open(address: string, params?: Record<string, unknown>): void
+  open<R extends RoutePath>(route: R, ...params: ParamsArg<R>): void
   back(delta?: number): void
-  relaunch(address: string, params?: Record<string, unknown>): void
-  switchTab(address: string): void
+  relaunch<R extends RoutePath>(route: R, ...params: ParamsArg<R>): void
+  switchTab(route: RoutePath): void
   setTitleButtonBadge(index: number, text: string | undefined): void
   setTitle(text: string): void
   stopPullDown(): void

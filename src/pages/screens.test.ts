@@ -8,7 +8,7 @@ const modelFiles = Object.keys(
   import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./context.ts', '!./screens.ts']),
 )
 const viewFiles = Object.keys(import.meta.glob('./**/*.vue'))
-const routePaths = new Set(ROUTES.map((route) => route.path))
+const routePaths = new Set<string>(ROUTES.map((route) => route.path))
 const routesOf = (files: string[]) => files.map(routeOfModule).filter((route) => routePaths.has(route))
 
 describe('routes, screen models and views', () => {
