@@ -1,17 +1,15 @@
 // Signing in to both backends, the current user's profile, the password and the push registration.
 import type { Sent } from '../core/sent'
 import { id, list, raw, record, shown, text, type Decoded } from '../core/decode'
+import { OfficeToken } from '../session/session'
 import { data, nothing, office, worklog } from './call'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
 
-/**
- * The office credential. It is stored as received (the session reads its `token`, `userName` and
- * `loginName` itself); the one field a screen reads from the answer is `userId`.
- */
-export const UserToken = record({ userId: id })
-export type UserToken = NonNullable<Decoded<typeof UserToken>>
+/** The office credential, stored as received; the session reads its `userId`, `token` and `userName`. */
+export const UserToken = OfficeToken
+export type UserToken = OfficeToken
 
 /** The office credential and the user record (`loginName`, `password`); sent without `userId` and `token`. */
 export const officeLogin = office

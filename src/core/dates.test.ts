@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   addDays,
   addYears,
@@ -65,13 +65,11 @@ describe('calendar days', () => {
 })
 
 describe('where summer time moves the clock', () => {
-  const zone = process.env.TZ
   beforeAll(() => {
-    process.env.TZ = 'America/New_York'
+    vi.stubEnv('TZ', 'America/New_York')
   })
   afterAll(() => {
-    if (zone === undefined) delete process.env.TZ
-    else process.env.TZ = zone
+    vi.unstubAllEnvs()
   })
 
   it('thirty days from a clock just after midnight on the 25-hour day repeat no day', () => {

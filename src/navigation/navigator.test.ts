@@ -61,7 +61,6 @@ describe('the screen stack', () => {
     const h = createHarness({ screens })
     h.navigator.start()
     h.navigator.switchTab('pages/user/user')
-    const user = h.top()!.model as ReturnType<ReturnType<typeof recorder>>
     h.navigator.open('phone/phone', { q: '1' }, '/pages/user/user')
     h.navigator.switchTab('/pages/main/main')
     h.navigator.switchTab('/pages/user/user')

@@ -3,7 +3,7 @@ import type { Backends } from '../backend/clients'
 import type { Call, FailureToast, Outcome } from '../backend/call'
 import type { Scope } from '../core/scope'
 import type { ScreenModel, ScreenNav } from '../navigation/screen'
-import { HOME_ROUTE, LOGIN_ROUTE } from '../navigation/registry'
+import { HOME_ROUTE, LOGIN_ROUTE, type Arrived, type RoutePath } from '../navigation/registry'
 import type { Clock, DownloadedFile, Platform } from '../platform/types'
 import type { Session } from '../session/session'
 
@@ -32,26 +32,37 @@ export interface ScreenContext {
   scope: Scope
 }
 
-/** Names that start like a screen event must be one, with its signature. */
+/**
+ * Names that start like a screen event must be one, with its signature; `onLoad` must take the parameters
+ * of its own route (checked strictly, so a handler reading a parameter the route does not take fails).
+ */
 type EventName = keyof ScreenModel
-type CheckedEvents<M> = {
-  [K in keyof M]: K extends `on${Uppercase<string>}${string}`
-    ? K extends EventName
-      ? ScreenModel[K]
-      : never
-    : M[K]
+type CheckedEvents<M, R extends RoutePath> = {
+  [K in keyof M]: K extends 'onLoad'
+    ? (params: Arrived<R>) => void
+    : K extends `on${Uppercase<string>}${string}`
+      ? K extends EventName
+        ? ScreenModel[K]
+        : never
+      : M[K]
 }
 
-export type ScreenMaker<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
+export interface ScreenMaker<M extends ScreenModel = ScreenModel> {
+  (ctx: ScreenContext): M
+  /** The route the screen was declared for; makers written for a test have none. */
+  readonly route?: RoutePath
+}
 
 /**
- * Every screen module exports its maker through this, so a misspelt event (`onReachbottom`) or one of the
- * wrong shape (an `onBack` that returns text) fails the type check instead of silently never running.
+ * Every screen module exports its maker through this, naming its route: a misspelt event
+ * (`onReachbottom`), one of the wrong shape (an `onBack` that returns text) or a parameter its route does
+ * not take fails the type check instead of silently never running.
  */
-export function defineScreen<M extends ScreenModel>(
-  make: (ctx: ScreenContext) => M & CheckedEvents<M>,
+export function defineScreen<R extends RoutePath, M extends ScreenModel>(
+  route: R,
+  make: (ctx: ScreenContext) => M & CheckedEvents<M, R>,
 ): ScreenMaker<M> {
-  return make
+  return Object.assign((ctx: ScreenContext) => make(ctx), { route })
 }
 
 /** The model type of a screen maker, for its view's props. */

@@ -1,5 +1,5 @@
 import type { CredentialStore } from '../platform/types'
-import { asList, asText, isRecord } from '../core/read'
+import { list, record, text } from '../core/decode'
 
 /** An account registered on this phone. Nothing signs in with it; logins always go to the backends. */
 export interface LocalAccount {
@@ -11,13 +11,12 @@ export interface LocalAccount {
 /** The registry holds passwords, so it lives in protected credential storage beside the login history. */
 export const ACCOUNTS_NAME = 'accounts'
 
+const Accounts = list(record({ account: text, password: text.or(''), email: text.or('') }))
+
 export async function readAccounts(credentials: CredentialStore): Promise<LocalAccount[]> {
   const found: LocalAccount[] = []
-  for (const item of asList(await credentials.get(ACCOUNTS_NAME))) {
-    if (!isRecord(item)) continue
-    const account = asText(item.account)
-    if (account === undefined) continue
-    found.push({ account, password: asText(item.password) ?? '', email: asText(item.email) ?? '' })
+  for (const { account, password, email } of Accounts(await credentials.get(ACCOUNTS_NAME))) {
+    if (account !== undefined) found.push({ account, password, email })
   }
   return found
 }

@@ -1,11 +1,13 @@
 import type { CredentialStore } from '../platform/types'
-import { asList, asText, isRecord } from '../core/read'
+import { list, record, text } from '../core/decode'
 import { HISTORY_NAME } from './keys'
 
 export interface LoginEntry {
   loginName: string
   password: string
 }
+
+const History = list(record({ loginName: text.or(''), password: text.or('') }))
 
 /** The login history, newest first. A field that is missing or not text reads as "". */
 export async function readHistory(credentials: CredentialStore): Promise<LoginEntry[]> {
@@ -15,12 +17,7 @@ export async function readHistory(credentials: CredentialStore): Promise<LoginEn
   } catch {
     return []
   }
-  const entries: LoginEntry[] = []
-  for (const item of asList(stored)) {
-    if (!isRecord(item)) continue
-    entries.push({ loginName: asText(item.loginName) ?? '', password: asText(item.password) ?? '' })
-  }
-  return entries
+  return History(stored).map(({ loginName, password }) => ({ loginName, password }))
 }
 
 /** Puts the entry first and keeps every other account after it in its order. */

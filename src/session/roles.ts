@@ -1,6 +1,6 @@
 // The work-log roles and what they open. The home screen, the work-log hub and the weekly review all read
 // the same profile and build the same role text, so the table and the rules live here once.
-import { asList, asRecord, asText, pick, type Rec } from '../core/read'
+import { at, list, text } from '../core/decode'
 
 /** Role names exactly as the work-log backend sends them. */
 export const Role = {
@@ -50,20 +50,8 @@ const ENTRY_BY_TEXT: ReadonlyMap<string, MenuEntry> = new Map(
   [DAILY_ENTRY, GRID_ENTRY, WEEKLY_ENTRY].map((entry) => [entry.text, entry]),
 )
 
-/** The `sysUser` record of a "/app/weekly/getUser" answer, when the answer holds one. */
-export function readSysUser(body: unknown): Rec | undefined {
-  return asRecord(pick(body, 'data', 'sysUser'))
-}
-
 /** The role names of a profile's `roles`, in their order; entries without a text name are passed over. */
-export function roleNames(roles: unknown): string[] {
-  const names: string[] = []
-  for (const role of asList(roles)) {
-    const name = asText(asRecord(role)?.roleName)
-    if (name !== undefined) names.push(name)
-  }
-  return names
-}
+export const roleNames: (roles: unknown) => string[] = list(at(['roleName'], text))
 
 /** The role text: the role names joined without separator. */
 export function roleText(roles: unknown): string {

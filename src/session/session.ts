@@ -1,14 +1,18 @@
 import { reactive } from 'vue'
 import type { Deployment } from '../config/deployment'
 import type { KeyValueStore } from '../platform/types'
-import { asRecord, asText, isRecord, type Rec } from '../core/read'
+import { id, isPlainRecord, record, shown, text, type Decoded } from '../core/decode'
 import { StoreKey } from './keys'
+
+/** The office credential as the session reads it; stored as received, with whatever else it carries. */
+export const OfficeToken = record({ userId: id, token: shown, userName: text, loginName: shown })
+export type OfficeToken = NonNullable<Decoded<typeof OfficeToken>>
 
 /**
  * The stored user object. `token` is the office `userToken` record and `info` the office `user` record;
  * the full form written by the login screen also carries `accessToken`, `userId` and `userName` copies.
  */
-export type StoredUser = Rec & { token?: unknown; info?: unknown }
+export type StoredUser = { [field: string]: unknown; token?: unknown; info?: unknown }
 
 export interface SessionState {
   forcedLogin: boolean
@@ -45,7 +49,7 @@ export class Session {
   login(user: StoredUser): void {
     this.store.set(StoreKey.hasLogin, true)
     this.state.user = user
-    const name = asText(asRecord(user.token)?.userName)
+    const name = OfficeToken(user.token)?.userName
     this.state.userName = name ? name : '新用户'
     this.state.hasLogin = true
   }
@@ -64,8 +68,8 @@ export class Session {
   }
 
   /** The office `userToken` record of the signed-in user, when there is one. */
-  get officeToken(): Rec | undefined {
-    return asRecord(this.state.user.token)
+  get officeToken(): OfficeToken | undefined {
+    return OfficeToken(this.state.user.token)
   }
 }
 
@@ -75,7 +79,7 @@ export function readStoredUser(store: KeyValueStore): StoredUser | undefined {
   if (typeof raw !== 'string' || raw === '') return undefined
   try {
     const parsed: unknown = JSON.parse(raw)
-    return isRecord(parsed) ? parsed : undefined
+    return isPlainRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
@@ -86,7 +90,7 @@ export function writeStoredUser(store: KeyValueStore, user: StoredUser): void {
 }
 
 /** The full form, written after an interactive login. */
-export function fullStoredUser(userToken: Rec, user: unknown): StoredUser {
+export function fullStoredUser(userToken: OfficeToken, user: unknown): StoredUser {
   return {
     token: userToken,
     accessToken: userToken,
@@ -97,6 +101,6 @@ export function fullStoredUser(userToken: Rec, user: unknown): StoredUser {
 }
 
 /** The short form, written after the silent re-login. */
-export function shortStoredUser(userToken: Rec, user: unknown): StoredUser {
+export function shortStoredUser(userToken: OfficeToken, user: unknown): StoredUser {
   return { token: userToken, info: user }
 }
