@@ -38,7 +38,8 @@ const rule = {
     schema: [],
     messages: {
       upward: '{{from}} may not import from {{to}}: layers import downward only (see the README layout).',
-      implementation: 'Only {{allowed}} chooses the {{to}} implementation; take the platform interfaces instead.',
+      implementation:
+        'Only {{allowed}} chooses the {{to}} implementation; take the platform interfaces instead.',
       testKit: 'The test kits serve tests only.',
       ui: 'A model imports no UI library ({{name}}): its view binds it.',
     },
@@ -48,7 +49,8 @@ const rule = {
     const src = path.join(context.cwd, 'src')
     const from = layerOf(src, file)
     if (from === undefined || from === 'testing' || /\.test\.ts$/.test(file)) return {}
-    const isModel = MODEL_LAYERS.has(from) && file.endsWith('.ts') && !file.endsWith(path.join('pages', 'screens.ts'))
+    const isModel =
+      MODEL_LAYERS.has(from) && file.endsWith('.ts') && !file.endsWith(path.join('pages', 'screens.ts'))
     return {
       ImportDeclaration(node) {
         const name = node.source.value
@@ -63,7 +65,11 @@ const rule = {
         if (to === 'testing') return context.report({ node, messageId: 'testKit' })
         const chosenBy = IMPLEMENTATIONS[to]
         if (chosenBy && !chosenBy.includes(from) && !from.startsWith('platform/'))
-          return context.report({ node, messageId: 'implementation', data: { to, allowed: chosenBy.join(', ') } })
+          return context.report({
+            node,
+            messageId: 'implementation',
+            data: { to, allowed: chosenBy.join(', ') },
+          })
         if (rank(to) === -1 || rank(from) === -1) return
         if (rank(to) < rank(from)) context.report({ node, messageId: 'upward', data: { from, to } })
       },

@@ -1,0 +1,59 @@
+import path from 'node:path'
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+// The lint of the real configuration, over code placed in the client's folders, so the rule is checked
+// as `npm run lint` runs it.
+const eslint = new ESLint({ cwd: path.resolve(import.meta.dirname, '../..') })
+
+async function problems(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.resolve('src', file) })
+  return result.messages.filter((m) => m.ruleId === 'layers/downward').map((m) => m.message)
+}
+
+describe('the layer rule', () => {
+  it.each([
+    [
+      'components/x/piece.ts',
+      "import { defineScreen } from '../../pages/context'\n",
+      'components may not import from pages',
+    ],
+    ['core/piece.ts', "import { Session } from '../session/session'\n", 'core may not import from session'],
+    [
+      'backend/piece.ts',
+      "import { ROUTES } from '../navigation/registry'\n",
+      'backend may not import from navigation',
+    ],
+    [
+      'pages/x/x.ts',
+      "import { WebPlatform } from '../../platform/web'\n",
+      'Only main chooses the platform/web',
+    ],
+    [
+      'pages/x/x.ts',
+      "import { createHarness } from '../../testing/harness'\n",
+      'The test kits serve tests only',
+    ],
+    ['pages/x/x.ts', "import { showToast } from 'vant'\n", 'A model imports no UI library (vant)'],
+    ['kits/x/x.ts', "import Card from '../common/Card.vue'\n", 'A model imports no UI library'],
+  ])('%s: %s fails', async (file, code, said) => {
+    const found = await problems(file, code)
+    expect(found).toHaveLength(1)
+    expect(found[0]).toContain(said)
+  })
+
+  it.each([
+    [
+      'pages/x/x.ts',
+      "import { Newest } from '../../kits/list'\nimport { sameId } from '../../core/decode'\n",
+    ],
+    [
+      'pages/x/x.vue',
+      '<script setup lang="ts">\nimport Card from \'../../kits/common/Card.vue\'\n</script>\n',
+    ],
+    ['main.ts', "import { WebPlatform } from './platform/web'\n"],
+    ['pages/x/x.test.ts', "import { createHarness } from '../../testing/harness'\n"],
+  ])('%s may import downward', async (file, code) => {
+    expect(await problems(file, code)).toEqual([])
+  })
+})
