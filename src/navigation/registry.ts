@@ -131,7 +131,7 @@ export type RoutePath = keyof typeof TABLE
 export type RouteParams<R extends RoutePath> = (typeof TABLE)[R] extends DeclaredRoute<infer P> ? P : never
 
 /** The parameters as the screen receives them: text, and each may be missing (an address typed by hand). */
-export type Arrived<R extends RoutePath> = { readonly [K in keyof RouteParams<R>]?: string }
+export type Arrived<R extends RoutePath> = { readonly [K in keyof RouteParams<R>]: string | undefined }
 
 export const ROUTES: readonly RouteEntry[] = (Object.keys(TABLE) as RoutePath[]).map((path) => ({
   path,

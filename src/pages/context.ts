@@ -39,7 +39,13 @@ export interface ScreenContext {
 type EventName = keyof ScreenModel
 type CheckedEvents<M, R extends RoutePath> = {
   [K in keyof M]: K extends 'onLoad'
-    ? (params: Arrived<R>) => void
+    ? M[K] extends (params: infer P) => void
+      ? string extends keyof P
+        ? never
+        : keyof P extends keyof Arrived<R>
+          ? (params: Arrived<R>) => void
+          : never
+      : never
     : K extends `on${Uppercase<string>}${string}`
       ? K extends EventName
         ? ScreenModel[K]
