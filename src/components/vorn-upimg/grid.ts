@@ -1,6 +1,10 @@
 // The rules the uploader and both viewers share: which record is a picture, what the grid shows in which
-// order, what a tap previews, and the responsive length unit of the tiles.
-import { asList, asRecord, asText, isRecord } from '../../core/read'
+// order, what a tap previews, and the responsive length unit of the tiles; and the grid part each of them
+// is built with.
+import { computed } from 'vue'
+import { isPlainRecord, list, raw, record, text } from '../../core/decode'
+import type { Platform } from '../../platform/types'
+import type { PictureLists } from './lists'
 import type { PictureRecord } from './types'
 
 /** The most records a picture list may hold; the add tile goes at this count. */
@@ -16,9 +20,18 @@ const FALLBACK_WIDTH = 375
 // may tell "A.JPG" and "a.jpg" apart and the address is what the tile shows and the host saves.
 const PICTURE_MARKS = ['jpeg', 'jpg', 'png']
 
-export function isPicture(record: unknown): boolean {
-  const path = asRecord(record)?.path
-  if (typeof path !== 'string') return false
+const Addressed = record({ path: text })
+
+/** What the grid reads of a document: the first converted file names the tile, the pages are previewed. */
+const Document = record({
+  transferedFiles: list(raw),
+  transferedFileImages: list(record({ imageUrl: text })),
+})
+const FirstFile = record({ iconFile: text, fileName: text })
+
+export function isPicture(value: unknown): boolean {
+  const path = Addressed(value)?.path
+  if (path === undefined) return false
   const folded = path.toLowerCase()
   return PICTURE_MARKS.some((mark) => folded.includes(mark))
 }
@@ -36,21 +49,17 @@ export interface Tile {
   progress: string | undefined
 }
 
-function firstTransfered(record: PictureRecord): Record<string, unknown> | undefined {
-  return asRecord(asList(record.transferedFiles)[0])
-}
-
 function tileOf(record: PictureRecord, index: number): Tile {
   const picture = isPicture(record)
-  const first = firstTransfered(record)
+  const first = FirstFile(Document(record)?.transferedFiles[0])
   const percent = record.upload_percent
-  const src = picture ? record.path : asText(first?.iconFile)
+  const src = picture ? record.path : first?.iconFile
   return {
     index,
     record,
     picture,
     src: src === '' ? undefined : src,
-    caption: asText(first?.fileName) ?? '',
+    caption: first?.fileName ?? '',
     progress: typeof percent === 'number' && percent < 100 ? `${percent}%` : undefined,
   }
 }
@@ -59,7 +68,7 @@ function tileOf(record: PictureRecord, index: number): Tile {
 export function tilesOf(list: readonly PictureRecord[]): Tile[] {
   const tiles: Tile[] = []
   list.forEach((record, index) => {
-    if (isRecord(record)) tiles.push(tileOf(record, index))
+    if (isPlainRecord(record)) tiles.push(tileOf(record, index))
   })
   return [...tiles.filter((t) => t.picture), ...tiles.filter((t) => !t.picture)]
 }
@@ -75,10 +84,10 @@ export interface Preview {
  */
 export function previewOf(list: readonly PictureRecord[], index: number): Preview | undefined {
   const record = list[index]
-  if (!isRecord(record)) return undefined
+  if (!isPlainRecord(record)) return undefined
   if (!isPicture(record)) {
-    const urls = asList(record.transferedFileImages)
-      .map((page) => asText(asRecord(page)?.imageUrl))
+    const urls = (Document(record)?.transferedFileImages ?? [])
+      .map((page) => page.imageUrl)
       .filter((url): url is string => url !== undefined && url !== '')
     return urls.length > 0 ? { urls, current: 0 } : undefined
   }
@@ -95,4 +104,35 @@ export function unitPixels(windowWidth: number): number {
 /** Half the window width in pixels, used as the tile edge in responsive units; `initial` until known. */
 export function halfWidth(windowWidth: number, initial: number): number {
   return Number.isFinite(windowWidth) && windowWidth > 0 ? windowWidth / 2 : initial
+}
+
+/**
+ * The grid of a picture list as the uploader and the viewers draw it: the tile edge, set on creation to half
+ * the window width (the state's initial edge stays while the platform gives no width), the tiles, and the
+ * preview a tap opens.
+ */
+export function createGrid(
+  state: PictureLists & { upload_img_wh: number },
+  platform: Pick<Platform, 'pictures' | 'device'>,
+) {
+  const width = platform.device.windowWidth()
+  const unit = unitPixels(width)
+  state.upload_img_wh = halfWidth(width, state.upload_img_wh)
+
+  const tiles = computed(() => tilesOf(state.upload_before_list))
+
+  return {
+    /** The grid: pictures, then documents. */
+    get tiles(): Tile[] {
+      return tiles.value
+    },
+    /** Pixels of a length given in responsive units (750 across the screen). */
+    px(units: number): number {
+      return units * unit
+    },
+    previewImage(index: number): void {
+      const preview = previewOf(state.upload_cache_list, index)
+      if (preview) platform.pictures.preview(preview)
+    },
+  }
 }

@@ -1,8 +1,11 @@
 // How hosts turn backend answers into picture records. Kept beside the components so that every host
 // builds them alike.
 import type { Attachment, FileConversion } from '../../backend/files'
-import { asList, asRecord, asText } from '../../core/read'
+import { list, record, text } from '../../core/decode'
 import type { PictureRecord } from './types'
+
+/** An element of a report's `cfFiles`: a stored file, read for its address. */
+const StoredFile = record({ dataOrigin: text })
 
 /**
  * One record per stored picture of a report's `cfFiles`, with `path` = its `dataOrigin` exactly as stored:
@@ -11,10 +14,9 @@ import type { PictureRecord } from './types'
  */
 export function storedPictureRecords(cfFiles: unknown): PictureRecord[] {
   const records: PictureRecord[] = []
-  for (const element of asList(cfFiles)) {
-    const stored = asRecord(element)
-    const origin = asText(stored?.dataOrigin)
-    if (stored && origin !== undefined && origin !== '') records.push({ ...stored, path: origin })
+  for (const stored of list(StoredFile)(cfFiles)) {
+    const origin = stored.dataOrigin
+    if (origin !== undefined && origin !== '') records.push({ ...stored, dataOrigin: origin, path: origin })
   }
   return records
 }

@@ -382,21 +382,27 @@ describe('the grid and preview', () => {
     expect(o.uploader.showAdd).toBe(true)
   })
 
-  it('in a list of a document and two pictures, the second picture opens the two pictures at the second', () => {
-    const o = openUploader()
-    o.uploader.assign([document('a.pdf', ['p/a-1.png']), ...pictures(2)])
-    o.uploader.previewImage(2)
-    expect(o.platform.pictures.previews).toEqual([{ urls: [p0, p1], current: 1 }])
-  })
+  const documents = [pictures(1)[0], document('a.pdf', ['p/a-1.png', 'p/a-2.png']), document('b.pdf', [])]
 
-  it('a document pages through its rendered pages from the first; one without pages opens nothing', () => {
+  it.each([
+    [
+      'the second picture, in a list of a document and two pictures, opens the two pictures at the second',
+      [document('a.pdf', ['p/a-1.png']), ...pictures(2)],
+      2,
+      [{ urls: [p0, p1], current: 1 }],
+    ],
+    [
+      'a document pages through its rendered pages from the first',
+      documents,
+      1,
+      [{ urls: [fileAt('p/a-1.png'), fileAt('p/a-2.png')], current: 0 }],
+    ],
+    ['a document without pages opens nothing', documents, 2, []],
+  ])('%s', (_, list, index, previews) => {
     const o = openUploader()
-    o.uploader.assign([pictures(1)[0], document('a.pdf', ['p/a-1.png', 'p/a-2.png']), document('b.pdf', [])])
-    o.uploader.previewImage(1)
-    o.uploader.previewImage(2)
-    expect(o.platform.pictures.previews).toEqual([
-      { urls: [fileAt('p/a-1.png'), fileAt('p/a-2.png')], current: 0 },
-    ])
+    o.uploader.assign(list)
+    o.uploader.previewImage(index)
+    expect(o.platform.pictures.previews).toEqual(previews)
   })
 
   it.each([
@@ -432,23 +438,21 @@ describe('the grid and preview', () => {
   })
 })
 
-describe('deleting', () => {
-  async function confirmDelete(o: Opened, index: number): Promise<void> {
-    void o.uploader.removeImage(index)
-    await flush()
-    const dialog = o.feedback.openDialogs[0]
-    expect(dialog).toMatchObject({ title: '提示', content: '你确定删除该图片吗?', showCancel: true })
-    dialog.confirm()
-    await flush()
-  }
+/** Taps the remove mark of the record at `index` and gives this answer to the question it asks. */
+async function remove(o: Opened, index: number, answer: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  void o.uploader.removeImage(index)
+  await flush()
+  const dialog = o.feedback.openDialogs[0]
+  expect(dialog).toMatchObject({ title: '提示', content: '你确定删除该图片吗?', showCancel: true })
+  dialog[answer]()
+  await flush()
+}
 
+describe('deleting', () => {
   it('cancel sends nothing', async () => {
     const o = openUploader()
     o.uploader.assign(pictures(2))
-    void o.uploader.removeImage(0)
-    await flush()
-    o.feedback.openDialogs[0].cancel()
-    await flush()
+    await remove(o, 0, 'cancel')
     expect(o.net.sent).toEqual([])
     expect(o.uploader.state.upload_cache_list).toHaveLength(2)
   })
@@ -456,7 +460,7 @@ describe('deleting', () => {
   it('sends the full address to the work-log backend as a form with the accessToken', async () => {
     const o = openUploader()
     o.uploader.assign(pictures(2))
-    await confirmDelete(o, 1)
+    await remove(o, 1)
     const sent = o.net.last()!
     expect([sent.method, sent.url, sent.headers, sent.body]).toEqual([
       'POST',
@@ -474,7 +478,7 @@ describe('deleting', () => {
     async (_, body, toasts) => {
       const o = openUploader()
       o.uploader.assign(pictures(3))
-      await confirmDelete(o, 1)
+      await remove(o, 1)
       o.net.answer(DELETE, body)
       await flush()
       expect(o.feedback.toasts).toEqual(toasts.map((text) => ({ text, duration: 2000 })))
@@ -494,14 +498,14 @@ describe('deleting', () => {
     async (_, body, status, text) => {
       const o = openUploader()
       o.uploader.assign(pictures(3))
-      await confirmDelete(o, 1)
+      await remove(o, 1)
       o.net.answer(DELETE, body, status)
       await flush()
       expect(o.feedback.toasts).toEqual([{ text, duration: 2000 }])
       expect(o.uploader.state.upload_cache_list).toEqual(pictures(3))
       expect(o.uploader.state.upload_before_list).toEqual(pictures(3))
       expect(o.changes).toEqual([])
-      await confirmDelete(o, 1)
+      await remove(o, 1)
       expect(o.net.pending(DELETE)).toHaveLength(1)
     },
   )
@@ -509,10 +513,10 @@ describe('deleting', () => {
   it('without any answer nothing changes and nothing shows, also after the time-out', async () => {
     const o = openUploader()
     o.uploader.assign(pictures(2))
-    await confirmDelete(o, 0)
+    await remove(o, 0)
     o.net.fail(DELETE)
     await flush()
-    await confirmDelete(o, 0)
+    await remove(o, 0)
     o.platform.clock.advance(60000)
     await flush()
     expect(o.uploader.state.upload_cache_list).toHaveLength(2)
@@ -536,7 +540,7 @@ describe('deleting', () => {
     expect(o.net.pending(DELETE)).toHaveLength(1)
     o.net.answer(DELETE, worklog.ok())
     await flush()
-    await confirmDelete(o, 1)
+    await remove(o, 1)
     expect(o.net.answer(DELETE, worklog.ok()).params.fileName).toBe(third)
     await flush()
     expect(o.uploader.state.upload_cache_list.map((r) => r.path)).toEqual([second])
@@ -552,18 +556,12 @@ describe('deleting stored pictures only once the host has saved', () => {
     await flush()
     const [first, second] = pictures(2).map((r) => r.path)
 
-    void o.uploader.removeImage(0)
-    await flush()
-    o.feedback.openDialogs[0].confirm()
-    await flush()
+    await remove(o, 0)
     expect(o.net.pending(DELETE)).toEqual([])
     expect(o.uploader.fileUrl()).toBe(`${second},${fileAt('pictures/new.png')}`)
     expect(o.changes.at(-1)).toEqual([second, fileAt('pictures/new.png')])
 
-    void o.uploader.removeImage(1)
-    await flush()
-    o.feedback.openDialogs[0].confirm()
-    await flush()
+    await remove(o, 1)
     expect(o.net.answer(DELETE, worklog.ok()).params.fileName).toBe(fileAt('pictures/new.png'))
     await flush()
 
@@ -577,10 +575,7 @@ describe('deleting stored pictures only once the host has saved', () => {
     const o = openUploader({ deferStoredDeletion: true })
     const [twice] = pictures(1)
     o.uploader.assign([twice, { ...twice }])
-    void o.uploader.removeImage(0)
-    await flush()
-    o.feedback.openDialogs[0].confirm()
-    await flush()
+    await remove(o, 0)
     o.uploader.deleteRemoved()
     expect(o.net.sent).toEqual([])
     expect(o.uploader.fileUrl()).toBe(twice.path)

@@ -1,6 +1,7 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { halfWidth, previewOf, tilesOf, unitPixels } from './grid'
+import { createGrid } from './grid'
+import { appendRecords, assignRecords } from './lists'
 import type { PictureRecord } from './types'
 
 const INITIAL_EDGE = 150
@@ -17,52 +18,33 @@ export interface ViewerOptions {
  * use `assign` and `append`, which keep them alike); a tap previews.
  */
 export function createViewer(platform: Pick<Platform, 'pictures' | 'device'>, options: ViewerOptions = {}) {
-  const width = platform.device.windowWidth()
-  const unit = unitPixels(width)
-
   const state = reactive({
     upload_before_list: [] as PictureRecord[],
     upload_cache_list: [] as PictureRecord[],
     /** Edge of a `vorn-viewimg` tile in responsive units. */
-    upload_img_wh: halfWidth(width, INITIAL_EDGE),
+    upload_img_wh: INITIAL_EDGE,
     upload_auto: options.upload_auto ?? true,
     upimg_move: options.upimg_move ?? true,
   })
 
-  const tiles = computed(() => tilesOf(state.upload_before_list))
-
-  /** Pixels of a length given in responsive units (750 across the screen). */
-  function px(units: number): number {
-    return units * unit
-  }
-
-  function previewImage(index: number): void {
-    const preview = previewOf(state.upload_cache_list, index)
-    if (preview) platform.pictures.preview(preview)
-  }
-
-  /** Replaces the picture list with these records. */
-  function assign(records: readonly PictureRecord[]): void {
-    state.upload_before_list = [...records]
-    state.upload_cache_list = [...records]
-  }
-
-  /** Adds one record at the end of the picture list. */
-  function append(record: PictureRecord): void {
-    state.upload_before_list = [...state.upload_before_list, record]
-    state.upload_cache_list = [...state.upload_cache_list, record]
-  }
+  const grid = createGrid(state, platform)
 
   return {
     state,
     /** The grid: pictures, then documents. */
     get tiles() {
-      return tiles.value
+      return grid.tiles
     },
-    px,
-    previewImage,
-    assign,
-    append,
+    px: grid.px,
+    previewImage: grid.previewImage,
+    /** Replaces the picture list with these records. */
+    assign(records: readonly PictureRecord[]): void {
+      assignRecords(state, records)
+    },
+    /** Adds one record at the end of the picture list. */
+    append(record: PictureRecord): void {
+      appendRecords(state, [record])
+    },
   }
 }
 

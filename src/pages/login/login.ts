@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { officeLogin, worklogLogin } from '../../backend/accounts'
+import { REFUSAL_MS } from '../../kits/common'
 import { readHistory, rememberLogin, type LoginEntry } from '../../session/history'
 import { StoreKey } from '../../session/keys'
 import { fullStoredUser, writeStoredUser, type StoredUser } from '../../session/session'
@@ -86,7 +87,7 @@ export const createScreen = defineScreen((ctx) => {
     const checked = await ctx.call(worklogLogin, { username: name, password })
     if (!checked.reached) return
     if (!checked.ok) {
-      if (checked.text) feedback.toast({ text: checked.text, duration: 3000 })
+      if (checked.text) feedback.toast({ text: checked.text, duration: REFUSAL_MS })
       return
     }
     // the office answer's code is not consulted: its credential, when there is one, decides
@@ -96,7 +97,7 @@ export const createScreen = defineScreen((ctx) => {
     if (!userToken) {
       // the work-log backend took the password but the office one gave no credential: say so
       const text = office.text?.trim() ? office.text : '登录失败'
-      feedback.toast({ text, duration: 3000 })
+      feedback.toast({ text, duration: REFUSAL_MS })
       return
     }
     const user = fullStoredUser(userToken, office.data?.user)

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import * as accounts from '../../backend/accounts'
 import * as counts from '../../backend/counts'
 import { clockTexts } from '../../core/dates'
+import { REFUSAL_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
 import { LOGIN_ROUTE } from '../../navigation/registry'
 import type { TimerId } from '../../platform/types'
@@ -12,7 +13,6 @@ import { defineScreen } from '../context'
 
 export const CLOCK_MS = 1000
 export const CLIENT_ID_RETRY_MS = 10000
-const TOAST_MS = 3000
 
 export const PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -133,7 +133,7 @@ export const createScreen = defineScreen((ctx) => {
    * says enough by the relaunch or the empty menu that follows it.
    */
   function toastText(text: string | undefined): void {
-    if (text) feedback.toast({ text, duration: TOAST_MS })
+    if (text) feedback.toast({ text, duration: REFUSAL_MS })
   }
 
   async function toNewLogin(name: string, password: string): Promise<void> {

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { officeLogin, resetPwdSave } from '../../backend/accounts'
 import { shown } from '../../core/decode'
+import { oneAtATime, REFUSAL_MS } from '../../kits/common'
 import { signOutCompletely } from '../../session/signout'
 import { defineScreen, toLogin } from '../context'
 
-const TOAST_MS = 3000
+// Every message of this screen stays as long as a refusal, its success too: it sends the user to sign in again.
+const MESSAGE_MS = REFUSAL_MS
 const SIGN_OUT_DELAY_MS = 1000
 const FAILED = '密码修改失败'
 const shownText = shown.or('')
@@ -24,9 +26,6 @@ export const createScreen = defineScreen((ctx) => {
     sending: false,
   })
 
-  /** Set once the new password is stored and until the sign-out has run. */
-  let signingOut = false
-
   function onLoad(): void {
     const token = ctx.session.officeToken
     state.loginName = shownText(token?.loginName)
@@ -38,7 +37,7 @@ export const createScreen = defineScreen((ctx) => {
    * leaving now would keep the user signed in with a password that no longer works.
    */
   function onBack(): boolean {
-    return signingOut
+    return signOut.busy
   }
 
   function togglePopup(): void {
@@ -50,27 +49,38 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function refuse(text: string, blocking: boolean): void {
-    feedback.toast({ text, duration: TOAST_MS, ...(blocking ? { mask: true } : {}) })
+    feedback.toast({ text, duration: MESSAGE_MS, ...(blocking ? { mask: true } : {}) })
   }
 
-  async function changepassword(): Promise<void> {
-    if (state.sending) return
-    if (state.loginName === '') return refuse('获取不到用户信息', true)
-    if (state.oldpwd === '') return refuse('请输入原始密码', true)
-    if (state.newpwd.length < 6 || state.newpwddb.length < 6) return refuse('密码最短为 6 个字符', true)
-    if (state.newpwd !== state.newpwddb) return refuse('两次密码不一致', false)
-
-    state.sending = true
-    const stored = await change(state.loginName, state.oldpwd, state.newpwddb)
-    if (!stored) {
-      state.sending = false
-      return
+  /** From the stored password to the login screen, a moment after the toast; busy all the while. */
+  const signOut = oneAtATime(async (): Promise<void> => {
+    await new Promise<void>((resolve) => ctx.scope.setTimeout(resolve, SIGN_OUT_DELAY_MS))
+    try {
+      await signOutCompletely(ctx.session, store, credentials)
+    } catch {
+      // storage that could not be emptied must not keep the user here; the old password is refused at login
     }
-    feedback.toast({ text: '密码修改成功，请重新登录', duration: TOAST_MS })
-    // the tap stays spent: the screen closes with the sign-out
-    signingOut = true
-    ctx.scope.setTimeout(() => void signOut(), SIGN_OUT_DELAY_MS)
-  }
+    toLogin(ctx)
+  })
+
+  const changepassword = oneAtATime(
+    async (): Promise<void> => {
+      // the stored password leaves the tap spent: the screen closes with the sign-out
+      if (signOut.busy) return
+      if (state.loginName === '') return refuse('获取不到用户信息', true)
+      if (state.oldpwd === '') return refuse('请输入原始密码', true)
+      if (state.newpwd.length < 6 || state.newpwddb.length < 6) return refuse('密码最短为 6 个字符', true)
+      if (state.newpwd !== state.newpwddb) return refuse('两次密码不一致', false)
+
+      const stored = await change(state.loginName, state.oldpwd, state.newpwddb)
+      if (!stored) return
+      feedback.toast({ text: '密码修改成功，请重新登录', duration: MESSAGE_MS })
+      void signOut()
+    },
+    (busy) => {
+      state.sending = busy
+    },
+  )
 
   /**
    * Checks the current password, then stores the new one, with the values of the tap whatever the fields
@@ -79,25 +89,15 @@ export const createScreen = defineScreen((ctx) => {
   async function change(loginName: string, oldpwd: string, password: string): Promise<boolean> {
     const verified = await ctx.call(officeLogin, { loginName, password: oldpwd })
     if (!verified.ok) {
-      ctx.toastFailure(verified, { fallback: FAILED, duration: TOAST_MS })
+      ctx.toastFailure(verified, { fallback: FAILED, duration: MESSAGE_MS })
       return false
     }
     const userId = verified.data?.userToken?.userId
     if (userId === undefined) return false
 
     const saved = await ctx.call(resetPwdSave, { userId, loginName, password })
-    if (!saved.ok) ctx.toastFailure(saved, { fallback: FAILED, duration: TOAST_MS })
+    if (!saved.ok) ctx.toastFailure(saved, { fallback: FAILED, duration: MESSAGE_MS })
     return saved.ok
-  }
-
-  async function signOut(): Promise<void> {
-    try {
-      await signOutCompletely(ctx.session, store, credentials)
-    } catch {
-      // storage that could not be emptied must not keep the user here; the old password is refused at login
-    }
-    signingOut = false
-    toLogin(ctx)
   }
 
   return {

@@ -16,12 +16,17 @@ const plain = (text: LegalText) => ({
   bold: text.sections.flatMap((s) => s.paragraphs.flat()).filter((s) => s.bold).length,
 })
 
+/** The text a legal screen shows on a deployment of OPERATOR, as given and read plainly. */
+function shownBy(create: typeof createAgreement | typeof createPolicy) {
+  const h = createHarness({ deployment: { operator: OPERATOR } })
+  const { text } = h.open<{ state: { text: LegalText } }>(create).state
+  return { title: text.title, sections: text.sections, ...plain(text) }
+}
+
 describe('the legal texts', () => {
   it('the user agreement names the operator and has its five sections of numbered paragraphs', () => {
-    const h = createHarness({ deployment: { operator: OPERATOR } })
-    const screen = h.open(createAgreement)
-    const text = plain(screen.state.text)
-    expect(screen.state.text.title).toBe('用户协议')
+    const text = shownBy(createAgreement)
+    expect(text.title).toBe('用户协议')
     expect(text.opening).toHaveLength(1)
     expect(text.opening[0]).toContain('示例街道办事处')
     expect(text.opening[0]).toContain('完整协议')
@@ -34,15 +39,13 @@ describe('the legal texts', () => {
     ])
     expect(text.count).toBe(30)
     expect(text.bold).toBeGreaterThan(3)
-    for (const section of screen.state.text.sections)
+    for (const section of text.sections)
       section.paragraphs.forEach((p, i) => expect(p[0].text.startsWith(`${i + 1}. `)).toBe(true))
   })
 
   it('the privacy policy has three opening paragraphs ending with the contact, and eighteen sections', () => {
-    const h = createHarness({ deployment: { operator: OPERATOR } })
-    const screen = h.open(createPolicy)
-    const text = plain(screen.state.text)
-    expect(screen.state.text.title).toBe('隐私政策')
+    const text = shownBy(createPolicy)
+    expect(text.title).toBe('隐私政策')
     expect(text.opening).toHaveLength(3)
     expect(text.opening[0]).toContain('示例街道办事处')
     expect(text.opening[2]).toContain('help@example.org')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, office } from '../../testing/answers'
-import { createHarness } from '../../testing/harness'
+import { openAnswered, opened } from './testing'
 import { createScreen } from './zhongdianxiangmu'
 
 const LIST = 'getProject.do'
@@ -23,14 +23,8 @@ function project(overrides: Record<string, unknown> = {}) {
 }
 
 /** The list shown with the projects; the pull-down and sign requests are left to the test. */
-async function openWith(items: unknown) {
-  const h = createHarness({ signedIn: true })
-  h.navigator.start()
-  const screen = h.open(createScreen, { userNameText: '王晓雯' })
-  const request = h.net.answer(LIST, office.ok(items))
-  await h.flush()
-  return { h, screen, request }
-}
+const openWith = (items: unknown) =>
+  openAnswered(createScreen, { params: { userNameText: '王晓雯' }, path: LIST, body: office.ok(items) })
 
 const shown = (card: { noticeText: string; button: string | undefined }) => [card.noticeText, card.button]
 
@@ -74,11 +68,7 @@ describe('the project list', () => {
   })
 
   it.each(MALFORMED)('%s leaves the empty state', async (_, body) => {
-    const h = createHarness({ signedIn: true })
-    h.navigator.start()
-    const screen = h.open(createScreen)
-    h.net.answer(LIST, body)
-    await h.flush()
+    const { screen } = await openAnswered(createScreen, { path: LIST, body })
     expect(screen.state.list).toEqual([])
   })
 
@@ -154,16 +144,12 @@ describe('the project list', () => {
       project({ uuid: 7, musername: ['刘志强', '王晓雯'], userNameText: '王晓雯' }),
     ])
     screen.xiangqing(screen.state.list[0])
-    expect(h.paths().at(-1)).toBe(DETAIL)
-    expect(h.top()?.params).toEqual({ uuid: '7' })
+    expect(opened(h)).toEqual({ path: DETAIL, params: { uuid: '7' } })
     h.navigator.back()
     screen.jindu(screen.state.list[0])
-    expect(h.paths().at(-1)).toBe(PROGRESS)
-    expect(h.top()?.params).toEqual({
-      uuid: '7',
-      projectname: '滨河绿道提升工程',
-      zeren: '刘志强,王晓雯',
-      userNameText: '王晓雯',
+    expect(opened(h)).toEqual({
+      path: PROGRESS,
+      params: { uuid: '7', projectname: '滨河绿道提升工程', zeren: '刘志强,王晓雯', userNameText: '王晓雯' },
     })
   })
 })

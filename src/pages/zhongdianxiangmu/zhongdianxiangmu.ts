@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { getProject, updateInform, type ListedProject } from '../../backend/projects'
-import { sameId } from '../../core/read'
+import { sameId } from '../../core/decode'
+import { TOAST_MS } from '../../kits/common'
 import { Newest, stopPullDownAfter } from '../../kits/list'
 import { defineScreen } from '../context'
 
-export const TOAST_MS = 2000
 /** What the office backend is asked for: the projects the user takes part in. */
 export const PROJECT_MENU = 2
 

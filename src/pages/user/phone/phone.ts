@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getTxl, type PhonePerson } from '../../../backend/phonebook'
+import { REFUSAL_MS } from '../../../kits/common'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
 
@@ -38,7 +39,7 @@ export const createScreen = defineScreen((ctx) => {
     const answer = await book.take(ctx.call(getTxl, { userName, deptName }))
     if (!answer.reached) return
     if (!answer.ok) {
-      feedback.toast({ text: NO_MATCH_TOAST, duration: 3000 })
+      feedback.toast({ text: NO_MATCH_TOAST, duration: REFUSAL_MS })
       return
     }
     if (answer.data) state.list = answer.data.map(([name, list]) => ({ name, list }))

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { addproProgress, updateProgress } from '../../../backend/projects'
 import { clockTexts, dayOf, formatDay } from '../../../core/dates'
+import { oneAtATime, TOAST_MS } from '../../../kits/common'
 import { defineScreen } from '../../context'
-
-export const TOAST_MS = 2000
 
 export type EditorType = 'add' | 'edit'
 
@@ -23,9 +22,6 @@ export const createScreen = defineScreen((ctx) => {
     content: '',
   })
 
-  /** A save is on its way: further taps on "保存" wait for its answer. */
-  let saving = false
-
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
   function onLoad(params: Record<string, string>): void {
@@ -41,8 +37,8 @@ export const createScreen = defineScreen((ctx) => {
     }
   }
 
-  async function baocun(): Promise<void> {
-    if (saving) return
+  // a save on its way: further taps on "保存" are ignored until its answer
+  const baocun = oneAtATime(async (): Promise<void> => {
     if (state.content.trim() === '') {
       toast('请输入内容')
       return
@@ -51,7 +47,6 @@ export const createScreen = defineScreen((ctx) => {
     // a new entry is dated when it is saved, not when the editor opened; an edit keeps the first time
     if (adding) state.time = saveTimeOf(clock.now())
     const own = { projectUuid: state.projectId, saveTime: state.time, pcontent: state.content }
-    saving = true
     const answer = adding
       ? await ctx.call(addproProgress, own)
       : await ctx.call(updateProgress, { uuid: state.uuid, ...own })
@@ -60,9 +55,8 @@ export const createScreen = defineScreen((ctx) => {
       ctx.nav.back()
       return
     }
-    saving = false
     ctx.toastFailure(answer, { fallback: adding ? '新增失败' : '保存失败', duration: TOAST_MS })
-  }
+  })
 
   return { state, onLoad, baocun }
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, office } from '../../../testing/answers'
-import { createHarness, type SignedIn } from '../../../testing/harness'
+import type { SignedIn } from '../../../testing/harness'
+import { openAnswered, opened } from '../testing'
 import { createScreen } from './xiangmujinzhan'
 
 const LIST = 'getproProgress.do'
@@ -21,19 +22,14 @@ const ENTRIES = [entry('e1', '刘志强'), entry('e2', '王晓雯'), entry('e3',
 /** The user's stored record names them `name`. */
 const named = (name: unknown): SignedIn => ({ info: { user: { name } } })
 
-async function openAs(
+function openAs(
   name: unknown,
   {
     params = PROJECT,
     body = office.ok(ENTRIES) as unknown,
   }: { params?: Record<string, string>; body?: unknown } = {},
 ) {
-  const h = createHarness({ signedIn: named(name) })
-  h.navigator.start()
-  const screen = h.open(createScreen, params)
-  const request = h.net.answer(LIST, body)
-  await h.flush()
-  return { h, screen, request }
+  return openAnswered(createScreen, { params, path: LIST, body, signedIn: named(name) })
 }
 
 const authored = (list: Array<{ uuid?: unknown; mine: boolean }>) =>
@@ -94,16 +90,12 @@ describe('the progress list', () => {
       body: office.ok([entry('9', '刘志强', { uuid: 9, pcontent: text })]),
     })
     screen.xinzeng()
-    expect(h.top()?.params).toEqual({ type: 'add', projectId: 'p1' })
+    expect(opened(h)).toEqual({ path: EDITOR, params: { type: 'add', projectId: 'p1' } })
     h.navigator.back()
     screen.bianji(screen.state.list[0])
-    expect(h.paths().at(-1)).toBe(EDITOR)
-    expect(h.top()?.params).toEqual({
-      type: 'edit',
-      uuid: '9',
-      projectId: 'p1',
-      time: '2026-03-02 16:20:00',
-      content: text,
+    expect(opened(h)).toEqual({
+      path: EDITOR,
+      params: { type: 'edit', uuid: '9', projectId: 'p1', time: '2026-03-02 16:20:00', content: text },
     })
     expect(h.top()?.model.state).toMatchObject({ content: text, time: '2026-03-02 16:20:00' })
   })

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { delproProgress, getproProgress, type ProgressEntry } from '../../../backend/projects'
 import { at, shown } from '../../../core/decode'
+import { oneAtATime, TOAST_MS } from '../../../kits/common'
 import { confirm, Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
 
-export const TOAST_MS = 2000
 export const EDITOR_ROUTE = '../edit/edit'
 
 export type ProgressItem = ProgressEntry & {
@@ -40,8 +40,6 @@ export const createScreen = defineScreen((ctx) => {
 
   // a reload after a delete may overtake the showing's load: only the newest answer fills the time line
   const entries = new Newest()
-  /** A delete is being confirmed or is on its way: further taps on "删除" wait for it. */
-  let deleting = false
 
   function onLoad(params: Record<string, string>): void {
     state.uuid = params.uuid ?? ''
@@ -80,19 +78,15 @@ export const createScreen = defineScreen((ctx) => {
     })
   }
 
-  async function shanchu(entry: ProgressItem): Promise<void> {
-    if (!entry.mine || entry.uuid === undefined || deleting) return
-    deleting = true
-    try {
-      if (!(await confirm(feedback, { content: '确认删除吗？' }))) return
-      const answer = await ctx.call(delproProgress, { uuid: entry.uuid }, { loading: '正在删除' })
-      if (!answer.reached) return
-      ctx.toastFailure(answer, { fallback: '删除失败', duration: TOAST_MS })
-      void getList()
-    } finally {
-      deleting = false
-    }
-  }
+  // a delete being confirmed or on its way: further taps on "删除" are ignored until it is over
+  const shanchu = oneAtATime(async (entry: ProgressItem): Promise<void> => {
+    if (!entry.mine || entry.uuid === undefined) return
+    if (!(await confirm(feedback, { content: '确认删除吗？' }))) return
+    const answer = await ctx.call(delproProgress, { uuid: entry.uuid }, { loading: '正在删除' })
+    if (!answer.reached) return
+    ctx.toastFailure(answer, { fallback: '删除失败', duration: TOAST_MS })
+    void getList()
+  })
 
   return { state, onLoad, onShow, getList, xinzeng, bianji, shanchu }
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, office } from '../../../testing/answers'
-import { createHarness } from '../../../testing/harness'
+import { openAnswered } from '../testing'
 import { createScreen } from './xiangmuxiangqing'
 
 const DETAIL = 'queryProject.do'
@@ -23,14 +23,7 @@ function detail(project: Record<string, unknown> = {}, people: Record<string, un
   }
 }
 
-async function openWith(body: unknown) {
-  const h = createHarness({ signedIn: true })
-  h.navigator.start()
-  const screen = h.open(createScreen, { uuid: 'p1' })
-  const request = h.net.answer(DETAIL, body)
-  await h.flush()
-  return { h, screen, request }
-}
+const openWith = (body: unknown) => openAnswered(createScreen, { params: { uuid: 'p1' }, path: DETAIL, body })
 
 const values = (rows: Array<{ caption: string; value: string }>) =>
   Object.fromEntries(rows.map((row) => [row.caption, row.value]))
