@@ -7,17 +7,15 @@ import type { SandboxContext } from '../context'
 import {
   findStep,
   hasUnsignedNotice,
-  newOpinionPath,
-  recordOpinionPicture,
   returnStep,
   RunStatus,
-  seededOpinionPictures,
   type FlowFile,
   type FlowKind,
   type FlowNoticeRow,
   type Opinion,
   type Step,
 } from '../db/flows'
+import { newOpinionPath, recordOpinionPicture, seededOpinionPictures } from '../db/opinions'
 import type { Db } from '../db/types'
 import { encodePng, PNG_SIGNATURE, Raster, type Rgb } from '../files/raster'
 import { refuse } from '../http/envelope'
