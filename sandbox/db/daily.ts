@@ -2,6 +2,7 @@
 // in charge looks after.
 import { timeText } from '../dates'
 import { reportFiles, type ReportFileRow } from './reportFiles'
+import { matchesSearch } from './search'
 import type { DataPart, Db } from './types'
 
 /** `status` of a daily report. */
@@ -93,10 +94,7 @@ export function dailiesOf(db: Db, userId: number, search: DailySearch): DailyRow
   return db
     .prepare<{ user: number; title: string; content: string; limit: number }, DailyRow>(
       `${dailySelect}
-       WHERE d.user_id = @user
-         AND ((@title = '' AND @content = '')
-           OR (@title <> '' AND instr(lower(d.title), lower(@title)) > 0)
-           OR (@content <> '' AND instr(lower(d.content), lower(@content)) > 0))
+       WHERE d.user_id = @user AND ${matchesSearch({ title: 'd.title', content: 'd.content' })}
        ORDER BY d.day DESC, d.id DESC LIMIT @limit`,
     )
     .all({ user: userId, title, content, limit: search.limit ?? -1 })

@@ -2,6 +2,7 @@
 // logs the workers write on patrol, with the position they were written at and their pictures.
 import { timeText } from '../dates'
 import { reportFiles, type ReportFileRow } from './reportFiles'
+import { matchesSearch } from './search'
 import type { DataPart, Db } from './types'
 
 /** `status` of an activity log. */
@@ -114,10 +115,7 @@ export function logsOf(db: Db, userId: number, search: LogSearch): LogRow[] {
   return db
     .prepare<{ user: number; title: string; content: string; limit: number }, LogRow>(
       `${logSelect}
-       WHERE l.user_id = @user
-         AND ((@title = '' AND @content = '')
-           OR (@title <> '' AND instr(lower(l.title), lower(@title)) > 0)
-           OR (@content <> '' AND instr(lower(l.content), lower(@content)) > 0))
+       WHERE l.user_id = @user AND ${matchesSearch({ title: 'l.title', content: 'l.content' })}
        ORDER BY l.time DESC, l.id DESC LIMIT @limit`,
     )
     .all({
@@ -146,6 +144,20 @@ export interface LogWrite {
 
 const areaOfUser = `(SELECT area_id FROM grid_area_members WHERE user_id = @user)`
 
+// The values a write binds, by the names both statements use.
+function logValues(userId: number, write: LogWrite) {
+  return {
+    user: userId,
+    title: write.title,
+    content: write.content,
+    address: write.address,
+    jingdu: write.position?.jingdu ?? null,
+    weidu: write.position?.weidu ?? null,
+    status: write.status,
+    time: timeText(write.at),
+  }
+}
+
 export function insertLog(db: Db, userId: number, write: LogWrite): number {
   return db.transaction(() => {
     const result = db
@@ -153,16 +165,7 @@ export function insertLog(db: Db, userId: number, write: LogWrite): number {
         `INSERT INTO activity_logs (user_id, area_id, title, content, address, jingdu, weidu, status, time)
          VALUES (@user, ${areaOfUser}, @title, @content, @address, @jingdu, @weidu, @status, @time)`,
       )
-      .run({
-        user: userId,
-        title: write.title,
-        content: write.content,
-        address: write.address,
-        jingdu: write.position?.jingdu ?? null,
-        weidu: write.position?.weidu ?? null,
-        status: write.status,
-        time: timeText(write.at),
-      })
+      .run(logValues(userId, write))
     const id = Number(result.lastInsertRowid)
     pictures.store(db, id, write.files)
     return id
@@ -176,17 +179,7 @@ export function updateLog(db: Db, id: number, userId: number, write: LogWrite): 
       `UPDATE activity_logs SET area_id = ${areaOfUser}, title = @title, content = @content,
          address = @address, jingdu = @jingdu, weidu = @weidu, status = @status, time = @time
        WHERE id = @id`,
-    ).run({
-      id,
-      user: userId,
-      title: write.title,
-      content: write.content,
-      address: write.address,
-      jingdu: write.position?.jingdu ?? null,
-      weidu: write.position?.weidu ?? null,
-      status: write.status,
-      time: timeText(write.at),
-    })
+    ).run({ id, ...logValues(userId, write) })
     pictures.store(db, id, write.files)
   })()
 }

@@ -2,6 +2,7 @@
 // Monday-to-Sunday week, their pictures, and who reviews whom.
 import { addDays, dayText, startOfDay, timeText } from '../dates'
 import { reportFiles, type ReportFileRow } from './reportFiles'
+import { matchesSearch } from './search'
 import type { DataPart, Db } from './types'
 
 /** `status` of a weekly report. */
@@ -98,10 +99,7 @@ export function weekliesOf(db: Db, userId: number, search: WeeklySearch): Weekly
     .prepare<{ user: number; title: string; thisWeek: string; nextWeek: string; limit: number }, WeeklyRow>(
       `${weeklySelect}
        WHERE w.user_id = @user
-         AND ((@title = '' AND @thisWeek = '' AND @nextWeek = '')
-           OR (@title <> '' AND instr(lower(w.title), lower(@title)) > 0)
-           OR (@thisWeek <> '' AND instr(lower(w.this_week), lower(@thisWeek)) > 0)
-           OR (@nextWeek <> '' AND instr(lower(w.next_week), lower(@nextWeek)) > 0))
+         AND ${matchesSearch({ title: 'w.title', thisWeek: 'w.this_week', nextWeek: 'w.next_week' })}
        ORDER BY w.week_start DESC, w.id DESC LIMIT @limit`,
     )
     .all({

@@ -25,8 +25,6 @@ import {
 } from '../db/weekly'
 import { refuse } from '../http/envelope'
 import { MAX_LIST_LENGTH, oneOf, optional, required, type ParamsOf } from '../http/params'
-import type { Handler, UserCall } from '../http/routes'
-import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
 import {
   listLimit,
@@ -37,6 +35,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
 
@@ -138,10 +137,9 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     fileUrl: optional().upTo(MAX_LIST_LENGTH),
   }
   const rewriting = { id: required('记录不存在'), ...writing }
-  type Writing<S extends typeof writing> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
 
   const compose =
-    (status: number): Writing<typeof writing> =>
+    (status: number): WriteHandler<typeof writing> =>
     ({ params, user }) => {
       writer(user)
       const week = thisWeek()
@@ -167,7 +165,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
   )
 
   const rewrite =
-    (status: number): Writing<typeof rewriting> =>
+    (status: number): WriteHandler<typeof rewriting> =>
     ({ params, user }) => {
       const report = draft(params.id, user)
       const given = texts(status, params)
@@ -199,8 +197,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     // Only those who write weekly reports are offered to add one.
     const offered = writesWeekly(standingOf(db, user.id)) && !hasWeeklyIn(db, user.id, thisWeek())
     return {
-      list: pictures.list(rows, recordAnswer),
-      total: rows.length,
+      ...pictures.ownList(rows, recordAnswer),
       isTijiao: offered ? 0 : 1,
     }
   })

@@ -1,8 +1,8 @@
 import { account, type DemoLoginName } from '../../accounts'
 import { addDays, dayText, minutesBefore, timeText } from '../../dates'
-import { SEED_DOCUMENTS, SEED_PHOTOS, seedFile } from '../../files/seedfiles'
+import { SEED_DOCUMENTS, SEED_PHOTOS } from '../../files/seedfiles'
 import { AssignmentRole } from '../assignments'
-import { addFlowFiles, FlowNotice, type FlowRole } from '../flows'
+import { FlowNotice, type FlowRole } from '../flows'
 import { addNotice, newId } from '../notices'
 import type { Db } from '../types'
 import { seedFlow, type SeedEvent } from './flows'
@@ -193,19 +193,15 @@ export function seedAssignments(db: Db, now: Date): void {
       seedFlow(db, now, {
         kind: 'assignment',
         recordUuid: uuid,
-        senderId: idOf(a.sender),
-        stages: a.stages.map(([role, p]) => ({ role, userId: idOf(p) })),
+        sender: a.sender,
+        stages: a.stages,
         sentMinutesAgo: a.sent,
         events: a.events,
         signed: a.signed,
+        files: a.files,
       })
       for (const p of a.copied ?? [])
         addNotice(db, { type: FlowNotice.assignment, relevanceUuid: uuid, userId: idOf(p), at: now })
-      addFlowFiles(
-        db,
-        uuid,
-        (a.files ?? []).map(([address, fileName]) => ({ storedPath: seedFile(db, address), fileName })),
-      )
     }
   })()
 }

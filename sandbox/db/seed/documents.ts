@@ -1,8 +1,8 @@
-import { account, type DemoLoginName } from '../../accounts'
+import type { DemoLoginName } from '../../accounts'
 import { dayText, minutesBefore } from '../../dates'
-import { SEED_DOCUMENTS, SEED_PHOTOS, seedFile } from '../../files/seedfiles'
+import { SEED_DOCUMENTS, SEED_PHOTOS } from '../../files/seedfiles'
 import { DocumentType, isReadingForm } from '../documents'
-import { addFlowFiles, type FlowRole } from '../flows'
+import type { FlowRole } from '../flows'
 import { newId } from '../notices'
 import type { Db } from '../types'
 import { seedFlow, type SeedEvent } from './flows'
@@ -140,8 +140,6 @@ const DOCUMENTS: SeedDocument[] = [
   },
 ]
 
-const idOf = (person: Person) => account(person).id
-
 export function seedDocuments(db: Db, now: Date): void {
   const insert = db.prepare<[string, number, string, string, string | null, string, string | null, string]>(
     `INSERT INTO street_documents (uuid, type, title, lwdw, wh, swrq, remake, sy) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -157,17 +155,13 @@ export function seedDocuments(db: Db, now: Date): void {
       seedFlow(db, now, {
         kind: 'document',
         recordUuid: uuid,
-        senderId: idOf(d.sender),
-        stages: d.stages.map(([role, p]) => ({ role, userId: idOf(p) })),
+        sender: d.sender,
+        stages: d.stages,
         sentMinutesAgo: d.sent,
         events: d.events,
         signed: d.signed,
+        files: d.files,
       })
-      addFlowFiles(
-        db,
-        uuid,
-        (d.files ?? []).map(([address, fileName]) => ({ storedPath: seedFile(db, address), fileName })),
-      )
     }
   })()
 }

@@ -1,12 +1,16 @@
 // Seeded records of the handling flows are laid out through the calls' own steps: each holder signs,
 // then replies or returns, so a seeded record reads exactly as one handled through the client.
+import { account, type DemoLoginName } from '../../accounts'
+import { seedFile } from '../../files/seedfiles'
 import {
+  addFlowFiles,
   FlowNotice,
   replyStep,
   returnStep,
   startFlow,
   waitingStep,
-  type NewFlow,
+  type FlowKind,
+  type FlowRole,
   type Opinion,
 } from '../flows'
 import { signNoticesOn } from '../notices'
@@ -21,15 +25,22 @@ export type SeedEvent =
   | { reply: string | { drawing: number }; minutesAgo: number }
   | { back: string | { drawing: number }; minutesAgo: number }
 
-export interface SeedFlow extends Omit<NewFlow, 'at'> {
+export interface SeedFlow {
+  kind: FlowKind
+  recordUuid: string
+  sender: DemoLoginName
+  /** The planned stages, each with the demo account that holds it. */
+  stages: ReadonlyArray<readonly [FlowRole, DemoLoginName]>
   sentMinutesAgo: number
   /** In the order they happened. */
   events: readonly SeedEvent[]
   /** Whether the holder of the step left waiting has signed its notice. */
   signed: boolean
+  /** Attachments: a shipped file's address on the file server, and the name it is shown under. */
+  files?: ReadonlyArray<readonly [address: string, fileName: string]>
 }
 
-/** Lays out a seeded record's flow: each holder signs, then replies or returns. */
+/** Lays out a seeded record's flow with its attachments: each holder signs, then replies or returns. */
 export function seedFlow(db: Db, now: Date, flow: SeedFlow): void {
   const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000)
   const signHolder = (at: Date) => {
@@ -38,7 +49,18 @@ export function seedFlow(db: Db, now: Date, flow: SeedFlow): void {
     signNoticesOn(db, { type: FlowNotice[flow.kind], relevanceUuid: flow.recordUuid, userId: holder, at })
   }
 
-  startFlow(db, { ...flow, at: ago(flow.sentMinutesAgo) })
+  startFlow(db, {
+    kind: flow.kind,
+    recordUuid: flow.recordUuid,
+    senderId: account(flow.sender).id,
+    stages: flow.stages.map(([role, holder]) => ({ role, userId: account(holder).id })),
+    at: ago(flow.sentMinutesAgo),
+  })
+  addFlowFiles(
+    db,
+    flow.recordUuid,
+    (flow.files ?? []).map(([address, fileName]) => ({ storedPath: seedFile(db, address), fileName })),
+  )
   let last = flow.sentMinutesAgo
   for (const event of flow.events) {
     if (event.minutesAgo >= last) throw new Error(`record ${flow.recordUuid}: events out of order`)
