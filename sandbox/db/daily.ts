@@ -4,6 +4,10 @@ import { timeText } from '../dates'
 import { reportFiles, type ReportFileRow } from './reportFiles'
 import { matchesSearch } from './search'
 import type { DataPart, Db } from './types'
+import { holdsRole, memberSelect, type Member } from './users'
+
+/** The role of those who write daily reports. */
+const CLERK = '科员'
 
 /** `status` of a daily report. */
 export const DailyStatus = { draft: 0, submitted: 1 } as const
@@ -170,25 +174,13 @@ export function addLike(db: Db, dailyId: number, userId: number, at: Date): bool
   return result.changes === 1
 }
 
-export interface Member {
-  userId: number
-  userName: string
-  deptId: number
-  deptName: string
-}
-
 /** The people of a department who write daily reports (its clerks), by id. */
 export function membersOf(db: Db, deptId: number): Member[] {
   return db
-    .prepare<[number], Member>(
-      `SELECT u.id AS userId, u.name AS userName, u.dept_id AS deptId, d.dept_name AS deptName
-       FROM users u JOIN departments d ON d.id = u.dept_id
-       WHERE u.dept_id = ? AND EXISTS (
-         SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id
-         WHERE ur.user_id = u.id AND r.role_name = '科员')
-       ORDER BY u.id`,
+    .prepare<{ dept: number; role: string }, Member>(
+      `${memberSelect} WHERE u.dept_id = @dept AND ${holdsRole('u')} ORDER BY u.id`,
     )
-    .all(deptId)
+    .all({ dept: deptId, role: CLERK })
 }
 
 /**
@@ -197,17 +189,15 @@ export function membersOf(db: Db, deptId: number): Member[] {
  */
 export function submittedOn(db: Db, deptId: number, day: string): DailyRow[] {
   return db
-    .prepare<{ dept: number; day: string }, DailyRow>(
+    .prepare<{ dept: number; day: string; role: string }, DailyRow>(
       `${dailySelect}
        WHERE d.id IN (
          SELECT max(d2.id) FROM dailies d2 JOIN users u2 ON u2.id = d2.user_id
-         WHERE u2.dept_id = @dept AND d2.day = @day AND d2.status = 1
-           AND EXISTS (SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id
-                       WHERE ur.user_id = u2.id AND r.role_name = '科员')
+         WHERE u2.dept_id = @dept AND d2.day = @day AND d2.status = 1 AND ${holdsRole('u2')}
          GROUP BY d2.user_id)
        ORDER BY d.user_id`,
     )
-    .all({ dept: deptId, day })
+    .all({ dept: deptId, day, role: CLERK })
 }
 
 export interface Department {

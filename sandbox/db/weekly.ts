@@ -4,6 +4,7 @@ import { addDays, dayText, startOfDay, timeText } from '../dates'
 import { reportFiles, type ReportFileRow } from './reportFiles'
 import { matchesSearch } from './search'
 import type { DataPart, Db } from './types'
+import { holdsRole, memberSelect, type Member } from './users'
 
 /** `status` of a weekly report. */
 export const WeeklyStatus = { draft: 0, submitted: 1 } as const
@@ -181,34 +182,19 @@ export function setWeeklyRead(db: Db, id: number, read: boolean): void {
   db.prepare<[number, number]>('UPDATE weeklies SET isread = ? WHERE id = ?').run(read ? 1 : 0, id)
 }
 
-export interface WeeklyMember {
-  userId: number
-  userName: string
-  deptId: number
-  deptName: string
-}
-
-const memberSelect = `SELECT u.id AS userId, u.name AS userName, u.dept_id AS deptId, d.dept_name AS deptName
-  FROM users u JOIN departments d ON d.id = u.dept_id`
-
-// the role is bound as a parameter where the text is used
-const hasRole = `EXISTS (
-  SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id
-  WHERE ur.user_id = u.id AND r.role_name = @role)`
-
 /** Everyone holding the role (科长 or 分管领导), by department and id. */
-export function holdersOf(db: Db, role: '科长' | '分管领导'): WeeklyMember[] {
+export function holdersOf(db: Db, role: '科长' | '分管领导'): Member[] {
   return db
-    .prepare<{ role: string }, WeeklyMember>(`${memberSelect} WHERE ${hasRole} ORDER BY d.order_num, u.id`)
+    .prepare<{ role: string }, Member>(`${memberSelect} WHERE ${holdsRole('u')} ORDER BY d.order_num, u.id`)
     .all({ role })
 }
 
 /** The section chiefs of the departments a leader in charge looks after, never the leader. */
-export function chiefsUnder(db: Db, leaderId: number): WeeklyMember[] {
+export function chiefsUnder(db: Db, leaderId: number): Member[] {
   return db
-    .prepare<{ leader: number; role: string }, WeeklyMember>(
+    .prepare<{ leader: number; role: string }, Member>(
       `${memberSelect} JOIN leader_departments ld ON ld.dept_id = u.dept_id
-       WHERE ld.user_id = @leader AND u.id <> @leader AND ${hasRole}
+       WHERE ld.user_id = @leader AND u.id <> @leader AND ${holdsRole('u')}
        ORDER BY ld.position, u.id`,
     )
     .all({ leader: leaderId, role: '科长' })

@@ -5,7 +5,7 @@
 import type { SandboxContext } from '../context'
 import { parseDay } from '../dates'
 import type { Db } from '../db/types'
-import { rolesOf, type User } from '../db/users'
+import { rolesOf, type Member, type User } from '../db/users'
 import {
   chiefsUnder,
   findWeekly,
@@ -20,7 +20,6 @@ import {
   weeklyTitle,
   weekOf,
   WeeklyStatus,
-  type WeeklyMember,
   type WeeklyRow,
 } from '../db/weekly'
 import { refuse } from '../http/envelope'
@@ -223,8 +222,8 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     const mine = standingOf(db, user.id)
     if (!mine.head && !mine.leader) refuse('无权查看')
     const days = { begin: spanDay(params.beginTime), end: spanDay(params.endTime) }
-    const others = (members: WeeklyMember[]) => members.filter((m) => m.userId !== user.id)
-    const reports = (members: WeeklyMember[]) =>
+    const others = (members: Member[]) => members.filter((m) => m.userId !== user.id)
+    const reports = (members: Member[]) =>
       submittedIn(
         db,
         members.map((m) => m.userId),
