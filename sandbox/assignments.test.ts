@@ -1,47 +1,30 @@
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText, timeText } from './dates'
 import { encodePng, Raster } from './files/raster'
-import { call, field, signedIn, startTestSandbox, type Answered, type TestSandbox } from './testing'
+import { dataUrl, downloadOpinion, handling, mine } from './office/testing'
+import {
+  accepted,
+  call,
+  field,
+  records,
+  signedIn,
+  useSandbox,
+  type Fields,
+  type OfficeCaller as Caller,
+  type Rec,
+} from './testing'
 
 const NOW = new Date(2024, 5, 12, 10, 0, 0)
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(NOW) })
 
-type Rec = Record<string, unknown>
-type Envelope = { code: unknown; message: unknown; data: unknown }
 const id = (name: DemoLoginName) => account(name).id
+const signIn = (name: DemoLoginName) => signedIn(sandbox, name).office
 
-function unpack(answer: Answered): Envelope {
-  expect(answer.status).toBe(200)
-  return {
-    code: field(answer.body, 'code'),
-    message: field(answer.body, 'message'),
-    data: field(answer.body, 'data'),
-  }
-}
-
-function signIn(name: DemoLoginName) {
-  const { office } = signedIn(sandbox, name)
-  return {
-    id: id(name),
-    get: async (p: string, query?: Record<string, string>) => unpack(await office.get(p, query)),
-    post: async (p: string, fields?: Record<string, string>) => unpack(await office.post(p, fields)),
-  }
-}
-type Caller = ReturnType<typeof signIn>
-
-async function listOf(caller: Caller, query?: Record<string, string>): Promise<Rec[]> {
-  const answer = await caller.get('assIgnTask/cbdwQueryAssignTask.do', query)
-  expect(answer.code, String(answer.message)).toBe(0)
-  return answer.data as Rec[]
+async function listOf(caller: Caller, query?: Fields): Promise<Rec[]> {
+  return records(accepted(await caller.get('assIgnTask/cbdwQueryAssignTask.do', query)))
 }
 
 async function named(caller: Caller, title: string): Promise<Rec> {
@@ -51,34 +34,14 @@ async function named(caller: Caller, title: string): Promise<Rec> {
 }
 
 async function detailOf(caller: Caller, uuid: unknown) {
-  const answer = await caller.get('assIgnTask/queryAssignTaskDetails.do', { uuid: String(uuid) })
-  expect(answer.code, String(answer.message)).toBe(0)
-  return answer.data as { assignTaskVO: Rec; taskHistory: Rec[]; blqkList: Rec[] }
+  const answer = await caller.get<{ assignTaskVO: Rec; taskHistory: Rec[]; blqkList: Rec[] }>(
+    'assIgnTask/queryAssignTaskDetails.do',
+    { uuid: String(uuid) },
+  )
+  return accepted(answer)
 }
 
-const mine = (list: unknown, userId: number) => (list as Rec[]).filter((r) => r.userId === userId)
-
-// What the list card offers the user, by the client's rule: sign first, then the waiting step's role.
-function viewOf(item: Rec, userId: number): string {
-  if (mine(item.inFormList, userId).some((n) => n.type === 4)) return 'unsigned'
-  const waiting = mine(item.jdbwFlowList, userId).find((s) => s.runStatus === 0)
-  return waiting ? String(waiting.roleName) : 'seen'
-}
-
-async function waitingStepOf(caller: Caller, title: string): Promise<string> {
-  const item = await named(caller, title)
-  const step = mine(item.jdbwFlowList, caller.id).find((s) => s.runStatus === 0)
-  expect(step, `${title} waits for ${caller.id}`).toBeDefined()
-  return String(step!.uuid)
-}
-
-async function sign(caller: Caller, title: string): Promise<void> {
-  const item = await named(caller, title)
-  const [notice] = mine(item.inFormList, caller.id)
-  expect((await caller.post('inForm/setInFormIsOk.do', { uuid: String(notice.uuid) })).code).toBe(0)
-}
-
-const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`
+const { viewOf, waitingStepOf, sign } = handling(4, named)
 
 // A picture that does not compress, so its size is what the test says.
 function noisePng(side: number): Buffer {
@@ -87,8 +50,7 @@ function noisePng(side: number): Buffer {
   return encodePng(raster)
 }
 
-const download = (path: unknown) =>
-  fetch(`${sandbox.officeUrl}file/downLoadFile.do?path=${String(path)}&name=1.png`)
+const download = (stored: unknown) => downloadOpinion(sandbox, stored)
 
 describe('the assignment list', () => {
   it('gives each person the assignments their flow or a notice has reached, and counts them at home', async () => {
@@ -194,7 +156,7 @@ describe('the assignment detail', () => {
         .toString(),
     ).toBe('PNG')
 
-    const [file] = assignTaskVO.filesList as Rec[]
+    const [file] = records(assignTaskVO.filesList)
     expect(file.fileName).toBe('清理后现场.png')
     expect((await fetch(String(file.origin))).status).toBe(200)
   })
@@ -210,7 +172,7 @@ describe('handling an assignment', () => {
       message: '无权处理该流程',
     })
     await sign(handler, title)
-    expect(viewOf(await named(handler, title), handler.id)).toBe('承办单位')
+    expect(viewOf(await named(handler, title), handler.account.id)).toBe('承办单位')
     expect((await handler.post('assIgnTask/replyTask.do', { uuid: step, result: ' \n ' })).message).toBe(
       '内容不能为空',
     )
@@ -229,7 +191,7 @@ describe('handling an assignment', () => {
       operatTime: timeText(NOW),
     })
     expect(blqkList.at(-1)).toMatchObject({ userName: '冯晓东', advice: reply, nowStep: 'text' })
-    expect((assignTaskVO.jdbwFlowList as Rec[]).some((s) => s.runStatus === 0)).toBe(false)
+    expect(records(assignTaskVO.jdbwFlowList).some((s) => s.runStatus === 0)).toBe(false)
 
     expect(await handler.post('assIgnTask/replyTask.do', { uuid: step, result: reply })).toMatchObject({
       code: 1,
@@ -250,9 +212,9 @@ describe('handling an assignment', () => {
   it('refuses a reply from anyone but the holder, to a step of another kind, or without text', async () => {
     const leader = signIn('lingdao')
     const step = await waitingStepOf(leader, '重点区域防汛值守安排')
-    const documents = (await leader.get('jdbw/fzrQueryJdbw.do')).data as Rec[]
+    const documents = records((await leader.get('jdbw/fzrQueryJdbw.do')).data)
     const reading = documents.find((d) => d.title === '关于认真学习贯彻全会精神的通知')!
-    const documentStep = mine(reading.jdbwFlowList, leader.id).find((s) => s.runStatus === 0)!
+    const documentStep = mine(reading.jdbwFlowList, leader.account.id).find((s) => s.runStatus === 0)!
 
     const cases: Array<[string, Caller, Record<string, string>, string]> = [
       ['another person', signIn('chengban'), { uuid: step, result: '同意' }, '无权处理该流程'],
@@ -303,7 +265,7 @@ describe('handling an assignment', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(drawn)).toBe(true)
 
     const handler = signIn('chengban')
-    expect(viewOf(await named(handler, title), handler.id)).toBe('unsigned')
+    expect(viewOf(await named(handler, title), handler.account.id)).toBe('unsigned')
     expect((await appReply(dataUrl(drawn))).message).toBe('该条办文流程已经处理了')
   })
 
@@ -335,7 +297,7 @@ describe('handling an assignment', () => {
     })
     const reason = '请先核实去年的用电数据。'
     expect((await leader.post('jdbw/backJdbw.do', { uuid: instructing, result: reason })).code).toBe(0)
-    expect(viewOf(await named(office, title), office.id)).toBe('unsigned')
+    expect(viewOf(await named(office, title), office.account.id)).toBe('unsigned')
     const { taskHistory } = await detailOf(office, (await named(office, title)).uuid)
     expect(taskHistory.map((h) => [h.roleName, h.runStatus, h.thly])).toEqual([
       ['党政办', 1, ''],
@@ -350,8 +312,8 @@ describe('handling an assignment', () => {
       (await first.post('jdbw/backJdbw.do', { uuid: back, result: '请调整责任单位后重新交办。' })).code,
     ).toBe(0)
     const returned = await named(first, '沿街商铺门头招牌安全排查')
-    expect(viewOf(returned, first.id)).toBe('seen')
-    expect((returned.jdbwFlowList as Rec[]).some((s) => s.runStatus === 0)).toBe(false)
+    expect(viewOf(returned, first.account.id)).toBe('seen')
+    expect(records(returned.jdbwFlowList).some((s) => s.runStatus === 0)).toBe(false)
     const sender = await listOf(signIn('zhuyao'), { status: '99' })
     expect(sender.map((a) => a.title)).toContain('沿街商铺门头招牌安全排查')
   })

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestSandbox, type TestSandbox } from './testing'
+import { call, useSandbox } from './testing'
 
 // A build as Vite writes it: hashed assets, each beside its brotli and gzip copies, and an unhashed
 // picture from public/.
@@ -19,19 +19,16 @@ function writeCompressed(file: string, text: string): void {
 
 describe('the built client', () => {
   const clientDir = mkdtempSync(path.join(tmpdir(), 'heting-client-'))
-  let sandbox: TestSandbox
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(path.join(clientDir, 'assets'))
     mkdirSync(path.join(clientDir, 'static', 'img'), { recursive: true })
     writeCompressed(path.join(clientDir, 'index.html'), ENTRY_PAGE)
     writeCompressed(path.join(clientDir, 'assets', 'index-Ab12Cd34.js'), SCRIPT)
     writeFileSync(path.join(clientDir, 'static', 'img', 'logo.png'), 'png bytes')
-    sandbox = await startTestSandbox({ clientDir })
   })
-  afterAll(async () => {
-    await sandbox.dispose()
-    rmSync(clientDir, { recursive: true, force: true })
-  })
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
+  // started after the build is written, and closed before it is removed
+  const sandbox = useSandbox({ clientDir })
 
   const get = (urlPath: string, acceptEncoding: string) =>
     call(new URL(urlPath, sandbox.clientUrl).href, { headers: { 'accept-encoding': acceptEncoding } })

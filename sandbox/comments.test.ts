@@ -1,41 +1,43 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account } from './accounts'
+import { describe, expect, it } from 'vitest'
+import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
-import { field, startTestSandbox, type TestSandbox } from './testing'
-import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import {
+  field,
+  needsAccessToken,
+  records,
+  refused,
+  signedIn,
+  useSandbox,
+  type Rec,
+  type WorklogCaller,
+} from './testing'
 
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
 const dayOf = (offset: number) => dayText(addDays(NOW, offset))
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(NOW) })
 
-const as = worklogAs(() => sandbox)
+const as = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog
 
-async function reports(author: As): Promise<Rec[]> {
-  return field((await author.post('/app/daily/myDaily')).data, 'list') as Rec[]
+async function reports(author: WorklogCaller): Promise<Rec[]> {
+  return records(field((await author.post('/app/daily/myDaily')).data, 'list'))
 }
 
-async function reportOf(author: As, day: string, status = 1): Promise<string> {
+async function reportOf(author: WorklogCaller, day: string, status = 1): Promise<string> {
   const found = (await reports(author)).find((r) => r.title === `${day} 的日报` && r.status === status)
   expect(found, day).toBeDefined()
   return String(found!.id)
 }
 
-async function comments(who: As, daiId: string, path = 'app/comment/getList'): Promise<Rec[]> {
+async function comments(who: WorklogCaller, daiId: string, path = 'app/comment/getList'): Promise<Rec[]> {
   const answer = await who.get(path, { daiId, type: '1' })
   expect(answer.code).toBe(0)
-  return answer.data as Rec[]
+  return records(answer.data)
 }
 
 describe('credentials', () => {
   needsAccessToken(
-    () => sandbox,
+    sandbox,
     [
       ['GET', '/app/comment/getList?daiId=1&type=1'],
       ['POST', '/app/comment/add'],
@@ -71,7 +73,8 @@ describe('comments on a daily report', () => {
     const author = as('ribao')
     const id = await reportOf(author, dayOf(-2))
     const chief = as('kezhang')
-    const add = (who: As, content: string) => who.post('/app/comment/add', { content, daiId: id, type: '1' })
+    const add = (who: WorklogCaller, content: string) =>
+      who.post('/app/comment/add', { content, daiId: id, type: '1' })
 
     refused(await add(chief, ''), '请输入内容')
     refused(await add(chief, '长'.repeat(501)), '评论最多 500 个字')
@@ -111,7 +114,7 @@ describe('comments on a daily report', () => {
     const id = await reportOf(as('keyuan'), dayOf(-1))
     const [chiefs, leaders] = await comments(as('keyuan'), id)
     const namesake = as('zhkezhang')
-    const withdraw = (who: As, commentId: unknown, daiId = id) =>
+    const withdraw = (who: WorklogCaller, commentId: unknown, daiId = id) =>
       who.post('/app/comment/delete', { id: String(commentId), daiId, type: '1' })
 
     refused(await withdraw(namesake, leaders.id), '只能撤回自己的评论')

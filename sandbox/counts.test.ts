@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from './accounts'
-import { call, field, signedIn, startTestSandbox, type TestSandbox } from './testing'
+import { call, field, signedIn, useSandbox } from './testing'
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox()
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox()
 
 describe('notice counts', () => {
   it('answers both counts to a signed-in user and refuses a caller without a valid token', async () => {
     const clerk = signedIn(sandbox, 'keyuan').office
     const counts = await clerk.get('inForm/queryCounts.do')
-    expect(field(counts.body, 'code')).toBe(0)
+    expect(counts.code).toBe(0)
     for (const name of ['meeting', 'meetingDqs', 'jdbw', 'jdbwDqs', 'assignTask', 'assignTaskDqs'])
-      expect(typeof field(counts.body, 'data', name)).toBe('number')
+      expect(typeof field(counts.data, name)).toBe('number')
     const projects = await clerk.get('project/getCount.do')
-    expect(field(projects.body, 'data')).toMatchObject({
+    expect(projects.data).toMatchObject({
       count: expect.any(Number),
       size: expect.any(Number),
     })

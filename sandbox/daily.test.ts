@@ -1,11 +1,21 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
 import { SEED_PHOTOS } from './files/seedfiles'
-import { call, field, signedIn, startTestSandbox, type Fields, type TestSandbox } from './testing'
-import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import {
+  call,
+  field,
+  needsAccessToken,
+  records,
+  refused,
+  signedIn,
+  useSandbox,
+  type Fields,
+  type Rec,
+  type WorklogCaller,
+} from './testing'
 
 // 1 March of a leap year, mid-morning: yesterday is 29 February, and the seed and every call share the one
 // fixed clock, so "today" never turns over during the run.
@@ -13,24 +23,18 @@ const NOW = new Date(2028, 2, 1, 10, 0, 0)
 const TODAY = dayText(NOW)
 const dayOf = (offset: number) => dayText(addDays(NOW, offset))
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(NOW) })
 
-const as = worklogAs(() => sandbox)
+const as = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog
 
-async function myDaily(who: As, fields: Fields = {}): Promise<{ list: Rec[]; isTijiao: unknown }> {
+async function myDaily(who: WorklogCaller, fields: Fields = {}): Promise<{ list: Rec[]; isTijiao: unknown }> {
   const answer = await who.post('/app/daily/myDaily', fields)
   expect(answer.code).toBe(0)
-  return { list: field(answer.data, 'list') as Rec[], isTijiao: field(answer.data, 'isTijiao') }
+  return { list: records(field(answer.data, 'list')), isTijiao: field(answer.data, 'isTijiao') }
 }
 
 /** The id of the author's submitted report of a day. */
-async function reportOf(author: As, day: string): Promise<string> {
+async function reportOf(author: WorklogCaller, day: string): Promise<string> {
   const found = (await myDaily(author)).list.find((r) => r.title === `${day} 的日报` && r.status === 1)
   expect(found, day).toBeDefined()
   return String(found!.id)
@@ -40,7 +44,7 @@ const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
 
 describe('credentials', () => {
   needsAccessToken(
-    () => sandbox,
+    sandbox,
     [
       ['POST', '/app/daily/add'],
       ['POST', '/app/daily/save'],
@@ -140,7 +144,7 @@ describe('writing and editing', () => {
     expect(added).toMatchObject({ code: 0, msg: '提交成功' })
     const [first] = (await myDaily(clerk)).list
     expect(first).toMatchObject({ title: `${TODAY} 的日报`, content: '  ', status: 1, isread: 1, stars: 0 })
-    expect((first.cfFiles as Rec[]).map((f) => f.dataOrigin)).toEqual([photo(2), photo(0)])
+    expect(records(first.cfFiles).map((f) => f.dataOrigin)).toEqual([photo(2), photo(0)])
   })
 
   it('keeps a freshly uploaded picture by the address the uploader forms from its file name', async () => {
@@ -285,7 +289,7 @@ describe('likes', () => {
 
 describe('department lists', () => {
   const members = (data: unknown, key = 'sysUsers') =>
-    (field(data, key) as Rec[]).map((m) => (key === 'sysUsers' ? m.userName : m.userId))
+    records(field(data, key)).map((m) => (key === 'sysUsers' ? m.userName : m.userId))
 
   it("gives a department's clerks and their submitted reports of the day, one each", async () => {
     const answer = await as('kezhang').post('/app/daily/deptInfo?deptId=103', { date: dayOf(-2) })
@@ -293,7 +297,7 @@ describe('department lists', () => {
     const names = members(answer.data)
     expect(names).toEqual(expect.arrayContaining(['冯晓东', '林雨桐', '赵海燕']))
     expect(names).not.toContain('刘志强')
-    const reports = field(answer.data, 'cfDailyList') as Rec[]
+    const reports = records(field(answer.data, 'cfDailyList'))
     // 赵海燕 has a draft and a submitted report that day; only the submitted one is listed
     expect(reports.map((r) => r.userName).sort()).toEqual(['林雨桐', '赵海燕'])
     expect(reports.every((r) => r.status === 1)).toBe(true)
@@ -320,7 +324,7 @@ describe('department lists', () => {
     const names = async (who: DemoLoginName) => {
       const answer = await as(who).post('/app/daily/deptList', { date: dayOf(-1) })
       expect(answer.code).toBe(0)
-      return (answer.data as Rec[]).map((d) => d.deptName)
+      return records(answer.data).map((d) => d.deptName)
     }
     expect(await names('fenguan')).toEqual(['综合办公室', '城市管理科'])
     expect(await names('zhuyao')).toEqual([
@@ -333,7 +337,7 @@ describe('department lists', () => {
     for (const who of ['keyuan', 'kezhang', 'pingyue'] as const)
       refused(await as(who).post('/app/daily/deptList', { date: dayOf(-1) }), '无权查看')
 
-    const [office] = (await as('fenguan').post('/app/daily/deptList', { date: dayOf(-1) })).data as Rec[]
+    const [office] = records((await as('fenguan').post('/app/daily/deptList', { date: dayOf(-1) })).data)
     expect(members(office)).toEqual(['王晓雯', '李娜'])
     expect(members(office, 'cfDailyList')).toEqual([account('keyuan').id])
   })

@@ -1,51 +1,24 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { timeText } from './dates'
 import { encodePng, Raster } from './files/raster'
-import { field, signedIn, startTestSandbox, type Answered, type TestSandbox } from './testing'
+import { dataUrl, downloadOpinion, handling } from './office/testing'
+import { accepted, records, signedIn, useSandbox, type OfficeCaller as Caller, type Rec } from './testing'
 
 const NOW = new Date(2024, 5, 12, 10, 0, 0)
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(NOW) })
 
-type Rec = Record<string, unknown>
-type Envelope = { code: unknown; message: unknown; data: unknown }
 const id = (name: DemoLoginName) => account(name).id
-
-function unpack(answer: Answered): Envelope {
-  expect(answer.status).toBe(200)
-  return {
-    code: field(answer.body, 'code'),
-    message: field(answer.body, 'message'),
-    data: field(answer.body, 'data'),
-  }
-}
-
-function signIn(name: DemoLoginName) {
-  const { office } = signedIn(sandbox, name)
-  return {
-    id: id(name),
-    get: async (p: string, query?: Record<string, string>) => unpack(await office.get(p, query)),
-    post: async (p: string, fields?: Record<string, string>) => unpack(await office.post(p, fields)),
-  }
-}
-type Caller = ReturnType<typeof signIn>
+const signIn = (name: DemoLoginName) => signedIn(sandbox, name).office
 
 // The list call as the client sends it: every filter present, the unset ones empty.
 const EMPTY_FILTERS = { title: '', startDate: '', endDate: '', lwdw: '', grade: '' }
 
 async function listOf(caller: Caller, filters: Record<string, string> = {}): Promise<Rec[]> {
-  const answer = await caller.get('jdbw/fzrQueryJdbw.do', { ...EMPTY_FILTERS, ...filters })
-  expect(answer.code, String(answer.message)).toBe(0)
-  return answer.data as Rec[]
+  return records(accepted(await caller.get('jdbw/fzrQueryJdbw.do', { ...EMPTY_FILTERS, ...filters })))
 }
 
 const titles = (list: Rec[]) => list.map((d) => d.title)
@@ -58,38 +31,21 @@ async function named(caller: Caller, title: string): Promise<Rec> {
 
 async function detailOf(caller: Caller, title: string) {
   const item = await named(caller, title)
-  const answer = await caller.get('jdbw/queryJdbwDetails.do', { uuid: String(item.uuid) })
-  expect(answer.code, String(answer.message)).toBe(0)
-  return answer.data as { JdbwVO: Rec; JdbwFlowHistory: Rec[]; adviceAll: Rec[] }
+  const answer = await caller.get<{ JdbwVO: Rec; JdbwFlowHistory: Rec[]; adviceAll: Rec[] }>(
+    'jdbw/queryJdbwDetails.do',
+    { uuid: String(item.uuid) },
+  )
+  return accepted(answer)
 }
 
-const mine = (list: unknown, userId: number) => (list as Rec[]).filter((r) => r.userId === userId)
-
-function viewOf(item: Rec, userId: number): string {
-  if (mine(item.inFormList, userId).some((n) => n.type === 31)) return 'unsigned'
-  const waiting = mine(item.jdbwFlowList, userId).find((s) => s.runStatus === 0)
-  return waiting ? String(waiting.roleName) : 'seen'
-}
-
-async function waitingStepOf(caller: Caller, title: string): Promise<string> {
-  const step = mine((await named(caller, title)).jdbwFlowList, caller.id).find((s) => s.runStatus === 0)
-  expect(step, `${title} waits for ${caller.id}`).toBeDefined()
-  return String(step!.uuid)
-}
-
-async function sign(caller: Caller, title: string): Promise<void> {
-  const [notice] = mine((await named(caller, title)).inFormList, caller.id)
-  expect((await caller.post('inForm/setInFormIsOk.do', { uuid: String(notice.uuid) })).code).toBe(0)
-}
+const { viewOf, waitingStepOf, sign } = handling(31, named)
 
 function drawing(): Buffer {
   const pad = new Raster(690, 368)
   pad.fillRect(100, 150, 400, 6, [0, 0, 0])
   return encodePng(pad)
 }
-const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`
-const download = (stored: unknown) =>
-  fetch(`${sandbox.officeUrl}file/downLoadFile.do?path=${String(stored)}&name=1.png`)
+const download = (stored: unknown) => downloadOpinion(sandbox, stored)
 
 describe('the street document list', () => {
   it('gives each person the documents their flow has reached, with the fields the card shows', async () => {
@@ -179,7 +135,7 @@ describe('the street document detail', () => {
       ['领导', 1, true],
       ['承办单位', 0, false],
     ])
-    const files = JdbwVO.filesList as Rec[]
+    const files = records(JdbwVO.filesList)
     expect(files).toMatchObject([
       { fileName: '加装电梯点位照片.png', origin: expect.stringMatching(/^http:/) },
     ])
@@ -205,7 +161,7 @@ describe('handling a street document', () => {
     ).toBe(0)
 
     const leader = signIn('lingdao')
-    expect(viewOf(await named(leader, title), leader.id)).toBe('unsigned')
+    expect(viewOf(await named(leader, title), leader.account.id)).toBe('unsigned')
     const instruction = await waitingStepOf(leader, title)
     const picture = drawing()
     const handwritten = { uuid: instruction, content: dataUrl(picture) }
@@ -240,7 +196,7 @@ describe('handling a street document', () => {
     }
     expect((await handler.post('jdbw/replyJdbw.do', reply)).code).toBe(0)
     expect(titles(await listOf(handler, { status: '99' }))).toContain(title)
-    expect(viewOf(await named(office, title), office.id)).toBe('seen')
+    expect(viewOf(await named(office, title), office.account.id)).toBe('seen')
   })
 
   it('ends a reading form with its leader', async () => {
@@ -251,7 +207,7 @@ describe('handling a street document', () => {
         .code,
     ).toBe(0)
     const { JdbwVO } = await detailOf(leader, title)
-    expect((JdbwVO.jdbwFlowList as Rec[]).map((s) => [s.roleName, s.runStatus])).toEqual([
+    expect(records(JdbwVO.jdbwFlowList).map((s) => [s.roleName, s.runStatus])).toEqual([
       ['党政办', 1],
       ['领导', 1],
     ])
@@ -289,7 +245,7 @@ describe('handling a street document', () => {
     )
 
     const office = signIn('dangzhengban')
-    expect(viewOf(await named(office, title), office.id)).toBe('unsigned')
+    expect(viewOf(await named(office, title), office.account.id)).toBe('unsigned')
     const { JdbwFlowHistory } = await detailOf(office, title)
     expect(JdbwFlowHistory.map((h) => [h.roleName, h.runStatus, h.nowStep])).toEqual([
       ['党政办', 1, 'text'],
@@ -306,7 +262,7 @@ describe('handling a street document', () => {
     const office = signIn('dangzhengban')
     const back = { uuid: await waitingStepOf(office, title), content: '请来文单位明确牵头科室。' }
     expect((await office.post('jdbw/backJdbw.do', back)).code).toBe(0)
-    expect(viewOf(await named(office, title), office.id)).toBe('seen')
+    expect(viewOf(await named(office, title), office.account.id)).toBe('seen')
     expect(titles(await listOf(signIn('zhuyao'), { status: '99' }))).toContain(title)
     expect((await office.post('jdbw/backJdbw.do', back)).message).toBe('该条办文流程已经处理了')
   })

@@ -1,34 +1,19 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { encodeJpeg } from './files/jpeg'
 import { encodePng, Raster } from './files/raster'
 import { ICONS, SEED_DOCUMENTS, SEED_FILES, SEED_PHOTOS } from './files/seedfiles'
 import { MAX_UPLOAD_BYTES } from './files/upload'
-import {
-  call,
-  field,
-  form,
-  signedIn,
-  startTestSandbox,
-  type TestSandbox,
-  type WorklogCaller,
-} from './testing'
+import { call, field, form, signedIn, useSandbox } from './testing'
 
-let sandbox: TestSandbox
-let clerk: WorklogCaller
-let chief: WorklogCaller
+const sandbox = useSandbox()
+const clerk = signedIn(sandbox, 'keyuan').worklog
+const chief = signedIn(sandbox, 'kezhang').worklog
 let token: string
-
 beforeAll(async () => {
-  sandbox = await startTestSandbox()
-  clerk = signedIn(sandbox, 'keyuan').worklog
-  chief = signedIn(sandbox, 'kezhang').worklog
   token = await clerk.accessToken()
-})
-afterAll(async () => {
-  await sandbox?.dispose()
 })
 
 const png = encodePng(new Raster(4, 3, [200, 30, 30]))

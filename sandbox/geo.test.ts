@@ -1,16 +1,10 @@
 import { inflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { JOURNEY_POSITION, PLACES, positionText } from './geo/gazetteer'
 import { PNG_SIGNATURE } from './files/raster'
-import { call, json, startTestSandbox, type TestSandbox } from './testing'
+import { call, json, useSandbox } from './testing'
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox()
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox()
 
 const reverse = (lat: string, lng: string) =>
   call(`${sandbox.clientUrl}geo/reverse?${new URLSearchParams({ lat, lng })}`)

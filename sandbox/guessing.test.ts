@@ -1,18 +1,14 @@
 // Every test here signs in with wrong passwords on purpose, so the file has a sandbox of its own: the
 // locks it provokes reach no other test.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { SIGN_IN_LIMIT } from './signin'
-import { field, officeLogin, startTestSandbox, worklogLogin, type TestSandbox } from './testing'
+import { field, officeLogin, useSandbox, worklogLogin } from './testing'
 
 let clock = new Date(2024, 4, 6, 9, 0).getTime()
 const advance = (ms: number) => void (clock += ms)
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(clock) })
-})
-afterAll(() => sandbox.dispose())
+const sandbox = useSandbox({ now: () => new Date(clock) })
 
 type Backend = 'office' | 'worklog'
 const WRONG = 'wrong-password'

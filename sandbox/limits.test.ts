@@ -1,9 +1,9 @@
 import { connect } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayText } from './dates'
 import { MAX_TEXT_LENGTH } from './http/params'
 import { resolveOptions } from './options'
-import { call, field, json, signedIn, startTestSandbox, type TestSandbox } from './testing'
+import { call, field, json, records, signedIn, useSandbox, withSandbox } from './testing'
 
 const NOW = new Date(2024, 4, 6, 9, 0)
 
@@ -18,8 +18,7 @@ describe('the control routes', () => {
   })
 
   it('are absent from a sandbox started without them', async () => {
-    const plain = await startTestSandbox({ testRoutes: resolveOptions([], {}).testRoutes })
-    try {
+    await withSandbox({ testRoutes: resolveOptions([], {}).testRoutes }, async (plain) => {
       for (const [route, body] of [
         ['push-send', { user: 'keyuan', content: '伪造的通知' }],
         ['update-offer', { on: true }],
@@ -31,19 +30,13 @@ describe('the control routes', () => {
         ...json({ appCode: 'qrn-vltx', versionNumber: '2.0.09' }),
       })
       expect(field(version.body, 'data')).toEqual([])
-    } finally {
-      await plain.dispose()
-    }
+    })
   })
 })
 
 describe('request limits', () => {
-  let sandbox: TestSandbox
-  beforeAll(async () => {
-    // a short time-out, so that a stalled body is cut off while the test waits
-    sandbox = await startTestSandbox({ now: () => new Date(NOW), requestTimeoutMs: 300 })
-  })
-  afterAll(() => sandbox?.dispose())
+  // a short time-out, so that a stalled body is cut off while the test waits
+  const sandbox = useSandbox({ now: () => new Date(NOW), requestTimeoutMs: 300 })
 
   /** Sends the headers and part of the body, then nothing; gives what came back before the close. */
   function stall(url: string): Promise<{ head: string; body: unknown }> {
@@ -84,10 +77,9 @@ describe('request limits', () => {
   async function agendaItem(): Promise<string> {
     const clerk = signedIn(sandbox, 'keyuan').office
     const day = await clerk.get('meeting/chdwQueryMeeting.do', { dates: dayText(NOW) })
-    const meetings = field(day.body, 'data') as Array<Record<string, unknown>>
-    const meeting = meetings.find((m) => m.meetingName === '安全生产专题会议')
+    const meeting = records(day.data).find((m) => m.meetingName === '安全生产专题会议')
     const detail = await clerk.get('meeting/queryMeetingHeadline.do', { uuid: String(meeting?.uuid) })
-    return String((field(detail.body, 'data', 'headlineList') as Array<Record<string, unknown>>)[0].uuid)
+    return String(records(field(detail.data, 'headlineList'))[0].uuid)
   }
 
   const tooLong = (name: string) => `参数 ${name} 过长，最多 ${MAX_TEXT_LENGTH} 个字符`

@@ -6,24 +6,10 @@ import { officeStyle, worklogStyle } from './http/envelope'
 import { defineRoutes } from './http/routes'
 import { createServer } from './http/server'
 import { requireOfficeUser } from './office/index'
-import {
-  call,
-  chinese,
-  field,
-  form,
-  officeLogin,
-  signedIn,
-  startTestSandbox,
-  worklogLogin,
-  type TestSandbox,
-} from './testing'
+import { call, chinese, field, form, officeLogin, signedIn, useSandbox, worklogLogin } from './testing'
 import { requireWorklogUser } from './worklog/index'
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox()
-})
-afterAll(() => sandbox.dispose())
+const sandbox = useSandbox()
 
 describe('sign-in', () => {
   it('office login answers the userToken and the user record, with a fresh token each time', async () => {

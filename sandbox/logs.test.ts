@@ -1,29 +1,32 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account } from './accounts'
+import { describe, expect, it } from 'vitest'
+import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
 import { SEED_PHOTOS } from './files/seedfiles'
-import { field, startTestSandbox, type Fields, type TestSandbox } from './testing'
-import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import {
+  field,
+  needsAccessToken,
+  records,
+  refused,
+  signedIn,
+  useSandbox,
+  type Fields,
+  type Rec,
+  type WorklogCaller,
+} from './testing'
 
 // A Wednesday, mid-morning; the seed and every call share the one fixed clock.
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
 const TODAY = dayText(NOW)
 const dayOf = (offset: number) => dayText(addDays(NOW, offset))
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(NOW) })
 
-const as = worklogAs(() => sandbox)
+const as = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog
 
-async function myLogs(who: As, fields: Fields = {}): Promise<Rec[]> {
+async function myLogs(who: WorklogCaller, fields: Fields = {}): Promise<Rec[]> {
   const answer = await who.post('/app/log/myLog', fields)
   expect(answer.code).toBe(0)
-  return field(answer.data, 'list') as Rec[]
+  return records(field(answer.data, 'list'))
 }
 
 const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
@@ -31,7 +34,7 @@ const HERE = { jingdu: '120.158170', weidu: '30.274830', address: '栖峦区禾�
 
 describe('credentials', () => {
   needsAccessToken(
-    () => sandbox,
+    sandbox,
     [
       ['POST', '/app/log/add'],
       ['POST', '/app/log/save'],
@@ -105,7 +108,7 @@ describe('writing', () => {
       areaName: '禾汀路片区',
       time: `${TODAY} 10:00:00`,
     })
-    expect((log.cfFiles as Rec[]).map((f) => f.dataOrigin)).toEqual([photo(0), photo(1)])
+    expect(records(log.cfFiles).map((f) => f.dataOrigin)).toEqual([photo(0), photo(1)])
   })
 
   it('saves a draft with nothing in it under the date title', async () => {
@@ -252,12 +255,12 @@ describe('review lists', () => {
   it("gives each reviewer the areas assigned, with members and the period's submitted logs", async () => {
     const answer = await as('pingyue').post('/app/log/deptList', period)
     expect(answer.code).toBe(0)
-    const areas = answer.data as Rec[]
+    const areas = records(answer.data)
     expect(areas.map((a) => a.areaName)).toEqual(['禾汀路片区', '溪口街片区', '北桥街片区'])
     const [heting, xikou, beiqiao] = areas
-    expect((heting.sysUsers as Rec[]).map((u) => u.userName)).toEqual(['陈建国', '李明辉'])
+    expect(records(heting.sysUsers).map((u) => u.userName)).toEqual(['陈建国', '李明辉'])
     for (const area of [heting, xikou]) {
-      const logs = area.cfLogs as Rec[]
+      const logs = records(area.cfLogs)
       expect(logs.length).toBeGreaterThan(0)
       for (const log of logs) {
         expect(log.status).toBe(1)
@@ -268,22 +271,22 @@ describe('review lists', () => {
     expect(beiqiao).toMatchObject({ sysUsers: [], cfLogs: [] })
 
     const mine = await as('pyliu').post('/app/log/deptList', period)
-    expect((mine.data as Rec[]).map((a) => a.areaName)).toEqual(['溪口街片区'])
+    expect(records(mine.data).map((a) => a.areaName)).toEqual(['溪口街片区'])
     // a start after the end is taken as sent: nothing lies between
     const reversed = await as('pingyue').post('/app/log/deptList', {
       beginTime: period.endTime,
       endTime: period.beginTime,
     })
-    expect((reversed.data as Rec[]).every((a) => (a.cfLogs as Rec[]).length === 0)).toBe(true)
+    expect(records(reversed.data).every((a) => records(a.cfLogs).length === 0)).toBe(true)
   })
 
   it("lists an area's submitted logs of the period with author, title and date", async () => {
     const reviewer = as('pingyue')
-    const [, xikou] = (await reviewer.post('/app/log/deptList', period)).data as Rec[]
+    const [, xikou] = records((await reviewer.post('/app/log/deptList', period)).data)
     const answer = await reviewer.post('/app/log/pingyueList', { areaId: String(xikou.id), ...period })
     expect(answer.code).toBe(0)
-    const rows = answer.data as Rec[]
-    expect(rows.map((r) => r.id)).toEqual((xikou.cfLogs as Rec[]).map((l) => l.id))
+    const rows = records(answer.data)
+    expect(rows.map((r) => r.id)).toEqual(records(xikou.cfLogs).map((l) => l.id))
     expect(rows[0]).toMatchObject({ userName: expect.any(String), title: expect.stringMatching(/ 的日志$/) })
     for (const row of rows) expect(row.date).toMatch(/^\d{4}-\d\d-\d\d$/)
     const drafts = (await myLogs(as('wgsun'))).filter((l) => l.status === 0).map((l) => l.id)
@@ -306,10 +309,10 @@ describe('review lists', () => {
 })
 
 describe('comments on a log', () => {
-  const comments = async (who: As, daiId: string) => {
+  const comments = async (who: WorklogCaller, daiId: string) => {
     const answer = await who.get('app/comment/getList', { daiId, type: '3' })
     expect(answer.code).toBe(0)
-    return answer.data as Rec[]
+    return records(answer.data)
   }
 
   it('lets a reviewer of the area comment and withdraw, and the author read them and see the mark', async () => {

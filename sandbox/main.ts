@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { accounts, demoPassword } from './accounts'
-import { accountsOffDemoPassword } from './db/seed'
+import { accountsOffDemoPassword } from './db/seed/index'
 import { OptionsError, resolveOptions, usage } from './options'
 import { startSandbox } from './server'
 

@@ -1,57 +1,34 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, accounts, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
 import { SEED_DOCUMENTS, SEED_PHOTOS } from './files/seedfiles'
-import { call, field, signedIn, startTestSandbox, type Answered, type TestSandbox } from './testing'
+import {
+  accepted,
+  call,
+  field,
+  numbers,
+  record,
+  records,
+  signedIn,
+  useSandbox,
+  type OfficeCaller as Caller,
+  type Rec,
+} from './testing'
 
 // A leap day just before midnight: the strip runs across the month end, and the seed and every call
 // share the one fixed clock, so no day turns over between them.
 const NOW = new Date(2024, 1, 29, 23, 59, 30)
 const dayOf = (offset: number) => dayText(addDays(NOW, offset))
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(NOW) })
 
-type Rec = Record<string, unknown>
 const id = (loginName: DemoLoginName) => account(loginName).id
-type Envelope = { code: unknown; message: unknown; data: unknown }
-
-interface Caller {
-  id: number
-  get(path: string, query?: Record<string, string>): Promise<Envelope>
-  post(path: string, fields?: Record<string, string>): Promise<Envelope>
-}
-
-// The office backend answers every call with HTTP 200; the tests read its envelope.
-function unpack(answer: Answered): Envelope {
-  expect(answer.status).toBe(200)
-  return {
-    code: field(answer.body, 'code'),
-    message: field(answer.body, 'message'),
-    data: field(answer.body, 'data'),
-  }
-}
-
-function signIn(loginName: DemoLoginName): Caller {
-  const { account, office } = signedIn(sandbox, loginName)
-  return {
-    id: account.id,
-    get: async (p, query) => unpack(await office.get(p, query)),
-    post: async (p, fields) => unpack(await office.post(p, fields)),
-  }
-}
+const signIn = (loginName: DemoLoginName) => signedIn(sandbox, loginName).office
 
 async function dayList(caller: Caller, day = dayOf(0)): Promise<Rec[]> {
-  const answer = await caller.get('meeting/chdwQueryMeeting.do', { dates: day })
-  expect(answer.code).toBe(0)
-  return answer.data as Rec[]
+  return records(accepted(await caller.get('meeting/chdwQueryMeeting.do', { dates: day })))
 }
 
 async function meetingNamed(caller: Caller, name: string, day = dayOf(0)): Promise<Rec> {
@@ -61,19 +38,23 @@ async function meetingNamed(caller: Caller, name: string, day = dayOf(0)): Promi
 }
 
 const mine = (list: unknown, id: number) =>
-  (list as Rec[]).filter((n) => n.userId === id).map((n) => n.uuid as string)
+  records(list)
+    .filter((n) => n.userId === id)
+    .map((n) => n.uuid as string)
 
 async function detail(caller: Caller, uuid: unknown): Promise<{ meeting: Rec; headlineList: Rec[] }> {
-  const answer = await caller.get('meeting/queryMeetingHeadline.do', { uuid: String(uuid) })
-  expect(answer.code, String(answer.message)).toBe(0)
-  return answer.data as { meeting: Rec; headlineList: Rec[] }
+  return accepted(
+    await caller.get<{ meeting: Rec; headlineList: Rec[] }>('meeting/queryMeetingHeadline.do', {
+      uuid: String(uuid),
+    }),
+  )
 }
 
 describe('the meeting list', () => {
   it('counts 30 days from yesterday and lists a day with its notices and leave requests', async () => {
     const clerk = signIn('keyuan')
     const counts = await clerk.get('meeting/queryMeetingCountNew.do')
-    const list = field(counts.data, 'count') as number[]
+    const list = numbers(field(counts.data, 'count'))
     expect(list).toHaveLength(30)
     expect(list.slice(0, 2)).toEqual([1, 2])
     expect(list.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(8)
@@ -91,7 +72,7 @@ describe('the meeting list', () => {
   it('every demo account sees meetings in the strip', async () => {
     for (const { loginName: name } of accounts) {
       const caller = signIn(name as DemoLoginName)
-      const counts = field((await caller.get('meeting/queryMeetingCountNew.do')).data, 'count') as number[]
+      const counts = numbers(field((await caller.get('meeting/queryMeetingCountNew.do')).data, 'count'))
       expect(
         counts.reduce((a, b) => a + b, 0),
         name,
@@ -111,10 +92,7 @@ describe('the meeting list', () => {
       meetingName: '例会',
       status: '3',
     })
-    expect((found.data as Rec[]).map((m) => m.meetingName)).toEqual([
-      '城市管理工作周例会',
-      '安全生产月度例会',
-    ])
+    expect(records(found.data).map((m) => m.meetingName)).toEqual(['城市管理工作周例会', '安全生产月度例会'])
     const literal = await clerk.get('meeting/chdwQueryMeeting.do', {
       ...range,
       meetingName: '%',
@@ -139,7 +117,7 @@ describe('the meeting list', () => {
 describe('signing for receipt', () => {
   it("signs only the caller's own notices, which then leave the list and the home badge", async () => {
     const clerk = signIn('keyuan')
-    const before = (await clerk.get('inForm/queryCounts.do')).data as Rec
+    const before = record((await clerk.get('inForm/queryCounts.do')).data)
     const safety = await meetingNamed(clerk, '安全生产专题会议')
     const [own] = mine(safety.meetingInFormList, id('keyuan'))
     const others = mine(safety.meetingInFormList, id('wangge'))
@@ -152,7 +130,7 @@ describe('signing for receipt', () => {
     const after = await meetingNamed(clerk, '安全生产专题会议')
     expect(mine(after.meetingInFormList, id('keyuan'))).toEqual([])
     expect(mine(after.meetingInFormList, id('wangge'))).toEqual(others)
-    const counts = (await clerk.get('inForm/queryCounts.do')).data as Rec
+    const counts = record((await clerk.get('inForm/queryCounts.do')).data)
     expect(counts.meetingDqs).toBe((before.meetingDqs as number) - 1)
     expect(counts.meeting).toBe(before.meeting)
     expect((await clerk.post('inForm/setInFormIsOk.do', { uuid: own })).code).toBe(1)
@@ -306,7 +284,7 @@ describe('agenda item files and messages', () => {
     expect(
       (await clerk.post('meeting/replyMessage.do', { relevanceUuid: item, message: '已阅 & 收到' })).code,
     ).toBe(0)
-    const list = (await clerk.get('meeting/queryReplyMessage.do', { relevanceUuid: item })).data as Rec[]
+    const list = records((await clerk.get('meeting/queryReplyMessage.do', { relevanceUuid: item })).data)
     expect(list[0]).toMatchObject({ userName: '王晓雯', message: '已阅 & 收到' })
     expect(list[0].replyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(list.slice(1).map((m) => m.userName)).toEqual(['刘志强', '赵海燕'])

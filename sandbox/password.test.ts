@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from './accounts'
-import {
-  call,
-  chinese,
-  field,
-  officeLogin,
-  signedIn,
-  startTestSandbox,
-  worklogLogin,
-  type Fields,
-  type TestSandbox,
-} from './testing'
+import { call, chinese, field, officeLogin, signedIn, useSandbox, worklogLogin, type Fields } from './testing'
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox()
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox()
 
 const RESET = 'app/comment/resetPwdSave'
 

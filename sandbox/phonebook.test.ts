@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { accounts, departments } from './accounts'
-import {
-  call,
-  chinese,
-  field,
-  signedIn,
-  startTestSandbox,
-  type Fields,
-  type TestSandbox,
-  type WorklogCaller,
-} from './testing'
+import { call, chinese, field, signedIn, useSandbox, type Fields } from './testing'
 
-let sandbox: TestSandbox
-let clerk: WorklogCaller
-beforeAll(async () => {
-  sandbox = await startTestSandbox()
-  clerk = signedIn(sandbox, 'keyuan').worklog
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox()
+const clerk = signedIn(sandbox, 'keyuan').worklog
 
 const getTxl = (query: Fields) => clerk.get('/app/daily/getTxl', query)
 
@@ -35,8 +19,8 @@ const gridCentre = accounts.filter((a) => a.deptName === '网格中心').sort((a
 describe('the phone book', () => {
   it('lists everyone grouped by department, in the departments order, with name and number', async () => {
     const answer = await getTxl({ userName: '', deptName: '' })
-    expect(field(answer.body, 'code')).toBe(0)
-    const data = field(answer.body, 'data') as Record<string, Array<Record<string, unknown>>>
+    expect(answer.code).toBe(0)
+    const data = answer.data as Record<string, Array<Record<string, unknown>>>
     expect(Object.keys(data)).toEqual(departments.map((d) => d.name))
     expect(Object.values(data).flat()).toHaveLength(accounts.length)
     expect(data['网格中心']).toEqual(

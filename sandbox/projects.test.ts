@@ -1,45 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DemoLoginName } from './accounts'
-import { field, signedIn, startTestSandbox, type Answered, type TestSandbox } from './testing'
+import {
+  accepted,
+  field,
+  record,
+  records,
+  signedIn,
+  useSandbox,
+  type OfficeAnswer,
+  type OfficeCaller,
+  type Rec,
+} from './testing'
 
 // A Wednesday morning: the week runs from Monday 4 to Sunday 10 March, and the seed's entries of "today"
 // lie before the clock.
 const NOW = new Date(2024, 2, 6, 11, 0, 0)
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(NOW) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(NOW) })
 
-type Rec = Record<string, unknown>
-type Envelope = { code: unknown; message: unknown; data: unknown }
-
-interface Caller {
-  get(path: string, query?: Record<string, string>): Promise<Envelope>
-  post(path: string, fields?: Record<string, string>): Promise<Envelope>
-}
-
-function unpack(answer: Answered): Envelope {
-  expect(answer.status).toBe(200)
-  return {
-    code: field(answer.body, 'code'),
-    message: field(answer.body, 'message'),
-    data: field(answer.body, 'data'),
-  }
-}
-
-const callers = new Map<DemoLoginName, Caller>()
-function as(loginName: DemoLoginName): Caller {
+// One signed-in caller per account for the whole file.
+const callers = new Map<DemoLoginName, OfficeCaller>()
+function as(loginName: DemoLoginName): OfficeCaller {
   let caller = callers.get(loginName)
   if (!caller) {
-    const { office } = signedIn(sandbox, loginName)
-    caller = {
-      get: async (p, query) => unpack(await office.get(p, query)),
-      post: async (p, fields) => unpack(await office.post(p, fields)),
-    }
+    caller = signedIn(sandbox, loginName).office
     callers.set(loginName, caller)
   }
   return caller
@@ -51,9 +35,7 @@ const CLINIC = '社区卫生服务中心新建工程'
 const GRID = '智慧网格平台建设'
 
 async function cards(who: DemoLoginName): Promise<Rec[]> {
-  const answer = await as(who).get('project/getProject.do', { menu: '2' })
-  expect(answer.code).toBe(0)
-  return answer.data as Rec[]
+  return records(accepted(await as(who).get('project/getProject.do', { menu: '2' })))
 }
 
 async function card(who: DemoLoginName, name: string): Promise<Rec> {
@@ -74,18 +56,14 @@ async function projectId(name: string): Promise<string> {
 }
 
 async function entries(who: DemoLoginName, project: string): Promise<Rec[]> {
-  const answer = await as(who).get('project/getproProgress.do', { uuid: project })
-  expect(answer.code, String(answer.message)).toBe(0)
-  return answer.data as Rec[]
+  return records(accepted(await as(who).get('project/getproProgress.do', { uuid: project })))
 }
 
 async function counts(who: DemoLoginName): Promise<Rec> {
-  const answer = await as(who).get('project/getCount.do')
-  expect(answer.code).toBe(0)
-  return answer.data as Rec
+  return record(accepted(await as(who).get('project/getCount.do')))
 }
 
-async function expectRefused(answer: Promise<Envelope>, message: string, label?: string): Promise<void> {
+async function expectRefused(answer: Promise<OfficeAnswer>, message: string, label?: string): Promise<void> {
   const { code, message: text } = await answer
   expect({ refused: typeof code === 'number' && code !== 0, message: text }, label).toEqual({
     refused: true,
@@ -121,8 +99,7 @@ describe('the project list and detail', () => {
         projectStatus: '0',
         uuid: await projectId(name),
       })
-      expect(answer.code, String(answer.message)).toBe(0)
-      return answer.data as Rec
+      return record(accepted(answer))
     }
     expect(await detail(PARK)).toEqual({
       project: expect.objectContaining({

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
-import { call, chinese, field, form, json, signedIn, startTestSandbox, type TestSandbox } from './testing'
+import { call, chinese, field, form, json, signedIn, useSandbox } from './testing'
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox()
-})
-afterAll(() => sandbox.dispose())
+const sandbox = useSandbox()
 
 const pushUrl = () => `${sandbox.clientUrl}push`
 

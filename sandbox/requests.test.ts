@@ -1,13 +1,9 @@
 import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoPassword } from './accounts'
-import { call, chinese, form, json, startTestSandbox, type TestSandbox } from './testing'
+import { call, chinese, form, json, useSandbox } from './testing'
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox()
-})
-afterAll(() => sandbox.dispose())
+const sandbox = useSandbox()
 
 /** Sends a body with no content-type header at all, which fetch never does for a string. */
 function postRaw(url: string, body: string): Promise<{ status: number; body: unknown }> {

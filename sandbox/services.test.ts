@@ -2,14 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, form, json, startTestSandbox, type TestSandbox } from './testing'
+import { call, form, json, useSandbox, withSandbox } from './testing'
 
 describe('update service', () => {
-  let sandbox: TestSandbox
-  beforeAll(async () => {
-    sandbox = await startTestSandbox()
-  })
-  afterAll(() => sandbox.dispose())
+  const sandbox = useSandbox()
 
   const getVersion = (versionNumber: string, appCode = 'qrn-vltx') =>
     call(`${sandbox.updateUrl}/app/update/getVersion`, form({ appCode, versionNumber }))
@@ -48,32 +44,26 @@ describe('update service', () => {
   })
 
   it('can start with the offer on', async () => {
-    const offering = await startTestSandbox({ offerUpdate: true })
-    try {
+    await withSandbox({ offerUpdate: true }, async (offering) => {
       const answer = await call(
         `${offering.updateUrl}/app/update/getVersion`,
         form({ appCode: 'qrn-vltx', versionNumber: '2.0.09' }),
       )
       expect(answer.body).toMatchObject(offered)
-    } finally {
-      await offering.dispose()
-    }
+    })
   })
 })
 
 describe('built client and stored files', () => {
   const clientDir = mkdtempSync(path.join(tmpdir(), 'heting-client-'))
-  let sandbox: TestSandbox
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(path.join(clientDir, 'assets'))
     writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client entry</title>')
     writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log("app")')
-    sandbox = await startTestSandbox({ clientDir })
   })
-  afterAll(async () => {
-    await sandbox.dispose()
-    rmSync(clientDir, { recursive: true, force: true })
-  })
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
+  // started after the client is written, and closed before it is removed
+  const sandbox = useSandbox({ clientDir })
 
   it.each([
     ['/', 'client entry'],
@@ -97,14 +87,11 @@ describe('built client and stored files', () => {
   })
 
   it('without a build, the root says how to make one', async () => {
-    const bare = await startTestSandbox()
-    try {
+    await withSandbox({}, async (bare) => {
       const answer = await call(bare.clientUrl)
       expect(answer.headers.get('content-type')).toMatch(/^text\/html/)
       expect(answer.text).toContain('npm run build')
-    } finally {
-      await bare.dispose()
-    }
+    })
   })
 
   it('the file server keeps its files in the data folder and serves none it did not hand out', async () => {

@@ -1,9 +1,10 @@
-// Helpers for the sandbox's own tests: a sandbox on free ports over a fresh data folder, callers signed
-// in to each backend the way the client is, and plain fetch calls that hand back the status and the
-// decoded envelope.
+// Helpers for the sandbox's own tests: a sandbox on free ports over a fresh data folder (one per test
+// file through `useSandbox`), callers signed in to each backend the way the client is, whose answers come
+// back as the envelope the client reads, and plain fetch calls for everything else.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import { account, type DemoAccount, type DemoLoginName } from './accounts'
 import { startSandbox, type Sandbox, type SandboxOptions } from './server'
 
@@ -30,6 +31,41 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       await sandbox.close()
       rmSync(tempDir, { recursive: true, force: true })
     },
+  }
+}
+
+/**
+ * A test sandbox for the tests of the file or `describe` block this is called in: started before the
+ * first of them and disposed after the last. What it gives stands for that sandbox and is read as the
+ * tests run, so callers can be made from it before it has started.
+ */
+export function useSandbox(options: SandboxOptions = {}): TestSandbox {
+  let started: TestSandbox | undefined
+  beforeAll(async () => {
+    started = await startTestSandbox(options)
+  })
+  afterAll(async () => {
+    await started?.dispose()
+    started = undefined
+  })
+  return new Proxy({} as TestSandbox, {
+    get(_, key) {
+      if (started === undefined) throw new Error(`the test sandbox is not running (reading ${String(key)})`)
+      return Reflect.get(started, key) as unknown
+    },
+  })
+}
+
+/** Runs `use` with a sandbox of its own, for a test that needs one started differently; disposed after. */
+export async function withSandbox<T>(
+  options: SandboxOptions,
+  use: (sandbox: TestSandbox) => Promise<T>,
+): Promise<T> {
+  const sandbox = await startTestSandbox(options)
+  try {
+    return await use(sandbox)
+  } finally {
+    await sandbox.dispose()
   }
 }
 
@@ -75,6 +111,33 @@ export function field(body: unknown, ...names: string[]): unknown {
   return value
 }
 
+/** A record as a backend answers it, its fields read as the test needs them. */
+export type Rec = Record<string, unknown>
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The value as a record; the test fails when it is none. */
+export function record(value: unknown, label?: string): Rec {
+  expect(isRecord(value), label ?? `a record, not ${JSON.stringify(value)}`).toBe(true)
+  return value as Rec
+}
+
+/** The value as a list of records; the test fails when it is anything else. */
+export function records(value: unknown, label?: string): Rec[] {
+  const list = Array.isArray(value) ? (value as unknown[]) : undefined
+  expect(list?.every(isRecord), label ?? `a list of records, not ${JSON.stringify(value)}`).toBe(true)
+  return list as Rec[]
+}
+
+/** The value as a list of numbers; the test fails when it is anything else. */
+export function numbers(value: unknown, label?: string): number[] {
+  const list = Array.isArray(value) ? (value as unknown[]) : undefined
+  const ok = list?.every((n) => typeof n === 'number')
+  expect(ok, label ?? `a list of numbers, not ${JSON.stringify(value)}`).toBe(true)
+  return list as number[]
+}
+
 /** The sign-in calls themselves, as the client makes them; for tests of signing in and of passwords. */
 export async function officeLogin(sandbox: Sandbox, loginName: string, password: string): Promise<Answered> {
   return call(`${sandbox.officeUrl}system/login.do?${new URLSearchParams({ loginName, password })}`)
@@ -111,20 +174,46 @@ function withQuery(url: string, search: string): string {
   return search === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${search}`
 }
 
-/** A signed-in user's calls to one backend: `path` is appended to the backend's base exactly as written. */
-export interface Caller {
-  /** GET with the parameters in the query string. */
-  get(path: string, query?: Fields): Promise<Answered>
-  /** POST with the parameters as a form body. */
-  post(path: string, form?: Fields): Promise<Answered>
+/**
+ * An answer of the office backend read as its envelope, the raw answer beside it. `data` is what the test
+ * expects there, unchecked; read it with `record` or `records` where its shape is in question.
+ */
+export interface OfficeAnswer<T = unknown> extends Answered {
+  code: unknown
+  message: unknown
+  data: T
 }
 
-export interface OfficeCaller extends Caller {
+/** An answer of the work-log backend read as its envelope, as `OfficeAnswer`; its text is in `msg`. */
+export interface WorklogAnswer<T = unknown> extends Answered {
+  code: unknown
+  msg: unknown
+  data: T
+}
+
+/**
+ * A signed-in user's calls to one backend: `path` is appended to the backend's base exactly as written.
+ * Both backends answer every call with HTTP 200; anything else fails the test.
+ */
+interface Caller<A> {
+  /** Whose calls these are. */
+  account: DemoAccount
+  /** GET with the parameters in the query string. */
+  get(path: string, query?: Fields): Promise<A>
+  /** POST with the parameters as a form body. */
+  post(path: string, form?: Fields): Promise<A>
+}
+
+export interface OfficeCaller extends Caller<OfficeAnswer> {
+  get<T = unknown>(path: string, query?: Fields): Promise<OfficeAnswer<T>>
+  post<T = unknown>(path: string, form?: Fields): Promise<OfficeAnswer<T>>
   /** The `userId` and `token` every call carries, for a test that forms a call by hand. */
   credentials(): Promise<{ userId: string; token: string }>
 }
 
-export interface WorklogCaller extends Caller {
+export interface WorklogCaller extends Caller<WorklogAnswer> {
+  get<T = unknown>(path: string, query?: Fields): Promise<WorklogAnswer<T>>
+  post<T = unknown>(path: string, form?: Fields): Promise<WorklogAnswer<T>>
   /** The `accessToken` header every call carries. */
   accessToken(): Promise<string>
 }
@@ -147,6 +236,21 @@ function signInFailed(loginName: string, backend: string, answer: Answered): Err
 function once<T>(sign: () => Promise<T>): () => Promise<T> {
   let signing: Promise<T> | undefined
   return () => (signing ??= sign())
+}
+
+function answered(p: string, answer: Answered): Answered & { code: unknown; data: unknown } {
+  expect(answer.status, `HTTP status of ${p}`).toBe(200)
+  return { ...answer, code: field(answer.body, 'code'), data: field(answer.body, 'data') }
+}
+
+const officeAnswer = <T>(p: string, answer: Answered): OfficeAnswer<T> => {
+  const read = answered(p, answer)
+  return { ...read, message: field(answer.body, 'message'), data: read.data as T }
+}
+
+const worklogAnswer = <T>(p: string, answer: Answered): WorklogAnswer<T> => {
+  const read = answered(p, answer)
+  return { ...read, msg: field(answer.body, 'msg'), data: read.data as T }
 }
 
 /**
@@ -172,27 +276,78 @@ export function signedIn(sandbox: Sandbox, loginName: DemoLoginName, password?: 
   })
 
   const office: OfficeCaller = {
+    account: who,
     credentials: officeCredentials,
-    get: async (p, query = {}) =>
-      call(withQuery(`${sandbox.officeUrl}${p}`, encode(await officeCredentials(), query))),
-    post: async (p, fields = {}) =>
-      call(`${sandbox.officeUrl}${p}`, {
-        method: 'POST',
-        headers: { 'content-type': FORM_TYPE },
-        body: encode(await officeCredentials(), fields),
-      }),
+    get: async <T>(p: string, query: Fields = {}) =>
+      officeAnswer<T>(
+        p,
+        await call(withQuery(`${sandbox.officeUrl}${p}`, encode(await officeCredentials(), query))),
+      ),
+    post: async <T>(p: string, fields: Fields = {}) =>
+      officeAnswer<T>(
+        p,
+        await call(`${sandbox.officeUrl}${p}`, {
+          method: 'POST',
+          headers: { 'content-type': FORM_TYPE },
+          body: encode(await officeCredentials(), fields),
+        }),
+      ),
   }
   const worklogHeaders = async () => ({ accessToken: await accessToken(), 'content-type': FORM_TYPE })
   const worklog: WorklogCaller = {
+    account: who,
     accessToken,
-    get: async (p, query = {}) =>
-      call(withQuery(`${sandbox.worklogUrl}${p}`, encode({}, query)), { headers: await worklogHeaders() }),
-    post: async (p, fields = {}) =>
-      call(`${sandbox.worklogUrl}${p}`, {
-        method: 'POST',
-        headers: await worklogHeaders(),
-        body: encode({}, fields),
-      }),
+    get: async <T>(p: string, query: Fields = {}) =>
+      worklogAnswer<T>(
+        p,
+        await call(withQuery(`${sandbox.worklogUrl}${p}`, encode({}, query)), {
+          headers: await worklogHeaders(),
+        }),
+      ),
+    post: async <T>(p: string, fields: Fields = {}) =>
+      worklogAnswer<T>(
+        p,
+        await call(`${sandbox.worklogUrl}${p}`, {
+          method: 'POST',
+          headers: await worklogHeaders(),
+          body: encode({}, fields),
+        }),
+      ),
   }
   return { account: who, office, worklog }
+}
+
+/** The data of an accepted answer (`code` 0); a refusal fails the test with the service's own text. */
+export function accepted<T>(answer: OfficeAnswer<T> | WorklogAnswer<T>): T {
+  expect(answer.code, String('msg' in answer ? answer.msg : answer.message)).toBe(0)
+  return answer.data
+}
+
+/** The call was refused (`code` 1) with the service's own text. */
+export function refused(answer: OfficeAnswer | WorklogAnswer, text: string): void {
+  if ('msg' in answer) expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 1, msg: text })
+  else expect({ code: answer.code, message: answer.message }).toEqual({ code: 1, message: text })
+}
+
+/**
+ * One test per work-log call: each of `tokens` (an empty one and one never handed out, unless told
+ * otherwise) is answered as signed out. A POST carries `body`, so a refusal cannot come from a missing
+ * parameter.
+ */
+export function needsAccessToken(
+  sandbox: Sandbox,
+  calls: ReadonlyArray<readonly [string, string]>,
+  body: string,
+  tokens: readonly string[] = ['', 'not-a-token'],
+): void {
+  it.each(calls)('%s %s needs a valid access token', async (method, p) => {
+    for (const accessToken of tokens) {
+      const answer = await call(`${sandbox.worklogUrl}${p}`, {
+        method,
+        headers: { accessToken, 'content-type': FORM_TYPE },
+        body: method === 'POST' ? body : undefined,
+      })
+      expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
+    }
+  })
 }

@@ -1,17 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { MAX_LIVE_TOKENS } from './db/tokens'
-import {
-  field,
-  officeLogin,
-  signedIn,
-  startTestSandbox,
-  worklogLogin,
-  type Answered,
-  type SignedIn,
-  type TestSandbox,
-} from './testing'
+import { field, officeLogin, signedIn, useSandbox, worklogLogin, type SignedIn } from './testing'
 
 const HOUR = 60 * 60 * 1000
 const LIFETIME = 10 * HOUR
@@ -20,22 +11,18 @@ const LIFETIME = 10 * HOUR
 let clock = new Date(2024, 4, 6, 9, 0).getTime()
 const advance = (ms: number) => void (clock += ms)
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(clock), tokenLifetimeMs: LIFETIME })
-})
-afterAll(() => sandbox.dispose())
+const sandbox = useSandbox({ now: () => new Date(clock), tokenLifetimeMs: LIFETIME })
 
 type Backend = 'office' | 'worklog'
 const backends: Backend[] = ['office', 'worklog']
 
 // A call each backend makes only for a signed-in user, read back as its code.
 async function codeOf(who: SignedIn, backend: Backend): Promise<unknown> {
-  const answer: Answered =
+  const answer =
     backend === 'office'
       ? await who.office.get('inForm/queryCounts.do')
       : await who.worklog.get('/app/weekly/getUser')
-  return field(answer.body, 'code')
+  return answer.code
 }
 
 const liveTokens = (loginName: DemoLoginName, kind: Backend) =>

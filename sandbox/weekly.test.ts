@@ -1,10 +1,20 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { SEED_PHOTOS } from './files/seedfiles'
-import { field, startTestSandbox, type Fields, type TestSandbox } from './testing'
-import { needsAccessToken, refused, worklogAs, type Rec, type WorklogAs as As } from './worklog/testing'
+import {
+  field,
+  needsAccessToken,
+  record,
+  records,
+  refused,
+  signedIn,
+  useSandbox,
+  type Fields,
+  type Rec,
+  type WorklogCaller,
+} from './testing'
 
 // Wednesday 1 March of a leap year: the current week runs from Monday 28 February to Sunday 5 March, the
 // last one from 21 to 27 February. The seed and every call read the one clock, which a test moves only for
@@ -14,22 +24,20 @@ const THIS_WEEK = '2028-02-28至2028-03-05 的周报'
 const LAST_WEEK = { beginTime: '2028-02-21', endTime: '2028-02-27' }
 let clock = NOW
 
-let sandbox: TestSandbox
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => new Date(clock) })
-})
-afterAll(async () => {
-  await sandbox?.dispose()
-})
+const sandbox = useSandbox({ now: () => new Date(clock) })
 
-const as = worklogAs(() => sandbox)
+const as = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog
 
 /** The list as the client asks for it: one search text in all three filters. */
-async function myWeek(who: As, search = '', limit?: string): Promise<{ list: Rec[]; isTijiao: unknown }> {
+async function myWeek(
+  who: WorklogCaller,
+  search = '',
+  limit?: string,
+): Promise<{ list: Rec[]; isTijiao: unknown }> {
   const fields: Fields = { title: search, thisWeek: search, nextWeek: search }
   const answer = await who.post('/app/weekly/myWeek', limit === undefined ? fields : { ...fields, limit })
   expect(answer.code).toBe(0)
-  return { list: field(answer.data, 'list') as Rec[], isTijiao: field(answer.data, 'isTijiao') }
+  return { list: records(field(answer.data, 'list')), isTijiao: field(answer.data, 'isTijiao') }
 }
 
 /** The id of the author's report of the week starting on `monday`. */
@@ -40,12 +48,15 @@ async function reportOf(author: DemoLoginName, monday: string): Promise<string> 
 }
 
 const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
-const names = (members: unknown) => (members as Rec[]).map((m) => m.userName)
-const authors = (reports: unknown) => (reports as Rec[]).map((r) => r.userName).sort()
+const names = (members: unknown) => records(members).map((m) => m.userName)
+const authors = (reports: unknown) =>
+  records(reports)
+    .map((r) => r.userName)
+    .sort()
 
 describe('credentials', () => {
   needsAccessToken(
-    () => sandbox,
+    sandbox,
     [
       ['POST', '/app/weekly/weekTitle'],
       ['POST', '/app/weekly/add'],
@@ -110,7 +121,7 @@ describe('writing', () => {
     expect(isTijiao).toBe(1)
     expect(list[0]).toMatchObject({ title: THIS_WEEK, thisWeek: '完成城市管理科本周工作。', nextWeek: '  ' })
     expect(list[0]).toMatchObject({ status: 1, isread: 1, userName: '刘志强' })
-    expect((list[0].cfFiles as Rec[]).map((f) => f.dataOrigin)).toEqual([photo(1), photo(0)])
+    expect(records(list[0].cfFiles).map((f) => f.dataOrigin)).toEqual([photo(1), photo(0)])
 
     refused(await chief.post('/app/weekly/add', { thisWeek: '又一份', nextWeek: '又一份' }), '本周周报已提交')
     // the taken week is the answer, also to a call whose texts would not do
@@ -193,7 +204,7 @@ describe('my weekly reports', () => {
 
     const lastWeek = (await myWeek(as('kezhang'))).list.find((r) => String(r.title).startsWith('2028-02-21'))
     expect(lastWeek).toMatchObject({ status: 1, isread: 0, title: '2028-02-21至2028-02-27 的周报' })
-    expect((lastWeek!.cfFiles as Rec[]).map((f) => f.dataOrigin)).toEqual([photo(0), photo(2)])
+    expect(records(lastWeek!.cfFiles).map((f) => f.dataOrigin)).toEqual([photo(0), photo(2)])
   })
 
   it('honours the limit and matches the one search text in title or either text', async () => {
@@ -256,7 +267,7 @@ describe('reading a report', () => {
   it('takes comments from reviewers, shows them to the author, and marks the report unread', async () => {
     const id = await reportOf('kezhang', '2028-02-21')
     const list = async (who: DemoLoginName) => as(who).get('/app/comment/getList', { daiId: id, type: '2' })
-    expect(((await list('kezhang')).data as Rec[]).map((c) => c.userName)).toEqual(['孙立新', '吴国华'])
+    expect(records((await list('kezhang')).data).map((c) => c.userName)).toEqual(['孙立新', '吴国华'])
     refused(await list('lingdao'), '无权查看')
 
     const added = await as('fenguan').post('/app/comment/add', { daiId: id, type: '2', content: '收到' })
@@ -265,7 +276,7 @@ describe('reading a report', () => {
       await as('kezhang').post('/app/comment/add', { daiId: id, type: '2', content: '自评' }),
       '无权评论',
     )
-    expect(((await list('zhuyao')).data as Rec[]).map((c) => c.content)).toEqual([
+    expect(records((await list('zhuyao')).data).map((c) => c.content)).toEqual([
       '整治成效明显，长效机制要尽快落地。',
       '夜间巡查情况请形成专报。',
       '收到',
@@ -279,7 +290,7 @@ describe('review lists', () => {
   const roleList = async (who: DemoLoginName, span: Fields = LAST_WEEK) => {
     const answer = await as(who).post('/app/weekly/roleList', span)
     expect(answer.code).toBe(0)
-    return answer.data as Rec
+    return record(answer.data)
   }
 
   it('gives the chief leader both groups and their submitted reports, a draft left out', async () => {
@@ -289,7 +300,7 @@ describe('review lists', () => {
     expect(data.sysUsersFgKz).toEqual([])
     expect(authors(data.listKz)).toEqual(['刘志强', '吴国华', '孙立新', '高雅琴'].sort())
     expect(authors(data.listLd)).toEqual(['吴国华', '赵海燕'].sort())
-    expect((data.listKz as Rec[]).every((r) => r.status === 1)).toBe(true)
+    expect(records(data.listKz).every((r) => r.status === 1)).toBe(true)
   })
 
   it.each<[DemoLoginName, string[], string[]]>([
@@ -305,7 +316,7 @@ describe('review lists', () => {
       expect(data.listLd).toEqual([])
       const self = account(who).id
       for (const members of [data.sysUsersKz, data.sysUsersLd, data.sysUsersFgKz])
-        expect((members as Rec[]).map((m) => m.userId)).not.toContain(self)
+        expect(records(members).map((m) => m.userId)).not.toContain(self)
     },
   )
 
@@ -346,7 +357,7 @@ describe('review lists', () => {
     const list = async (who: DemoLoginName, postId: string) => {
       const answer = await as(who).post('/app/weekly/pingyueList', { ...LAST_WEEK, postId })
       expect(answer.code).toBe(0)
-      return answer.data as Rec
+      return record(answer.data)
     }
     const chiefs = await list('zhuyao', '7')
     expect(authors(chiefs.cfWeeklyListLd)).toEqual(['刘志强', '吴国华', '孙立新', '高雅琴'].sort())

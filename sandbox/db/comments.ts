@@ -1,4 +1,3 @@
-import { account, type DemoLoginName } from '../accounts'
 import { timeText } from '../dates'
 import type { DataPart, Db } from './types'
 
@@ -76,33 +75,4 @@ export function findComment(db: Db, id: number): StoredComment | undefined {
 
 export function deleteComment(db: Db, id: number): void {
   db.prepare<[number]>('DELETE FROM comments WHERE id = ?').run(id)
-}
-
-/** The demo comments under one seeded record, each by a demo account, in the order given. */
-export interface SeededComments {
-  type: CommentType
-  recordId: number
-  comments: ReadonlyArray<readonly [DemoLoginName, string]> | undefined
-  /** When the record was written, and the seed's clock: no comment is dated after it. */
-  written: Date
-  now: Date
-  /** How long after the record the n-th comment came, in minutes. */
-  minutesAfter(n: number): number
-}
-
-/** Stores a seeded record's comments; how many there were. */
-export function seedComments(db: Db, seeded: SeededComments): number {
-  const comments = seeded.comments ?? []
-  comments.forEach(([person, content], n) =>
-    addComment(db, {
-      type: seeded.type,
-      recordId: seeded.recordId,
-      userId: account(person).id,
-      content,
-      at: new Date(
-        Math.min(seeded.now.getTime(), seeded.written.getTime() + seeded.minutesAfter(n) * 60_000),
-      ),
-    }),
-  )
-  return comments.length
 }

@@ -6,12 +6,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { accounts, demoPassword } from '../accounts'
 import { addDays } from '../dates'
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server'
-import { field, officeLogin, signedIn, startTestSandbox } from '../testing'
+import { field, numbers, officeLogin, signedIn, withSandbox } from '../testing'
 
 describe('stored data', () => {
   it('keeps no password in clear: one scrypt hash and one salt per user', async () => {
-    const sandbox = await startTestSandbox()
-    try {
+    await withSandbox({}, async (sandbox) => {
       const db = new Database(sandbox.dbPath, { readonly: true })
       const users = db.prepare('SELECT * FROM users').all() as Record<string, unknown>[]
       db.close()
@@ -22,9 +21,7 @@ describe('stored data', () => {
       }
       expect(new Set(users.map((u) => u.password_salt)).size).toBe(users.length)
       expect(new Set(users.map((u) => u.password_hash)).size).toBe(users.length)
-    } finally {
-      await sandbox.dispose()
-    }
+    })
   })
 
   describe('across starts', () => {
@@ -72,11 +69,12 @@ describe('stored data', () => {
     it('keeps the seeded days on a later day: the strip moves on by the days gone by', async () => {
       const seededAt = new Date(2024, 2, 31, 23, 50)
       const strip = async (sandbox: Sandbox) =>
-        field(
-          (await signedIn(sandbox, 'keyuan').office.get('meeting/queryMeetingCountNew.do')).body,
-          'data',
-          'count',
-        ) as number[]
+        numbers(
+          field(
+            (await signedIn(sandbox, 'keyuan').office.get('meeting/queryMeetingCountNew.do')).data,
+            'count',
+          ),
+        )
       const seeding = await startSandbox({ ...options, reset: true, now: () => seededAt })
       expect(seeding.seededOn).toBe('2024-03-31')
       const before = await strip(seeding)
@@ -88,7 +86,7 @@ describe('stored data', () => {
       const seedDay = await signedIn(nextDay, 'keyuan').office.get('meeting/chdwQueryMeeting.do', {
         dates: '2024-03-31',
       })
-      expect(field(seedDay.body, 'data')).toHaveLength(2)
+      expect(seedDay.data).toHaveLength(2)
       await nextDay.close()
     })
   })

@@ -1,13 +1,14 @@
-import { randomBytes } from 'node:crypto'
 import { timeText } from '../dates'
 import { addNotice, newId } from './notices'
+import { opinionPicturesDdl } from './opinions'
 import type { DataPart, Db } from './types'
 
 // The handling flows of leaders' assignments and street documents. Both kinds move the same way: a record
 // passes through planned stages (the office proposes, a leader instructs, the handling unit replies), each
 // stage is a step held by one person, and only one step of a record waits at a time. A reply closes the
 // step and opens the next stage; a return closes it as returned and opens the stage before again. Every
-// opened step sends its holder a notice to sign before they may act.
+// opened step sends its holder a notice to sign before they may act. Handwritten opinions are stored as
+// pictures (opinions.ts); the demo records are laid out through these same steps (seed/flows.ts).
 
 export type FlowKind = 'assignment' | 'document'
 
@@ -77,15 +78,7 @@ CREATE TABLE flow_files (
 );
 CREATE INDEX flow_files_record ON flow_files(record_uuid);
 
--- Handwritten opinions, PNG files under the uploads folder by an unguessable path. A seeded one names the
--- demo drawing it is drawn from at start, so a data folder that lost its uploads gets it back.
-CREATE TABLE opinion_pictures (
-  path TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  drawing INTEGER,
-  stored_at TEXT NOT NULL
-);
-`
+${opinionPicturesDdl}`
 
 export const flowsPart: DataPart = { name: 'flows', ddl, revision: 1 }
 
@@ -232,6 +225,14 @@ export function findStep(db: Db, uuid: string): Step | undefined {
   return row && toStep(row)
 }
 
+/** The step of a record that waits, if one does. */
+export function waitingStep(db: Db, recordUuid: string): Step | undefined {
+  const row = db
+    .prepare<[string], StepRow>(`${stepSelect} WHERE s.record_uuid = ? AND s.run_status = 0`)
+    .get(recordUuid)
+  return row && toStep(row)
+}
+
 export function hasUnsignedNotice(db: Db, kind: FlowKind, recordUuid: string, userId: number): boolean {
   const row = db
     .prepare<[string, number, number], { n: number }>(
@@ -364,32 +365,6 @@ export function returnStep(db: Db, step: Step, reason: Opinion, at: Date): boole
   })()
 }
 
-/** The folder of handwritten opinions, under the uploads folder. */
-export const OPINION_FOLDER = 'opinions'
-
-/** A fresh path for a handwritten opinion; its 128 random bits are all that guard the credential-free download. */
-export function newOpinionPath(): string {
-  return `${OPINION_FOLDER}/${randomBytes(16).toString('hex')}.png`
-}
-
-export function recordOpinionPicture(
-  db: Db,
-  picture: { path: string; userId: number; drawing?: number; at: Date },
-): void {
-  db.prepare<[string, number, number | null, string]>(
-    'INSERT INTO opinion_pictures (path, user_id, drawing, stored_at) VALUES (?, ?, ?, ?)',
-  ).run(picture.path, picture.userId, picture.drawing ?? null, picture.at.toISOString())
-}
-
-/** Seeded pictures, by path, with the demo drawing each is drawn from. */
-export function seededOpinionPictures(db: Db): Array<{ path: string; drawing: number }> {
-  return db
-    .prepare<[], { path: string; drawing: number }>(
-      'SELECT path, drawing FROM opinion_pictures WHERE drawing IS NOT NULL ORDER BY path',
-    )
-    .all()
-}
-
 export function addFlowFiles(
   db: Db,
   recordUuid: string,
@@ -399,58 +374,4 @@ export function addFlowFiles(
     'INSERT INTO flow_files (uuid, record_uuid, position, file_name, stored_path) VALUES (?, ?, ?, ?, ?)',
   )
   files.forEach((f, i) => insert.run(newId(), recordUuid, i, f.fileName, f.storedPath))
-}
-
-/**
- * What a holder did with a seeded record, so many minutes before seeding: typed, or handwritten as one
- * of the demo drawings.
- */
-export type SeedEvent =
-  | { reply: string | { drawing: number }; minutesAgo: number }
-  | { back: string | { drawing: number }; minutesAgo: number }
-
-export interface SeedFlow extends Omit<NewFlow, 'at'> {
-  sentMinutesAgo: number
-  /** In the order they happened. */
-  events: readonly SeedEvent[]
-  /** Whether the holder of the step left waiting has signed its notice. */
-  signed: boolean
-}
-
-/**
- * Lays out a seeded record's flow through the same steps the calls take: each holder signs, then replies
- * or returns.
- */
-export function seedFlow(db: Db, now: Date, flow: SeedFlow): void {
-  const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000)
-  const waiting = db.prepare<[string], StepRow>(`${stepSelect} WHERE s.record_uuid = ? AND s.run_status = 0`)
-  const signHolder = (at: Date) => {
-    const holder = waiting.get(flow.recordUuid)?.user_id
-    if (holder === undefined) return
-    db.prepare<[string, string, number, number]>(
-      `UPDATE informs SET status = 1, signed_at = ?
-       WHERE relevance_uuid = ? AND type = ? AND user_id = ? AND status = 0`,
-    ).run(at.toISOString(), flow.recordUuid, FlowNotice[flow.kind], holder)
-  }
-
-  startFlow(db, { ...flow, at: ago(flow.sentMinutesAgo) })
-  let last = flow.sentMinutesAgo
-  for (const event of flow.events) {
-    if (event.minutesAgo >= last) throw new Error(`record ${flow.recordUuid}: events out of order`)
-    signHolder(ago((last + event.minutesAgo) / 2))
-    last = event.minutesAgo
-    const row = waiting.get(flow.recordUuid)
-    if (!row) throw new Error(`record ${flow.recordUuid} has no waiting step for its next event`)
-    const at = ago(event.minutesAgo)
-    const written = 'reply' in event ? event.reply : event.back
-    let opinion: Opinion
-    if (typeof written === 'string') opinion = { advice: written, nowStep: 'text' }
-    else {
-      opinion = { advice: newOpinionPath(), nowStep: 'img' }
-      recordOpinionPicture(db, { path: opinion.advice, userId: row.user_id, drawing: written.drawing, at })
-    }
-    if ('reply' in event) replyStep(db, toStep(row), opinion, at)
-    else returnStep(db, toStep(row), opinion, at)
-  }
-  if (flow.signed) signHolder(ago(last / 2))
 }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { createSchema, recordSchemaVersion, SCHEMA_VERSION, storedSchemaVersion } from './schema'
-import { seed, seedDay } from './seed'
+import { seed, seedDay } from './seed/index'
 import { keepStatements } from './statements'
 import type { Db } from './types'
 

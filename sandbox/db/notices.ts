@@ -65,3 +65,16 @@ export function signOwnNotices(db: Db, userId: number, uuids: readonly string[],
     uuids.reduce((signed, uuid) => signed + sign.run(signedAt, uuid, userId).changes, 0),
   )()
 }
+
+/** Signs the user's waiting notices of one kind about one record; gives how many it signed. */
+export function signNoticesOn(
+  db: Db,
+  notice: { type: number; relevanceUuid: string; userId: number; at: Date },
+): number {
+  return db
+    .prepare<[string, string, number, number]>(
+      `UPDATE informs SET status = 1, signed_at = ?
+       WHERE relevance_uuid = ? AND type = ? AND user_id = ? AND status = 0`,
+    )
+    .run(notice.at.toISOString(), notice.relevanceUuid, notice.type, notice.userId).changes
+}

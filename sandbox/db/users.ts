@@ -59,6 +59,24 @@ export function findUserByLogin(db: Db, loginName: string): (User & { password: 
   return row && { ...toUser(row), password: { salt: row.password_salt, hash: row.password_hash } }
 }
 
+/** A person as the review lists give them. */
+export interface Member {
+  userId: number
+  userName: string
+  deptId: number
+  deptName: string
+}
+
+/** The columns of a `Member`, from `users u` joined to `departments d`. */
+export const memberSelect = `SELECT u.id AS userId, u.name AS userName, u.dept_id AS deptId, d.dept_name AS deptName
+  FROM users u JOIN departments d ON d.id = u.dept_id`
+
+/** SQL that holds when the user of the alias `user` holds the work-log role bound as `@role`. */
+export function holdsRole(user: string): string {
+  return `EXISTS (SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id
+    WHERE ur.user_id = ${user}.id AND r.role_name = @role)`
+}
+
 /** The user's work-log roles in the order the backend lists them. */
 export function rolesOf(db: Db, userId: number): Role[] {
   return db

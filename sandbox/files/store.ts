@@ -7,7 +7,6 @@ import path from 'node:path'
 import type { SandboxContext } from '../context'
 import type { DataPart, Db } from '../db/types'
 import { refuse } from '../http/envelope'
-import { seedShippedFiles } from './seedfiles'
 
 export const storedFilesPart: DataPart = {
   name: 'stored_files',
@@ -29,7 +28,6 @@ CREATE TABLE seed_files (
   drawing TEXT NOT NULL
 );
 `,
-  seed: (db) => seedShippedFiles(db),
 }
 
 export function recordSeedFile(db: Db, relPath: string, drawing: string): void {

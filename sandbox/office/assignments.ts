@@ -1,18 +1,9 @@
 import type { SandboxContext } from '../context'
-import { flowPartsOf, replyStep, takesPart } from '../db/flows'
+import { flowPartsOf, takesPart } from '../db/flows'
 import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
 import { day, oneOf, required } from '../http/params'
-import {
-  actionableStep,
-  fileAnswer,
-  historyOf,
-  noticeAnswer,
-  opinionsOf,
-  refusals,
-  routeHandwritten,
-  stepAnswer,
-} from './handling'
+import { fileAnswer, historyOf, noticeAnswer, opinionsOf, registerReplies, stepAnswer } from './handling'
 import type { OfficeRoutes } from './routes'
 
 /** `status` of the list call that asks for the archive: the assignments whose flow has ended. */
@@ -113,19 +104,9 @@ export function registerAssignments(routes: OfficeRoutes, db: Db, context: Sandb
     return { assignTaskVO: record, taskHistory: historyOf(steps), blqkList: opinionsOf(steps) }
   })
 
-  const typed = { uuid: required(refusals.notYours), result: required(refusals.empty) }
-  routes.route('POST', 'assIgnTask/replyTask.do', typed, ({ params, user }) => {
-    const step = actionableStep(db, params.uuid, user, ['assignment'])
-    const opinion = { advice: params.result.trim(), nowStep: 'text' as const }
-    if (!replyStep(db, step, opinion, context.now())) refuse(refusals.handled)
-    return null
+  registerReplies(routes, db, context, {
+    kind: 'assignment',
+    typed: 'assIgnTask/replyTask.do',
+    handwritten: 'assIgnTask/appReplyTask.do',
   })
-
-  routeHandwritten(
-    routes,
-    db,
-    context,
-    { path: 'assIgnTask/appReplyTask.do', kinds: ['assignment'], emptyText: refusals.empty },
-    replyStep,
-  )
 }

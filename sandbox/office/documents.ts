@@ -1,18 +1,9 @@
 import type { SandboxContext } from '../context'
-import { flowPartsOf, likePattern, replyStep, RunStatus, takesPart } from '../db/flows'
+import { flowPartsOf, likePattern, RunStatus, takesPart } from '../db/flows'
 import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
 import { day, oneOf, optional, required } from '../http/params'
-import {
-  actionableStep,
-  fileAnswer,
-  historyOf,
-  noticeAnswer,
-  opinionsOf,
-  refusals,
-  routeHandwritten,
-  stepAnswer,
-} from './handling'
+import { fileAnswer, historyOf, noticeAnswer, opinionsOf, registerReplies, stepAnswer } from './handling'
 import type { OfficeRoutes } from './routes'
 
 /** `status` of the list call that asks for the archive ("阅办归档"): the documents whose flow has ended. */
@@ -119,19 +110,9 @@ export function registerDocuments(routes: OfficeRoutes, db: Db, context: Sandbox
     return { JdbwVO: record, JdbwFlowHistory: historyOf(steps), adviceAll: opinionsOf(steps) }
   })
 
-  const typed = { uuid: required(refusals.notYours), content: required(refusals.empty) }
-  routes.route('POST', 'jdbw/replyJdbw.do', typed, ({ params, user }) => {
-    const step = actionableStep(db, params.uuid, user, ['document'])
-    const opinion = { advice: params.content.trim(), nowStep: 'text' as const }
-    if (!replyStep(db, step, opinion, context.now())) refuse(refusals.handled)
-    return null
+  registerReplies(routes, db, context, {
+    kind: 'document',
+    typed: 'jdbw/replyJdbw.do',
+    handwritten: 'jdbw/appReplyJdbw.do',
   })
-
-  routeHandwritten(
-    routes,
-    db,
-    context,
-    { path: 'jdbw/appReplyJdbw.do', kinds: ['document'], emptyText: refusals.empty },
-    replyStep,
-  )
 }

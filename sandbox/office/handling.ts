@@ -7,17 +7,16 @@ import type { SandboxContext } from '../context'
 import {
   findStep,
   hasUnsignedNotice,
-  newOpinionPath,
-  recordOpinionPicture,
+  replyStep,
   returnStep,
   RunStatus,
-  seededOpinionPictures,
   type FlowFile,
   type FlowKind,
   type FlowNoticeRow,
   type Opinion,
   type Step,
 } from '../db/flows'
+import { newOpinionPath, recordOpinionPicture, seededOpinionPictures } from '../db/opinions'
 import type { Db } from '../db/types'
 import { encodePng, PNG_SIGNATURE, Raster, type Rgb } from '../files/raster'
 import { refuse } from '../http/envelope'
@@ -258,10 +257,34 @@ export function routeHandwritten(
   )
 }
 
-/**
- * The two return calls, which take a step of either kind. The pad sends a typed reason as `result` on an
- * assignment and as `content` on a street document, so the field read follows the step's record.
- */
+/** The field the pad sends a typed opinion or reason in: `result` on an assignment, `content` on a document. */
+const TYPED_FIELD = { assignment: 'result', document: 'content' } as const satisfies Record<FlowKind, string>
+
+/** The two reply calls of one kind of record: a typed opinion, and a leader's handwritten one. */
+export function registerReplies(
+  routes: OfficeRoutes,
+  db: Db,
+  context: SandboxContext,
+  calls: { kind: FlowKind; typed: string; handwritten: string },
+): void {
+  const field = TYPED_FIELD[calls.kind]
+  const typed = { uuid: required(refusals.notYours), [field]: required(refusals.empty) }
+  routes.route('POST', calls.typed, typed, ({ params, user }) => {
+    const step = actionableStep(db, params.uuid, user, [calls.kind])
+    const opinion = { advice: params[field].trim(), nowStep: 'text' as const }
+    if (!replyStep(db, step, opinion, context.now())) refuse(refusals.handled)
+    return null
+  })
+  routeHandwritten(
+    routes,
+    db,
+    context,
+    { path: calls.handwritten, kinds: [calls.kind], emptyText: refusals.empty },
+    replyStep,
+  )
+}
+
+/** The two return calls, which take a step of either kind; a typed reason is read as its record's pad sends it. */
 export function registerReturns(routes: OfficeRoutes, db: Db, context: SandboxContext): void {
   const kinds: FlowKind[] = ['assignment', 'document']
   const typed = {
@@ -271,7 +294,7 @@ export function registerReturns(routes: OfficeRoutes, db: Db, context: SandboxCo
   }
   routes.route('POST', 'jdbw/backJdbw.do', typed, ({ params, user }) => {
     const step = actionableStep(db, params.uuid, user, kinds)
-    const reason = step.kind === 'assignment' ? params.result : params.content
+    const reason = params[TYPED_FIELD[step.kind]]
     if (!returnStep(db, step, { advice: reason.trim(), nowStep: 'text' }, context.now()))
       refuse(refusals.handled)
     return null

@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context'
 import { addDays, dayText, startOfDay } from '../dates'
-import { newId } from '../db/notices'
+import { newId, signNoticesOn } from '../db/notices'
 import { PROJECT_NOTICE, ProjectRole } from '../db/projects'
 import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
@@ -105,10 +105,6 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
   const unsignedFor = db.prepare<[number], { n: number }>(
     `SELECT count(*) AS n FROM informs WHERE user_id = ? AND type = ${PROJECT_NOTICE} AND status = 0`,
   )
-  const signNotice = db.prepare<[string, string, number]>(
-    `UPDATE informs SET status = 1, signed_at = ?
-     WHERE relevance_uuid = ? AND type = ${PROJECT_NOTICE} AND user_id = ? AND status = 0`,
-  )
   const addEntry = db.prepare<[string, string, number, string, string]>(
     'INSERT INTO project_progress (uuid, project_uuid, author_id, save_time, pcontent) VALUES (?, ?, ?, ?, ?)',
   )
@@ -158,7 +154,13 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
     const project = projectFor.get({ project: params.uuid, user: user.id })
     if (!project) refuse(NO_NOTICE)
     if (!project.participant) refuse('无权操作')
-    if (signNotice.run(context.now().toISOString(), project.uuid, user.id).changes === 0) refuse(NO_NOTICE)
+    const signed = signNoticesOn(db, {
+      type: PROJECT_NOTICE,
+      relevanceUuid: project.uuid,
+      userId: user.id,
+      at: context.now(),
+    })
+    if (signed === 0) refuse(NO_NOTICE)
     return null
   })
 

@@ -25,9 +25,7 @@ import {
 import type { Db } from '../db/types'
 import { rolesOf, type User } from '../db/users'
 import { Answer, refuse } from '../http/envelope'
-import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
-import type { Handler, UserCall } from '../http/routes'
-import type { WorklogUser } from './auth'
+import { day, MAX_LIST_LENGTH, optional, required } from '../http/params'
 import type { CommentTarget } from './comments'
 import {
   listLimit,
@@ -38,6 +36,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
 
@@ -105,10 +104,9 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     type: optional(),
   }
   const rewriting = { id: required('记录不存在'), ...writing }
-  type Writing<S extends typeof writing> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
 
   const compose =
-    (status: number): Writing<typeof writing> =>
+    (status: number): WriteHandler<typeof writing> =>
     ({ params, user }) => {
       const day = today()
       if (hasDailyOn(db, user.id, day)) refuse('今日日报已提交')
@@ -134,7 +132,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
   })
 
   const rewrite =
-    (status: number): Writing<typeof rewriting> =>
+    (status: number): WriteHandler<typeof rewriting> =>
     ({ params, user }) => {
       const report = draft(params.id, user)
       const content = params.content ?? ''
@@ -159,8 +157,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
       limit: listLimit(params.limit),
     })
     return {
-      list: pictures.list(rows, recordAnswer),
-      total: rows.length,
+      ...pictures.ownList(rows, recordAnswer),
       isTijiao: hasDailyOn(db, user.id, today()) ? 1 : 0,
     }
   })

@@ -26,8 +26,6 @@ import type { Db } from '../db/types'
 import { rolesOf, type User } from '../db/users'
 import { refuse } from '../http/envelope'
 import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
-import type { Handler, UserCall } from '../http/routes'
-import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
 import {
   listLimit,
@@ -38,6 +36,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
 
@@ -152,7 +151,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
   const done = (id: number, status: number) => writtenAnswer(id, status === LogStatus.submitted)
 
   const compose =
-    (status: number): Handler<UserCall<WorklogUser, Written>> =>
+    (status: number): WriteHandler<typeof writing> =>
     ({ params, user }) => {
       gridWorker(user)
       const title = params.title || logTitle(dayText(context.now()))
@@ -168,7 +167,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
   })
 
   const rewrite =
-    (status: number): Handler<UserCall<WorklogUser, ParamsOf<typeof rewriting>>> =>
+    (status: number): WriteHandler<typeof rewriting> =>
     ({ params, user }) => {
       const log = draft(params.id, user)
       const write = written(params, status, params.title || log.title, log.id)
@@ -190,10 +189,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
       content: params.content,
       limit: listLimit(params.limit),
     })
-    return {
-      list: pictures.list(rows, recordAnswer),
-      total: rows.length,
-    }
+    return pictures.ownList(rows, recordAnswer)
   })
 
   routes.route('GET', '/app/log/view', { id: required('日志不存在') }, ({ params, user }) => {

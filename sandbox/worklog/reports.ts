@@ -7,11 +7,17 @@ import type { Db } from '../db/types'
 import type { User } from '../db/users'
 import { picturePaths } from '../files/store'
 import { Answer, refuse } from '../http/envelope'
+import type { ParamSpec, ParamsOf } from '../http/params'
+import type { Handler, UserCall } from '../http/routes'
+import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
 
 /** Longest text of a report's field, in characters: far more than anyone writes, still bounded. */
 export const MAX_REPORT_LENGTH = 20000
 export const MAX_TITLE_LENGTH = 100
+
+/** A write call of a report, by its parameters. */
+export type WriteHandler<S extends ParamSpec> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
 
 /** A record id as the client sends it; anything else names no record. */
 export function recordId(text: string, notFound = '记录不存在'): number {
@@ -44,13 +50,17 @@ export function reportPictures<F extends { storedPath: string }>(
   return {
     /** The pictures of one report. */
     of: (id: number): PictureAnswer[] => load([id]).map(answer),
-    /** Each report as `answer` gives it, with its pictures as `cfFiles`; the pictures are read at once. */
-    list: <R extends { id: number }, A extends object>(rows: readonly R[], rowAnswer: (row: R) => A) => {
+    /**
+     * The answer of an own list: each report as `rowAnswer` gives it, with its pictures as `cfFiles` (read
+     * at once), and how many there are.
+     */
+    ownList: <R extends { id: number }, A extends object>(rows: readonly R[], rowAnswer: (row: R) => A) => {
       const files = load(rows.map((r) => r.id))
-      return rows.map((row) => ({
+      const list = rows.map((row) => ({
         ...rowAnswer(row),
         cfFiles: files.filter((f) => owner(f) === row.id).map(answer),
       }))
+      return { list, total: list.length }
     },
     /** The stored paths a write names; those of the draft being rewritten are known as lowered too. */
     named: (fileUrl: string | undefined, draftId?: number): string[] =>

@@ -5,7 +5,7 @@
 import type { SandboxContext } from '../context'
 import { parseDay } from '../dates'
 import type { Db } from '../db/types'
-import { rolesOf, type User } from '../db/users'
+import { rolesOf, type Member, type User } from '../db/users'
 import {
   chiefsUnder,
   findWeekly,
@@ -20,13 +20,10 @@ import {
   weeklyTitle,
   weekOf,
   WeeklyStatus,
-  type WeeklyMember,
   type WeeklyRow,
 } from '../db/weekly'
 import { refuse } from '../http/envelope'
 import { MAX_LIST_LENGTH, oneOf, optional, required, type ParamsOf } from '../http/params'
-import type { Handler, UserCall } from '../http/routes'
-import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
 import {
   listLimit,
@@ -37,6 +34,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
 
@@ -138,10 +136,9 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     fileUrl: optional().upTo(MAX_LIST_LENGTH),
   }
   const rewriting = { id: required('记录不存在'), ...writing }
-  type Writing<S extends typeof writing> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
 
   const compose =
-    (status: number): Writing<typeof writing> =>
+    (status: number): WriteHandler<typeof writing> =>
     ({ params, user }) => {
       writer(user)
       const week = thisWeek()
@@ -167,7 +164,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
   )
 
   const rewrite =
-    (status: number): Writing<typeof rewriting> =>
+    (status: number): WriteHandler<typeof rewriting> =>
     ({ params, user }) => {
       const report = draft(params.id, user)
       const given = texts(status, params)
@@ -199,8 +196,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     // Only those who write weekly reports are offered to add one.
     const offered = writesWeekly(standingOf(db, user.id)) && !hasWeeklyIn(db, user.id, thisWeek())
     return {
-      list: pictures.list(rows, recordAnswer),
-      total: rows.length,
+      ...pictures.ownList(rows, recordAnswer),
       isTijiao: offered ? 0 : 1,
     }
   })
@@ -226,8 +222,8 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     const mine = standingOf(db, user.id)
     if (!mine.head && !mine.leader) refuse('无权查看')
     const days = { begin: spanDay(params.beginTime), end: spanDay(params.endTime) }
-    const others = (members: WeeklyMember[]) => members.filter((m) => m.userId !== user.id)
-    const reports = (members: WeeklyMember[]) =>
+    const others = (members: Member[]) => members.filter((m) => m.userId !== user.id)
+    const reports = (members: Member[]) =>
       submittedIn(
         db,
         members.map((m) => m.userId),

@@ -1,10 +1,33 @@
-import { accounts, departments, worklogRoles } from '../accounts'
-import { dayText } from '../dates'
-import { dataParts } from './parts'
-import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
-import type { Db } from './types'
+import { accounts, departments, worklogRoles } from '../../accounts'
+import { dayText } from '../../dates'
+import { seedShippedFiles } from '../../files/seedfiles'
+import { hashPassword, verifyPassword, type PasswordHash } from '../passwords'
+import type { Db } from '../types'
+import { seedAssignments } from './assignments'
+import { seedDaily } from './daily'
+import { seedDocuments } from './documents'
+import { seedLogs } from './logs'
+import { seedMeetings } from './meetings'
+import { seedProjects } from './projects'
+import { seedWeekly } from './weekly'
 
 const SEED_DAY = 'seeded_on'
+
+/**
+ * Each area's demo data around `now`, the one reading of the sandbox's clock the whole seed shares. What is
+ * stored are plain days and times, so a data folder kept to a later day still agrees with itself. In the
+ * order of the parts' tables, so that every record finds those it points at.
+ */
+const areaSeeds: ReadonlyArray<(db: Db, now: Date) => void> = [
+  seedShippedFiles,
+  seedMeetings,
+  seedAssignments,
+  seedDocuments,
+  seedProjects,
+  seedDaily,
+  seedLogs,
+  seedWeekly,
+]
 
 /**
  * Fills a freshly created database with the demo departments, roles and accounts, and every area's demo
@@ -40,7 +63,7 @@ export async function seed(db: Db, now: Date): Promise<void> {
       })
     })
   })()
-  for (const part of dataParts) await part.seed?.(db, now)
+  for (const seedArea of areaSeeds) seedArea(db, now)
 }
 
 /** The day the demo data was laid out around, as YYYY-MM-DD. */
