@@ -178,9 +178,9 @@ export function value(): Param<unknown> {
   return { read: (params, name) => params[name] }
 }
 
-export type ParamSpec = Readonly<Record<string, Param<unknown>>>
+export type ParamShape = Readonly<Record<string, Param<unknown>>>
 
-export type ParamsOf<S extends ParamSpec> = {
+export type ParamsOf<S extends ParamShape> = {
   readonly [K in keyof S]: S[K] extends Param<infer T> ? T : never
 }
 
@@ -191,8 +191,8 @@ export type ParamsOf<S extends ParamSpec> = {
  * looked at. So a handler reads each parameter where the backend checks it, and one that must always be
  * checked before anything short-circuits.
  */
-export function readParams<S extends ParamSpec>(params: RawParams, spec: S): ParamsOf<S> {
-  const typed = Object.create(readerOf(spec)) as Reading
+export function readParams<S extends ParamShape>(params: RawParams, shape: S): ParamsOf<S> {
+  const typed = Object.create(readerOf(shape)) as Reading
   typed[raw] = params
   return typed as unknown as ParamsOf<S>
 }
@@ -207,13 +207,13 @@ interface Reading {
 
 // Every call of a route reads its parameters through the same getters, so they are laid out once per
 // route on a shared prototype instead of on each call's own object.
-const readers = new WeakMap<ParamSpec, object>()
+const readers = new WeakMap<ParamShape, object>()
 
-function readerOf(spec: ParamSpec): object {
-  let reader = readers.get(spec)
+function readerOf(shape: ParamShape): object {
+  let reader = readers.get(shape)
   if (reader !== undefined) return reader
   reader = {}
-  for (const [name, param] of Object.entries(spec)) {
+  for (const [name, param] of Object.entries(shape)) {
     Object.defineProperty(reader, name, {
       enumerable: true,
       get(this: Reading) {
@@ -225,6 +225,6 @@ function readerOf(spec: ParamSpec): object {
       },
     })
   }
-  readers.set(spec, reader)
+  readers.set(shape, reader)
   return reader
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Answer, envelope, type Style } from './envelope'
-import { paramsOf, readParams, type ParamsOf, type ParamSpec } from './params'
+import { paramsOf, readParams, type ParamsOf, type ParamShape } from './params'
 
 export type Method = 'GET' | 'POST'
 
@@ -31,7 +31,7 @@ export interface RouteOptions {
 
 export interface OpenRoutes {
   /** A call anyone may make (sign-in, version check), with the parameters it reads (`{}` for none). */
-  open<S extends ParamSpec>(
+  open<S extends ParamShape>(
     method: Method | Method[],
     path: string,
     params: S,
@@ -41,7 +41,7 @@ export interface OpenRoutes {
 
 export interface Routes<U> extends OpenRoutes {
   /** A call that needs the service's credential; refused before the handler runs without one. */
-  route<S extends ParamSpec>(
+  route<S extends ParamShape>(
     method: Method | Method[],
     path: string,
     params: S,
@@ -68,12 +68,12 @@ const routeUrl = (path: string) => (path.startsWith('/') ? path : `/${path}`)
  */
 export function defineOpenRoutes(app: FastifyInstance, style: Style): OpenRoutes {
   return {
-    open(method, path, spec, handler) {
+    open(method, path, shape, handler) {
       app.route({
         method,
         url: routeUrl(path),
         handler: async (req, reply) => {
-          const params = readParams(paramsOf(req), spec)
+          const params = readParams(paramsOf(req), shape)
           return finish(style, reply, await handler({ req, reply, params }))
         },
       })
@@ -89,14 +89,14 @@ export function defineRoutes<U>(
 ): Routes<U> {
   return {
     ...defineOpenRoutes(app, style),
-    route(method, path, spec, handler, options = {}) {
+    route(method, path, shape, handler, options = {}) {
       app.route({
         method,
         url: routeUrl(path),
         bodyLimit: options.bodyLimit,
         handler: async (req, reply) => {
           const user = await authenticate(req)
-          const params = readParams(paramsOf(req), spec)
+          const params = readParams(paramsOf(req), shape)
           return finish(style, reply, await handler({ req, reply, params, user }))
         },
       })

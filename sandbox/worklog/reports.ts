@@ -7,7 +7,7 @@ import type { Db } from '../db/types'
 import type { User } from '../db/users'
 import { picturePaths } from '../files/store'
 import { Answer, refuse } from '../http/envelope'
-import type { ParamSpec, ParamsOf } from '../http/params'
+import type { ParamShape, ParamsOf } from '../http/params'
 import type { Handler, UserCall } from '../http/routes'
 import type { WorklogUser } from './auth'
 import type { CommentTarget } from './comments'
@@ -17,7 +17,7 @@ export const MAX_REPORT_LENGTH = 20000
 export const MAX_TITLE_LENGTH = 100
 
 /** A write call of a report, by its parameters. */
-export type WriteHandler<S extends ParamSpec> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
+export type WriteHandler<S extends ParamShape> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
 
 /** A record id as the client sends it; anything else names no record. */
 export function recordId(text: string, notFound = '记录不存在'): number {
