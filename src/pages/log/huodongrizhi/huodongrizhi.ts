@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { deptList, type Area } from '../../../backend/logReading'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { pickedDay, previousWeekSpan, showList } from '../shared/review'
+import { pickedDay, previousWeekSpan, showList } from '../shared/review/reviewScreens'
 
 export const AREA_LOGS = '/pages/log/huodongrizhi/logpingyue/logpingyue'
 

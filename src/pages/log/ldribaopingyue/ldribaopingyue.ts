@@ -3,8 +3,8 @@ import { deptList, type Department } from '../../../backend/dailyReview'
 import { formatDay } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { defaultDay } from '../ribaopingyue/members'
-import { pickedDay, pickerBounds, showList } from '../shared/review'
+import { defaultDay } from '../shared/review/dailyMembers'
+import { pickedDay, pickerBounds, showList } from '../shared/review/reviewScreens'
 
 export const DEPARTMENT_DAILY_ROUTE = '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue'
 

@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { pingyue } from '../../../backend/dailyReading'
 import { createViewer } from '../../../components/vorn-upimg/viewer'
 import { defineScreen } from '../../context'
-import { COMMENT_HOSTS, createCommentPanel } from '../comments/comments'
-import { applyReading, emptyReading } from './reading'
+import { COMMENT_HOSTS, createCommentPanel } from '../shared/comments/commentPanel'
+import { applyReading, emptyReading } from '../shared/reading/dailyReading'
 
 const REFUSED_MS = 3000
 

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { myWeek } from '../../../backend/weekly'
 import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { createOwnList, openOwn } from '../shared/ownList'
-import { COMPOSE, DRAFT, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
+import { createOwnList, openOwn } from '../shared/own/ownList'
+import { DRAFT } from '../shared/own/ownReports'
+import { COMPOSE, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
 
 export const createScreen = defineScreen((ctx) => {
   const state = reactive({

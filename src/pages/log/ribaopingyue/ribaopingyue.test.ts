@@ -6,7 +6,7 @@ import { MALFORMED, worklog } from '../../../testing/answers'
 import { createHarness, flush } from '../../../testing/harness'
 import { createScreen as createOverview } from '../ldribaopingyue/ldribaopingyue'
 import { createScreen } from './ribaopingyue'
-import { mergeMembers, type ReviewedMember } from './members'
+import { mergeMembers, type ReviewedMember } from '../shared/review/dailyMembers'
 
 const ROUTE = '/pages/log/ribaopingyue/ribaopingyue'
 const DETAIL = '/pages/log/logdetails/logdetails'

@@ -5,8 +5,14 @@ import { asShown } from '../../../core/read'
 import { Newest } from '../../../kits/list'
 import { StoreKey } from '../../../session/keys'
 import { defineScreen } from '../../context'
-import { pickedDay, pickerBounds, showList } from '../shared/review'
-import { DETAIL_ROUTE, defaultDay, hasReport, mergeMembers, type ReviewedMember } from './members'
+import { pickedDay, pickerBounds, showList } from '../shared/review/reviewScreens'
+import {
+  DETAIL_ROUTE,
+  defaultDay,
+  hasReport,
+  mergeMembers,
+  type ReviewedMember,
+} from '../shared/review/dailyMembers'
 
 /** The section chief's review: the members of the own department and their reports for a chosen date. */
 export const createScreen = defineScreen((ctx) => {

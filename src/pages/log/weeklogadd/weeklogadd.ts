@@ -1,6 +1,6 @@
 import { add, save, weekTitle } from '../../../backend/weekly'
 import { defineScreen } from '../../context'
-import { createWeeklyForm } from './weeklyForm'
+import { createWeeklyForm } from '../shared/form/weeklyForm'
 
 /** Said instead of writing while the backend has not named the week. */
 export const TITLE_MISSING = '周报标题获取失败，请稍后重试'

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { myDaily } from '../../../backend/daily'
 import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { createOwnList, openOwn } from '../shared/ownList'
-import { DAILY_TYPE, DRAFT, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from './entries'
+import { createOwnList, openOwn } from '../shared/own/ownList'
+import { DAILY_TYPE, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from '../shared/own/dailyEntries'
+import { DRAFT } from '../shared/own/ownReports'
 
 export const SEARCH_BUTTON = 0
 export const COMPOSE = '/pages/log/logadd/logadd'

@@ -4,7 +4,7 @@ import { roleList, type RoleList } from '../../../backend/weekly'
 import { Newest } from '../../../kits/list'
 import { roleText } from '../../../session/roles'
 import { defineScreen } from '../../context'
-import { pickedDay, previousWeekSpan, REVIEW_TOAST_MS, showList } from '../shared/review'
+import { pickedDay, previousWeekSpan, REVIEW_TOAST_MS, showList } from '../shared/review/reviewScreens'
 import { groupCards, MEMBER_LIST, type GroupCard } from './groups'
 
 /** The overview of the weekly review: a span of days and one card per reviewed group. */

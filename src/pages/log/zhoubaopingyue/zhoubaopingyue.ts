@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
 import { sameId } from '../../../core/read'
 import { defineScreen } from '../../context'
-import { isSubmitted, submittedFirst } from '../shared/members'
-import { REVIEW_TOAST_MS, showList } from '../shared/review'
+import { isSubmitted, submittedFirst } from '../shared/review/members'
+import { REVIEW_TOAST_MS, showList } from '../shared/review/reviewScreens'
 import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
 
 /** One reviewed group's members for the overview's span, submitted first. */

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { pingyueList, type AreaLog } from '../../../../backend/logReading'
 import { defineScreen } from '../../../context'
-import { showList } from '../../shared/review'
+import { showList } from '../../shared/review/reviewScreens'
 
 export const LOG_REVIEW = '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview'
 

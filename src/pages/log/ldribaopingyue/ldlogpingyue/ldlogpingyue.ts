@@ -2,17 +2,9 @@ import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
-import { submittedFirst } from '../../shared/members'
-import { REVIEW_TOAST_MS, showList } from '../../shared/review'
-import {
-  DETAIL_ROUTE,
-  hasReport,
-  isSubmitted,
-  mergeMembers,
-  type ReviewedMember,
-} from '../../ribaopingyue/members'
-
-export { submittedFirst }
+import { isSubmitted, submittedFirst } from '../../shared/review/members'
+import { REVIEW_TOAST_MS, showList } from '../../shared/review/reviewScreens'
+import { DETAIL_ROUTE, hasReport, mergeMembers, type ReviewedMember } from '../../shared/review/dailyMembers'
 
 /** One department's members for the date the overview had chosen. */
 export const createScreen = defineScreen((ctx) => {

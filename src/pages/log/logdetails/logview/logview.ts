@@ -4,8 +4,8 @@ import { view } from '../../../../backend/dailyReading'
 import { createViewer } from '../../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
-import { COMMENT_HOSTS, createCommentPanel } from '../../comments/comments'
-import { applyReading, emptyReading } from '../reading'
+import { COMMENT_HOSTS, createCommentPanel } from '../../shared/comments/commentPanel'
+import { applyReading, emptyReading } from '../../shared/reading/dailyReading'
 
 const REFUSED_MS = 3000
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { MapPoint } from '../../../../../components/map/types'
 import { StoreKey } from '../../../../../session/keys'
 import { defineScreen } from '../../../../context'
-import { NO_POSITION } from '../logForm'
+import { NO_POSITION } from '../../../shared/form/logForm'
 
 /** Every marker's picture. */
 export const MARKER_ICON = '/static/img/login/mima.png'
