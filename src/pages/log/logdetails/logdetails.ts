@@ -5,8 +5,7 @@ import { createViewer } from '../../../components/vorn-upimg/viewer'
 import { defineScreen } from '../../context'
 import { COMMENT_HOSTS, createCommentPanel } from '../shared/comments/commentPanel'
 import { applyReading, emptyReading } from '../shared/reading/dailyReading'
-
-const REFUSED_MS = 3000
+import { REFUSAL_MS } from '../../../kits/common'
 
 export const createScreen = defineScreen((ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
@@ -21,7 +20,7 @@ export const createScreen = defineScreen((ctx) => {
   async function getReport(): Promise<void> {
     const answer = await ctx.call(pingyue, { id: state.id })
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
     applyReading(state, answer.data, viewer, comments)
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../backend/dailyReview'
 import { formatDay } from '../../../core/dates'
-import { asShown } from '../../../core/read'
+import { shown } from '../../../core/decode'
 import { Newest } from '../../../kits/list'
 import { StoreKey } from '../../../session/keys'
 import { defineScreen } from '../../context'
@@ -40,7 +40,7 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function onLoad(): void {
-    state.deptName = asShown(store.get(StoreKey.deptName)) ?? ''
+    state.deptName = shown(store.get(StoreKey.deptName)) ?? ''
     void getList()
   }
 

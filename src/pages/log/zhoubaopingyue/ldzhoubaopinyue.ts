@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { getUser } from '../../../backend/accounts'
 import { roleList, type RoleList } from '../../../backend/weekly'
+import { oneAtATime, REFUSAL_MS } from '../../../kits/common'
 import { Newest } from '../../../kits/list'
 import { roleText } from '../../../session/roles'
 import { defineScreen } from '../../context'
-import { pickedDay, previousWeekSpan, REVIEW_TOAST_MS, showList } from '../shared/review/reviewScreens'
+import { pickedDay, previousWeekSpan, showList } from '../shared/review/reviewScreens'
 import { groupCards, MEMBER_LIST, type GroupCard } from './groups'
 
 /** The overview of the weekly review: a span of days and one card per reviewed group. */
@@ -34,23 +35,17 @@ export const createScreen = defineScreen((ctx) => {
   )
 
   const lists = new Newest()
-  let askingRoles = false
 
-  async function userinter(): Promise<void> {
-    askingRoles = true
-    try {
-      const answer = await ctx.call(getUser)
-      if (!answer.reached) return
-      if (!answer.ok)
-        return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REVIEW_TOAST_MS })
-      const roles = answer.data?.sysUser?.roles
-      if (!roles) return
-      state.roleName += roleText(roles)
-      state.rolesKnown = true
-    } finally {
-      askingRoles = false
-    }
-  }
+  // the profile is asked once at a time: a pick while it is on its way does not ask again
+  const userinter = oneAtATime(async () => {
+    const answer = await ctx.call(getUser)
+    if (!answer.reached) return
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REFUSAL_MS })
+    const roles = answer.data?.sysUser?.roles
+    if (!roles) return
+    state.roleName += roleText(roles)
+    state.rolesKnown = true
+  })
 
   function fill(data: RoleList): void {
     if (data.listKz) state.weekListKz = data.listKz
@@ -76,7 +71,7 @@ export const createScreen = defineScreen((ctx) => {
     if (!day) return
     state[field] = day
     // a profile that failed earlier is asked again, or the cards would never show
-    if (!state.rolesKnown && !askingRoles) void userinter()
+    if (!state.rolesKnown) void userinter()
     void getList()
   }
 

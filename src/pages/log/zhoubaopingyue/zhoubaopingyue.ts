@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
-import { sameId } from '../../../core/read'
+import { sameId } from '../../../core/decode'
 import { defineScreen } from '../../context'
 import { isSubmitted, submittedFirst } from '../shared/review/members'
-import { REVIEW_TOAST_MS, showList } from '../shared/review/reviewScreens'
+import { showList } from '../shared/review/reviewScreens'
 import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
+import { REFUSAL_MS } from '../../../kits/common'
 
 /** One reviewed group's members for the overview's span, submitted first. */
 export const createScreen = defineScreen((ctx) => {
@@ -40,7 +41,7 @@ export const createScreen = defineScreen((ctx) => {
   /** Only a submitted report opens; anyone else has not submitted for the span. */
   function openMember(member: WeeklyMember): void {
     if (!isSubmitted(member) || member.id === '' || sameId(member.id, 0)) {
-      ctx.platform.feedback.toast({ text: '还未提交周报', duration: REVIEW_TOAST_MS })
+      ctx.platform.feedback.toast({ text: '还未提交周报', duration: REFUSAL_MS })
       return
     }
     ctx.nav.open(DETAIL, { id: member.id })

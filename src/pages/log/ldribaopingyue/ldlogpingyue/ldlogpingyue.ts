@@ -3,8 +3,9 @@ import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
 import { isSubmitted, submittedFirst } from '../../shared/review/members'
-import { REVIEW_TOAST_MS, showList } from '../../shared/review/reviewScreens'
+import { showList } from '../../shared/review/reviewScreens'
 import { DETAIL_ROUTE, hasReport, mergeMembers, type ReviewedMember } from '../../shared/review/dailyMembers'
+import { REFUSAL_MS } from '../../../../kits/common'
 
 /** One department's members for the date the overview had chosen. */
 export const createScreen = defineScreen((ctx) => {
@@ -36,7 +37,7 @@ export const createScreen = defineScreen((ctx) => {
   /** Only a submitted report opens here; a draft is not the department's to read yet. */
   function openDaily(member: ReviewedMember): void {
     if (!isSubmitted(member)) {
-      ctx.platform.feedback.toast({ text: '还未提交日报', duration: REVIEW_TOAST_MS })
+      ctx.platform.feedback.toast({ text: '还未提交日报', duration: REFUSAL_MS })
       return
     }
     if (hasReport(member)) ctx.nav.open(DETAIL_ROUTE, { dailyId: member.dailyId })

@@ -6,8 +6,7 @@ import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
 import { COMMENT_HOSTS, createCommentPanel } from '../../shared/comments/commentPanel'
 import { applyReading, emptyReading } from '../../shared/reading/dailyReading'
-
-const REFUSED_MS = 3000
+import { REFUSAL_MS } from '../../../../kits/common'
 
 export const createScreen = defineScreen((ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
@@ -23,7 +22,7 @@ export const createScreen = defineScreen((ctx) => {
   async function getReport(): Promise<void> {
     const answer = await reports.take(ctx.call(view, { id: state.id }))
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
     applyReading(state, answer.data, viewer, comments)
   }
 

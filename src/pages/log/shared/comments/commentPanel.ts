@@ -13,9 +13,10 @@ import {
   type CommentListPath,
   CommentTarget,
 } from '../../../../backend/comments'
-import { sameId } from '../../../../core/read'
+import { sameId } from '../../../../core/decode'
 import { Newest, confirm } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
+import { BRIEF_MS, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 
 export const AVATAR = '/static/img/images/userimg.png'
 
@@ -117,12 +118,6 @@ export interface RecordFacts {
 
 export type ShownComment = Comment & { withdrawable: boolean }
 
-const ADDED_MS = 2000
-const EMPTY_MS = 2000
-const WITHDRAW_MS = 2000
-const LIKED_MS = 1000
-const REFUSED_MS = 3000
-
 /** `dianzan` says liked when it is anything but 0 or empty. */
 export function hasLiked(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false
@@ -147,7 +142,7 @@ export function createCommentPanel(
     author: {} as Person,
     dianzan: '' as unknown,
     stars: '',
-    /** Between a tap that writes and its answer: further taps on the same control are ignored. */
+    /** A write of the control is on its way (its guard ignores further taps meanwhile), for a view to show. */
     adding: false,
     liking: false,
     withdrawing: false,
@@ -186,7 +181,7 @@ export function createCommentPanel(
       ctx.call(COMMENT_LISTS[options.listPath], { daiId: state.daiId, type: options.type }),
     )
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '评论加载失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '评论加载失败', duration: REFUSAL_MS })
     if (answer.data) state.contentList = answer.data
   }
 
@@ -219,12 +214,8 @@ export function createCommentPanel(
     state.popupShown = false
   }
 
-  /** "确定". */
-  async function addcontent(): Promise<void> {
-    if (state.adding) return
-    if (state.comment === '') return toast('请输入内容', EMPTY_MS)
-    state.adding = true
-    try {
+  const add = oneAtATime(
+    async () => {
       const answer = await ctx.call(addComment, {
         content: state.comment,
         daiId: state.daiId,
@@ -232,48 +223,58 @@ export function createCommentPanel(
         ...(options.sendsTitle ? { title: '' } : {}),
       })
       if (!answer.reached) return
-      if (!answer.ok) return ctx.toastFailure(answer, { fallback: '添加失败', duration: REFUSED_MS })
+      if (!answer.ok) return ctx.toastFailure(answer, { fallback: '添加失败', duration: REFUSAL_MS })
       state.comment = ''
       state.popupShown = false
       void getList()
-      toast('添加成功', ADDED_MS)
-    } finally {
-      state.adding = false
-    }
+      toast('添加成功', TOAST_MS)
+    },
+    (busy) => (state.adding = busy),
+  )
+
+  /** "确定". */
+  async function addcontent(): Promise<void> {
+    // a tap while the comment is on its way says nothing, whatever the field holds now
+    if (add.busy) return
+    if (state.comment === '') return toast('请输入内容', TOAST_MS)
+    await add()
   }
 
-  /** "撤回" under a comment of the viewer's. */
-  async function deleteC(commentId: unknown): Promise<void> {
-    if (!options.withdraw || state.withdrawing) return
-    state.withdrawing = true
-    try {
+  const withdraw = oneAtATime(
+    async (commentId: unknown) => {
       if (!(await confirm(feedback, { content: '你确定撤回该评论吗?' }))) return
       const answer = await ctx.call(deleteComment, { id: commentId, daiId: state.daiId, type: options.type })
       if (!answer.reached) return
       // the list shows whether it went, whatever the answer said
       const said = answer.text !== undefined && answer.text.trim() !== '' ? answer.text : undefined
-      toast(said ?? (answer.ok ? '撤回成功' : '撤回失败'), WITHDRAW_MS)
+      toast(said ?? (answer.ok ? '撤回成功' : '撤回失败'), TOAST_MS)
       void getList()
-    } finally {
-      state.withdrawing = false
-    }
+    },
+    (busy) => (state.withdrawing = busy),
+  )
+
+  /** "撤回" under a comment of the viewer's. */
+  async function deleteC(commentId: unknown): Promise<void> {
+    if (options.withdraw) await withdraw(commentId)
   }
+
+  const likeOnce = oneAtATime(
+    async () => {
+      const answer = await ctx.call(dianzan, { id: state.daiId })
+      if (!answer.reached) return
+      if (!answer.ok) return ctx.toastFailure(answer, { fallback: '点赞失败', duration: REFUSAL_MS })
+      toast('点赞成功', BRIEF_MS)
+      // until the reloaded record says liked, another tap would only be refused as a repeat
+      await options.reloadRecord?.()
+    },
+    (busy) => (state.liking = busy),
+  )
 
   /** The not-liked mark. The count is never raised here: the reloaded record brings it. */
   async function like(): Promise<void> {
     if (options.likes !== 'control' || !readerOfKnownRecord.value) return
-    if (state.liking || hasLiked(state.dianzan)) return
-    state.liking = true
-    try {
-      const answer = await ctx.call(dianzan, { id: state.daiId })
-      if (!answer.reached) return
-      if (!answer.ok) return ctx.toastFailure(answer, { fallback: '点赞失败', duration: REFUSED_MS })
-      toast('点赞成功', LIKED_MS)
-      // until the reloaded record says liked, another tap would only be refused as a repeat
-      await options.reloadRecord?.()
-    } finally {
-      state.liking = false
-    }
+    if (hasLiked(state.dianzan)) return
+    await likeOnce()
   }
 
   return {

@@ -8,8 +8,7 @@ import type { Endpoint } from '../../../../backend/call'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
 import type { ScreenContext } from '../../../context'
-
-const REFUSED_MS = 3000
+import { REFUSAL_MS } from '../../../../kits/common'
 
 export type DraftLoad = 'waiting' | 'loaded' | 'failed'
 
@@ -81,8 +80,8 @@ export function createDraftEdit<
     const stored = options.draftOf(answer.data)
     if (!answer.ok || stored === undefined) {
       draft.load = 'failed'
-      if (answer.ok) ctx.platform.feedback.toast({ text: '加载失败', duration: REFUSED_MS })
-      else ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
+      if (answer.ok) ctx.platform.feedback.toast({ text: '加载失败', duration: REFUSAL_MS })
+      else ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
       return
     }
     options.fill(form, stored)

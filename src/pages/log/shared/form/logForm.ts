@@ -6,12 +6,12 @@ import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { dayOf, formatDay } from '../../../../core/dates'
 import type { AddressParts, Position } from '../../../../platform/types'
+import { oneAtATime, TOAST_MS } from '../../../../kits/common'
 import type { ScreenContext } from '../../../context'
 import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
 
 export const NO_POSITION = '请获取定位'
 export const LOCATE_FAILED = '定位失败'
-const CHECK_MS = 2000
 
 /** A new log's proposed title: the device's date, "2021-01-05 的日志". */
 export function logTitle(now: number): string {
@@ -88,8 +88,6 @@ export function createLogForm(ctx: ScreenContext, options: LogFormOptions) {
     deferStoredDeletion: options.deferStoredDeletion,
   })
 
-  let locating = false
-
   function took({ latitude, longitude, address }: Position): void {
     position.latitude = latitude
     position.longitude = longitude
@@ -97,24 +95,27 @@ export function createLogForm(ctx: ScreenContext, options: LogFormOptions) {
     position.isLook = options.looked(position)
   }
 
-  /** "获取定位": one fix at a time; a failed one says so and changes nothing. */
-  async function getLocation(): Promise<void> {
-    if (locating) return
-    const why = options.notReady?.()
-    if (why !== undefined) {
-      feedback.toast({ text: why, duration: CHECK_MS })
-      return
-    }
-    locating = true
+  const locate = oneAtATime(async () => {
     const fix = await ctx.scope.deliver(
       ctx.platform.location.locate({ type: 'wgs84', geocode: true }).then(
         (found) => found,
         () => undefined,
       ),
     )
-    locating = false
     if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) took(fix)
-    else feedback.toast({ text: LOCATE_FAILED, duration: CHECK_MS })
+    else feedback.toast({ text: LOCATE_FAILED, duration: TOAST_MS })
+  })
+
+  /** "获取定位": one fix at a time; a failed one says so and changes nothing. */
+  async function getLocation(): Promise<void> {
+    // a tap while a fix is on its way says nothing
+    if (locate.busy) return
+    const why = options.notReady?.()
+    if (why !== undefined) {
+      feedback.toast({ text: why, duration: TOAST_MS })
+      return
+    }
+    await locate()
   }
 
   return { ...form, position, getLocation }

@@ -5,13 +5,14 @@ import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { createUploader } from '../../../../components/vorn-upimg/uploader'
+import { oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
 
 export const EMPTY_CONTENT = '请输入内容'
 export const LEAVE_QUESTION = '是否保存填写内容?'
-const CHECK_MS = 2000
-const ANSWER_MS = 3000
+/** "提交成功" and "保存成功" are the last the screen shows before it goes: they stay as long as a refusal. */
+const WRITTEN_MS = REFUSAL_MS
 /** The success toast stays readable for a moment before the screen goes. */
 export const LEAVE_AFTER_MS = 1000
 
@@ -68,11 +69,6 @@ export function createReportForm<T extends Record<string, string>>(
 
   const state = reactive({ ...options.texts, title: '', fileId: '', isSave: false }) as ReportForm<T>
 
-  // One write at a time: a second tap (on either button, or on the leave dialog's confirm) while one is on
-  // its way would store a second report. After a success the screen is leaving, so the lock stays.
-  let writing = false
-  let asking = false
-
   function getfile(): void {
     state.fileId = uploader.fileUrl()
   }
@@ -80,7 +76,7 @@ export function createReportForm<T extends Record<string, string>>(
   function refusedYet(): boolean {
     const why = options.notReady?.()
     if (why === undefined) return false
-    feedback.toast({ text: why, duration: CHECK_MS })
+    feedback.toast({ text: why, duration: TOAST_MS })
     return true
   }
 
@@ -89,27 +85,33 @@ export function createReportForm<T extends Record<string, string>>(
     else ctx.scope.setTimeout(() => ctx.nav.back(), ms)
   }
 
-  async function write({ endpoint, done, failed, leaveAfterMs }: Write): Promise<void> {
-    writing = true
+  // One write at a time: a second tap (on either button, or on the leave dialog's confirm) while one is on
+  // its way would store a second report. After a success the screen is leaving: `isSave` holds for good and
+  // nothing more is written.
+  const write = oneAtATime(async ({ endpoint, done, failed, leaveAfterMs }: Write) => {
     const answer = await ctx.call(endpoint, options.fields(state))
     if (!answer.ok) {
-      writing = false
-      ctx.toastFailure(answer, { fallback: failed, duration: ANSWER_MS })
+      ctx.toastFailure(answer, { fallback: failed, duration: REFUSAL_MS })
       return
     }
     state.isSave = true
     options.written?.()
-    feedback.toast({ text: done, duration: ANSWER_MS })
+    feedback.toast({ text: done, duration: WRITTEN_MS })
     leave(leaveAfterMs)
+  })
+
+  /** A tap that writes nothing, not even a toast: a write is on its way, or the screen is leaving. */
+  function writtenOrWriting(): boolean {
+    return write.busy || state.isSave
   }
 
   /** "提交": the report's required texts must hold text; whitespace counts as text. */
   function send(): void {
-    if (writing || refusedYet()) return
+    if (writtenOrWriting() || refusedYet()) return
     getfile()
     const missing = options.incomplete(state)
     if (missing !== undefined) {
-      feedback.toast({ text: missing, duration: CHECK_MS })
+      feedback.toast({ text: missing, duration: TOAST_MS })
       return
     }
     void write({
@@ -122,28 +124,27 @@ export function createReportForm<T extends Record<string, string>>(
 
   /** "保存": a draft, empty or not. */
   function baocun(): void {
-    if (writing || refusedYet()) return
+    if (writtenOrWriting() || refusedYet()) return
     getfile()
     void write({ endpoint: options.save, done: '保存成功', failed: '保存失败', leaveAfterMs: LEAVE_AFTER_MS })
   }
 
-  async function askToSave(): Promise<void> {
-    asking = true
+  /** The leave question, once: a back while it is on screen does not ask again. */
+  const askToSave = oneAtATime(async () => {
     const yes = await ctx.scope.deliver(confirm(feedback, { content: LEAVE_QUESTION }))
-    asking = false
     if (yes) {
       baocun()
       return
     }
     state.isSave = true
     ctx.nav.back()
-  }
+  })
 
   /** The back guard: the pictures count as input as they stand now, not as last written. */
   function onBack(): boolean {
     if (state.isSave) return false
     // a write on its way decides whether the screen goes; the question is already on screen
-    if (writing || asking) return true
+    if (write.busy || askToSave.busy) return true
     if (!options.unsaved(state, uploader.fileUrl())) return false
     void askToSave()
     return true

@@ -5,8 +5,7 @@ import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { createGrowingList, Newest } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
-
-const REFUSED_MS = 3000
+import { REFUSAL_MS } from '../../../../kits/common'
 
 export interface OwnListOptions<D> {
   /** Asked with `limit` = the state's `ps`, beside `fields`. */
@@ -29,7 +28,7 @@ export function createOwnList<D>(
     const fields = { ...options.fields?.(), limit: ps }
     const answer = await newest.take(ctx.call(options.endpoint, fields, { loading: '加载中' }))
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
     if (answer.data) options.received(answer.data)
   }
 

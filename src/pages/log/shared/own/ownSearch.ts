@@ -6,8 +6,7 @@ import type { Endpoint } from '../../../../backend/call'
 import { Newest } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
 import type { OwnReportEntry } from './ownReports'
-
-const REFUSED_MS = 3000
+import { REFUSAL_MS } from '../../../../kits/common'
 
 export const SEGMENTS = ['全部', '标题', '内容'] as const
 const ALL = 0
@@ -52,7 +51,7 @@ export function createOwnSearch<R, E extends OwnReportEntry>(
   async function getList(title: string, content: string): Promise<void> {
     const answer = await newest.take(ctx.call(options.endpoint, { title, content }))
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '搜索失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '搜索失败', duration: REFUSAL_MS })
     if (!answer.data) return
     state.dailyList = answer.data.list.map(options.toEntry)
     state.isMages = state.dailyList.length

@@ -10,8 +10,7 @@ import { Newest } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
 import { COMMENT_HOSTS, createCommentPanel } from '../comments/commentPanel'
 import { storedText } from '../form/reportForm'
-
-const REFUSED_MS = 3000
+import { REFUSAL_MS } from '../../../../kits/common'
 
 export interface LogReadingState {
   id: unknown
@@ -50,7 +49,7 @@ export function createLogReading(ctx: ScreenContext, host: 'ownActivityLog' | 'a
   async function getLog(): Promise<void> {
     const answer = await loads.take(ctx.call(view, { id: state.id }))
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
     applyLogReading(state, answer.data, viewer)
   }
 

@@ -9,8 +9,7 @@ import { createViewer, type Viewer } from '../../../../components/vorn-upimg/vie
 import type { ScreenContext } from '../../../context'
 import { COMMENT_HOSTS, createCommentPanel, type CommentPanel } from '../comments/commentPanel'
 import { storedText } from '../form/reportForm'
-
-const REFUSED_MS = 3000
+import { REFUSAL_MS } from '../../../../kits/common'
 
 export interface WeeklyReadingState {
   id: unknown
@@ -62,7 +61,7 @@ export function createWeeklyReading(
   async function getReport(): Promise<void> {
     const answer = await ctx.call(report, { id: state.id })
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
     applyReading(state, answer.data, viewer, comments)
   }
 

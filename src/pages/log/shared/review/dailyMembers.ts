@@ -3,7 +3,7 @@
 // Used by ribaopingyue, ldribaopingyue and ldribaopingyue/ldlogpingyue.
 import type { ListedDaily, Member } from '../../../../backend/dailyReview'
 import { addDays, dayOf, type CalendarDay } from '../../../../core/dates'
-import { sameId } from '../../../../core/read'
+import { sameId } from '../../../../core/decode'
 import { joinReports } from './members'
 
 export const DETAIL_ROUTE = '/pages/log/logdetails/logdetails'

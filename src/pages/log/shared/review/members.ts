@@ -1,7 +1,7 @@
 // What the review member lists of daily and weekly reports share: which of a member's reports stands for
 // the member, the order of the rows, and the row the member list draws.
 // Used by ldlogpingyue, zhoubaopingyue and the daily members beside it.
-import { sameId } from '../../../../core/read'
+import { sameId } from '../../../../core/decode'
 
 export const SUBMITTED = 1
 

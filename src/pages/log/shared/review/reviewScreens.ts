@@ -1,12 +1,11 @@
-// What the review screens of daily, weekly and activity logs share: how long their toasts stay, the range
-// their date pickers offer, how a picked date is read, and what becomes of a list answer.
+// What the review screens of daily, weekly and activity logs share: the range their date pickers offer, how
+// a picked date is read, and what becomes of a list answer.
 // Used by the review overviews and member lists (ribaopingyue, ldribaopingyue, ldlogpingyue, zhoubaopingyue,
 // ldzhoubaopinyue, huodongrizhi, logpingyue).
 import type { Outcome } from '../../../../backend/call'
 import { addYears, dayOf, formatDay, parseDay, previousWeek, type CalendarDay } from '../../../../core/dates'
 import type { ScreenContext } from '../../../context'
-
-export const REVIEW_TOAST_MS = 3000
+import { REFUSAL_MS } from '../../../../kits/common'
 
 /** The picker's first and last day: the given day 60 years back and 2 years on. */
 export function pickerBounds(day: CalendarDay): { minDate: string; maxDate: string } {
@@ -45,6 +44,6 @@ export async function showList<T>(
 ): Promise<void> {
   const answer = await pending
   if (!answer.reached) return
-  if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REVIEW_TOAST_MS })
+  if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
   if (answer.data) show(answer.data)
 }
