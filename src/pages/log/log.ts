@@ -1,9 +1,9 @@
 // The work-log hub behind the tab "日志": the report and activity-log screens the user's roles may use.
 import { computed, reactive } from 'vue'
 import { getUser } from '../../backend/accounts'
+import { REFUSAL_MS } from '../../kits/common'
 import { DAILY_ENTRY, GRID_ENTRY, Role, WEEKLY_ENTRY, hasRole, roleText } from '../../session/roles'
 import { defineScreen } from '../context'
-import { REFUSAL_MS } from '../../kits/common'
 
 const DAILY_REVIEW_ICON = '/static/img/log/ribaopingyue.svg'
 

@@ -3,7 +3,6 @@ import { myWeek } from '../../../backend/weekly'
 import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
 import { createOwnList, openOwn } from '../shared/own/ownList'
-import { DRAFT } from '../shared/own/ownReports'
 import { COMPOSE, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
 
 export const createScreen = defineScreen((ctx) => {
@@ -49,7 +48,7 @@ export const createScreen = defineScreen((ctx) => {
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
   function xiangqing(item: WeeklyEntry): void {
-    openOwn(ctx, item, item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW, { type: WEEKLY_TYPE })
+    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: WEEKLY_TYPE })
   }
 
   function add(): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, worklog } from '../../../testing/answers'
 import { createHarness, flush } from '../../../testing/harness'
-import { createScreen } from './ribaopingyue'
 import type { ReviewedMember } from '../shared/review/dailyMembers'
+import { createScreen } from './ribaopingyue'
 
 const ROUTE = '/pages/log/ribaopingyue/ribaopingyue'
 const DETAIL = '/pages/log/logdetails/logdetails'

@@ -5,7 +5,7 @@ import { shown } from '../../../core/decode'
 import { Newest } from '../../../kits/list'
 import { StoreKey } from '../../../session/keys'
 import { defineScreen } from '../../context'
-import { pickedDay, pickerBounds, showList } from '../shared/review/reviewScreens'
+import { showLoaded } from '../shared/loaded'
 import {
   DETAIL_ROUTE,
   defaultDay,
@@ -13,6 +13,7 @@ import {
   mergeMembers,
   type ReviewedMember,
 } from '../shared/review/dailyMembers'
+import { pickDay, pickerBounds } from '../shared/review/reviewScreens'
 
 /** The section chief's review: the members of the own department and their reports for a chosen date. */
 export const createScreen = defineScreen((ctx) => {
@@ -33,7 +34,7 @@ export const createScreen = defineScreen((ctx) => {
   function getList(): Promise<void> {
     // the department is read at every request: the home screen may have stored it only meanwhile
     const endpoint = deptInfo(store.get(StoreKey.deptId))
-    return showList(ctx, rows.take(ctx.call(endpoint, { date: state.date })), (info) => {
+    return showLoaded(ctx, rows.take(ctx.call(endpoint, { date: state.date })), (info) => {
       state.dailyList = info.cfDailyList
       state.sysUsers = mergeMembers(info.sysUsers, info.cfDailyList)
     })
@@ -46,10 +47,7 @@ export const createScreen = defineScreen((ctx) => {
 
   /** The picker hands back "YYYY-MM-DD"; the list follows every pick. */
   function pickDate(value: string): void {
-    const day = pickedDay(value)
-    if (!day) return
-    state.date = day
-    void getList()
+    if (pickDay(state, 'date', value)) void getList()
   }
 
   /** Any member with a report opens it, a draft as well; a member without one does nothing. */

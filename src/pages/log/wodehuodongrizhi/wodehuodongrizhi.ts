@@ -6,7 +6,6 @@ import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
 import { DRAFT_EDIT, OWN_VIEW, toLogEntry, type LogEntry } from '../shared/own/logEntries'
 import { createOwnList, openOwn } from '../shared/own/ownList'
-import { DRAFT } from '../shared/own/ownReports'
 
 export const SEARCH_BUTTON = 0
 export const SEARCH = '/pages/log/wodehuodongrizhi/search/search'
@@ -40,7 +39,7 @@ export const createScreen = defineScreen((ctx) => {
 
   /** A tap on the log or its "全文": the dot goes at once, then a draft opens to edit, a log to read. */
   function xiangqing(item: LogEntry): void {
-    openOwn(ctx, item, item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW)
+    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW })
   }
 
   function add(): void {

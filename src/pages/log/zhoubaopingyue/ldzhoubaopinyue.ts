@@ -5,7 +5,8 @@ import { oneAtATime, REFUSAL_MS } from '../../../kits/common'
 import { Newest } from '../../../kits/list'
 import { roleText } from '../../../session/roles'
 import { defineScreen } from '../../context'
-import { pickedDay, previousWeekSpan, showList } from '../shared/review/reviewScreens'
+import { showLoaded } from '../shared/loaded'
+import { pickDay, previousWeekSpan } from '../shared/review/reviewScreens'
 import { groupCards, MEMBER_LIST, type GroupCard } from './groups'
 
 /** The overview of the weekly review: a span of days and one card per reviewed group. */
@@ -57,7 +58,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { beginTime: state.date, endTime: state.date2 }
-    return showList(ctx, lists.take(ctx.call(roleList, fields, { loading: '加载中' })), fill)
+    return showLoaded(ctx, lists.take(ctx.call(roleList, fields, { loading: '加载中' })), fill)
   }
 
   function onLoad(): void {
@@ -67,9 +68,7 @@ export const createScreen = defineScreen((ctx) => {
 
   /** Either picker sends the list request again with both dates; a start after the end goes as chosen. */
   function pick(field: 'date' | 'date2', value: string): void {
-    const day = pickedDay(value)
-    if (!day) return
-    state[field] = day
+    if (!pickDay(state, field, value)) return
     // a profile that failed earlier is asked again, or the cards would never show
     if (!state.rolesKnown) void userinter()
     void getList()

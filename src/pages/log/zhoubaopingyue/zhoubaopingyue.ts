@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
 import { sameId } from '../../../core/decode'
-import { defineScreen } from '../../context'
-import { isSubmitted, submittedFirst } from '../shared/review/members'
-import { showList } from '../shared/review/reviewScreens'
-import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
 import { REFUSAL_MS } from '../../../kits/common'
+import { defineScreen } from '../../context'
+import { showLoaded } from '../shared/loaded'
+import { isSubmitted, submittedFirst } from '../shared/review/members'
+import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
 
 /** One reviewed group's members for the overview's span, submitted first. */
 export const createScreen = defineScreen((ctx) => {
@@ -20,7 +20,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { beginTime: state.beginTime, endTime: state.endTime, postId: state.postId }
-    return showList(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (lists) => {
+    return showLoaded(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (lists) => {
       const chosen = listsFor(state.roleName, state.postId, lists)
       // a group the role text does not cover shows no rows; a list missing from the answer changes nothing
       if (!chosen) return

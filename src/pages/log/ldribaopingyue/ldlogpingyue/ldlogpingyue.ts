@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
+import { REFUSAL_MS } from '../../../../kits/common'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
-import { isSubmitted, submittedFirst } from '../../shared/review/members'
-import { showList } from '../../shared/review/reviewScreens'
+import { showLoaded } from '../../shared/loaded'
 import { DETAIL_ROUTE, hasReport, mergeMembers, type ReviewedMember } from '../../shared/review/dailyMembers'
-import { REFUSAL_MS } from '../../../../kits/common'
+import { isSubmitted, submittedFirst } from '../../shared/review/members'
 
 /** One department's members for the date the overview had chosen. */
 export const createScreen = defineScreen((ctx) => {
@@ -21,7 +21,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { deptId: state.deptId, date: state.date }
-    return showList(ctx, rows.take(ctx.call(deptInfo(state.deptId), fields)), (info) => {
+    return showLoaded(ctx, rows.take(ctx.call(deptInfo(state.deptId), fields)), (info) => {
       state.dailyList = info.cfDailyList
       state.sysUsers = submittedFirst(mergeMembers(info.sysUsers, info.cfDailyList))
     })

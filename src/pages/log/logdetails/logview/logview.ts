@@ -5,8 +5,8 @@ import { createViewer } from '../../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
 import { COMMENT_HOSTS, createCommentPanel } from '../../shared/comments/commentPanel'
+import { showLoaded } from '../../shared/loaded'
 import { applyReading, emptyReading } from '../../shared/reading/dailyReading'
-import { REFUSAL_MS } from '../../../../kits/common'
 
 export const createScreen = defineScreen((ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
@@ -19,11 +19,10 @@ export const createScreen = defineScreen((ctx) => {
     ...COMMENT_HOSTS.ownDaily,
   })
 
-  async function getReport(): Promise<void> {
-    const answer = await reports.take(ctx.call(view, { id: state.id }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
-    applyReading(state, answer.data, viewer, comments)
+  function getReport(): Promise<void> {
+    return showLoaded(ctx, reports.take(ctx.call(view, { id: state.id })), (reading) =>
+      applyReading(state, reading, viewer, comments),
+    )
   }
 
   function onLoad(params: Record<string, string>): void {

@@ -14,9 +14,9 @@ import {
   CommentTarget,
 } from '../../../../backend/comments'
 import { sameId } from '../../../../core/decode'
+import { BRIEF_MS, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { Newest, confirm } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
-import { BRIEF_MS, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 
 export const AVATAR = '/static/img/images/userimg.png'
 

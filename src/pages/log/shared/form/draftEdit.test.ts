@@ -4,9 +4,9 @@
 // one kind does (its fields, its position, its back guard) stays beside its screen.
 import { describe, expect, it } from 'vitest'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
+import type { ScreenModel } from '../../../../navigation/screen'
 import { MALFORMED, worklog } from '../../../../testing/answers'
 import { createHarness, flush, QUIET_HOME, type Harness } from '../../../../testing/harness'
-import type { ScreenModel } from '../../../../navigation/screen'
 import type { ScreenMaker } from '../../../context'
 import { createScreen as createDailyEdit } from '../../mylogedit/mylogedit'
 import { createScreen as createWeeklyEdit } from '../../myweeklog/weeklogedit/weeklogedit'

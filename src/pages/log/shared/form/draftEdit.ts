@@ -7,8 +7,8 @@ import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
-import type { ScreenContext } from '../../../context'
 import { REFUSAL_MS } from '../../../../kits/common'
+import type { ScreenContext } from '../../../context'
 
 export type DraftLoad = 'waiting' | 'loaded' | 'failed'
 

@@ -5,7 +5,8 @@ import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { createGrowingList, Newest } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
-import { REFUSAL_MS } from '../../../../kits/common'
+import { showLoaded } from '../loaded'
+import { DRAFT } from './ownReports'
 
 export interface OwnListOptions<D> {
   /** Asked with `limit` = the state's `ps`, beside `fields`. */
@@ -24,12 +25,13 @@ export function createOwnList<D>(
   // a showing, a search and an arrival at the bottom may overlap: only the newest answer shows
   const newest = new Newest()
 
-  async function getList(ps: number): Promise<void> {
+  function getList(ps: number): Promise<void> {
     const fields = { ...options.fields?.(), limit: ps }
-    const answer = await newest.take(ctx.call(options.endpoint, fields, { loading: '加载中' }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
-    if (answer.data) options.received(answer.data)
+    return showLoaded(
+      ctx,
+      newest.take(ctx.call(options.endpoint, fields, { loading: '加载中' })),
+      options.received,
+    )
   }
 
   const growing = createGrowingList(state, ctx.scope, {
@@ -45,13 +47,20 @@ export function createOwnList<D>(
   }
 }
 
+/** Where an own entry opens: a draft to edit it, anything else to read it. */
+export interface OwnRoutes {
+  draftEdit: string
+  view: string
+}
+
 /** The dot goes at once, before the screen opens; an entry without an `id` opens nothing. */
 export function openOwn(
   ctx: ScreenContext,
-  item: { id?: string | number; isread?: number },
-  route: string,
+  item: { id?: string | number; isread?: number; status?: number },
+  routes: OwnRoutes,
   params: Params = {},
 ): void {
   item.isread = 1
+  const route = item.status === DRAFT ? routes.draftEdit : routes.view
   if (item.id !== undefined) ctx.nav.open(route, { id: item.id, ...params })
 }

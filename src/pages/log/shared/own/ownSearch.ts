@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import { Newest } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
+import { showLoaded } from '../loaded'
 import type { OwnReportEntry } from './ownReports'
-import { REFUSAL_MS } from '../../../../kits/common'
 
 export const SEGMENTS = ['全部', '标题', '内容'] as const
 const ALL = 0
@@ -48,13 +48,17 @@ export function createOwnSearch<R, E extends OwnReportEntry>(
   // quick segment taps overlap: the newest search decides the results
   const newest = new Newest()
 
-  async function getList(title: string, content: string): Promise<void> {
-    const answer = await newest.take(ctx.call(options.endpoint, { title, content }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '搜索失败', duration: REFUSAL_MS })
-    if (!answer.data) return
-    state.dailyList = answer.data.list.map(options.toEntry)
-    state.isMages = state.dailyList.length
+  function getList(title: string, content: string): Promise<void> {
+    const pending = newest.take(ctx.call(options.endpoint, { title, content }))
+    return showLoaded(
+      ctx,
+      pending,
+      ({ list }) => {
+        state.dailyList = list.map(options.toEntry)
+        state.isMages = state.dailyList.length
+      },
+      '搜索失败',
+    )
   }
 
   function onLoad(): void {

@@ -10,7 +10,7 @@ import { Newest } from '../../../../kits/list'
 import type { ScreenContext } from '../../../context'
 import { COMMENT_HOSTS, createCommentPanel } from '../comments/commentPanel'
 import { storedText } from '../form/reportForm'
-import { REFUSAL_MS } from '../../../../kits/common'
+import { showLoaded } from '../loaded'
 
 export interface LogReadingState {
   id: unknown
@@ -46,11 +46,10 @@ export function createLogReading(ctx: ScreenContext, host: 'ownActivityLog' | 'a
 
   const state = reactive<LogReadingState>({ id: '', titlet: '', contentT: '', contime: '', address: '' })
 
-  async function getLog(): Promise<void> {
-    const answer = await loads.take(ctx.call(view, { id: state.id }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
-    applyLogReading(state, answer.data, viewer)
+  function getLog(): Promise<void> {
+    return showLoaded(ctx, loads.take(ctx.call(view, { id: state.id })), (reading) =>
+      applyLogReading(state, reading, viewer),
+    )
   }
 
   function onLoad(params: Record<string, string>): void {

@@ -9,7 +9,7 @@ import { createViewer, type Viewer } from '../../../../components/vorn-upimg/vie
 import type { ScreenContext } from '../../../context'
 import { COMMENT_HOSTS, createCommentPanel, type CommentPanel } from '../comments/commentPanel'
 import { storedText } from '../form/reportForm'
-import { REFUSAL_MS } from '../../../../kits/common'
+import { showLoaded } from '../loaded'
 
 export interface WeeklyReadingState {
   id: unknown
@@ -58,11 +58,10 @@ export function createWeeklyReading(
   })
   const comments = createCommentPanel(ctx, { ...COMMENT_HOSTS[host] })
 
-  async function getReport(): Promise<void> {
-    const answer = await ctx.call(report, { id: state.id })
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
-    applyReading(state, answer.data, viewer, comments)
+  function getReport(): Promise<void> {
+    return showLoaded(ctx, ctx.call(report, { id: state.id }), (reading) =>
+      applyReading(state, reading, viewer, comments),
+    )
   }
 
   /** Loads once: after a comment is added or withdrawn only the comments load again. */

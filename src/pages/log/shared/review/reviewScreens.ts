@@ -1,11 +1,8 @@
-// What the review screens of daily, weekly and activity logs share: the range their date pickers offer, how
-// a picked date is read, and what becomes of a list answer.
+// What the review screens of daily, weekly and activity logs share: the range their date pickers offer and
+// how a picked date is read.
 // Used by the review overviews and member lists (ribaopingyue, ldribaopingyue, ldlogpingyue, zhoubaopingyue,
 // ldzhoubaopinyue, huodongrizhi, logpingyue).
-import type { Outcome } from '../../../../backend/call'
 import { addYears, dayOf, formatDay, parseDay, previousWeek, type CalendarDay } from '../../../../core/dates'
-import type { ScreenContext } from '../../../context'
-import { REFUSAL_MS } from '../../../../kits/common'
 
 /** The picker's first and last day: the given day 60 years back and 2 years on. */
 export function pickerBounds(day: CalendarDay): { minDate: string; maxDate: string } {
@@ -27,23 +24,13 @@ export function previousWeekSpan(now: number): Span {
   return { date: formatDay(start), date2: formatDay(end), ...pickerBounds(dayOf(now)) }
 }
 
-/** The picker's value as the list request sends it, "YYYY-MM-DD"; undefined for anything not a day. */
-export function pickedDay(value: string): string | undefined {
-  const day = parseDay(value)
-  return day ? formatDay(day) : undefined
-}
-
 /**
- * Hands a list answer's data to `show`. A refusal toasts the service's text or "加载失败" and changes
- * nothing; an unreached call, or an answer without data, changes nothing either.
+ * Puts the picker's value into `field` as the list request sends it, "YYYY-MM-DD". Anything not a day
+ * changes nothing, and the answer is false: the screen asks nothing then.
  */
-export async function showList<T>(
-  ctx: Pick<ScreenContext, 'toastFailure'>,
-  pending: Promise<Outcome<T>>,
-  show: (data: NonNullable<T>) => void,
-): Promise<void> {
-  const answer = await pending
-  if (!answer.reached) return
-  if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
-  if (answer.data) show(answer.data)
+export function pickDay<F extends string>(state: Record<F, string>, field: F, value: string): boolean {
+  const day = parseDay(value)
+  if (!day) return false
+  state[field] = formatDay(day)
+  return true
 }
