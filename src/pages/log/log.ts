@@ -1,10 +1,9 @@
 // The work-log hub behind the tab "日志": the report and activity-log screens the user's roles may use.
 import { computed, reactive } from 'vue'
 import { getUser } from '../../backend/accounts'
+import { REFUSAL_MS } from '../../kits/common'
 import { DAILY_ENTRY, GRID_ENTRY, Role, WEEKLY_ENTRY, hasRole, roleText } from '../../session/roles'
 import { defineScreen } from '../context'
-
-const REFUSED_MS = 3000
 
 const DAILY_REVIEW_ICON = '/static/img/log/ribaopingyue.svg'
 
@@ -98,7 +97,7 @@ export const createScreen = defineScreen((ctx) => {
   async function userinter(): Promise<void> {
     const answer = await ctx.call(getUser)
     if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REFUSED_MS })
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REFUSAL_MS })
     const roles = answer.data?.sysUser?.roles
     if (roles) state.roleName += roleText(roles)
   }

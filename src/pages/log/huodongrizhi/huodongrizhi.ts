@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { deptList, type Area } from '../../../backend/logReading'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { pickedDay, previousWeekSpan, showList } from '../shared/review'
+import { showLoaded } from '../shared/loaded'
+import { pickDay, previousWeekSpan } from '../shared/review/reviewScreens'
 
 export const AREA_LOGS = '/pages/log/huodongrizhi/logpingyue/logpingyue'
 
@@ -19,7 +20,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { beginTime: state.date, endTime: state.date2 }
-    return showList(ctx, answers.take(ctx.call(deptList, fields, { loading: '加载中' })), (areas) => {
+    return showLoaded(ctx, answers.take(ctx.call(deptList, fields, { loading: '加载中' })), (areas) => {
       state.deptList = areas
     })
   }
@@ -29,10 +30,7 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function pick(field: 'date' | 'date2', value: string): void {
-    const day = pickedDay(value)
-    if (!day) return
-    state[field] = day
-    void getList()
+    if (pickDay(state, field, value)) void getList()
   }
 
   /** The area's logs for the period on show; the list keeps it whatever is picked here afterwards. */

@@ -3,8 +3,9 @@ import { deptList, type Department } from '../../../backend/dailyReview'
 import { formatDay } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { defaultDay } from '../ribaopingyue/members'
-import { pickedDay, pickerBounds, showList } from '../shared/review'
+import { showLoaded } from '../shared/loaded'
+import { defaultDay } from '../shared/review/dailyMembers'
+import { pickDay, pickerBounds } from '../shared/review/reviewScreens'
 
 export const DEPARTMENT_DAILY_ROUTE = '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue'
 
@@ -41,7 +42,7 @@ export const createScreen = defineScreen((ctx) => {
   const answers = new Newest()
 
   function getList(): Promise<void> {
-    return showList(
+    return showLoaded(
       ctx,
       answers.take(ctx.call(deptList, { date: state.date }, { loading: '加载中' })),
       (list) => {
@@ -55,10 +56,7 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function pickDate(value: string): void {
-    const day = pickedDay(value)
-    if (!day) return
-    state.date = day
-    void getList()
+    if (pickDay(state, 'date', value)) void getList()
   }
 
   function openDepartment(card: DepartmentCard): void {

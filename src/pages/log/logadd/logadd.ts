@@ -1,6 +1,6 @@
 import { add, save } from '../../../backend/daily'
 import { defineScreen } from '../../context'
-import { createDailyForm, dailyTitle } from './compose'
+import { createDailyForm, dailyTitle } from '../shared/form/dailyForm'
 
 /** `type` of every new daily report. */
 export const DAILY_TYPE = 1

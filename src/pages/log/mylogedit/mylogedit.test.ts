@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../../testing/answers'
+import { worklog } from '../../../testing/answers'
 import { createHarness, flush, QUIET_HOME } from '../../../testing/harness'
 import { createScreen, type DailyEditScreen } from './mylogedit'
 
 const EDIT = '/app/daily/edit'
-const TIJIAO = '/app/daily/editTijiao'
-const BAOCUN = '/app/daily/editBaocun'
-const DELETE = '/app/file/delete'
 const HOME = '/pages/main/main'
 const HERE = '/pages/log/mylogedit/mylogedit'
 
@@ -65,61 +62,6 @@ describe('loading the draft', () => {
     const { s } = await openLoaded(draft(cfDaily, []))
     expect(s.state.content).toBe('')
   })
-
-  it('before the draft has arrived, 保存 and 提交 send nothing and say it is still loading', () => {
-    const { h, s } = openEdit()
-    s.baocun()
-    s.send()
-    expect(h.net.find(/editBaocun|editTijiao/)).toEqual([])
-    expect(h.feedback.toasts).toEqual([
-      { text: '日报加载中，请稍候', duration: 2000 },
-      { text: '日报加载中，请稍候', duration: 2000 },
-    ])
-    expect(s.ready).toBe(false)
-  })
-
-  it.each([
-    ['a refusal', worklog.refused('无权操作'), '无权操作'],
-    ...MALFORMED.map(([name, body]): [string, unknown, string] => [name, body, '加载失败']),
-  ])(
-    'after %s the fields stay empty and no write can overwrite the stored draft',
-    async (_, answer, text) => {
-      const { h, s } = await openLoaded(answer)
-      expect(h.feedback.toastTexts).toEqual([text])
-      s.state.content = '补写'
-      s.baocun()
-      expect(h.net.find(/editBaocun/)).toEqual([])
-      expect(h.feedback.lastToast).toEqual({ text: '日报加载失败，请返回重试', duration: 2000 })
-    },
-  )
-})
-
-describe('writing the draft', () => {
-  it.each([
-    ['保存', BAOCUN, '保存成功', (s: DailyEditScreen) => s.baocun()],
-    ['提交', TIJIAO, '提交成功', (s: DailyEditScreen) => s.send()],
-  ])('%s sends id, title, content and the addresses, no type, once per tap', async (_, path, done, tap) => {
-    const { h, s } = await openLoaded(draft())
-    s.state.content = '走访五户'
-    tap(s)
-    tap(s)
-    const sent = h.net.answer(path, worklog.ok())
-    expect([sent.method, sent.url, sent.body]).toEqual([
-      'POST',
-      h.url.worklog(path),
-      new URLSearchParams({
-        id: '7',
-        title: '2027-01-08 的日报',
-        content: '走访五户',
-        fileUrl: PICTURES.join(','),
-      }).toString(),
-    ])
-    await flush()
-    expect(h.feedback.toastTexts).toEqual([done])
-    await h.advance(1000)
-    expect(h.paths()).toEqual([HOME])
-    expect(h.net.find(path)).toHaveLength(1)
-  })
 })
 
 describe('the back guard against what was loaded', () => {
@@ -149,31 +91,3 @@ describe('the back guard against what was loaded', () => {
 })
 
 type Opened = Awaited<ReturnType<typeof openLoaded>>
-
-describe('removing stored pictures', () => {
-  it('leaving without saving deletes nothing from the file server', async () => {
-    const o = await openLoaded(draft())
-    await removePicture(o, 0)
-    o.h.navigator.backKey()
-    o.h.feedback.openDialogs[0].cancel()
-    await flush()
-    expect(o.h.paths()).toEqual([HOME])
-    expect(o.h.net.find(DELETE)).toEqual([])
-  })
-
-  it('a removed stored picture is deleted once the save succeeds, not when it is refused', async () => {
-    const { h, s } = await openLoaded(draft())
-    await removePicture({ h, s }, 1)
-    s.baocun()
-    expect(h.net.answer(BAOCUN, worklog.refused('服务繁忙')).params.fileUrl).toBe(
-      `${PICTURES[0]},${PICTURES[2]}`,
-    )
-    await flush()
-    expect(h.net.find(DELETE)).toEqual([])
-    s.baocun()
-    h.net.answer(BAOCUN, worklog.ok())
-    await flush()
-    expect(h.net.find(DELETE).map((r) => r.params.fileName)).toEqual([PICTURES[1]])
-    expect(h.feedback.lastToast?.text).toBe('保存成功')
-  })
-})

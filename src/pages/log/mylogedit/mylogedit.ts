@@ -1,8 +1,8 @@
 import { edit, editBaocun, editTijiao } from '../../../backend/daily'
 import { defineScreen } from '../../context'
-import { createDailyForm } from '../logadd/compose'
-import { createDraftEdit } from '../shared/draftEdit'
-import { storedText } from '../shared/reportForm'
+import { createDailyForm } from '../shared/form/dailyForm'
+import { createDraftEdit } from '../shared/form/draftEdit'
+import { storedText } from '../shared/form/reportForm'
 
 export const LOADING_TEXT = '日报加载中，请稍候'
 export const NOT_LOADED_TEXT = '日报加载失败，请返回重试'

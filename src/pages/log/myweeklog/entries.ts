@@ -2,13 +2,11 @@
 // picture as a thumbnail, the link "全文" and the state label.
 import type { OwnWeekly } from '../../../backend/weekly'
 import { isPicture } from '../../../components/vorn-upimg/grid'
-import { storedText } from '../shared/reportForm'
-import { stateLabel, type StateLabel } from '../shared/ownReports'
+import { storedText } from '../shared/form/reportForm'
+import { stateLabel, type StateLabel } from '../shared/own/ownReports'
 
 /** Either text longer than this many characters gets the link "全文". */
 export const FULL_TEXT_AFTER = 30
-
-export { DRAFT, SUBMITTED, stateLabel, type StateLabel } from '../shared/ownReports'
 
 export type WeeklyEntry = OwnWeekly & {
   thisWeek: string

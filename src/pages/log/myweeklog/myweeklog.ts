@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { myWeek } from '../../../backend/weekly'
 import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { createOwnList, openOwn } from '../shared/ownList'
-import { COMPOSE, DRAFT, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
+import { createOwnList, openOwn } from '../shared/own/ownList'
+import { COMPOSE, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
 
 export const createScreen = defineScreen((ctx) => {
   const state = reactive({
@@ -48,7 +48,7 @@ export const createScreen = defineScreen((ctx) => {
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
   function xiangqing(item: WeeklyEntry): void {
-    openOwn(ctx, item, item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW, { type: WEEKLY_TYPE })
+    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: WEEKLY_TYPE })
   }
 
   function add(): void {

@@ -1,12 +1,19 @@
 import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../backend/dailyReview'
 import { formatDay } from '../../../core/dates'
-import { asShown } from '../../../core/read'
+import { shown } from '../../../core/decode'
 import { Newest } from '../../../kits/list'
 import { StoreKey } from '../../../session/keys'
 import { defineScreen } from '../../context'
-import { pickedDay, pickerBounds, showList } from '../shared/review'
-import { DETAIL_ROUTE, defaultDay, hasReport, mergeMembers, type ReviewedMember } from './members'
+import { showLoaded } from '../shared/loaded'
+import {
+  DETAIL_ROUTE,
+  defaultDay,
+  hasReport,
+  mergeMembers,
+  type ReviewedMember,
+} from '../shared/review/dailyMembers'
+import { pickDay, pickerBounds } from '../shared/review/reviewScreens'
 
 /** The section chief's review: the members of the own department and their reports for a chosen date. */
 export const createScreen = defineScreen((ctx) => {
@@ -27,23 +34,20 @@ export const createScreen = defineScreen((ctx) => {
   function getList(): Promise<void> {
     // the department is read at every request: the home screen may have stored it only meanwhile
     const endpoint = deptInfo(store.get(StoreKey.deptId))
-    return showList(ctx, rows.take(ctx.call(endpoint, { date: state.date })), (info) => {
+    return showLoaded(ctx, rows.take(ctx.call(endpoint, { date: state.date })), (info) => {
       state.dailyList = info.cfDailyList
       state.sysUsers = mergeMembers(info.sysUsers, info.cfDailyList)
     })
   }
 
   function onLoad(): void {
-    state.deptName = asShown(store.get(StoreKey.deptName)) ?? ''
+    state.deptName = shown(store.get(StoreKey.deptName)) ?? ''
     void getList()
   }
 
   /** The picker hands back "YYYY-MM-DD"; the list follows every pick. */
   function pickDate(value: string): void {
-    const day = pickedDay(value)
-    if (!day) return
-    state.date = day
-    void getList()
+    if (pickDay(state, 'date', value)) void getList()
   }
 
   /** Any member with a report opens it, a draft as well; a member without one does nothing. */

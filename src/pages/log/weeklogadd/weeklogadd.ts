@@ -1,10 +1,10 @@
 import { add, save, weekTitle } from '../../../backend/weekly'
+import { oneAtATime, REFUSAL_MS } from '../../../kits/common'
 import { defineScreen } from '../../context'
-import { createWeeklyForm } from './weeklyForm'
+import { createWeeklyForm } from '../shared/form/weeklyForm'
 
 /** Said instead of writing while the backend has not named the week. */
 export const TITLE_MISSING = '周报标题获取失败，请稍后重试'
-const REFUSED_MS = 3000
 
 export const createScreen = defineScreen((ctx) => {
   const form = createWeeklyForm(ctx, {
@@ -16,24 +16,18 @@ export const createScreen = defineScreen((ctx) => {
     notReady: () => (form.state.title === '' ? TITLE_MISSING : undefined),
     leaveAfterSubmitMs: 0,
   })
-  let asking = false
 
-  /** The backend decides which week a new report names. */
-  async function getTitle(): Promise<void> {
-    asking = true
-    try {
-      const answer = await ctx.call(weekTitle)
-      if (!answer.reached) return
-      if (!answer.ok) return ctx.toastFailure(answer, { fallback: '周报标题获取失败', duration: REFUSED_MS })
-      form.state.title = answer.data?.title ?? ''
-    } finally {
-      asking = false
-    }
-  }
+  /** The backend decides which week a new report names; a showing while it is asked asks nothing. */
+  const getTitle = oneAtATime(async () => {
+    const answer = await ctx.call(weekTitle)
+    if (!answer.reached) return
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '周报标题获取失败', duration: REFUSAL_MS })
+    form.state.title = answer.data?.title ?? ''
+  })
 
   /** Asked once on the first showing, and again on a later one while no title has arrived. */
   function onShow(): void {
-    if (form.state.title === '' && !asking) void getTitle()
+    if (form.state.title === '') void getTitle()
   }
 
   return { ...form, onShow }

@@ -1,7 +1,7 @@
 // A reviewer's weekly report detail: the report whole and the comments, which every reader may add to.
 import { pingyue } from '../../../backend/weekly'
 import { defineScreen } from '../../context'
-import { createWeeklyReading } from './reading'
+import { createWeeklyReading } from '../shared/reading/weeklyReading'
 
 export const createScreen = defineScreen((ctx) => createWeeklyReading(ctx, pingyue, 'weeklyReview'))
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { myDaily } from '../../../backend/daily'
 import { LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../context'
-import { createOwnList, openOwn } from '../shared/ownList'
-import { DAILY_TYPE, DRAFT, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from './entries'
+import { DAILY_TYPE, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from '../shared/own/dailyEntries'
+import { createOwnList, openOwn } from '../shared/own/ownList'
 
 export const SEARCH_BUTTON = 0
 export const COMPOSE = '/pages/log/logadd/logadd'
@@ -39,7 +39,7 @@ export const createScreen = defineScreen((ctx) => {
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
   function xiangqing(item: DailyEntry): void {
-    openOwn(ctx, item, item.status === DRAFT ? DRAFT_EDIT : OWN_VIEW, { type: DAILY_TYPE })
+    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: DAILY_TYPE })
   }
 
   function add(): void {

@@ -2,7 +2,7 @@
 // member list answer a group reads.
 import type { ListedWeekly, Member, PingyueList } from '../../../backend/weekly'
 import { Role, hasRole } from '../../../session/roles'
-import { joinReports } from '../shared/members'
+import { joinReports } from '../shared/review/members'
 
 /** `postId` of a group. */
 export const Group = { leaders: 10, chiefs: 7 } as const

@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue'
 import { getUser } from '../../../backend/accounts'
 import { roleList, type RoleList } from '../../../backend/weekly'
+import { oneAtATime, REFUSAL_MS } from '../../../kits/common'
 import { Newest } from '../../../kits/list'
 import { roleText } from '../../../session/roles'
 import { defineScreen } from '../../context'
-import { pickedDay, previousWeekSpan, REVIEW_TOAST_MS, showList } from '../shared/review'
+import { showLoaded } from '../shared/loaded'
+import { pickDay, previousWeekSpan } from '../shared/review/reviewScreens'
 import { groupCards, MEMBER_LIST, type GroupCard } from './groups'
 
 /** The overview of the weekly review: a span of days and one card per reviewed group. */
@@ -34,23 +36,17 @@ export const createScreen = defineScreen((ctx) => {
   )
 
   const lists = new Newest()
-  let askingRoles = false
 
-  async function userinter(): Promise<void> {
-    askingRoles = true
-    try {
-      const answer = await ctx.call(getUser)
-      if (!answer.reached) return
-      if (!answer.ok)
-        return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REVIEW_TOAST_MS })
-      const roles = answer.data?.sysUser?.roles
-      if (!roles) return
-      state.roleName += roleText(roles)
-      state.rolesKnown = true
-    } finally {
-      askingRoles = false
-    }
-  }
+  // the profile is asked once at a time: a pick while it is on its way does not ask again
+  const userinter = oneAtATime(async () => {
+    const answer = await ctx.call(getUser)
+    if (!answer.reached) return
+    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REFUSAL_MS })
+    const roles = answer.data?.sysUser?.roles
+    if (!roles) return
+    state.roleName += roleText(roles)
+    state.rolesKnown = true
+  })
 
   function fill(data: RoleList): void {
     if (data.listKz) state.weekListKz = data.listKz
@@ -62,7 +58,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { beginTime: state.date, endTime: state.date2 }
-    return showList(ctx, lists.take(ctx.call(roleList, fields, { loading: '加载中' })), fill)
+    return showLoaded(ctx, lists.take(ctx.call(roleList, fields, { loading: '加载中' })), fill)
   }
 
   function onLoad(): void {
@@ -72,11 +68,9 @@ export const createScreen = defineScreen((ctx) => {
 
   /** Either picker sends the list request again with both dates; a start after the end goes as chosen. */
   function pick(field: 'date' | 'date2', value: string): void {
-    const day = pickedDay(value)
-    if (!day) return
-    state[field] = day
+    if (!pickDay(state, field, value)) return
     // a profile that failed earlier is asked again, or the cards would never show
-    if (!state.rolesKnown && !askingRoles) void userinter()
+    if (!state.rolesKnown) void userinter()
     void getList()
   }
 

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
-import { sameId } from '../../../core/read'
+import { sameId } from '../../../core/decode'
+import { REFUSAL_MS } from '../../../kits/common'
 import { defineScreen } from '../../context'
-import { isSubmitted, submittedFirst } from '../shared/members'
-import { REVIEW_TOAST_MS, showList } from '../shared/review'
+import { showLoaded } from '../shared/loaded'
+import { isSubmitted, submittedFirst } from '../shared/review/members'
 import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
 
 /** One reviewed group's members for the overview's span, submitted first. */
@@ -19,7 +20,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { beginTime: state.beginTime, endTime: state.endTime, postId: state.postId }
-    return showList(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (lists) => {
+    return showLoaded(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (lists) => {
       const chosen = listsFor(state.roleName, state.postId, lists)
       // a group the role text does not cover shows no rows; a list missing from the answer changes nothing
       if (!chosen) return
@@ -40,7 +41,7 @@ export const createScreen = defineScreen((ctx) => {
   /** Only a submitted report opens; anyone else has not submitted for the span. */
   function openMember(member: WeeklyMember): void {
     if (!isSubmitted(member) || member.id === '' || sameId(member.id, 0)) {
-      ctx.platform.feedback.toast({ text: '还未提交周报', duration: REVIEW_TOAST_MS })
+      ctx.platform.feedback.toast({ text: '还未提交周报', duration: REFUSAL_MS })
       return
     }
     ctx.nav.open(DETAIL, { id: member.id })

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { pingyueList, type AreaLog } from '../../../../backend/logReading'
 import { defineScreen } from '../../../context'
-import { showList } from '../../shared/review'
+import { showLoaded } from '../../shared/loaded'
 
 export const LOG_REVIEW = '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview'
 
@@ -17,7 +17,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { areaId: state.id, beginTime: state.beginTime, endTime: state.endTime }
-    return showList(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (logs) => {
+    return showLoaded(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (logs) => {
       state.weekList = logs
     })
   }

@@ -1,18 +1,11 @@
 import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
+import { REFUSAL_MS } from '../../../../kits/common'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
-import { submittedFirst } from '../../shared/members'
-import { REVIEW_TOAST_MS, showList } from '../../shared/review'
-import {
-  DETAIL_ROUTE,
-  hasReport,
-  isSubmitted,
-  mergeMembers,
-  type ReviewedMember,
-} from '../../ribaopingyue/members'
-
-export { submittedFirst }
+import { showLoaded } from '../../shared/loaded'
+import { DETAIL_ROUTE, hasReport, mergeMembers, type ReviewedMember } from '../../shared/review/dailyMembers'
+import { isSubmitted, submittedFirst } from '../../shared/review/members'
 
 /** One department's members for the date the overview had chosen. */
 export const createScreen = defineScreen((ctx) => {
@@ -28,7 +21,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function getList(): Promise<void> {
     const fields = { deptId: state.deptId, date: state.date }
-    return showList(ctx, rows.take(ctx.call(deptInfo(state.deptId), fields)), (info) => {
+    return showLoaded(ctx, rows.take(ctx.call(deptInfo(state.deptId), fields)), (info) => {
       state.dailyList = info.cfDailyList
       state.sysUsers = submittedFirst(mergeMembers(info.sysUsers, info.cfDailyList))
     })
@@ -44,7 +37,7 @@ export const createScreen = defineScreen((ctx) => {
   /** Only a submitted report opens here; a draft is not the department's to read yet. */
   function openDaily(member: ReviewedMember): void {
     if (!isSubmitted(member)) {
-      ctx.platform.feedback.toast({ text: '还未提交日报', duration: REVIEW_TOAST_MS })
+      ctx.platform.feedback.toast({ text: '还未提交日报', duration: REFUSAL_MS })
       return
     }
     if (hasReport(member)) ctx.nav.open(DETAIL_ROUTE, { dailyId: member.dailyId })

@@ -4,10 +4,9 @@ import { view } from '../../../../backend/dailyReading'
 import { createViewer } from '../../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../context'
-import { COMMENT_HOSTS, createCommentPanel } from '../../comments/comments'
-import { applyReading, emptyReading } from '../reading'
-
-const REFUSED_MS = 3000
+import { COMMENT_HOSTS, createCommentPanel } from '../../shared/comments/commentPanel'
+import { showLoaded } from '../../shared/loaded'
+import { applyReading, emptyReading } from '../../shared/reading/dailyReading'
 
 export const createScreen = defineScreen((ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
@@ -20,11 +19,10 @@ export const createScreen = defineScreen((ctx) => {
     ...COMMENT_HOSTS.ownDaily,
   })
 
-  async function getReport(): Promise<void> {
-    const answer = await reports.take(ctx.call(view, { id: state.id }))
-    if (!answer.reached) return
-    if (!answer.ok) return ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSED_MS })
-    applyReading(state, answer.data, viewer, comments)
+  function getReport(): Promise<void> {
+    return showLoaded(ctx, reports.take(ctx.call(view, { id: state.id })), (reading) =>
+      applyReading(state, reading, viewer, comments),
+    )
   }
 
   function onLoad(params: Record<string, string>): void {

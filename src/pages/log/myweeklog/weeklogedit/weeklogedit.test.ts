@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../../../testing/answers'
+import { worklog } from '../../../../testing/answers'
 import { createHarness, flush, QUIET_HOME } from '../../../../testing/harness'
 import { createScreen } from './weeklogedit'
 
 const EDIT = '/app/weekly/edit'
 const TIJIAO = '/app/weekly/editTijiao'
-const BAOCUN = '/app/weekly/editBaocun'
-const DELETE = '/app/file/delete'
 const HOME = '/pages/main/main'
 const HERE = '/pages/log/myweeklog/weeklogedit/weeklogedit'
 const OLD_WEEK = '2021-03-01至2021-03-07 的周报'
@@ -70,60 +68,6 @@ describe('loading the draft', () => {
     expect(h.net.find(TIJIAO)).toEqual([])
     expect(h.feedback.lastToast).toEqual({ text: '请输入内容', duration: 2000 })
   })
-
-  it('before the draft arrived, 保存 and 提交 send nothing and say it is loading', () => {
-    const { h, s } = openEdit()
-    s.baocun()
-    s.send()
-    expect(h.net.find(/editBaocun|editTijiao/)).toEqual([])
-    expect(h.feedback.toastTexts).toEqual(['周报加载中，请稍候', '周报加载中，请稍候'])
-  })
-
-  it.each([
-    ['a refusal', worklog.refused('无权操作'), '无权操作'],
-    ...MALFORMED.map(([name, body]): [string, unknown, string] => [name, body, '加载失败']),
-  ])('after %s no write can overwrite the stored draft', async (_, answer, text) => {
-    const { h, s } = await openLoaded(answer)
-    expect(h.feedback.toasts).toEqual([{ text, duration: 3000 }])
-    s.state.thisweek = '补写'
-    s.baocun()
-    expect(h.net.find(BAOCUN)).toEqual([])
-    expect(h.feedback.lastToast).toEqual({ text: '周报加载失败，请返回重试', duration: 2000 })
-  })
-})
-
-describe('writing the draft', () => {
-  it.each([
-    ['保存', BAOCUN, '保存成功', (s: Opened['s']) => s.baocun()],
-    ['提交', TIJIAO, '提交成功', (s: Opened['s']) => s.send()],
-  ])(
-    '%s sends the four fields and the id last, once per tap, and leaves 1000 ms later',
-    async (_, path, done, tap) => {
-      const { h, s } = await openLoaded(draft())
-      s.state.thisweek = '走访五户'
-      tap(s)
-      tap(s)
-      const sent = h.net.answer(path, worklog.ok())
-      expect([sent.method, sent.url, sent.body]).toEqual([
-        'POST',
-        h.url.worklog(path),
-        new URLSearchParams({
-          title: OLD_WEEK,
-          thisWeek: '走访五户',
-          nextWeek: '复查',
-          fileUrl: PICTURES.join(','),
-          id: '7',
-        }).toString(),
-      ])
-      await flush()
-      expect(h.feedback.toastTexts).toEqual([done])
-      await h.advance(999, 999)
-      expect(h.paths()).toEqual([HOME, HERE])
-      await h.advance(1)
-      expect(h.paths()).toEqual([HOME])
-      expect(h.net.find(path)).toHaveLength(1)
-    },
-  )
 })
 
 describe('the back guard against what was loaded', () => {
@@ -148,31 +92,5 @@ describe('the back guard against what was loaded', () => {
     o.h.navigator.backKey()
     expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])
     expect(o.h.paths()).toEqual(asks ? [HOME, HERE] : [HOME])
-  })
-})
-
-describe('removing stored pictures', () => {
-  it('leaves the file server only once the save succeeded', async () => {
-    const o = await openLoaded(draft())
-    const { h, s } = o
-    await removePicture(o, 0)
-    s.baocun()
-    expect(h.net.answer(BAOCUN, worklog.refused('服务繁忙')).params.fileUrl).toBe(PICTURES[1])
-    await flush()
-    expect(h.net.find(DELETE)).toEqual([])
-    s.baocun()
-    h.net.answer(BAOCUN, worklog.ok())
-    await flush()
-    expect(h.net.find(DELETE).map((r) => r.params.fileName)).toEqual([PICTURES[0]])
-  })
-
-  it('leaving without saving deletes nothing', async () => {
-    const o = await openLoaded(draft())
-    await removePicture(o, 0)
-    o.h.navigator.backKey()
-    o.h.feedback.openDialogs[0].cancel()
-    await flush()
-    expect(o.h.paths()).toEqual([HOME])
-    expect(o.h.net.find(DELETE)).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
 import { edit, editBaocun, editTijiao } from '../../../../backend/weekly'
 import { defineScreen } from '../../../context'
-import { createDraftEdit } from '../../shared/draftEdit'
-import { storedText } from '../../shared/reportForm'
-import { createWeeklyForm } from '../../weeklogadd/weeklyForm'
+import { createDraftEdit } from '../../shared/form/draftEdit'
+import { LEAVE_AFTER_MS, storedText } from '../../shared/form/reportForm'
+import { createWeeklyForm } from '../../shared/form/weeklyForm'
 
 export const LOADING_TEXT = '周报加载中，请稍候'
 export const NOT_LOADED_TEXT = '周报加载失败，请返回重试'
@@ -18,7 +18,7 @@ export const createScreen = defineScreen((ctx) =>
         submit: editTijiao,
         save: editBaocun,
         extra: () => ({ id: draft.id }),
-        leaveAfterSubmitMs: 1000,
+        leaveAfterSubmitMs: LEAVE_AFTER_MS,
       }),
     draftOf: (data) => data?.cfWeekly,
     fill: ({ state }, weekly) => {

@@ -1,7 +1,7 @@
 // The author's own weekly report, read-only: the report whole and the comments under it.
 import { view } from '../../../../backend/weekly'
 import { defineScreen } from '../../../context'
-import { createWeeklyReading } from '../reading'
+import { createWeeklyReading } from '../../shared/reading/weeklyReading'
 
 export const createScreen = defineScreen((ctx) => createWeeklyReading(ctx, view, 'ownWeekly'))
 

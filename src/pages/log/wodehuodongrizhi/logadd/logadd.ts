@@ -1,6 +1,6 @@
 import { add, save } from '../../../../backend/logs'
 import { defineScreen } from '../../../context'
-import { createLogForm, logTitle, type LogPosition } from './logForm'
+import { createLogForm, logTitle, type LogPosition } from '../../shared/form/logForm'
 
 /** A position counts once both coordinates are there and neither is 0 (a fix that never happened). */
 function looked({ latitude, longitude }: LogPosition): 0 | 1 {

@@ -1,6 +1,6 @@
 // The author's own log, read-only, with the comments reviewers left under it.
 import { defineScreen } from '../../../context'
-import { createLogReading } from '../../huodongrizhi/reading'
+import { createLogReading } from '../../shared/reading/logReading'
 
 /** The search's extra `type` parameter changes nothing here. */
 export const createScreen = defineScreen((ctx) => createLogReading(ctx, 'ownActivityLog'))

@@ -1,9 +1,7 @@
 import { myDaily } from '../../../../backend/daily'
 import { defineScreen } from '../../../context'
-import { createOwnSearch } from '../../shared/ownSearch'
-import { DAILY_TYPE, OWN_VIEW, toEntry } from '../entries'
-
-export { SEGMENTS } from '../../shared/ownSearch'
+import { DAILY_TYPE, OWN_VIEW, toEntry } from '../../shared/own/dailyEntries'
+import { createOwnSearch } from '../../shared/own/ownSearch'
 
 export const createScreen = defineScreen((ctx) =>
   createOwnSearch(ctx, { endpoint: myDaily, toEntry, view: OWN_VIEW, type: DAILY_TYPE }),

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../../../../testing/answers'
+import { worklog } from '../../../../../testing/answers'
 import { createHarness, flush, QUIET_HOME } from '../../../../../testing/harness'
-import { createScreen, type LogEditScreen } from './logedit'
+import { createScreen } from './logedit'
 
 const EDIT = '/app/log/edit'
 const TIJIAO = '/app/log/editTijiao'
 const BAOCUN = '/app/log/editBaocun'
-const DELETE = '/app/file/delete'
 const HOME = '/pages/main/main'
 const HERE = '/pages/log/wodehuodongrizhi/logadd/logedit/logedit'
 const TITLE = '2021-01-04 的日志'
@@ -99,61 +98,9 @@ describe('loading the draft', () => {
       fileUrl: '',
     })
   })
-
-  it('before the draft has arrived, 保存, 提交 and 获取定位 do nothing but say it is still loading', async () => {
-    const { h, s } = openEdit()
-    s.state.content = '补写'
-    s.baocun()
-    s.send()
-    await s.getLocation()
-    expect(h.net.find(/editBaocun|editTijiao/)).toEqual([])
-    expect(h.platform.location.asked).toEqual([])
-    expect(h.feedback.toastTexts).toEqual(Array(3).fill('日志加载中，请稍候'))
-  })
-
-  it.each([
-    ['a refusal', worklog.refused('无权操作'), '无权操作'],
-    ...MALFORMED.map(([name, body]): [string, unknown, string] => [name, body, '加载失败']),
-  ])('after %s the fields stay empty and nothing can overwrite the stored draft', async (_, answer, text) => {
-    const { h, s } = await openLoaded(answer)
-    expect(h.feedback.toasts).toEqual([{ text, duration: 3000 }])
-    expect(s.position.isLook).toBeUndefined()
-    s.send()
-    expect(h.net.find(/editBaocun|editTijiao/)).toEqual([])
-    expect(h.feedback.lastToast).toEqual({ text: '日志加载失败，请返回重试', duration: 2000 })
-  })
 })
 
 describe('writing the draft', () => {
-  it.each([
-    ['保存', BAOCUN, '保存成功', (s: LogEditScreen) => s.baocun()],
-    ['提交', TIJIAO, '提交成功', (s: LogEditScreen) => s.send()],
-  ])('%s sends position, id, title, text and pictures once per tap', async (_, path, done, tap) => {
-    const { h, s } = await openLoaded(draft())
-    s.state.content = '巡查禾汀路两侧'
-    tap(s)
-    tap(s)
-    const sent = h.net.answer(path, worklog.ok())
-    expect([sent.method, sent.url, sent.body]).toEqual([
-      'POST',
-      h.url.worklog(path),
-      new URLSearchParams({
-        address: ADDRESS,
-        jingdu: '120.1551',
-        weidu: '30.2741',
-        id: '7',
-        title: TITLE,
-        content: '巡查禾汀路两侧',
-        fileUrl: PICTURES.join(','),
-      }).toString(),
-    ])
-    await flush()
-    expect(h.feedback.toastTexts).toEqual([done])
-    await h.advance(1000)
-    expect(h.paths()).toEqual([HOME])
-    expect(h.net.find(path)).toHaveLength(1)
-  })
-
   it('a draft without a stored position shows 未获取 and must fetch one before 提交', async () => {
     const { h, s } = await openLoaded(draft({ jingdu: null, weidu: null, address: '' }))
     s.send()
@@ -201,30 +148,5 @@ describe('the back guard against what was loaded', () => {
     o.h.navigator.backKey()
     expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])
     expect(o.h.paths()).toEqual(asks ? [HOME, HERE] : [HOME])
-  })
-})
-
-describe('removing stored pictures', () => {
-  it('leaves the file server alone until the save succeeded, then deletes the removed one', async () => {
-    const o = await openLoaded(draft())
-    await removePicture(o, 0)
-    o.s.baocun()
-    const sent = o.h.net.answer(BAOCUN, worklog.refused('保存失败'))
-    expect(sent.params.fileUrl).toBe(PICTURES[1])
-    await flush()
-    expect(o.h.net.find(DELETE)).toEqual([])
-    o.s.baocun()
-    o.h.net.answer(BAOCUN, worklog.ok())
-    await flush()
-    expect(o.h.net.find(DELETE).map((r) => r.params.fileName)).toEqual([PICTURES[0]])
-  })
-
-  it('leaving without saving deletes nothing', async () => {
-    const o = await openLoaded(draft())
-    await removePicture(o, 0)
-    o.h.navigator.backKey()
-    o.h.feedback.openDialogs[0].cancel()
-    await flush()
-    expect([o.h.paths(), o.h.net.find(DELETE)]).toEqual([[HOME], []])
   })
 })

@@ -1,7 +1,8 @@
 import { edit, editBaocun, editTijiao } from '../../../../../backend/logs'
 import { defineScreen } from '../../../../context'
-import { createDraftEdit } from '../../../shared/draftEdit'
-import { createLogForm, storedText, type LogPosition } from '../logForm'
+import { createDraftEdit } from '../../../shared/form/draftEdit'
+import { createLogForm, type LogPosition } from '../../../shared/form/logForm'
+import { storedText } from '../../../shared/form/reportForm'
 
 export const LOADING_TEXT = '日志加载中，请稍候'
 export const NOT_LOADED_TEXT = '日志加载失败，请返回重试'

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import type { MapPoint } from '../../../../../components/map/types'
+import { oneAtATime, TOAST_MS } from '../../../../../kits/common'
 import { StoreKey } from '../../../../../session/keys'
 import { defineScreen } from '../../../../context'
-import { NO_POSITION } from '../logForm'
+import { NO_POSITION } from '../../../shared/form/logForm'
 
 /** Every marker's picture. */
 export const MARKER_ICON = '/static/img/login/mima.png'
 export const INITIAL_SCALE = 12
-const CHECK_MS = 2000
 
 export type MapMarker = MapPoint
 
@@ -28,30 +28,25 @@ export const createScreen = defineScreen((ctx) => {
     markers: [] as MapMarker[],
   })
 
-  let locating = false
-
   function mark(latitude: number, longitude: number): void {
     state.markers = [{ id: 0, latitude, longitude, iconPath: MARKER_ICON }]
   }
 
   /** "重新定位" and the first fix: one at a time; a failed one leaves the map as it is. */
-  async function getLocation(): Promise<void> {
-    if (locating) return
-    locating = true
+  const getLocation = oneAtATime(async () => {
     const fix = await ctx.scope.deliver(
       ctx.platform.location.locate({ type: 'wgs84' }).then(
         (found) => found,
         () => undefined,
       ),
     )
-    locating = false
     if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return
     ctx.platform.store.set(StoreKey.latitude, fix.latitude)
     ctx.platform.store.set(StoreKey.longitude, fix.longitude)
     state.latitude = fix.latitude
     state.longitude = fix.longitude
     mark(fix.latitude, fix.longitude)
-  }
+  })
 
   function onLoad(params: Record<string, string>): void {
     const latitude = degrees(params.latitude, 90)
@@ -63,7 +58,7 @@ export const createScreen = defineScreen((ctx) => {
   /** "确定": only with a position on the map. */
   function queding(): void {
     if (state.markers.length === 0) {
-      ctx.platform.feedback.toast({ text: NO_POSITION, duration: CHECK_MS })
+      ctx.platform.feedback.toast({ text: NO_POSITION, duration: TOAST_MS })
       return
     }
     ctx.nav.back()

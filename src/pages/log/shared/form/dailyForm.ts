@@ -1,0 +1,40 @@
+// What the daily compose and edit screens share: the report form with its one text, the title of a new
+// report and the check before "提交".
+// Used by logadd and mylogedit.
+import type { Endpoint } from '../../../../backend/call'
+import type { Params } from '../../../../backend/wire'
+import { dayOf, formatDay } from '../../../../core/dates'
+import type { ScreenContext } from '../../../context'
+import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
+
+/** A new report's title: the device's date, "2027-01-09 的日报". */
+export function dailyTitle(now: number): string {
+  return `${formatDay(dayOf(now))} 的日报`
+}
+
+export type DailyForm = ReportForm<{ content: string }>
+
+export interface DailyFormOptions {
+  submit: Endpoint<undefined>
+  save: Endpoint<undefined>
+  /** The request's fields, from the form as it stands. */
+  fields(form: DailyForm): Params
+  /** Leaving now would lose what the user typed or attached. */
+  unsaved(form: DailyForm, fileUrl: string): boolean
+  /** Why nothing may be written yet (a draft still loading), as the toast says it. */
+  notReady?(): string | undefined
+  /** After the backend accepted a write, before the screen goes. */
+  written?(): void
+  deferStoredDeletion?: boolean
+}
+
+export function createDailyForm(ctx: ScreenContext, options: DailyFormOptions) {
+  return createReportForm(ctx, {
+    ...options,
+    texts: { content: '' },
+    // "提交" needs a text; whitespace counts as one
+    incomplete: ({ content }) => (content === '' ? EMPTY_CONTENT : undefined),
+  })
+}
+
+export type DailyFormModel = ReturnType<typeof createDailyForm>

@@ -1,0 +1,107 @@
+// What every report edit screen shares: the draft is read once by its id, nothing is written or located
+// before it is there, leaving asks while the form holds anything or differs from the draft as loaded (a
+// removed picture included), and stored pictures the user removed are deleted only once the changed draft
+// is written.
+// Used by mylogedit, myweeklog/weeklogedit and wodehuodongrizhi/logadd/logedit.
+import { reactive } from 'vue'
+import type { Endpoint } from '../../../../backend/call'
+import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
+import type { Uploader } from '../../../../components/vorn-upimg/uploader'
+import { REFUSAL_MS } from '../../../../kits/common'
+import type { ScreenContext } from '../../../context'
+
+export type DraftLoad = 'waiting' | 'loaded' | 'failed'
+
+/** What the edit screen hands its report form. */
+export interface DraftFormParts {
+  /** Why nothing may be written yet (the draft still loading or not loaded), as the toast says it. */
+  notReady(): string | undefined
+  /** Leaving now would lose what the form holds or a change made since the draft loaded. */
+  unsaved(): boolean
+  written(): void
+  /** The stored draft points at its pictures until the changed one is saved. */
+  deferStoredDeletion: true
+}
+
+export interface DraftEditOptions<F extends { uploader: Uploader }, T, D> {
+  /** The toast while the draft is on its way. */
+  loading: string
+  /** The toast once the draft could not be read. */
+  notLoaded: string
+  /** The draft by `id`. */
+  edit: Endpoint<T>
+  /** The report form; its writes carry `draft.id`. */
+  form(parts: DraftFormParts, draft: { readonly id: string }): F
+  /** The draft record inside the answer; undefined when the answer holds none. */
+  draftOf(data: T): D | undefined
+  /** Puts the loaded draft's fields into the form (the pictures are assigned beside). */
+  fill(form: F, draft: D): void
+  /** The fields whose change makes leaving ask, as the form holds them now (the pictures always count). */
+  compared(form: F): Record<string, unknown>
+  /** The form counts as entered (besides pictures, which always count): leaving asks even if unchanged. */
+  entered(form: F): boolean
+}
+
+export function createDraftEdit<
+  F extends { uploader: Uploader },
+  T extends { cfFiles?: unknown } | undefined,
+  D,
+>(ctx: ScreenContext, options: DraftEditOptions<F, T, D>) {
+  const draft = reactive({
+    /** The draft's id, from the parameters. */
+    id: '',
+    /** Until the draft has loaded, a write would overwrite it with empty fields. */
+    load: 'waiting' as DraftLoad,
+  })
+
+  const form = options.form(
+    {
+      notReady: () =>
+        draft.load === 'waiting' ? options.loading : draft.load === 'failed' ? options.notLoaded : undefined,
+      unsaved: () => {
+        if (options.entered(form) || form.uploader.fileUrl() !== '') return true
+        const now = snapshot()
+        return Object.keys(now).some((key) => now[key] !== loaded[key])
+      },
+      written: () => form.uploader.deleteRemoved(),
+      deferStoredDeletion: true,
+    },
+    draft,
+  )
+  const snapshot = (): Record<string, unknown> => ({
+    ...options.compared(form),
+    fileUrl: form.uploader.fileUrl(),
+  })
+  /** The draft as loaded (an empty form until then), to tell whether leaving loses anything. */
+  let loaded = snapshot()
+
+  async function load(): Promise<void> {
+    const answer = await ctx.call(options.edit, { id: draft.id })
+    const stored = options.draftOf(answer.data)
+    if (!answer.ok || stored === undefined) {
+      draft.load = 'failed'
+      if (answer.ok) ctx.platform.feedback.toast({ text: '加载失败', duration: REFUSAL_MS })
+      else ctx.toastFailure(answer, { fallback: '加载失败', duration: REFUSAL_MS })
+      return
+    }
+    options.fill(form, stored)
+    form.uploader.assign(storedPictureRecords(answer.data?.cfFiles))
+    loaded = snapshot()
+    draft.load = 'loaded'
+  }
+
+  function onLoad(params: Record<string, string>): void {
+    draft.id = params.id ?? ''
+    void load()
+  }
+
+  return {
+    ...form,
+    draft,
+    /** The form takes input only once the draft is there. */
+    get ready() {
+      return draft.load === 'loaded'
+    },
+    onLoad,
+  }
+}

@@ -1,0 +1,124 @@
+// What the activity log compose and edit screens share: the report form (title, text, pictures, one write
+// per tap, the question on leaving) with the position where the log is written.
+// Used by wodehuodongrizhi/logadd, its logedit and its map (the missing-position text).
+import { reactive } from 'vue'
+import type { Endpoint } from '../../../../backend/call'
+import type { Params } from '../../../../backend/wire'
+import { dayOf, formatDay } from '../../../../core/dates'
+import { oneAtATime, TOAST_MS } from '../../../../kits/common'
+import type { AddressParts, Position } from '../../../../platform/types'
+import type { ScreenContext } from '../../../context'
+import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
+
+export const NO_POSITION = '请获取定位'
+export const LOCATE_FAILED = '定位失败'
+
+/** A new log's proposed title: the device's date, "2021-01-05 的日志". */
+export function logTitle(now: number): string {
+  return `${formatDay(dayOf(now))} 的日志`
+}
+
+/** The address as the row shows it: district, street, number and point of interest, without separators. */
+export function positionText(address: AddressParts | undefined): string {
+  if (!address) return ''
+  return [address.district, address.street, address.streetNum, address.poiName]
+    .map((part) => (typeof part === 'string' ? part : ''))
+    .join('')
+}
+
+/** 0 while the form holds a position, 1 while it does not; unset on the edit screen until its draft loaded. */
+export type IsLook = 0 | 1 | undefined
+
+export interface LogPosition {
+  /** Degrees, as the platform reports them; undefined while there is none. */
+  longitude: number | undefined
+  latitude: number | undefined
+  address: string
+  isLook: IsLook
+}
+
+export type LogForm = ReportForm<{ content: string }>
+
+export interface LogFormOptions {
+  submit: Endpoint<undefined>
+  save: Endpoint<undefined>
+  /** The fields that come before `title` (the edit screen's `id`). */
+  leading?(): Params
+  /** Leaving now would lose what the user typed, attached or located. */
+  unsaved(form: LogForm, position: LogPosition, fileUrl: string): boolean
+  /** `isLook` for the position as it stands. */
+  looked(position: LogPosition): 0 | 1
+  /** Why nothing may be written or located yet (a draft still loading), as the toast says it. */
+  notReady?(): string | undefined
+  written?(): void
+  deferStoredDeletion?: boolean
+}
+
+export function createLogForm(ctx: ScreenContext, options: LogFormOptions) {
+  const { feedback } = ctx.platform
+  const position = reactive<LogPosition>({
+    longitude: undefined,
+    latitude: undefined,
+    address: '',
+    isLook: undefined,
+  })
+
+  // a position never fetched goes as empty values, not as the text of a missing number
+  const coordinate = (value: number | undefined) => (value === undefined ? '' : value)
+
+  const form = createReportForm(ctx, {
+    texts: { content: '' },
+    submit: options.submit,
+    save: options.save,
+    fields: ({ title, content, fileId }) => ({
+      address: position.address,
+      jingdu: coordinate(position.longitude),
+      weidu: coordinate(position.latitude),
+      ...(options.leading?.() ?? {}),
+      title,
+      content,
+      fileUrl: fileId,
+    }),
+    unsaved: (form, fileUrl) => options.unsaved(form, position, fileUrl),
+    // "提交" needs a text and a position; an `isLook` not yet known is no position
+    incomplete: ({ content }) =>
+      content === '' ? EMPTY_CONTENT : position.isLook !== 0 ? NO_POSITION : undefined,
+    notReady: options.notReady,
+    written: options.written,
+    deferStoredDeletion: options.deferStoredDeletion,
+  })
+
+  function took({ latitude, longitude, address }: Position): void {
+    position.latitude = latitude
+    position.longitude = longitude
+    position.address = positionText(address)
+    position.isLook = options.looked(position)
+  }
+
+  const locate = oneAtATime(async () => {
+    const fix = await ctx.scope.deliver(
+      ctx.platform.location.locate({ type: 'wgs84', geocode: true }).then(
+        (found) => found,
+        () => undefined,
+      ),
+    )
+    if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) took(fix)
+    else feedback.toast({ text: LOCATE_FAILED, duration: TOAST_MS })
+  })
+
+  /** "获取定位": one fix at a time; a failed one says so and changes nothing. */
+  async function getLocation(): Promise<void> {
+    // a tap while a fix is on its way says nothing
+    if (locate.busy) return
+    const why = options.notReady?.()
+    if (why !== undefined) {
+      feedback.toast({ text: why, duration: TOAST_MS })
+      return
+    }
+    await locate()
+  }
+
+  return { ...form, position, getLocation }
+}
+
+export type LogFormModel = ReturnType<typeof createLogForm>

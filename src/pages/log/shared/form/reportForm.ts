@@ -1,0 +1,154 @@
+// What every report compose and edit screen shares: the texts and pictures, the two writes ("保存" and
+// "提交") one at a time, and the question on leaving with unsaved input.
+// Used by every report compose and edit screen, through dailyForm, weeklyForm and logForm.
+import { reactive } from 'vue'
+import type { Endpoint } from '../../../../backend/call'
+import type { Params } from '../../../../backend/wire'
+import { createUploader } from '../../../../components/vorn-upimg/uploader'
+import { oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
+import { confirm } from '../../../../kits/list'
+import type { ScreenContext } from '../../../context'
+
+export const EMPTY_CONTENT = '请输入内容'
+export const LEAVE_QUESTION = '是否保存填写内容?'
+/** "提交成功" and "保存成功" are the last the screen shows before it goes: they stay as long as a refusal. */
+const WRITTEN_MS = REFUSAL_MS
+/** The success toast stays readable for a moment before the screen goes. */
+export const LEAVE_AFTER_MS = 1000
+
+/** A stored text saved empty may come back missing or as the text "null": either is an empty field. */
+export function storedText(value: string | undefined): string {
+  return value === undefined || value === 'null' ? '' : value
+}
+
+/** The form: the report's own texts `T` beside the title, the picture addresses and the leave flag. */
+export type ReportForm<T extends Record<string, string>> = T & {
+  title: string
+  /** The picture addresses as last read from the uploader. */
+  fileId: string
+  /** Set once a write succeeded or the user chose to leave without one: the next back passes. */
+  isSave: boolean
+}
+
+export interface ReportFormOptions<T extends Record<string, string>> {
+  /** The report's texts, empty. */
+  texts: T
+  submit: Endpoint<undefined>
+  save: Endpoint<undefined>
+  /** The request's fields, from the form as it stands. */
+  fields(form: ReportForm<T>): Params
+  /** Leaving now would lose what the user typed or attached. */
+  unsaved(form: ReportForm<T>, fileUrl: string): boolean
+  /** Why "提交" may not send what the form holds (a required text empty), as the toast says it. */
+  incomplete(form: ReportForm<T>): string | undefined
+  /** Why nothing may be written yet (a draft or the title still missing), as the toast says it. */
+  notReady?(): string | undefined
+  /** After the backend accepted a write, before the screen goes. */
+  written?(): void
+  /** How long after an accepted "提交" the screen goes; 0 goes at once. */
+  leaveAfterSubmitMs?: number
+  deferStoredDeletion?: boolean
+}
+
+interface Write {
+  endpoint: Endpoint<undefined>
+  done: string
+  failed: string
+  leaveAfterMs: number
+}
+
+export function createReportForm<T extends Record<string, string>>(
+  ctx: ScreenContext,
+  options: ReportFormOptions<T>,
+) {
+  const { feedback } = ctx.platform
+  const uploader = createUploader(ctx, {
+    upload_auto: true,
+    deferStoredDeletion: options.deferStoredDeletion ?? false,
+  })
+
+  const state = reactive({ ...options.texts, title: '', fileId: '', isSave: false }) as ReportForm<T>
+
+  function getfile(): void {
+    state.fileId = uploader.fileUrl()
+  }
+
+  function refusedYet(): boolean {
+    const why = options.notReady?.()
+    if (why === undefined) return false
+    feedback.toast({ text: why, duration: TOAST_MS })
+    return true
+  }
+
+  function leave(ms: number): void {
+    if (ms <= 0) ctx.nav.back()
+    else ctx.scope.setTimeout(() => ctx.nav.back(), ms)
+  }
+
+  // One write at a time: a second tap (on either button, or on the leave dialog's confirm) while one is on
+  // its way would store a second report. After a success the screen is leaving: `isSave` holds for good and
+  // nothing more is written.
+  const write = oneAtATime(async ({ endpoint, done, failed, leaveAfterMs }: Write) => {
+    const answer = await ctx.call(endpoint, options.fields(state))
+    if (!answer.ok) {
+      ctx.toastFailure(answer, { fallback: failed, duration: REFUSAL_MS })
+      return
+    }
+    state.isSave = true
+    options.written?.()
+    feedback.toast({ text: done, duration: WRITTEN_MS })
+    leave(leaveAfterMs)
+  })
+
+  /** A tap that writes nothing, not even a toast: a write is on its way, or the screen is leaving. */
+  function writtenOrWriting(): boolean {
+    return write.busy || state.isSave
+  }
+
+  /** "提交": the report's required texts must hold text; whitespace counts as text. */
+  function send(): void {
+    if (writtenOrWriting() || refusedYet()) return
+    getfile()
+    const missing = options.incomplete(state)
+    if (missing !== undefined) {
+      feedback.toast({ text: missing, duration: TOAST_MS })
+      return
+    }
+    void write({
+      endpoint: options.submit,
+      done: '提交成功',
+      failed: '提交失败',
+      leaveAfterMs: options.leaveAfterSubmitMs ?? LEAVE_AFTER_MS,
+    })
+  }
+
+  /** "保存": a draft, empty or not. */
+  function baocun(): void {
+    if (writtenOrWriting() || refusedYet()) return
+    getfile()
+    void write({ endpoint: options.save, done: '保存成功', failed: '保存失败', leaveAfterMs: LEAVE_AFTER_MS })
+  }
+
+  /** The leave question, once: a back while it is on screen does not ask again. */
+  const askToSave = oneAtATime(async () => {
+    const yes = await ctx.scope.deliver(confirm(feedback, { content: LEAVE_QUESTION }))
+    if (yes) {
+      baocun()
+      return
+    }
+    state.isSave = true
+    ctx.nav.back()
+  })
+
+  /** The back guard: the pictures count as input as they stand now, not as last written. */
+  function onBack(): boolean {
+    if (state.isSave) return false
+    // a write on its way decides whether the screen goes; the question is already on screen
+    if (write.busy || askToSave.busy) return true
+    if (!options.unsaved(state, uploader.fileUrl())) return false
+    void askToSave()
+    return true
+  }
+
+  return { state, uploader, getfile, send, baocun, onBack }
+}

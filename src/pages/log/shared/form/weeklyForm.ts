@@ -1,0 +1,40 @@
+// What the weekly compose and edit screens share: the report form with its two texts, both required on
+// "提交", sent under the backend's names.
+// Used by weeklogadd and myweeklog/weeklogedit.
+import type { Endpoint } from '../../../../backend/call'
+import type { Params } from '../../../../backend/wire'
+import type { ScreenContext } from '../../../context'
+import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
+
+export type WeeklyForm = ReportForm<{ thisweek: string; nextweek: string }>
+
+export interface WeeklyFormOptions {
+  submit: Endpoint<undefined>
+  save: Endpoint<undefined>
+  /** Fields sent after the four every weekly write carries (the draft's `id`). */
+  extra?(): Params
+  unsaved(form: WeeklyForm, fileUrl: string): boolean
+  notReady(): string | undefined
+  written?(): void
+  leaveAfterSubmitMs: number
+  deferStoredDeletion?: boolean
+}
+
+export function createWeeklyForm(ctx: ScreenContext, options: WeeklyFormOptions) {
+  const { extra, ...rest } = options
+  return createReportForm(ctx, {
+    ...rest,
+    texts: { thisweek: '', nextweek: '' },
+    fields: ({ title, thisweek, nextweek, fileId }) => ({
+      title,
+      thisWeek: thisweek,
+      nextWeek: nextweek,
+      fileUrl: fileId,
+      ...extra?.(),
+    }),
+    // both texts are required; whitespace counts as text
+    incomplete: ({ thisweek, nextweek }) => (thisweek === '' || nextweek === '' ? EMPTY_CONTENT : undefined),
+  })
+}
+
+export type WeeklyFormModel = ReturnType<typeof createWeeklyForm>

@@ -1,0 +1,66 @@
+// The author's own reports as a growing list: every showing and every arrival at the bottom asks again
+// with the current limit, and only the newest answer shows. A tap marks the entry read before opening it.
+// Used by woderibao, myweeklog and wodehuodongrizhi.
+import type { Endpoint } from '../../../../backend/call'
+import type { Params } from '../../../../backend/wire'
+import { createGrowingList, Newest } from '../../../../kits/list'
+import type { ScreenContext } from '../../../context'
+import { showLoaded } from '../loaded'
+import { DRAFT } from './ownReports'
+
+export interface OwnListOptions<D> {
+  /** Asked with `limit` = the state's `ps`, beside `fields`. */
+  endpoint: Endpoint<D | undefined>
+  /** Fields sent beside `limit`; none unless given. */
+  fields?: () => Params
+  /** Keeps what an answer brings: the entries, and whatever else the screen reads from it. */
+  received: (data: D) => void
+}
+
+export function createOwnList<D>(
+  ctx: ScreenContext,
+  state: { dailyList: unknown[]; ps: number },
+  options: OwnListOptions<D>,
+) {
+  // a showing, a search and an arrival at the bottom may overlap: only the newest answer shows
+  const newest = new Newest()
+
+  function getList(ps: number): Promise<void> {
+    const fields = { ...options.fields?.(), limit: ps }
+    return showLoaded(
+      ctx,
+      newest.take(ctx.call(options.endpoint, fields, { loading: '加载中' })),
+      options.received,
+    )
+  }
+
+  const growing = createGrowingList(state, ctx.scope, {
+    size: () => state.dailyList.length,
+    load: getList,
+  })
+
+  return {
+    getList,
+    /** Asks again from the start with the current limit. */
+    load: () => growing.load(),
+    reachBottom: () => growing.reachBottom(),
+  }
+}
+
+/** Where an own entry opens: a draft to edit it, anything else to read it. */
+export interface OwnRoutes {
+  draftEdit: string
+  view: string
+}
+
+/** The dot goes at once, before the screen opens; an entry without an `id` opens nothing. */
+export function openOwn(
+  ctx: ScreenContext,
+  item: { id?: string | number; isread?: number; status?: number },
+  routes: OwnRoutes,
+  params: Params = {},
+): void {
+  item.isread = 1
+  const route = item.status === DRAFT ? routes.draftEdit : routes.view
+  if (item.id !== undefined) ctx.nav.open(route, { id: item.id, ...params })
+}
