@@ -2,7 +2,7 @@
 // when it stops failing), each line without one must compile. Nothing here runs.
 import { ListedMeeting, queryReplyMessage, startOrEndMeeting } from './backend/meetings'
 import type { Arrived } from './navigation/registry'
-import { defineScreen, type ScreenContext } from './pages/context'
+import { defineScreen, type ScreenContext } from './screen/context'
 
 declare const ctx: ScreenContext
 

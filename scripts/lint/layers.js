@@ -12,14 +12,15 @@ export const LAYERS = [
   'components',
   'kits',
   'screen',
-  'navigation',
   'backend',
   'session',
+  'navigation',
   'core',
   'platform',
   'config',
 ]
 const MODEL_LAYERS = new Set(['pages', 'components', 'kits', 'screen'])
+const TEST_FILE = /(\.test\.ts|[\\/](testing|fixtures)\.ts)$/
 const IMPLEMENTATIONS = { 'platform/web': ['main'], 'platform/fake': ['testing'] }
 
 function layerOf(src, file) {
@@ -48,7 +49,8 @@ const rule = {
     const file = context.filename
     const src = path.join(context.cwd, 'src')
     const from = layerOf(src, file)
-    if (from === undefined || from === 'testing' || /\.test\.ts$/.test(file)) return {}
+    // tests, and the fixtures written for them beside their screens, may reach anything
+    if (from === undefined || from === 'testing' || TEST_FILE.test(file)) return {}
     const isModel =
       MODEL_LAYERS.has(from) && file.endsWith('.ts') && !file.endsWith(path.join('pages', 'screens.ts'))
     return {
@@ -60,7 +62,9 @@ const rule = {
           return
         }
         if (!name.startsWith('.')) return
-        const to = layerOf(src, path.resolve(path.dirname(file), name))
+        const target = path.resolve(path.dirname(file), name)
+        if (TEST_FILE.test(target + '.ts')) return context.report({ node, messageId: 'testKit' })
+        const to = layerOf(src, target)
         if (to === undefined || to === from) return
         if (to === 'testing') return context.report({ node, messageId: 'testKit' })
         const chosenBy = IMPLEMENTATIONS[to]

@@ -15,14 +15,14 @@ describe('the layer rule', () => {
   it.each([
     [
       'components/x/piece.ts',
-      "import { defineScreen } from '../../pages/context'\n",
+      "import { createScreen } from '../../pages/main/main'\n",
       'components may not import from pages',
     ],
     ['core/piece.ts', "import { Session } from '../session/session'\n", 'core may not import from session'],
     [
-      'backend/piece.ts',
-      "import { ROUTES } from '../navigation/registry'\n",
-      'backend may not import from navigation',
+      'navigation/piece.ts',
+      "import { Session } from '../session/session'\n",
+      'navigation may not import from session',
     ],
     [
       'pages/x/x.ts',

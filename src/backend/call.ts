@@ -20,8 +20,11 @@ export interface Endpoint<T, P extends Params = NoParams> {
   readonly answer: Decoder<T>
   /** Headers every call of the endpoint carries (the form content type, say). */
   readonly header?: Readonly<Record<string, string>>
-  /** The shape of the parameters, in the type only: a call with a misspelt or missing one fails the check. */
-  readonly [takesParams]?: P
+  /**
+   * The shape of the parameters, in the type only: a call with a misspelt or missing one fails the check.
+   * Held as an input, so an endpoint that takes more optional parameters serves where fewer are sent.
+   */
+  readonly [takesParams]?: (params: P) => void
   /** The same endpoint, declared to take the parameters `Q`. */
   takes<Q extends Params>(): Endpoint<T, Q>
 }

@@ -25,10 +25,13 @@ const commentsOrMissing = (value: unknown): Comment[] | undefined =>
 export type CommentListPath = 'app/comment/getList' | '/app/comment/getList'
 
 /** The comments under a record (`daiId`, `type`), oldest first. */
-export const COMMENT_LISTS: Readonly<Record<CommentListPath, Endpoint<Comment[] | undefined>>> = {
-  'app/comment/getList': worklog.get('app/comment/getList', data(commentsOrMissing)),
-  '/app/comment/getList': worklog.get('/app/comment/getList', data(commentsOrMissing)),
+export const COMMENT_LISTS: Readonly<Record<CommentListPath, Endpoint<Comment[] | undefined, CommentsOf>>> = {
+  'app/comment/getList': worklog.get('app/comment/getList', data(commentsOrMissing)).takes<CommentsOf>(),
+  '/app/comment/getList': worklog.get('/app/comment/getList', data(commentsOrMissing)).takes<CommentsOf>(),
 }
+
+/** The record the comments are under. */
+export type CommentsOf = { daiId: Sent; type: CommentTarget }
 
 /** Writes a comment (`content`, `daiId`, `type`; the activity-log review adds an empty `title`). */
 export const addComment = worklog

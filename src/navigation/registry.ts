@@ -88,8 +88,19 @@ const TABLE = {
   '/pages/jiedaobanwen/xiangqing/xiangqing': route<{ uuid: Sent }>('街道办文详情'),
   '/pages/reg/reg': route('注册'),
   '/pages/user/user': route(OWN_HEADER, { tab: true }),
-  '/pages/zhongdianxiangmu/edit/edit': route<{ type: 'add' | 'edit'; projectId: Sent; uuid?: Sent; time?: Sent; content?: Sent }>('编辑'),
-  '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan': route<{ uuid: Sent; projectname?: Sent; zeren?: Sent }>('项目进展'),
+  '/pages/zhongdianxiangmu/edit/edit': route<{
+    type: 'add' | 'edit'
+    projectId: Sent
+    uuid?: Sent
+    time?: Sent
+    content?: Sent
+  }>('编辑'),
+  '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan': route<{
+    uuid: Sent
+    projectname?: Sent
+    zeren?: Sent
+    userNameText?: Sent
+  }>('项目进展'),
   '/pages/newpassword/newpassword': route('', {
     buttons: [{ kind: 'text', text: '修改密码', fontSize: 18, color: '#333', float: 'left', active: false }],
   }),
@@ -99,7 +110,12 @@ const TABLE = {
   '/pages/log/logadd/logadd': route('新增日报'),
   '/pages/log/myweeklog/myweeklog': route('我的周报'),
   '/pages/log/ribaopingyue/ribaopingyue': route('日报评阅'),
-  '/pages/log/zhoubaopingyue/zhoubaopingyue': route<{ roleName?: Sent; postId?: Sent; beginTime?: Sent; endTime?: Sent }>('周报评阅'),
+  '/pages/log/zhoubaopingyue/zhoubaopingyue': route<{
+    roleName?: Sent
+    postId?: Sent
+    beginTime?: Sent
+    endTime?: Sent
+  }>('周报评阅'),
   '/pages/log/zhoubaopingyue/ldzhoubaopinyue': route('周报评阅'),
   '/pages/log/huodongrizhi/huodongrizhi': route('日志评阅'),
   '/pages/log/woderibao/woderibao': route('我的日报', { buttons: [searchButton] }),
@@ -109,13 +125,22 @@ const TABLE = {
   '/pages/log/weekview/weekview': route<{ id: Sent; type?: Sent }>('查看周报'),
   '/pages/user/phone/phone': route('通讯录'),
   '/pages/log/mylogedit/mylogedit': route<{ id: Sent; type?: Sent }>('修改日报'),
-  '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue': route<{ deptId: Sent; deptName?: Sent; date?: Sent }>('日报评阅'),
+  '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue': route<{
+    deptId: Sent
+    deptName?: Sent
+    date?: Sent
+  }>('日报评阅'),
   '/pages/log/myweeklog/weeklogedit/weeklogedit': route<{ id: Sent; type?: Sent }>('修改周报'),
   '/pages/log/logdetails/logview/logview': route<{ id: Sent; type?: Sent }>('日报详情'),
   '/pages/log/weekview/myweekview/myweekview': route<{ id: Sent; type?: Sent }>('周报详情'),
   '/pages/log/woderibao/search/search': route('搜索'),
   '/pages/log/wodehuodongrizhi/search/search': route('搜索'),
-  '/pages/log/huodongrizhi/logpingyue/logpingyue': route<{ id: Sent; areaName?: Sent; beginTime?: Sent; endTime?: Sent }>(''),
+  '/pages/log/huodongrizhi/logpingyue/logpingyue': route<{
+    id: Sent
+    areaName?: Sent
+    beginTime?: Sent
+    endTime?: Sent
+  }>(''),
   '/pages/log/wodehuodongrizhi/logadd/logadd': route('填写日志'),
   '/pages/log/wodehuodongrizhi/logadd/map/map': route<{ latitude?: Sent; longitude?: Sent }>('查看地图'),
   '/pages/log/wodehuodongrizhi/logadd/logedit/logedit': route<{ id: Sent; type?: Sent }>('日志修改'),
@@ -128,7 +153,21 @@ const TABLE = {
 export type RoutePath = keyof typeof TABLE
 
 /** The parameters a route takes, as they are passed to it. */
-export type RouteParams<R extends RoutePath> = (typeof TABLE)[R] extends DeclaredRoute<infer P> ? P : never
+export type RouteParams<R extends RoutePath> = R extends RoutePath
+  ? (typeof TABLE)[R] extends DeclaredRoute<infer P>
+    ? P
+    : never
+  : never
+
+/** The routes that take no parameter that must be given: a tile or a menu entry opens them as they are. */
+export type PlainRoute = {
+  [R in RoutePath]: Record<never, never> extends RouteParams<R> ? R : never
+}[RoutePath]
+
+/** The routes that take the parameters `P`: a shared piece opens one of them, the screen chooses which. */
+export type RouteTaking<P extends RouteParamShape> = {
+  [R in RoutePath]: P extends RouteParams<R> ? R : never
+}[RoutePath]
 
 /** The parameters as the screen receives them: text, and each may be missing (an address typed by hand). */
 export type Arrived<R extends RoutePath> = { readonly [K in keyof RouteParams<R>]: string | undefined }

@@ -5,7 +5,7 @@ import { FIRST_SCREENS, LATER_SCREENS, routeOfModule } from './screens'
 
 // Everything under pages/, as files, to tell routes from the shared pieces beside them.
 const modelFiles = Object.keys(
-  import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./context.ts', '!./screens.ts']),
+  import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./screens.ts']),
 )
 const viewFiles = Object.keys(import.meta.glob('./**/*.vue'))
 const routePaths = new Set<string>(ROUTES.map((route) => route.path))

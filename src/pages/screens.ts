@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import laterScreens from 'virtual:later-screens'
 import { findRoute } from '../navigation/registry'
-import type { ScreenMaker } from './context'
+import type { ScreenMaker } from '../screen/context'
 
 export interface ScreenModule {
   createScreen?: ScreenMaker

@@ -1,6 +1,7 @@
 // The work-log roles and what they open. The home screen, the work-log hub and the weekly review all read
 // the same profile and build the same role text, so the table and the rules live here once.
 import { at, list, text } from '../core/decode'
+import type { PlainRoute } from '../navigation/registry'
 
 /** Role names exactly as the work-log backend sends them. */
 export const Role = {
@@ -17,7 +18,7 @@ export type RoleName = (typeof Role)[keyof typeof Role]
 export interface MenuEntry {
   text: string
   icon: string
-  route: string
+  route: PlainRoute
 }
 
 export const DAILY_ENTRY: MenuEntry = {
@@ -74,6 +75,6 @@ export function menuEntries(roles: unknown): MenuEntry[] {
 }
 
 /** The route an entry opens, found by its text. */
-export function routeOfEntry(text: string): string | undefined {
+export function routeOfEntry(text: string): PlainRoute | undefined {
   return ENTRY_BY_TEXT.get(text)?.route
 }

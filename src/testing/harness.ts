@@ -1,6 +1,6 @@
 import { deployment as defaultDeployment, type Deployment } from '../config/deployment'
 import { createClient } from '../App'
-import type { ScreenMaker } from '../pages/context'
+import type { ScreenMaker } from '../screen/context'
 import { routeOfModule, type ScreenModule } from '../pages/screens'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { ScreenInstance } from '../navigation/navigator'

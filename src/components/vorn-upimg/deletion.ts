@@ -5,7 +5,7 @@ import { toastFailure } from '../../backend/call'
 import { deleteFile } from '../../backend/files'
 import { oneAtATime, TOAST_MS } from '../../kits/common'
 import { confirm } from '../../kits/list'
-import type { ScreenContext, ScreenPlatform } from '../../pages/context'
+import type { ScreenContext, ScreenPlatform } from '../../screen/context'
 import { removeRecord, type PictureLists } from './lists'
 import type { PictureRecord } from './types'
 

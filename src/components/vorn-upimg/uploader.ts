@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { ScreenPlatform } from '../../pages/context'
+import type { ScreenPlatform } from '../../screen/context'
 import type { ChosenFile } from '../../platform/types'
 import { createBatches, type BatchHost } from './batch'
 import { createDeletion, type DeletionHost } from './deletion'

@@ -6,7 +6,7 @@ import { office } from '../../testing/answers'
 import { createHarness } from '../../testing/harness'
 import { createScreen as assignmentDetail } from '../lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
 import { createScreen as documentDetail } from '../jiedaobanwen/xiangqing/xiangqing'
-import type { ScreenMaker } from '../context'
+import type { ScreenMaker } from '../../screen/context'
 import type { HandlingPad } from './pad'
 
 /** What the scenarios use of a screen that hosts the pad. */

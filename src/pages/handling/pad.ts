@@ -5,7 +5,7 @@ import type { Endpoint } from '../../backend/call'
 import { accepted } from '../../backend/documents'
 import { confirm } from '../../kits/list'
 import type { CanvasSurface } from '../../platform/types'
-import type { ScreenContext } from '../context'
+import type { ScreenContext } from '../../screen/context'
 
 /** The id of the drawing surface's element; the pad's view gives it to its canvas. */
 export const CANVAS_ID = 'firstCanvas'

@@ -9,7 +9,7 @@ import {
 } from '../../backend/documents'
 import { setInFormIsOk } from '../../backend/notices'
 import { Newest, stopPullDownAfter } from '../../kits/list'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
 export const SIGN_TOAST_MS = 3000
 /** The archive holds the finished documents. */
@@ -59,7 +59,7 @@ export function captionsOf(type: number | undefined): DocumentCaptions {
   return (type !== undefined && CAPTIONS.get(type)) || UNKNOWN_KIND
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/jiedaobanwen/jiedaobanwen', (ctx) => {
   const { feedback } = ctx.platform
 
   const state = reactive({
@@ -172,7 +172,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function xiangqing(item: DocumentItem): void {
     if (item.uuid === undefined) return
-    ctx.nav.open('xiangqing/xiangqing', { uuid: item.uuid })
+    ctx.nav.open('/pages/jiedaobanwen/xiangqing/xiangqing', { uuid: item.uuid })
   }
 
   return {

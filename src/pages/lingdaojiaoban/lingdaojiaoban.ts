@@ -13,7 +13,7 @@ import {
   toLocalDate,
 } from '../../core/dates'
 import { Newest, stopPullDownAfter } from '../../kits/list'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
 export const TOAST_MS = 2000
 /** The search looks through finished assignments only. */
@@ -71,7 +71,7 @@ function fromPicker(values: readonly string[]): string | undefined {
   return day && formatDayUnpadded(day)
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/lingdaojiaoban/lingdaojiaoban', (ctx) => {
   const { clock, feedback } = ctx.platform
   const [initialStart, initialEnd] = getLastMonth(clock.now())
   const today = dayOf(clock.now())
@@ -175,7 +175,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function xiangqing(item: AssignmentItem): void {
     if (item.uuid === undefined) return
-    ctx.nav.open('jiaobanxiangqing/jiaobanxiangqing', { uuid: item.uuid })
+    ctx.nav.open('/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing', { uuid: item.uuid })
   }
 
   function toggleSearch(): void {

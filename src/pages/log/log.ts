@@ -1,9 +1,10 @@
 // The work-log hub behind the tab "日志": the report and activity-log screens the user's roles may use.
+import type { PlainRoute } from '../../navigation/registry'
 import { computed, reactive } from 'vue'
 import { getUser } from '../../backend/accounts'
 import { REFUSAL_MS } from '../../kits/common'
 import { DAILY_ENTRY, GRID_ENTRY, Role, WEEKLY_ENTRY, hasRole, roleText } from '../../session/roles'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
 const DAILY_REVIEW_ICON = '/static/img/log/ribaopingyue.svg'
 
@@ -21,7 +22,7 @@ export interface HubEntry {
   number: number
   label: string
   method: HubMethod
-  route: string
+  route: PlainRoute
   icon: string
   shown(roles: string): boolean
 }
@@ -88,7 +89,7 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   },
 ]
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/log', (ctx) => {
   const state = reactive({ roleName: '' })
 
   const entries = computed(() => HUB_ENTRIES.filter((entry) => entry.shown(state.roleName)))

@@ -4,12 +4,12 @@ import { REFUSAL_MS } from '../../kits/common'
 import { readHistory, rememberLogin, type LoginEntry } from '../../session/history'
 import { StoreKey } from '../../session/keys'
 import { fullStoredUser, writeStoredUser, type StoredUser } from '../../session/session'
-import { defineScreen, toHome } from '../context'
+import { defineScreen, toHome } from '../../screen/context'
 
 export const CONSENT_TOAST = '请先阅读并同意用户协议和隐私申明后再登录'
 export const SHORT_PASSWORD_TOAST = '密码最短为 6 个字符'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/login/login', (ctx) => {
   const { store, credentials, feedback, runtime } = ctx.platform
 
   const state = reactive({

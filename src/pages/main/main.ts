@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import type { PlainRoute } from '../../navigation/registry'
 import * as accounts from '../../backend/accounts'
 import * as counts from '../../backend/counts'
 import { clockTexts } from '../../core/dates'
@@ -9,7 +10,7 @@ import type { TimerId } from '../../platform/types'
 import { readHistory } from '../../session/history'
 import { StoreKey } from '../../session/keys'
 import { hasRole, menuEntries, Role, roleText, routeOfEntry, type MenuEntry } from '../../session/roles'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
 export const CLOCK_MS = 1000
 export const CLIENT_ID_RETRY_MS = 10000
@@ -45,7 +46,7 @@ export interface Tile {
   line: string
   /** The pending number as shown on the badge; absent when there is nothing pending. */
   badge: string | undefined
-  route: string
+  route: PlainRoute
 }
 
 const ALL_SIGNED = '全部签收'
@@ -79,7 +80,7 @@ function presentClientId(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' && value !== 'null' ? value : undefined
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/main/main', (ctx) => {
   const { store, credentials, feedback, runtime, push, clock } = ctx.platform
 
   const state = reactive({

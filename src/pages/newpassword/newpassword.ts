@@ -3,7 +3,7 @@ import { officeLogin, resetPwdSave } from '../../backend/accounts'
 import { shown } from '../../core/decode'
 import { oneAtATime, REFUSAL_MS } from '../../kits/common'
 import { signOutCompletely } from '../../session/signout'
-import { defineScreen, toLogin } from '../context'
+import { defineScreen, toLogin } from '../../screen/context'
 
 // Every message of this screen stays as long as a refusal, its success too: it sends the user to sign in again.
 const MESSAGE_MS = REFUSAL_MS
@@ -11,7 +11,7 @@ const SIGN_OUT_DELAY_MS = 1000
 const FAILED = '密码修改失败'
 const shownText = shown.or('')
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/newpassword/newpassword', (ctx) => {
   const { store, credentials, feedback } = ctx.platform
 
   const state = reactive({

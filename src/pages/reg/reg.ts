@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { addUser } from '../../session/accounts'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/reg/reg', (ctx) => {
   const { credentials, feedback } = ctx.platform
 
   const state = reactive({

@@ -1,18 +1,18 @@
 import { reactive } from 'vue'
-import { defineScreen, toLogin } from '../context'
+import { defineScreen, toLogin } from '../../screen/context'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/user/user', (ctx) => {
   const state = reactive({
     /** "middle" while the logout dialog is shown. */
     type: '',
   })
 
   function phone(): void {
-    ctx.nav.open('phone/phone')
+    ctx.nav.open('/pages/user/phone/phone')
   }
 
   function passwordNew(): void {
-    ctx.nav.open('../newpassword/newpassword')
+    ctx.nav.open('/pages/newpassword/newpassword')
   }
 
   function togglePopup(): void {

@@ -15,7 +15,7 @@ import {
 } from '../../core/dates'
 import { asList, sameId } from '../../core/read'
 import { Newest, stopPullDownAfter } from '../../kits/list'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
 export const STRIP_LENGTH = 30
 /** The collapsed strip shows this many tabs across the screen; the badge counts the days beyond them. */
@@ -106,7 +106,7 @@ function statusLabel(item: ListedMeeting, unsigned: boolean): string | undefined
   }
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi', (ctx) => {
   const { clock, feedback } = ctx.platform
   const [initialStart, initialEnd] = getLastMonth(clock.now())
   const today = dayOf(clock.now())
@@ -231,7 +231,7 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function chakan(item: MeetingItem): void {
-    ctx.nav.open('chakan/chakan', { uuid: item.uuid })
+    ctx.nav.open('/pages/xingzhenghuiyi/chakan/chakan', { uuid: item.uuid })
   }
 
   /** Writes in flight, so a second tap on the same button waits for the first answer. */

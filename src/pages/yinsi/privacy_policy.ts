@@ -1,8 +1,8 @@
 import { shallowReactive } from 'vue'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 import { privacyPolicy } from './texts'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/yinsi/privacy_policy', (ctx) => {
   const state = shallowReactive({ text: privacyPolicy(ctx.deployment.operator) })
   return { state }
 })

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { LOGIN_ROUTE } from '../../navigation/registry'
 import { StoreKey } from '../../session/keys'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 import { privacyTerms, type LegalText } from './texts'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/yinsi/yinsi', (ctx) => {
   const { store, runtime } = ctx.platform
 
   const state = reactive({

@@ -2,7 +2,7 @@
 // request in, and where a tap on it led.
 import type { ScreenModel } from '../../navigation/screen'
 import { createHarness, type Harness, type SignedIn } from '../../testing/harness'
-import type { ScreenMaker } from '../context'
+import type { ScreenMaker } from '../../screen/context'
 
 /** Opens the screen with these parameters and answers its request to `path` with `body`. */
 export async function openAnswered<M extends ScreenModel>(

@@ -3,13 +3,13 @@ import { getProject, updateInform, type ListedProject } from '../../backend/proj
 import { sameId } from '../../core/decode'
 import { TOAST_MS } from '../../kits/common'
 import { Newest, stopPullDownAfter } from '../../kits/list'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
 /** What the office backend is asked for: the projects the user takes part in. */
 export const PROJECT_MENU = 2
 
-export const DETAIL_ROUTE = 'xiangmuxiangqing/xiangmuxiangqing'
-export const PROGRESS_ROUTE = 'xiangmujinzhan/xiangmujinzhan'
+export const DETAIL_ROUTE = '/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing'
+export const PROGRESS_ROUTE = '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan'
 
 export type ProjectButton = '签收' | '进度'
 
@@ -32,7 +32,7 @@ function toCard(project: ListedProject): ProjectCard {
   }
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/zhongdianxiangmu/zhongdianxiangmu', (ctx) => {
   const state = reactive({ list: [] as ProjectCard[] })
 
   // a pull-down while the showing's load is still out: only the newest answer fills the cards

@@ -14,9 +14,12 @@ import {
 import { createViewer } from '../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../kits/list'
 import { fillAttachments } from '../../attachments'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { historyLines, opinionLines } from '../../handling/opinions'
 import { createHandlingPad, PAD_CONTROLS, type PadButton } from '../../handling/pad'
+
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/jiedaobanwen/xiangqing/xiangqing'
 
 export const OFFICE = '党政办'
 export const LEADER = '领导'
@@ -114,7 +117,7 @@ function documentRecord(document: DetailDocument, me: unknown): DocumentRecord {
 
 const noDocument = (): DetailDocument => DetailDocument({})!
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const viewer = createViewer(ctx.platform)
   const details = new Newest()
   const officeBase = ctx.session.state.globalUrl
@@ -163,7 +166,7 @@ export const createScreen = defineScreen((ctx) => {
     historyLines(officeBase, state.histroy, { time: 'operatTime', reasons: false, timedOnly: true }),
   )
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.uuid = params.uuid ?? ''
     void getDetail()
   }

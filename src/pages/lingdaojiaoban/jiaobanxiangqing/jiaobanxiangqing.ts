@@ -17,9 +17,12 @@ import {
 import { createViewer } from '../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../kits/list'
 import { fillAttachments } from '../../attachments'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { historyLines, opinionLines } from '../../handling/opinions'
 import { createHandlingPad, PAD_CONTROLS, type PadButton } from '../../handling/pad'
+
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
 
 export const LEADER = '领导'
 const RESPONSIBLE = 21
@@ -60,7 +63,7 @@ function assignmentRecord(assignment: DetailAssignment, me: unknown): Assignment
 
 const noAssignment = (): DetailAssignment => DetailAssignment({})!
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const viewer = createViewer(ctx.platform)
   const details = new Newest()
   const officeBase = ctx.session.state.globalUrl
@@ -107,7 +110,7 @@ export const createScreen = defineScreen((ctx) => {
     historyLines(officeBase, state.histroy, { time: 'applyTime', reasons: true, timedOnly: false }),
   )
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.uuid = params.uuid ?? ''
     void getDetail()
   }

@@ -3,13 +3,13 @@
 import { reactive } from 'vue'
 import { deptList, type Area } from '../../../backend/logReading'
 import { Newest } from '../../../kits/list'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
 import { pickDay, previousWeekSpan } from '../shared/review/reviewScreens'
 
 export const AREA_LOGS = '/pages/log/huodongrizhi/logpingyue/logpingyue'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/huodongrizhi/huodongrizhi', (ctx) => {
   const state = reactive({
     ...previousWeekSpan(ctx.platform.clock.now()),
     deptList: [] as Area[],

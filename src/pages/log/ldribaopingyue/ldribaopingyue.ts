@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { deptList, type Department } from '../../../backend/dailyReview'
 import { formatDay } from '../../../core/dates'
 import { Newest } from '../../../kits/list'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
 import { defaultDay } from '../shared/review/dailyMembers'
 import { pickDay, pickerBounds } from '../shared/review/reviewScreens'
@@ -29,7 +29,7 @@ export function departmentCards(departments: readonly Department[]): DepartmentC
 }
 
 /** A leader's overview: every department with its submission counts for a chosen date. */
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/ldribaopingyue/ldribaopingyue', (ctx) => {
   const start = defaultDay(ctx.platform.clock.now())
 
   const state = reactive({

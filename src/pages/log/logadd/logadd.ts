@@ -1,11 +1,11 @@
 import { add, save } from '../../../backend/daily'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { createDailyForm, dailyTitle } from '../shared/form/dailyForm'
 
 /** `type` of every new daily report. */
 export const DAILY_TYPE = 1
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/logadd/logadd', (ctx) => {
   const form = createDailyForm(ctx, {
     submit: add,
     save,

@@ -1,16 +1,20 @@
 // The reviewer's daily report detail: the report whole, the like control and the comments.
+import type { Sent } from '../../../core/sent'
 import { reactive } from 'vue'
 import { pingyue } from '../../../backend/dailyReading'
 import { createViewer } from '../../../components/vorn-upimg/viewer'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel } from '../shared/comments/commentPanel'
 import { showLoaded } from '../shared/loaded'
 import { applyReading, emptyReading } from '../shared/reading/dailyReading'
 
-export const createScreen = defineScreen((ctx) => {
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/log/logdetails/logdetails'
+
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
 
-  const state = reactive({ id: 0 as unknown, ...emptyReading() })
+  const state = reactive({ id: 0 as Sent, ...emptyReading() })
 
   const comments = createCommentPanel(ctx, {
     ...COMMENT_HOSTS.dailyReview,
@@ -23,7 +27,7 @@ export const createScreen = defineScreen((ctx) => {
     )
   }
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.id = params.dailyId ?? ''
     void getReport()
     comments.opened(state.id)

@@ -1,5 +1,5 @@
 import { edit, editBaocun, editTijiao } from '../../../backend/daily'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { createDailyForm } from '../shared/form/dailyForm'
 import { createDraftEdit } from '../shared/form/draftEdit'
 import { storedText } from '../shared/form/reportForm'
@@ -7,7 +7,7 @@ import { storedText } from '../shared/form/reportForm'
 export const LOADING_TEXT = '日报加载中，请稍候'
 export const NOT_LOADED_TEXT = '日报加载失败，请返回重试'
 
-export const createScreen = defineScreen((ctx) =>
+export const createScreen = defineScreen('/pages/log/mylogedit/mylogedit', (ctx) =>
   createDraftEdit(ctx, {
     loading: LOADING_TEXT,
     notLoaded: NOT_LOADED_TEXT,

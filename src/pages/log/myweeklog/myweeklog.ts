@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { myWeek } from '../../../backend/weekly'
 import { LIMIT_STEP } from '../../../kits/list'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { createOwnList, openOwn } from '../shared/own/ownList'
 import { COMPOSE, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/myweeklog/myweeklog', (ctx) => {
   const state = reactive({
     dailyList: [] as WeeklyEntry[],
     /** 0 while the author may write this week's report; empty until an answer says. */

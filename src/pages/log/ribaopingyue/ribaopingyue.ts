@@ -4,7 +4,7 @@ import { formatDay } from '../../../core/dates'
 import { shown } from '../../../core/decode'
 import { Newest } from '../../../kits/list'
 import { StoreKey } from '../../../session/keys'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
 import {
   DETAIL_ROUTE,
@@ -16,7 +16,7 @@ import {
 import { pickDay, pickerBounds } from '../shared/review/reviewScreens'
 
 /** The section chief's review: the members of the own department and their reports for a chosen date. */
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/ribaopingyue/ribaopingyue', (ctx) => {
   const { clock, store } = ctx.platform
   const start = defaultDay(clock.now())
 

@@ -3,7 +3,7 @@
 // changes nothing; an unreached call, or an answer without data, changes nothing either.
 import type { Outcome } from '../../../backend/call'
 import { REFUSAL_MS } from '../../../kits/common'
-import type { ScreenContext } from '../../context'
+import type { ScreenContext } from '../../../screen/context'
 
 /** Hands the answer's data to `show`; settles once the answer is in and shown, however it came. */
 export async function showLoaded<T>(

@@ -1,19 +1,20 @@
 import { add, save, weekTitle } from '../../../backend/weekly'
 import { oneAtATime, REFUSAL_MS } from '../../../kits/common'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { createWeeklyForm } from '../shared/form/weeklyForm'
 
 /** Said instead of writing while the backend has not named the week. */
 export const TITLE_MISSING = '周报标题获取失败，请稍后重试'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/weeklogadd/weeklogadd', (ctx) => {
   const form = createWeeklyForm(ctx, {
     submit: add,
     save,
+    extra: () => ({}),
     // pictures alone are input too: they are on the file server already and only the report points at them
     unsaved: ({ thisweek, nextweek }, fileUrl) => thisweek !== '' || nextweek !== '' || fileUrl !== '',
     // a report written without its title would be stored untitled for good
-    notReady: () => (form.state.title === '' ? TITLE_MISSING : undefined),
+    notReady: (): string | undefined => (form.state.title === '' ? TITLE_MISSING : undefined),
     leaveAfterSubmitMs: 0,
   })
 

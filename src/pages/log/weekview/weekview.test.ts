@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, worklog } from '../../../testing/answers'
 import { createHarness, QUIET_HOME } from '../../../testing/harness'
-import type { ScreenMaker } from '../../context'
+import type { ScreenMaker } from '../../../screen/context'
 import { createScreen as createOwnView } from './myweekview/myweekview'
 import type { WeeklyReviewScreen } from './weekview'
 import { createScreen as createReview } from './weekview'

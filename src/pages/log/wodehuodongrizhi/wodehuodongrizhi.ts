@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { myLog } from '../../../backend/logReading'
 import { LIMIT_STEP } from '../../../kits/list'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { DRAFT_EDIT, OWN_VIEW, toLogEntry, type LogEntry } from '../shared/own/logEntries'
 import { createOwnList, openOwn } from '../shared/own/ownList'
 
@@ -11,7 +11,7 @@ export const SEARCH_BUTTON = 0
 export const SEARCH = '/pages/log/wodehuodongrizhi/search/search'
 export const COMPOSE = '/pages/log/wodehuodongrizhi/logadd/logadd'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/wodehuodongrizhi', (ctx) => {
   const state = reactive({
     dailyList: [] as LogEntry[],
     /** How many logs to ask for; grows at each arrival at the bottom. */

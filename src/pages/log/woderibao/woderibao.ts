@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import { myDaily } from '../../../backend/daily'
 import { LIMIT_STEP } from '../../../kits/list'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { DAILY_TYPE, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from '../shared/own/dailyEntries'
 import { createOwnList, openOwn } from '../shared/own/ownList'
 
 export const SEARCH_BUTTON = 0
 export const COMPOSE = '/pages/log/logadd/logadd'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx) => {
   const state = reactive({
     dailyList: [] as DailyEntry[],
     /** 0 while the author has no report for today; empty until an answer says. */
@@ -34,7 +34,7 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function onTitleButton(index: number): void {
-    if (index === SEARCH_BUTTON) ctx.nav.open('search/search')
+    if (index === SEARCH_BUTTON) ctx.nav.open('/pages/log/woderibao/search/search')
   }
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */

@@ -1,5 +1,6 @@
 // The weekly review's groups: which cards the role text gives, and which report and member lists of the
 // member list answer a group reads.
+import type { Sent } from '../../../core/sent'
 import type { ListedWeekly, Member, PingyueList } from '../../../backend/weekly'
 import { Role, hasRole } from '../../../session/roles'
 import { joinReports } from '../shared/review/members'
@@ -54,7 +55,7 @@ export function listsFor(
 }
 
 /** A member with the report that stands for it in the span; `id` 0, and nothing else, without one. */
-export type WeeklyMember = Member & { id: unknown; status?: number; title?: string }
+export type WeeklyMember = Member & { id: Sent; status?: number; title?: string }
 
 /**
  * Joins each member, in member order, with its report: the first submitted one, or else the first of any

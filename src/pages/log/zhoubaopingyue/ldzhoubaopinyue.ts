@@ -4,13 +4,13 @@ import { roleList, type RoleList } from '../../../backend/weekly'
 import { oneAtATime, REFUSAL_MS } from '../../../kits/common'
 import { Newest } from '../../../kits/list'
 import { roleText } from '../../../session/roles'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
 import { pickDay, previousWeekSpan } from '../shared/review/reviewScreens'
 import { groupCards, MEMBER_LIST, type GroupCard } from './groups'
 
 /** The overview of the weekly review: a span of days and one card per reviewed group. */
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/log/zhoubaopingyue/ldzhoubaopinyue', (ctx) => {
   const state = reactive({
     ...previousWeekSpan(ctx.platform.clock.now()),
     roleName: '',

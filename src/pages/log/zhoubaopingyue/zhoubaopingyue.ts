@@ -2,13 +2,16 @@ import { reactive } from 'vue'
 import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
 import { sameId } from '../../../core/decode'
 import { REFUSAL_MS } from '../../../kits/common'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
 import { isSubmitted, submittedFirst } from '../shared/review/members'
 import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
 
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/log/zhoubaopingyue/zhoubaopingyue'
+
 /** One reviewed group's members for the overview's span, submitted first. */
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const state = reactive({
     roleName: '',
     postId: '',
@@ -30,7 +33,7 @@ export const createScreen = defineScreen((ctx) => {
     })
   }
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.roleName = params.roleName ?? ''
     state.postId = params.postId ?? ''
     state.beginTime = params.beginTime ?? ''

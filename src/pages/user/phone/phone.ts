@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getTxl, type PhonePerson } from '../../../backend/phonebook'
 import { REFUSAL_MS } from '../../../kits/common'
 import { Newest } from '../../../kits/list'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 
 export type { PhonePerson }
 
@@ -14,7 +14,7 @@ export interface PhoneGroup {
 
 export const NO_MATCH_TOAST = '没有匹配的人员'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/user/phone/phone', (ctx) => {
   const { feedback, phone } = ctx.platform
 
   const state = reactive({

@@ -12,7 +12,10 @@ import {
 import { ownNoticeIds, setInFormIsOk } from '../../../backend/notices'
 import { asText, sameId } from '../../../core/read'
 import { fillAttachments } from '../../attachments'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
+
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/xingzhenghuiyi/chakan/chakan'
 
 export const REPORT_LABEL = '汇报议题'
 export const COUNTDOWN_FROM = 59
@@ -66,7 +69,7 @@ function meetingRecord(meeting: DetailMeeting, me: unknown): MeetingRecord {
 /** What an answer without a meeting leaves: no particulars, nobody in it. */
 const noMeeting = (): DetailMeeting => DetailMeeting({})!
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const { feedback } = ctx.platform
   const viewer = createViewer(ctx.platform)
 
@@ -91,7 +94,7 @@ export const createScreen = defineScreen((ctx) => {
   /** The running countdowns, by agenda item id: a reload shows the same number on the reloaded item. */
   const secondsLeft = new Map<string, number>()
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.uuid = params.uuid ?? ''
     void getDetail()
   }
@@ -173,11 +176,11 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function fujian(item: AgendaItem): void {
-    ctx.nav.open('fujian/fujian', { id: item.uuid })
+    ctx.nav.open('/pages/xingzhenghuiyi/chakan/fujian/fujian', { id: item.uuid })
   }
 
   function liuyan(item: AgendaItem): void {
-    ctx.nav.open('liuyan/liuyan', { id: item.uuid })
+    ctx.nav.open('/pages/xingzhenghuiyi/chakan/liuyan/liuyan', { id: item.uuid })
   }
 
   /** The agenda item of that id in the list as last loaded. */

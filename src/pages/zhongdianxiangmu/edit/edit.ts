@@ -2,7 +2,10 @@ import { reactive } from 'vue'
 import { addproProgress, updateProgress } from '../../../backend/projects'
 import { clockTexts, dayOf, formatDay } from '../../../core/dates'
 import { oneAtATime, TOAST_MS } from '../../../kits/common'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
+
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/zhongdianxiangmu/edit/edit'
 
 export type EditorType = 'add' | 'edit'
 
@@ -11,7 +14,7 @@ export function saveTimeOf(ms: number): string {
   return `${formatDay(dayOf(ms))} ${clockTexts(ms).timeText}`
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const { clock, feedback } = ctx.platform
 
   const state = reactive({
@@ -24,7 +27,7 @@ export const createScreen = defineScreen((ctx) => {
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.type = params.type === 'edit' ? 'edit' : 'add'
     state.projectId = params.projectId ?? ''
     if (state.type === 'edit') {

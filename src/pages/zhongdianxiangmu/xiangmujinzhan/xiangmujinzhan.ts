@@ -3,9 +3,12 @@ import { delproProgress, getproProgress, type ProgressEntry } from '../../../bac
 import { at, shown } from '../../../core/decode'
 import { oneAtATime, TOAST_MS } from '../../../kits/common'
 import { confirm, Newest } from '../../../kits/list'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 
-export const EDITOR_ROUTE = '../edit/edit'
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan'
+
+export const EDITOR_ROUTE = '/pages/zhongdianxiangmu/edit/edit'
 
 export type ProgressItem = ProgressEntry & {
   /** The entry is the user's own: it carries "编辑" and "删除". */
@@ -26,7 +29,7 @@ export function isAuthor(name: string, otherCheck: string): boolean {
   return name.trim() !== '' && name === otherCheck
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const { feedback } = ctx.platform
 
   const state = reactive({
@@ -41,7 +44,7 @@ export const createScreen = defineScreen((ctx) => {
   // a reload after a delete may overtake the showing's load: only the newest answer fills the time line
   const entries = new Newest()
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.uuid = params.uuid ?? ''
     state.projectname = params.projectname ?? ''
     state.zeren = params.zeren ?? ''

@@ -1,6 +1,9 @@
 import { computed, reactive } from 'vue'
 import { queryProject, type ProjectDetail } from '../../../backend/projects'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
+
+import type { Arrived } from '../../../navigation/registry'
+const ROUTE = '/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing'
 
 /** What the office backend is asked for alongside the project's key. */
 export const PROJECT_STATUS = 0
@@ -38,7 +41,7 @@ function rowsOf(detail: ProjectDetail): DetailRow[] {
   ]
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const state = reactive({
     uuid: '',
     detail: undefined as ProjectDetail | undefined,
@@ -46,7 +49,7 @@ export const createScreen = defineScreen((ctx) => {
 
   const rows = computed(() => (state.detail ? rowsOf(state.detail) : []))
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.uuid = params.uuid ?? ''
     void getDetail()
   }

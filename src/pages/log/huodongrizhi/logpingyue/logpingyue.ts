@@ -1,12 +1,15 @@
 // One grid area's logs submitted in the period the overview had on show; the period is fixed here.
 import { reactive } from 'vue'
 import { pingyueList, type AreaLog } from '../../../../backend/logReading'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
 import { showLoaded } from '../../shared/loaded'
+
+import type { Arrived } from '../../../../navigation/registry'
+const ROUTE = '/pages/log/huodongrizhi/logpingyue/logpingyue'
 
 export const LOG_REVIEW = '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview'
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const state = reactive({
     id: '',
     areaName: '',
@@ -22,7 +25,7 @@ export const createScreen = defineScreen((ctx) => {
     })
   }
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.id = params.id ?? ''
     state.areaName = params.areaName ?? ''
     state.beginTime = params.beginTime ?? ''

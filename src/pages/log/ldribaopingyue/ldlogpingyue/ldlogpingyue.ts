@@ -2,13 +2,16 @@ import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
 import { REFUSAL_MS } from '../../../../kits/common'
 import { Newest } from '../../../../kits/list'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
 import { showLoaded } from '../../shared/loaded'
 import { DETAIL_ROUTE, hasReport, mergeMembers, type ReviewedMember } from '../../shared/review/dailyMembers'
 import { isSubmitted, submittedFirst } from '../../shared/review/members'
 
+import type { Arrived } from '../../../../navigation/registry'
+const ROUTE = '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue'
+
 /** One department's members for the date the overview had chosen. */
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const state = reactive({
     deptId: '',
     deptName: '',
@@ -27,7 +30,7 @@ export const createScreen = defineScreen((ctx) => {
     })
   }
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.deptId = params.deptId ?? ''
     state.deptName = params.deptName ?? ''
     state.date = params.date ?? ''

@@ -1,19 +1,23 @@
 // The author's own daily report, read-only: the report whole, its like count and the comments under it.
+import type { Sent } from '../../../../core/sent'
 import { reactive } from 'vue'
 import { view } from '../../../../backend/dailyReading'
 import { createViewer } from '../../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../../kits/list'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel } from '../../shared/comments/commentPanel'
 import { showLoaded } from '../../shared/loaded'
 import { applyReading, emptyReading } from '../../shared/reading/dailyReading'
 
-export const createScreen = defineScreen((ctx) => {
+import type { Arrived } from '../../../../navigation/registry'
+const ROUTE = '/pages/log/logdetails/logview/logview'
+
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
   // the report loads at every showing: only the newest load's answer shows
   const reports = new Newest()
 
-  const state = reactive({ id: 0 as unknown, ...emptyReading() })
+  const state = reactive({ id: 0 as Sent, ...emptyReading() })
 
   const comments = createCommentPanel(ctx, {
     ...COMMENT_HOSTS.ownDaily,
@@ -25,7 +29,7 @@ export const createScreen = defineScreen((ctx) => {
     )
   }
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.id = params.id ?? ''
     comments.opened(state.id)
   }

@@ -1,5 +1,5 @@
 import { edit, editBaocun, editTijiao } from '../../../../backend/weekly'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
 import { createDraftEdit } from '../../shared/form/draftEdit'
 import { LEAVE_AFTER_MS, storedText } from '../../shared/form/reportForm'
 import { createWeeklyForm } from '../../shared/form/weeklyForm'
@@ -7,7 +7,7 @@ import { createWeeklyForm } from '../../shared/form/weeklyForm'
 export const LOADING_TEXT = '周报加载中，请稍候'
 export const NOT_LOADED_TEXT = '周报加载失败，请返回重试'
 
-export const createScreen = defineScreen((ctx) =>
+export const createScreen = defineScreen('/pages/log/myweeklog/weeklogedit/weeklogedit', (ctx) =>
   createDraftEdit(ctx, {
     loading: LOADING_TEXT,
     notLoaded: NOT_LOADED_TEXT,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, worklog } from '../../../../testing/answers'
 import { createHarness } from '../../../../testing/harness'
-import { defineScreen } from '../../../context'
+import type { RoutePath } from '../../../../navigation/registry'
+import type { ScreenMaker } from '../../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel, type CommentHost, type CommentPanel } from './commentPanel'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -9,25 +10,26 @@ const LIST = 'comment/getList'
 const ADD = '/app/comment/add'
 const DELETE = '/app/comment/delete'
 
-const ROUTE_OF: Record<CommentHost, string> = {
+const ROUTE_OF = {
   dailyReview: '/pages/log/logdetails/logdetails',
   ownDaily: '/pages/log/logdetails/logview/logview',
   weeklyReview: '/pages/log/weekview/weekview',
   ownWeekly: '/pages/log/weekview/myweekview/myweekview',
   activityLogReview: '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview',
   ownActivityLog: '/pages/log/wodehuodongrizhi/logview/logview',
-}
+} as const satisfies Record<CommentHost, RoutePath>
 
 /** A host that shows nothing but the panel, as each screen of the table composes it. */
-const hostOf = (host: CommentHost) =>
-  defineScreen((ctx) => {
+const hostOf =
+  (host: CommentHost): ScreenMaker =>
+  (ctx) => {
     const comments = createCommentPanel(ctx, COMMENT_HOSTS[host])
     return {
       comments,
-      onLoad: (params: Record<string, string>) => comments.opened(params.id),
+      onLoad: (params: { readonly id?: string }) => comments.opened(params.id),
       onShow: comments.shown,
     }
-  })
+  }
 
 const comment = (id: number, userName: string, extra: Record<string, unknown> = {}) => ({
   id,

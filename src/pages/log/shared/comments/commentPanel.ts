@@ -3,6 +3,7 @@
 // events; the options say what the host offers (adding, withdrawing, liking) and when the comments load.
 // Used by the daily, weekly and activity-log reading screens (logdetails, logdetails/logview, weekview,
 // weekview/myweekview, pingyueview, wodehuodongrizhi/logview), through shared/reading.
+import type { Sent } from '../../../../core/sent'
 import { computed, reactive } from 'vue'
 import {
   COMMENT_LISTS,
@@ -16,7 +17,7 @@ import {
 import { sameId } from '../../../../core/decode'
 import { BRIEF_MS, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { Newest, confirm } from '../../../../kits/list'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 
 export const AVATAR = '/static/img/images/userimg.png'
 
@@ -133,7 +134,7 @@ export function createCommentPanel(
 
   const state = reactive({
     /** The commented record's id, as the host received it. */
-    daiId: undefined as unknown,
+    daiId: undefined as Sent,
     contentList: [] as Comment[],
     comment: '',
     popupShown: false,
@@ -186,7 +187,7 @@ export function createCommentPanel(
   }
 
   /** The host was created with the record's id. */
-  function opened(daiId: unknown): void {
+  function opened(daiId: Sent): void {
     state.daiId = daiId
     if (options.loads === 'once') void getList()
   }
@@ -241,7 +242,7 @@ export function createCommentPanel(
   }
 
   const withdraw = oneAtATime(
-    async (commentId: unknown) => {
+    async (commentId: Sent) => {
       if (!(await confirm(feedback, { content: '你确定撤回该评论吗?' }))) return
       const answer = await ctx.call(deleteComment, { id: commentId, daiId: state.daiId, type: options.type })
       if (!answer.reached) return
@@ -254,7 +255,7 @@ export function createCommentPanel(
   )
 
   /** "撤回" under a comment of the viewer's. */
-  async function deleteC(commentId: unknown): Promise<void> {
+  async function deleteC(commentId: Sent): Promise<void> {
     if (options.withdraw) await withdraw(commentId)
   }
 

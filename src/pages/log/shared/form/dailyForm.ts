@@ -4,7 +4,7 @@
 import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { dayOf, formatDay } from '../../../../core/dates'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
 
 /** A new report's title: the device's date, "2027-01-09 的日报". */
@@ -14,11 +14,11 @@ export function dailyTitle(now: number): string {
 
 export type DailyForm = ReportForm<{ content: string }>
 
-export interface DailyFormOptions {
-  submit: Endpoint<undefined>
-  save: Endpoint<undefined>
+export interface DailyFormOptions<P extends Params> {
+  submit: Endpoint<undefined, P>
+  save: Endpoint<undefined, P>
   /** The request's fields, from the form as it stands. */
-  fields(form: DailyForm): Params
+  fields(form: DailyForm): P
   /** Leaving now would lose what the user typed or attached. */
   unsaved(form: DailyForm, fileUrl: string): boolean
   /** Why nothing may be written yet (a draft still loading), as the toast says it. */
@@ -28,7 +28,7 @@ export interface DailyFormOptions {
   deferStoredDeletion?: boolean
 }
 
-export function createDailyForm(ctx: ScreenContext, options: DailyFormOptions) {
+export function createDailyForm<P extends Params>(ctx: ScreenContext, options: DailyFormOptions<P>) {
   return createReportForm(ctx, {
     ...options,
     texts: { content: '' },
@@ -37,4 +37,4 @@ export function createDailyForm(ctx: ScreenContext, options: DailyFormOptions) {
   })
 }
 
-export type DailyFormModel = ReturnType<typeof createDailyForm>
+export type DailyFormModel = ReturnType<typeof createDailyForm<Params>>

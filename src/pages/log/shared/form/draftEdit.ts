@@ -5,10 +5,11 @@
 // Used by mylogedit, myweeklog/weeklogedit and wodehuodongrizhi/logadd/logedit.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
+import type { Sent } from '../../../../core/sent'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
 import { REFUSAL_MS } from '../../../../kits/common'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 
 export type DraftLoad = 'waiting' | 'loaded' | 'failed'
 
@@ -29,7 +30,7 @@ export interface DraftEditOptions<F extends { uploader: Uploader }, T, D> {
   /** The toast once the draft could not be read. */
   notLoaded: string
   /** The draft by `id`. */
-  edit: Endpoint<T>
+  edit: Endpoint<T, { id: Sent }>
   /** The report form; its writes carry `draft.id`. */
   form(parts: DraftFormParts, draft: { readonly id: string }): F
   /** The draft record inside the answer; undefined when the answer holds none. */
@@ -90,7 +91,7 @@ export function createDraftEdit<
     draft.load = 'loaded'
   }
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: { readonly id: string | undefined }): void {
     draft.id = params.id ?? ''
     void load()
   }

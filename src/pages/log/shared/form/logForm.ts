@@ -3,11 +3,12 @@
 // Used by wodehuodongrizhi/logadd, its logedit and its map (the missing-position text).
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
+import type { NewLog } from '../../../../backend/logs'
 import type { Params } from '../../../../backend/wire'
 import { dayOf, formatDay } from '../../../../core/dates'
 import { oneAtATime, TOAST_MS } from '../../../../kits/common'
 import type { AddressParts, Position } from '../../../../platform/types'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
 
 export const NO_POSITION = '请获取定位'
@@ -39,11 +40,11 @@ export interface LogPosition {
 
 export type LogForm = ReportForm<{ content: string }>
 
-export interface LogFormOptions {
-  submit: Endpoint<undefined>
-  save: Endpoint<undefined>
-  /** The fields that come before `title` (the edit screen's `id`). */
-  leading?(): Params
+export interface LogFormOptions<X extends Params> {
+  submit: Endpoint<undefined, NewLog & X>
+  save: Endpoint<undefined, NewLog & X>
+  /** The fields that come before `title` (the edit screen's `id`; none for a new log). */
+  leading(): X
   /** Leaving now would lose what the user typed, attached or located. */
   unsaved(form: LogForm, position: LogPosition, fileUrl: string): boolean
   /** `isLook` for the position as it stands. */
@@ -54,7 +55,7 @@ export interface LogFormOptions {
   deferStoredDeletion?: boolean
 }
 
-export function createLogForm(ctx: ScreenContext, options: LogFormOptions) {
+export function createLogForm<X extends Params>(ctx: ScreenContext, options: LogFormOptions<X>) {
   const { feedback } = ctx.platform
   const position = reactive<LogPosition>({
     longitude: undefined,
@@ -74,7 +75,7 @@ export function createLogForm(ctx: ScreenContext, options: LogFormOptions) {
       address: position.address,
       jingdu: coordinate(position.longitude),
       weidu: coordinate(position.latitude),
-      ...(options.leading?.() ?? {}),
+      ...options.leading(),
       title,
       content,
       fileUrl: fileId,
@@ -121,4 +122,4 @@ export function createLogForm(ctx: ScreenContext, options: LogFormOptions) {
   return { ...form, position, getLocation }
 }
 
-export type LogFormModel = ReturnType<typeof createLogForm>
+export type LogFormModel = ReturnType<typeof createLogForm<Params>>

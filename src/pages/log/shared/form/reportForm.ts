@@ -7,7 +7,7 @@ import type { Params } from '../../../../backend/wire'
 import { createUploader } from '../../../../components/vorn-upimg/uploader'
 import { oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 
 export const EMPTY_CONTENT = '请输入内容'
 export const LEAVE_QUESTION = '是否保存填写内容?'
@@ -30,13 +30,13 @@ export type ReportForm<T extends Record<string, string>> = T & {
   isSave: boolean
 }
 
-export interface ReportFormOptions<T extends Record<string, string>> {
+export interface ReportFormOptions<T extends Record<string, string>, P extends Params> {
   /** The report's texts, empty. */
   texts: T
-  submit: Endpoint<undefined>
-  save: Endpoint<undefined>
+  submit: Endpoint<undefined, P>
+  save: Endpoint<undefined, P>
   /** The request's fields, from the form as it stands. */
-  fields(form: ReportForm<T>): Params
+  fields(form: ReportForm<T>): P
   /** Leaving now would lose what the user typed or attached. */
   unsaved(form: ReportForm<T>, fileUrl: string): boolean
   /** Why "提交" may not send what the form holds (a required text empty), as the toast says it. */
@@ -50,16 +50,16 @@ export interface ReportFormOptions<T extends Record<string, string>> {
   deferStoredDeletion?: boolean
 }
 
-interface Write {
-  endpoint: Endpoint<undefined>
+interface Write<P extends Params> {
+  endpoint: Endpoint<undefined, P>
   done: string
   failed: string
   leaveAfterMs: number
 }
 
-export function createReportForm<T extends Record<string, string>>(
+export function createReportForm<T extends Record<string, string>, P extends Params>(
   ctx: ScreenContext,
-  options: ReportFormOptions<T>,
+  options: ReportFormOptions<T, P>,
 ) {
   const { feedback } = ctx.platform
   const uploader = createUploader(ctx, {
@@ -88,7 +88,7 @@ export function createReportForm<T extends Record<string, string>>(
   // One write at a time: a second tap (on either button, or on the leave dialog's confirm) while one is on
   // its way would store a second report. After a success the screen is leaving: `isSave` holds for good and
   // nothing more is written.
-  const write = oneAtATime(async ({ endpoint, done, failed, leaveAfterMs }: Write) => {
+  const write = oneAtATime(async ({ endpoint, done, failed, leaveAfterMs }: Write<P>) => {
     const answer = await ctx.call(endpoint, options.fields(state))
     if (!answer.ok) {
       ctx.toastFailure(answer, { fallback: failed, duration: REFUSAL_MS })

@@ -2,17 +2,18 @@
 // "提交", sent under the backend's names.
 // Used by weeklogadd and myweeklog/weeklogedit.
 import type { Endpoint } from '../../../../backend/call'
+import type { NewWeekly } from '../../../../backend/weekly'
 import type { Params } from '../../../../backend/wire'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
 
 export type WeeklyForm = ReportForm<{ thisweek: string; nextweek: string }>
 
-export interface WeeklyFormOptions {
-  submit: Endpoint<undefined>
-  save: Endpoint<undefined>
-  /** Fields sent after the four every weekly write carries (the draft's `id`). */
-  extra?(): Params
+export interface WeeklyFormOptions<X extends Params> {
+  submit: Endpoint<undefined, NewWeekly & X>
+  save: Endpoint<undefined, NewWeekly & X>
+  /** Fields sent after the four every weekly write carries (the draft's `id`; none for a new report). */
+  extra(): X
   unsaved(form: WeeklyForm, fileUrl: string): boolean
   notReady(): string | undefined
   written?(): void
@@ -20,7 +21,7 @@ export interface WeeklyFormOptions {
   deferStoredDeletion?: boolean
 }
 
-export function createWeeklyForm(ctx: ScreenContext, options: WeeklyFormOptions) {
+export function createWeeklyForm<X extends Params>(ctx: ScreenContext, options: WeeklyFormOptions<X>) {
   const { extra, ...rest } = options
   return createReportForm(ctx, {
     ...rest,
@@ -30,11 +31,11 @@ export function createWeeklyForm(ctx: ScreenContext, options: WeeklyFormOptions)
       thisWeek: thisweek,
       nextWeek: nextweek,
       fileUrl: fileId,
-      ...extra?.(),
+      ...extra(),
     }),
     // both texts are required; whitespace counts as text
     incomplete: ({ thisweek, nextweek }) => (thisweek === '' || nextweek === '' ? EMPTY_CONTENT : undefined),
   })
 }
 
-export type WeeklyFormModel = ReturnType<typeof createWeeklyForm>
+export type WeeklyFormModel = ReturnType<typeof createWeeklyForm<Params>>

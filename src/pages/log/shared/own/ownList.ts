@@ -2,17 +2,21 @@
 // with the current limit, and only the newest answer shows. A tap marks the entry read before opening it.
 // Used by woderibao, myweeklog and wodehuodongrizhi.
 import type { Endpoint } from '../../../../backend/call'
-import type { Params } from '../../../../backend/wire'
+import type { Sent } from '../../../../core/sent'
 import { createGrowingList, Newest } from '../../../../kits/list'
-import type { ScreenContext } from '../../../context'
+import type { RouteTaking } from '../../../../navigation/registry'
+import type { ScreenContext } from '../../../../screen/context'
 import { showLoaded } from '../loaded'
 import { DRAFT } from './ownReports'
 
+/** The search texts an own list may send beside `limit`, by the names its kind of report uses. */
+export type OwnListFilter = { title?: Sent; content?: Sent; thisWeek?: Sent; nextWeek?: Sent }
+
 export interface OwnListOptions<D> {
   /** Asked with `limit` = the state's `ps`, beside `fields`. */
-  endpoint: Endpoint<D | undefined>
+  endpoint: Endpoint<D | undefined, OwnListFilter & { limit: number }>
   /** Fields sent beside `limit`; none unless given. */
-  fields?: () => Params
+  fields?: () => OwnListFilter
   /** Keeps what an answer brings: the entries, and whatever else the screen reads from it. */
   received: (data: D) => void
 }
@@ -48,9 +52,12 @@ export function createOwnList<D>(
 }
 
 /** Where an own entry opens: a draft to edit it, anything else to read it. */
+/** A report's screens, opened with its `id` (and the `type` some are given). */
+export type ReportRoute = RouteTaking<{ id: Sent; type?: Sent }>
+
 export interface OwnRoutes {
-  draftEdit: string
-  view: string
+  draftEdit: ReportRoute
+  view: ReportRoute
 }
 
 /** The dot goes at once, before the screen opens; an entry without an `id` opens nothing. */
@@ -58,7 +65,7 @@ export function openOwn(
   ctx: ScreenContext,
   item: { id?: string | number; isread?: number; status?: number },
   routes: OwnRoutes,
-  params: Params = {},
+  params: { type?: Sent } = {},
 ): void {
   item.isread = 1
   const route = item.status === DRAFT ? routes.draftEdit : routes.view

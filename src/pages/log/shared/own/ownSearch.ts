@@ -4,7 +4,9 @@
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import { Newest } from '../../../../kits/list'
-import type { ScreenContext } from '../../../context'
+import type { Sent } from '../../../../core/sent'
+import type { ScreenContext } from '../../../../screen/context'
+import type { ReportRoute } from './ownList'
 import { showLoaded } from '../loaded'
 import type { OwnReportEntry } from './ownReports'
 
@@ -14,10 +16,10 @@ const TITLE = 1
 
 export interface OwnSearchOptions<R, E> {
   /** Asked with `title` and `content` and no `limit`. */
-  endpoint: Endpoint<{ list: R[] } | undefined>
+  endpoint: Endpoint<{ list: R[] } | undefined, { title: Sent; content: Sent }>
   toEntry: (record: R) => E
   /** The read-only screen every result opens in, a draft too. */
-  view: string
+  view: ReportRoute
   /** The `type` the view is opened with. */
   type: number
 }

@@ -2,18 +2,19 @@
 // address, pictures and time, with the comment panel of the screen's kind. Both load the log and its
 // comments at every showing.
 // Used by huodongrizhi/logpingyue/pingyueview and wodehuodongrizhi/logview.
+import type { Sent } from '../../../../core/sent'
 import { reactive } from 'vue'
 import { view, type LogReading } from '../../../../backend/logReading'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import { createViewer, type Viewer } from '../../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../../kits/list'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel } from '../comments/commentPanel'
 import { storedText } from '../form/reportForm'
 import { showLoaded } from '../loaded'
 
 export interface LogReadingState {
-  id: unknown
+  id: Sent
   titlet: string
   contentT: string
   contime: string
@@ -52,7 +53,7 @@ export function createLogReading(ctx: ScreenContext, host: 'ownActivityLog' | 'a
     )
   }
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: { readonly id: string | undefined }): void {
     state.id = params.id ?? ''
     comments.opened(state.id)
   }

@@ -3,16 +3,17 @@
 // Used by weekview and weekview/myweekview.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
+import type { Sent } from '../../../../core/sent'
 import type { WeeklyReading } from '../../../../backend/weekly'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import { createViewer, type Viewer } from '../../../../components/vorn-upimg/viewer'
-import type { ScreenContext } from '../../../context'
+import type { ScreenContext } from '../../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel, type CommentPanel } from '../comments/commentPanel'
 import { storedText } from '../form/reportForm'
 import { showLoaded } from '../loaded'
 
 export interface WeeklyReadingState {
-  id: unknown
+  id: Sent
   title: string
   thisWeek: string
   nextWeek: string
@@ -44,7 +45,7 @@ export function applyReading(
 /** A weekly report screen: `report` is its reading path, `host` what its comment panel offers. */
 export function createWeeklyReading(
   ctx: ScreenContext,
-  report: Endpoint<WeeklyReading | undefined>,
+  report: Endpoint<WeeklyReading | undefined, { id: Sent }>,
   host: 'weeklyReview' | 'ownWeekly',
 ) {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
@@ -65,7 +66,7 @@ export function createWeeklyReading(
   }
 
   /** Loads once: after a comment is added or withdrawn only the comments load again. */
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: { readonly id: string | undefined }): void {
     state.id = params.id ?? ''
     comments.opened(state.id)
     void getReport()

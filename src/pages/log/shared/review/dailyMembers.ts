@@ -1,6 +1,7 @@
 // What the two member screens of the daily review share: members joined with their reports of the day and
 // the date they start on.
 // Used by ribaopingyue, ldribaopingyue and ldribaopingyue/ldlogpingyue.
+import type { Sent } from '../../../../core/sent'
 import type { ListedDaily, Member } from '../../../../backend/dailyReview'
 import { addDays, dayOf, type CalendarDay } from '../../../../core/dates'
 import { sameId } from '../../../../core/decode'
@@ -10,7 +11,7 @@ export const DETAIL_ROUTE = '/pages/log/logdetails/logdetails'
 
 /** A member with the report that stands for the day; `dailyId` 0, and nothing else, without one. */
 export type ReviewedMember = Member & {
-  dailyId: unknown
+  dailyId: Sent
   status?: number
   title?: string
   content?: string

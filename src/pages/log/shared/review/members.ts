@@ -2,6 +2,7 @@
 // the member, the order of the rows, and the row the member list draws.
 // Used by ldlogpingyue, zhoubaopingyue and the daily members beside it.
 import { sameId } from '../../../../core/decode'
+import type { Sent } from '../../../../core/sent'
 
 export const SUBMITTED = 1
 
@@ -32,7 +33,7 @@ export function reportOfMember<R extends { userId?: unknown; status?: number }>(
  */
 export function joinReports<
   M extends { userId?: unknown },
-  R extends { id?: unknown; userId?: unknown; status?: number },
+  R extends { id?: Sent; userId?: unknown; status?: number },
   I extends string,
   K extends keyof R & string,
 >(
@@ -40,7 +41,7 @@ export function joinReports<
   reports: readonly R[],
   idKey: I,
   fields: readonly K[],
-): Array<Omit<M, K> & Record<I, unknown> & Partial<Pick<R, K>>> {
+): Array<Omit<M, K> & Record<I, Sent> & Partial<Pick<R, K>>> {
   return members.map((member) => {
     const report = reportOfMember(member, reports)
     const joined: Record<string, unknown> = { ...member, [idKey]: 0 }
@@ -49,7 +50,7 @@ export function joinReports<
       joined[idKey] = report.id ?? 0
       for (const field of fields) if (report[field] !== undefined) joined[field] = report[field]
     }
-    return joined as Omit<M, K> & Record<I, unknown> & Partial<Pick<R, K>>
+    return joined as Omit<M, K> & Record<I, Sent> & Partial<Pick<R, K>>
   })
 }
 

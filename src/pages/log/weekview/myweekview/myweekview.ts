@@ -1,8 +1,10 @@
 // The author's own weekly report, read-only: the report whole and the comments under it.
 import { view } from '../../../../backend/weekly'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
 import { createWeeklyReading } from '../../shared/reading/weeklyReading'
 
-export const createScreen = defineScreen((ctx) => createWeeklyReading(ctx, view, 'ownWeekly'))
+export const createScreen = defineScreen('/pages/log/weekview/myweekview/myweekview', (ctx) =>
+  createWeeklyReading(ctx, view, 'ownWeekly'),
+)
 
 export type OwnWeeklyViewScreen = ReturnType<typeof createScreen>

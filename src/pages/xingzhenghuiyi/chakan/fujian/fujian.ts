@@ -1,7 +1,10 @@
 import { reactive } from 'vue'
 import { downloadAddress } from '../../../../backend/download'
 import { queryFiles, type FileEntry } from '../../../../backend/files'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
+
+import type { Arrived } from '../../../../navigation/registry'
+const ROUTE = '/pages/xingzhenghuiyi/chakan/fujian/fujian'
 
 /** Extensions opened in the picture preview; the comparison is case-sensitive, so "JPG" is a document. */
 export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'bmp', 'png']
@@ -12,14 +15,14 @@ export function extensionOf(fileName: string): string {
   return dot < 0 ? fileName : fileName.slice(dot + 1)
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const { pictures } = ctx.platform
 
   const state = reactive({
     list: [] as FileEntry[],
   })
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     void getList(params.id ?? '')
   }
 

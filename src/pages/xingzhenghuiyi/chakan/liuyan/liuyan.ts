@@ -1,10 +1,13 @@
 import { reactive } from 'vue'
 import { queryReplyMessage, replyMessage, type ReplyMessage } from '../../../../backend/meetings'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
+
+import type { Arrived } from '../../../../navigation/registry'
+const ROUTE = '/pages/xingzhenghuiyi/chakan/liuyan/liuyan'
 
 export const TOAST_MS = 2000
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const { feedback } = ctx.platform
 
   const state = reactive({
@@ -17,7 +20,7 @@ export const createScreen = defineScreen((ctx) => {
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.id = params.id ?? ''
     void getList()
   }

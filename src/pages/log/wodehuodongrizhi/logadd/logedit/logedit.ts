@@ -1,5 +1,5 @@
 import { edit, editBaocun, editTijiao } from '../../../../../backend/logs'
-import { defineScreen } from '../../../../context'
+import { defineScreen } from '../../../../../screen/context'
 import { createDraftEdit } from '../../../shared/form/draftEdit'
 import { createLogForm, type LogPosition } from '../../../shared/form/logForm'
 import { storedText } from '../../../shared/form/reportForm'
@@ -12,7 +12,7 @@ function looked({ latitude, longitude }: LogPosition): 0 | 1 {
   return latitude !== undefined && longitude !== undefined ? 0 : 1
 }
 
-export const createScreen = defineScreen((ctx) =>
+export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/logadd/logedit/logedit', (ctx) =>
   createDraftEdit(ctx, {
     loading: LOADING_TEXT,
     notLoaded: NOT_LOADED_TEXT,

@@ -2,8 +2,11 @@ import { reactive } from 'vue'
 import type { MapPoint } from '../../../../../components/map/types'
 import { oneAtATime, TOAST_MS } from '../../../../../kits/common'
 import { StoreKey } from '../../../../../session/keys'
-import { defineScreen } from '../../../../context'
+import { defineScreen } from '../../../../../screen/context'
 import { NO_POSITION } from '../../../shared/form/logForm'
+
+import type { Arrived } from '../../../../../navigation/registry'
+const ROUTE = '/pages/log/wodehuodongrizhi/logadd/map/map'
 
 /** Every marker's picture. */
 export const MARKER_ICON = '/static/img/login/mima.png'
@@ -18,7 +21,7 @@ function degrees(value: string | undefined, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const state = reactive({
     /** The map's centre, in WGS 84 degrees. */
     latitude: ctx.deployment.mapCentre.latitude,
@@ -48,7 +51,7 @@ export const createScreen = defineScreen((ctx) => {
     mark(fix.latitude, fix.longitude)
   })
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     const latitude = degrees(params.latitude, 90)
     const longitude = degrees(params.longitude, 180)
     if (latitude !== undefined && longitude !== undefined) mark(latitude, longitude)
