@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Endpoint } from '../../backend/call'
 import { accepted } from '../../backend/documents'
+import { oneAtATime, TOAST_MS } from '../../kits/common'
 import { confirm } from '../../kits/list'
 import type { CanvasSurface } from '../../platform/types'
 import type { ScreenContext } from '../context'
@@ -10,7 +11,6 @@ import type { ScreenContext } from '../context'
 /** The id of the drawing surface's element; the pad's view gives it to its canvas. */
 export const CANVAS_ID = 'firstCanvas'
 export const PEN_COLOR = '#000'
-export const TOAST_MS = 2000
 
 export const TYPING = 1
 export const HANDWRITING = 2
@@ -82,8 +82,6 @@ export function createHandlingPad(
     show: false,
     /** The last picture captured. */
     signImage: '',
-    /** A submit or return is between its tap and its answer: further taps on either are ignored. */
-    busy: false,
     /** The pending step may be handwritten (a leader's). */
     canDraw: false,
   })
@@ -195,16 +193,11 @@ export function createHandlingPad(
     options.reload()
   }
 
-  /** One operation at a time, from the tap (before the picture is read and the question asked) to its end. */
-  async function guarded(operation: Operation): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await operate(operation)
-    } finally {
-      state.busy = false
-    }
-  }
+  /**
+   * One operation at a time, from the tap (before the picture is read and the question asked) to its end:
+   * further taps on either button are ignored meanwhile.
+   */
+  const guarded = oneAtATime(operate)
 
   return {
     state,
