@@ -9,6 +9,7 @@ export interface AddressedNotice {
 /** The `uuid` of every notice addressed to the user (ids compared loosely), in list order. */
 export function ownNoticeIds(notices: readonly AddressedNotice[], userId: unknown): string[] {
   const ids: string[] = []
-  for (const notice of notices) if (sameId(notice.userId, userId) && notice.uuid !== undefined) ids.push(notice.uuid)
+  for (const notice of notices)
+    if (sameId(notice.userId, userId) && notice.uuid !== undefined) ids.push(notice.uuid)
   return ids
 }

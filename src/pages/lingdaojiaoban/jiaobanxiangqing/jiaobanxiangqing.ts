@@ -65,7 +65,12 @@ export const createScreen = defineScreen((ctx) => {
         textField: 'result',
       },
       drawnSubmitRefused: '发送失败',
-      afterSuccess: { typedSubmit: 'all', drawnSubmit: 'drawing', typedBack: 'nothing', drawnBack: 'nothing' },
+      afterSuccess: {
+        typedSubmit: 'all',
+        drawnSubmit: 'drawing',
+        typedBack: 'nothing',
+        drawnBack: 'nothing',
+      },
       stepId: () => state.info.banwenliuchengId,
     },
     show(loaded) {
