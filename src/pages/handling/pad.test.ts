@@ -3,66 +3,12 @@
 import { describe, expect, it } from 'vitest'
 import { fakePicture } from '../../platform/fake'
 import { office } from '../../testing/answers'
-import { createHarness } from '../../testing/harness'
-import { createScreen as assignmentDetail } from '../lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
-import { createScreen as documentDetail } from '../jiedaobanwen/xiangqing/xiangqing'
-import type { ScreenMaker } from '../context'
-import type { HandlingPad } from './pad'
-
-/** What the scenarios use of a screen that hosts the pad. */
-type PadHost = ScreenMaker<{ state: object; pad: HandlingPad; getDetail(): Promise<void> }>
+import { DETAILS, openDetail, STEP, type DetailScreen } from './fixtures'
 
 const AUTH = { userId: '11', token: 'tok-11' }
-const STEP = 'step-7'
 
-const flow = (roleName: string, runStatus: unknown = 0) => ({
-  inFormList: [],
-  jdbwFlowList: [
-    { uuid: 'other', userId: 12, roleName: '党政办', runStatus: 0 },
-    { uuid: STEP, userId: '11', roleName, runStatus },
-  ],
-  filesList: [],
-})
-
-const SCREENS = [
-  {
-    name: 'the assignment detail',
-    make: assignmentDetail as PadHost,
-    detailPath: 'assIgnTask/queryAssignTaskDetails.do',
-    detail: (roleName = '领导') => office.ok({ assignTaskVO: flow(roleName), taskHistory: [], blqkList: [] }),
-    typedSubmit: 'assIgnTask/replyTask.do',
-    drawnSubmit: 'assIgnTask/appReplyTask.do',
-    textField: 'result',
-    pen: 4,
-    drawnRefused: '发送失败',
-    // what a successful handwritten submit and return take off the pad
-    afterDrawnSubmit: { text: 'kept', drawing: 'wiped' },
-    afterDrawnBack: { text: 'kept', drawing: 'kept' },
-  },
-  {
-    name: 'the street document detail',
-    make: documentDetail as PadHost,
-    detailPath: 'jdbw/queryJdbwDetails.do',
-    detail: (roleName = '领导') =>
-      office.ok({ JdbwVO: { type: 1, ...flow(roleName) }, JdbwFlowHistory: [], adviceAll: [] }),
-    typedSubmit: 'jdbw/replyJdbw.do',
-    drawnSubmit: 'jdbw/appReplyJdbw.do',
-    textField: 'content',
-    pen: 5,
-    drawnRefused: '该条办文流程已经处理了',
-    afterDrawnSubmit: { text: 'emptied', drawing: 'wiped' },
-    afterDrawnBack: { text: 'emptied', drawing: 'wiped' },
-  },
-] as const
-
-type Screen = (typeof SCREENS)[number]
-
-async function openPad(screen: Screen, roleName = '领导') {
-  const h = createHarness({ signedIn: true })
-  h.navigator.start()
-  const detail = h.open(screen.make, { uuid: 'r1' })
-  h.net.answer(screen.detailPath, screen.detail(roleName))
-  await h.flush()
+async function openPad(screen: DetailScreen, roleName = '领导') {
+  const { h, detail } = await openDetail(screen.make, screen.detailPath, screen.detail(roleName))
   const pad = detail.pad
   const canvas = h.platform.canvas
   /** Switches to handwriting and draws one stroke. */
@@ -85,7 +31,7 @@ const drawnPicture = fakePicture({ width: 750, height: 400 }, [
   ],
 ])
 
-describe.each(SCREENS)('on $name', (screen) => {
+describe.each(DETAILS)('on $name', (screen) => {
   describe('typing and handwriting', () => {
     it('handwriting binds a pen of its width in "#000" to "firstCanvas"; each mode says when it is already on', async () => {
       const { h, pad, canvas } = await openPad(screen)

@@ -10,9 +10,9 @@ import {
   type Opinion,
 } from '../../../backend/documents'
 import { defineScreen } from '../../context'
-import { createHandledDetail } from '../../handling/detail'
+import { createHandledDetail, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
-import { historyLines, opinionLines } from '../../handling/opinions'
+import { opinionLines } from '../../handling/opinions'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
 
 export const OFFICE = '党政办'
@@ -138,6 +138,7 @@ export const createScreen = defineScreen((ctx) => {
         prefill: received.roleName === LEADER ? '已阅' : undefined,
       }
     },
+    history: { time: 'operatTime', reasons: false, timedOnly: true },
   })
 
   const kind = computed(() => KINDS.get(state.info.type ?? NaN) ?? OTHER_KIND)
@@ -156,15 +157,10 @@ export const createScreen = defineScreen((ctx) => {
   })
 
   const proposals = computed(() => opinionLines(officeBase, state.nibanyijian))
-  const instructions = computed(() => opinionLines(officeBase, state.lingdaopishi))
   const handling = computed(() => opinionLines(officeBase, state.banliqingkuang))
-  const history = computed(() =>
-    historyLines(officeBase, state.histroy, { time: 'operatTime', reasons: false, timedOnly: true }),
-  )
 
-  return {
+  return withMembers(detail, {
     state,
-    ...detail,
     /** Captions, kind and importance of the document's `type`. */
     get kind() {
       return kind.value
@@ -175,17 +171,11 @@ export const createScreen = defineScreen((ctx) => {
     get proposals() {
       return proposals.value
     },
-    get instructions() {
-      return instructions.value
-    },
     /** The "办理情况" block. */
     get handling() {
       return handling.value
     },
-    get history() {
-      return history.value
-    },
-  }
+  })
 })
 
 export type DocumentDetailScreen = ReturnType<typeof createScreen>

@@ -8,9 +8,9 @@ import {
 } from '../../../backend/assignments'
 import { ASSIGNMENT_NOTICE, appBackJdbw, backJdbw, type Opinion } from '../../../backend/documents'
 import { defineScreen } from '../../context'
-import { createHandledDetail } from '../../handling/detail'
+import { createHandledDetail, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
-import { historyLines, opinionLines } from '../../handling/opinions'
+import { opinionLines } from '../../handling/opinions'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
 
 export const LEADER = '领导'
@@ -81,6 +81,7 @@ export const createScreen = defineScreen((ctx) => {
       state.lingdaopishi = loaded.blqkList.filter((opinion) => opinion.roleName === LEADER)
       return { filesList: info.filesList, canDraw: leads.value }
     },
+    history: { time: 'applyTime', reasons: true, timedOnly: false },
   })
 
   const padButtons = computed((): PadButton[] => {
@@ -97,14 +98,9 @@ export const createScreen = defineScreen((ctx) => {
       state.huifuList.filter((opinion) => opinion.advice !== undefined),
     ),
   )
-  const instructions = computed(() => opinionLines(officeBase, state.lingdaopishi))
-  const history = computed(() =>
-    historyLines(officeBase, state.histroy, { time: 'applyTime', reasons: true, timedOnly: false }),
-  )
 
-  return {
+  return withMembers(detail, {
     state,
-    ...detail,
     /** The writing box's caption: a leader instructs, everyone else replies. */
     get padCaption() {
       return leads.value ? '批示' : '回复'
@@ -117,14 +113,7 @@ export const createScreen = defineScreen((ctx) => {
     get replies() {
       return replies.value
     },
-    /** The "领导批示" block. */
-    get instructions() {
-      return instructions.value
-    },
-    get history() {
-      return history.value
-    },
-  }
+  })
 })
 
 export type AssignmentDetailScreen = ReturnType<typeof createScreen>
