@@ -4,6 +4,8 @@ import { office } from '../../testing/answers'
 import { createHarness, type Harness } from '../../testing/harness'
 import type { SentRequest } from '../../platform/fake/net'
 import type { DateRange } from '../dates'
+import type { ScreenModel } from '../../navigation/screen'
+import type { ScreenMaker } from '../../pages/context'
 import { createScreen as meetingList } from '../../pages/xingzhenghuiyi/xingzhenghuiyi'
 import { createScreen as assignmentList } from '../../pages/lingdaojiaoban/lingdaojiaoban'
 import { createScreen as documentList } from '../../pages/jiedaobanwen/jiedaobanwen'
@@ -16,6 +18,19 @@ export const NOW = new Date(2026, 11, 23, 9, 0, 0)
 
 export function signedIn(now = NOW): Harness {
   return createHarness({ now, signedIn: true })
+}
+
+/** Opens a list and answers its first load at `path` with `records`. */
+export async function openWith<M extends ScreenModel>(
+  make: ScreenMaker<M>,
+  path: string,
+  records: unknown[],
+) {
+  const h = signedIn()
+  const list = h.open(make)
+  h.net.answer(path, office.ok(records))
+  await h.flush()
+  return { h, list }
 }
 
 type Fields = Record<string, unknown>
@@ -77,6 +92,8 @@ export const documentNotice = flowNotice(31)
 
 /** A list screen as the tables see it, whichever list it is. */
 export interface ListDriver {
+  /** The screen's model, for its view. */
+  readonly model: object
   /** The cards shown. */
   readonly cards: ReadonlyArray<{ uuid?: unknown }>
   readonly panelShown: boolean
@@ -110,6 +127,12 @@ export interface NoticeListScreen {
   record(fields?: Fields): unknown
   unsigned(): unknown
   sentIds: string
+  /** The label of the button that signs an unsigned card, and of the one that opens a plain card's detail
+   * (none where the card itself opens it). */
+  signLabel: string
+  openLabel: string | undefined
+  /** Whether the list shows the placeholder picture while it has no cards. */
+  placeholder: boolean
   /** A record whose lists are not lists. */
   brokenLists: unknown
   /** A card that offers nothing to sign or to ask. */
@@ -137,6 +160,9 @@ const answerCounts = async (h: Harness) => {
 }
 
 const MEETINGS: NoticeListScreen = {
+  signLabel: '会议签收',
+  openLabel: undefined,
+  placeholder: false,
   name: 'the meeting list',
   isOrdinary: withoutStatus('chdwQueryMeeting.do'),
   isSearch: withStatus('chdwQueryMeeting.do', 3),
@@ -174,6 +200,7 @@ const MEETINGS: NoticeListScreen = {
     const list = h.open(meetingList)
     await answerCounts(h)
     return {
+      model: list,
       get cards() {
         return list.state.meetings
       },
@@ -194,6 +221,9 @@ const MEETINGS: NoticeListScreen = {
 }
 
 const ASSIGNMENTS: NoticeListScreen = {
+  signLabel: '签收',
+  openLabel: '查看',
+  placeholder: true,
   name: 'the assignment list',
   isOrdinary: withoutStatus('cbdwQueryAssignTask.do'),
   isSearch: withStatus('cbdwQueryAssignTask.do', 99),
@@ -219,6 +249,7 @@ const ASSIGNMENTS: NoticeListScreen = {
   async open(h) {
     const list = h.open(assignmentList)
     return {
+      model: list,
       get cards() {
         return list.state.meetings
       },
@@ -239,6 +270,9 @@ const ASSIGNMENTS: NoticeListScreen = {
 }
 
 const DOCUMENTS: NoticeListScreen = {
+  signLabel: '签收',
+  openLabel: '查看',
+  placeholder: true,
   name: 'the street document list',
   isOrdinary: withoutStatus('fzrQueryJdbw.do'),
   isSearch: withStatus('fzrQueryJdbw.do', 99),
@@ -264,6 +298,7 @@ const DOCUMENTS: NoticeListScreen = {
   async open(h) {
     const list = h.open(documentList)
     return {
+      model: list,
       get cards() {
         return list.state.list
       },

@@ -24,7 +24,7 @@ export interface ShownRecord {
 
 export interface HandledDetailOptions<T> {
   endpoint: Endpoint<T | undefined>
-  pad: Omit<PadOptions, 'reload'>
+  pad: Omit<PadOptions, 'reload' | 'stepId'>
   /** Puts a loaded answer on the screen's state. */
   show(loaded: T): ShownRecord
   history: HistoryRules
@@ -33,8 +33,15 @@ export interface HandledDetailOptions<T> {
 /** What the helper reads of the screen's state: the record's id, its history and the leaders' instructions. */
 export interface HandledState {
   uuid: string
+  /** The record, with its pending step, which every handling request names. */
+  info: { banwenliuchengId: unknown }
   histroy: readonly Opinion[]
   lingdaopishi: readonly Opinion[]
+}
+
+/** The state every handled detail starts with: no id yet, the record as `info`, no history, no instructions. */
+export function handledState<I>(info: I) {
+  return { uuid: '', info, histroy: [] as Opinion[], lingdaopishi: [] as Opinion[] }
 }
 
 /** Adds a screen's own members to the detail's; getters stay getters, so what they show stays live. */
@@ -50,7 +57,11 @@ export function createHandledDetail<T>(
   const officeBase = ctx.session.state.globalUrl
   const viewer = createViewer(ctx.platform)
   const details = new Newest()
-  const pad = createHandlingPad(ctx, { ...options.pad, reload: () => void getDetail() })
+  const pad = createHandlingPad(ctx, {
+    ...options.pad,
+    stepId: () => state.info.banwenliuchengId,
+    reload: () => void getDetail(),
+  })
 
   async function getDetail(): Promise<void> {
     // after a handling answer the reload races the first load: only the newest answer shows
@@ -77,6 +88,8 @@ export function createHandledDetail<T>(
     get history() {
       return history.value
     },
+    /** Opinions as an opinion block shows them. */
+    lines: (opinions: readonly Opinion[]) => opinionLines(officeBase, opinions),
     onLoad(params: Record<string, string>): void {
       state.uuid = params.uuid ?? ''
       void getDetail()

@@ -89,7 +89,8 @@ export const DETAILS = [
     detailPath: 'assIgnTask/queryAssignTaskDetails.do',
     title: '背街小巷环境整治',
     /** The default record, and an answer with it. */
-    answer: (fields: Fields = {}) => assignmentAnswer(detailAssignment(fields)),
+    answer: (fields: Fields = {}, history: unknown = []) =>
+      assignmentAnswer(detailAssignment(fields), history),
     /** An answer whose record and lists are of the wrong kinds. */
     broken: office.ok({ assignTaskVO: 'x', taskHistory: {}, blqkList: 3 }),
     /** The opinion block only this detail has: "回复". */
@@ -110,7 +111,7 @@ export const DETAILS = [
     make: documentDetail as PadHost,
     detailPath: 'jdbw/queryJdbwDetails.do',
     title: '关于开展冬季消防安全检查的通知',
-    answer: (fields: Fields = {}) => documentAnswer(detailDocument(fields)),
+    answer: (fields: Fields = {}, history: unknown = []) => documentAnswer(detailDocument(fields), history),
     broken: office.ok({ JdbwVO: [], JdbwFlowHistory: 'x' }),
     /** The opinion block only this detail has: the proposals. */
     ownBlock: (detail: object) => (detail as { proposals: unknown[] }).proposals,

@@ -2,7 +2,7 @@
 // submitted or returned with one request per confirmed tap.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../backend/call'
-import { accepted } from '../../backend/documents'
+import { accepted, appBackJdbw, backJdbw } from '../../backend/documents'
 import { oneAtATime, TOAST_MS } from '../../kits/common'
 import { confirm } from '../../kits/list'
 import type { CanvasSurface } from '../../platform/types'
@@ -40,10 +40,12 @@ export type Cleared = 'all' | 'drawing' | 'nothing'
 
 export interface HandlingRequests {
   submit: Record<Mode, Endpoint<unknown>>
-  back: Record<Mode, Endpoint<unknown>>
   /** The form field of the typed text; a drawing always travels as `content`. */
   textField: 'result' | 'content'
 }
+
+/** Both modules return a record through the street documents' flow. */
+const BACK: Record<Mode, Endpoint<unknown>> = { typed: backJdbw, drawn: appBackJdbw }
 
 export interface PadOptions {
   /** Constant pen width in CSS pixels. */
@@ -178,7 +180,8 @@ export function createHandlingPad(
     if (!(await confirm(feedback, { content: texts.ask }))) return
 
     const field = mode === 'drawn' ? 'content' : options.requests.textField
-    const answer = await ctx.call(options.requests[operation][mode], {
+    const endpoint = operation === 'submit' ? options.requests.submit[mode] : BACK[mode]
+    const answer = await ctx.call(endpoint, {
       uuid: options.stepId(),
       [field]: value,
     })

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { AUTH, document, documentNotice as unsigned, flowStep, signedIn } from '../../kits/notices/fixtures'
+import { AUTH, document, flowStep, openWith as openListWith, signedIn } from '../../kits/notices/fixtures'
 import { findRoute } from '../../navigation/registry'
 import { office } from '../../testing/answers'
 import { createScreen } from './jiedaobanwen'
 
 // The archive search, signing for receipt and the answers of the list are tried on all three notice lists
-// in src/kits/notices; here is what only the street document list does.
+// in src/kits/notices, the cards' labels and buttons on both flow lists in src/pages/handling/flow.test.ts;
+// here is what only the street document list does (the buttons of its own roles).
 
 const ROUTE = '/pages/jiedaobanwen/jiedaobanwen'
 const LIST = 'fzrQueryJdbw.do'
@@ -13,13 +14,7 @@ const FILTERS = 'startDate=&endDate=&lwdw=&grade='
 
 const step = flowStep('党政办')
 
-async function openWith(items: unknown[]) {
-  const h = signedIn()
-  const list = h.open(createScreen)
-  h.net.answer(LIST, office.ok(items))
-  await h.flush()
-  return { h, list }
-}
+const openWith = (records: unknown[]) => openListWith(createScreen, LIST, records)
 
 const card = (item: { labels: string[]; labelsRed: boolean; button: string }) => ({
   labels: item.labels,
@@ -55,21 +50,6 @@ describe('the street document list', () => {
 
   it.each([
     [
-      'an unsigned notice and a waiting step',
-      { inFormList: [unsigned()], jdbwFlowList: [step()] },
-      { labels: ['未签收'], red: false, button: '签收' },
-    ],
-    [
-      'a notice of the assignments only',
-      { inFormList: [unsigned({ type: 4 })], jdbwFlowList: [step()] },
-      { labels: ['已签收', '未处理'], red: true, button: '拟办' },
-    ],
-    [
-      'a waiting step of a leader',
-      { jdbwFlowList: [step({ roleName: '领导' })] },
-      { labels: ['已签收', '未处理'], red: true, button: '批示' },
-    ],
-    [
       'a waiting step of a handling unit',
       { jdbwFlowList: [step({ runStatus: -1, roleName: '领导' }), step({ roleName: '承办单位' })] },
       { labels: ['已签收', '未处理'], red: true, button: '办理' },
@@ -79,34 +59,9 @@ describe('the street document list', () => {
       { jdbwFlowList: [step({ roleName: '档案室' })] },
       { labels: ['已签收', '未处理'], red: true, button: '查看' },
     ],
-    [
-      'steps handled or of others',
-      { jdbwFlowList: [step({ runStatus: 1 }), step({ userId: 12 })] },
-      { labels: ['已签收', '已处理'], red: false, button: '查看' },
-    ],
-    [
-      'a notice with id and type sent as text',
-      { inFormList: [unsigned({ userId: '11', type: '31' })] },
-      { labels: ['未签收'], red: false, button: '签收' },
-    ],
-    [
-      'a step with id and status sent as text',
-      { jdbwFlowList: [step({ userId: '11', runStatus: '0', roleName: '承办单位' })] },
-      { labels: ['已签收', '未处理'], red: true, button: '办理' },
-    ],
   ])('%s', async (_, fields, shown) => {
     const { list } = await openWith([document(fields)])
     expect(card(list.state.list[0])).toEqual(shown)
-  })
-
-  it('keeps the ids of the notice to sign and of the waiting step', async () => {
-    const { list } = await openWith([
-      document({ jdbwFlowList: [step({ uuid: 'f8', roleName: '领导' }), step({ uuid: 'f9' })] }),
-      document({ inFormList: [unsigned({ uuid: 'n7' }), unsigned({ uuid: 'n8' })], jdbwFlowList: [step()] }),
-    ])
-    expect(list.state.list[0]).toMatchObject({ banwenliuchengId: 'f8', roleName: '领导', isShowCaoZuo: true })
-    expect(list.state.list[1]).toMatchObject({ tongzhiId: 'n7', isShowCaoZuo: false })
-    expect(list.state.list[1].banwenliuchengId).toBeUndefined()
   })
 })
 

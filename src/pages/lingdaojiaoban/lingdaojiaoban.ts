@@ -106,10 +106,10 @@ export const createScreen = defineScreen((ctx) => {
   return {
     state,
     range,
+    getlist: cards.list,
     onShow,
     onPullDown,
     onTitleButton,
-    getlist: cards.list,
     qianshou,
     xiangqing,
     toggleSearch: cards.toggle,

@@ -125,46 +125,4 @@ describe('opinions and history', () => {
     ])
     expect(detail.handling).toEqual([{ userName: '城管科', opinion: { text: '已检查完毕' } }])
   })
-
-  it('the history shows only entries with operatTime, with that time and no return reason', async () => {
-    const history = [
-      {
-        userName: '综合办公室',
-        roleName: '党政办',
-        nowStep: 'text',
-        advice: '拟办',
-        runStatus: 1,
-        operatTime: '2026-12-20 09:00',
-      },
-      { userName: '孙立新', roleName: '领导', runStatus: 0, applyTime: '2026-12-20 09:00' },
-      {
-        userName: '城管科',
-        roleName: '承办单位',
-        nowStep: 'text',
-        advice: '错发',
-        thly: '错发',
-        runStatus: -1,
-        operatTime: '2026-12-21',
-      },
-    ]
-    const { detail } = await openDetail(answerOf(document(), history))
-    expect(detail.history).toEqual([
-      {
-        caption: '拟办意见：',
-        opinion: { text: '拟办' },
-        reason: '',
-        userName: '综合办公室',
-        status: { label: '已回复', tone: 'done' },
-        time: '2026-12-20 09:00',
-      },
-      {
-        caption: '回复：',
-        opinion: { text: '错发' },
-        reason: '',
-        userName: '城管科',
-        status: { label: '已退回', tone: 'open' },
-        time: '2026-12-21',
-      },
-    ])
-  })
 })

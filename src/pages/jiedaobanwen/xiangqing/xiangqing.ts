@@ -2,17 +2,14 @@ import { computed, reactive } from 'vue'
 import {
   DOCUMENT_NOTICE,
   DetailDocument,
-  appBackJdbw,
   appReplyJdbw,
-  backJdbw,
   queryJdbwDetails,
   replyJdbw,
   type Opinion,
 } from '../../../backend/documents'
 import { defineScreen } from '../../context'
-import { createHandledDetail, withMembers } from '../../handling/detail'
+import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
-import { opinionLines } from '../../handling/opinions'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
 
 export const OFFICE = '党政办'
@@ -98,14 +95,9 @@ function documentRecord(document: DetailDocument, me: unknown): DocumentRecord {
 const noDocument = (): DetailDocument => DetailDocument({})!
 
 export const createScreen = defineScreen((ctx) => {
-  const officeBase = ctx.session.state.globalUrl
-
   const state = reactive({
-    uuid: '',
-    info: documentRecord(noDocument(), undefined),
-    histroy: [] as Opinion[],
+    ...handledState(documentRecord(noDocument(), undefined)),
     nibanyijian: [] as Opinion[],
-    lingdaopishi: [] as Opinion[],
     banliqingkuang: [] as Opinion[],
   })
 
@@ -115,12 +107,10 @@ export const createScreen = defineScreen((ctx) => {
       penWidth: 5,
       requests: {
         submit: { typed: replyJdbw, drawn: appReplyJdbw },
-        back: { typed: backJdbw, drawn: appBackJdbw },
         textField: 'content',
       },
       drawnSubmitRefused: '该条办文流程已经处理了',
       afterSuccess: { typedSubmit: 'all', drawnSubmit: 'all', typedBack: 'nothing', drawnBack: 'all' },
-      stepId: () => state.info.banwenliuchengId,
     },
     show(loaded) {
       const received = loaded.JdbwVO ?? noDocument()
@@ -156,8 +146,8 @@ export const createScreen = defineScreen((ctx) => {
     return buttons
   })
 
-  const proposals = computed(() => opinionLines(officeBase, state.nibanyijian))
-  const handling = computed(() => opinionLines(officeBase, state.banliqingkuang))
+  const proposals = computed(() => detail.lines(state.nibanyijian))
+  const handling = computed(() => detail.lines(state.banliqingkuang))
 
   return withMembers(detail, {
     state,

@@ -6,11 +6,10 @@ import {
   replyTask,
   type AssignmentPerson,
 } from '../../../backend/assignments'
-import { ASSIGNMENT_NOTICE, appBackJdbw, backJdbw, type Opinion } from '../../../backend/documents'
+import { ASSIGNMENT_NOTICE, type Opinion } from '../../../backend/documents'
 import { defineScreen } from '../../context'
-import { createHandledDetail, withMembers } from '../../handling/detail'
+import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
-import { opinionLines } from '../../handling/opinions'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
 
 export const LEADER = '领导'
@@ -43,14 +42,9 @@ function assignmentRecord(assignment: DetailAssignment, me: unknown): Assignment
 const noAssignment = (): DetailAssignment => DetailAssignment({})!
 
 export const createScreen = defineScreen((ctx) => {
-  const officeBase = ctx.session.state.globalUrl
-
   const state = reactive({
-    uuid: '',
-    info: assignmentRecord(noAssignment(), undefined),
-    histroy: [] as Opinion[],
+    ...handledState(assignmentRecord(noAssignment(), undefined)),
     huifuList: [] as Opinion[],
-    lingdaopishi: [] as Opinion[],
   })
 
   const leads = computed(() => state.info.isShowCaoZuo && state.info.roleName === LEADER)
@@ -61,7 +55,6 @@ export const createScreen = defineScreen((ctx) => {
       penWidth: 4,
       requests: {
         submit: { typed: replyTask, drawn: appReplyTask },
-        back: { typed: backJdbw, drawn: appBackJdbw },
         textField: 'result',
       },
       drawnSubmitRefused: '发送失败',
@@ -71,7 +64,6 @@ export const createScreen = defineScreen((ctx) => {
         typedBack: 'nothing',
         drawnBack: 'nothing',
       },
-      stepId: () => state.info.banwenliuchengId,
     },
     show(loaded) {
       const info = assignmentRecord(loaded.assignTaskVO ?? noAssignment(), ctx.session.officeToken?.userId)
@@ -93,10 +85,7 @@ export const createScreen = defineScreen((ctx) => {
 
   // a reply without advice has nothing to show in the block
   const replies = computed(() =>
-    opinionLines(
-      officeBase,
-      state.huifuList.filter((opinion) => opinion.advice !== undefined),
-    ),
+    detail.lines(state.huifuList.filter((opinion) => opinion.advice !== undefined)),
   )
 
   return withMembers(detail, {
