@@ -145,45 +145,77 @@ describe.each(DETAILS)('on $name', (screen) => {
     })
   })
 
-  describe('submit', () => {
-    it(`a typed submit sends the text as ${screen.textField} once confirmed; "发送成功" empties the pad and reloads`, async () => {
-      const { h, pad, handling, reloads, dialogTexts } = await openPad(screen)
-      pad.state.content = '已安排专人办理'
-      void pad.huifu()
-      await h.flush()
-      expect(dialogTexts()).toEqual(['确认提交吗？'])
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer(screen.typedSubmit, office.ok())
-      expect(request.url).toBe(h.url.office(screen.typedSubmit))
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '已安排专人办理' })
-      await h.flush()
-      expect(handling()).toHaveLength(1)
-      expect(h.feedback.toasts).toEqual([{ text: '发送成功', duration: 2000 }])
-      expect(pad.state.content).toBe('')
-      expect(reloads()).toBe(1)
-    })
+  describe('submit and return', () => {
+    const operations = [
+      {
+        what: 'submit',
+        action: 'huifu',
+        typed: screen.typedSubmit,
+        drawn: screen.drawnSubmit,
+        role: '领导',
+        question: '确认提交吗？',
+        done: '发送成功',
+        // the typed text goes with a typed submit; a return leaves it
+        typedAfter: '',
+        drawnAfter: screen.afterDrawnSubmit,
+      },
+      {
+        what: 'return',
+        action: 'tuihui',
+        typed: 'jdbw/backJdbw.do',
+        drawn: 'jdbw/appBackJdbw.do',
+        role: '承办单位',
+        question: '是否退回',
+        done: '退回成功',
+        typedAfter: '写好的文字',
+        drawnAfter: screen.afterDrawnBack,
+      },
+    ] as const
 
-    it('a handwritten submit sends the picture as content; success reloads', async () => {
-      const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
-      pad.state.content = '先前的文字'
-      await draw()
-      void pad.huifu()
-      await h.flush()
-      expect(pad.state.signImage).toBe(drawnPicture)
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer(screen.drawnSubmit, office.ok())
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
-      await h.flush()
-      expect(handling()).toHaveLength(1)
-      expect(h.feedback.toastTexts).toEqual(['发送成功'])
-      expect(reloads()).toBe(1)
-      expect({
-        text: pad.state.content === '' ? 'emptied' : 'kept',
-        drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
-      }).toEqual(screen.afterDrawnSubmit)
-    })
+    it.each(operations)(
+      `a typed $what sends the text as ${screen.textField} to $typed once confirmed, says "$done" and reloads`,
+      async (operation) => {
+        const { h, pad, handling, reloads, dialogTexts } = await openPad(screen, operation.role)
+        pad.state.content = '写好的文字'
+        void pad[operation.action]()
+        await h.flush()
+        expect(dialogTexts()).toEqual([operation.question])
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        const request = h.net.answer(operation.typed, office.ok())
+        expect(request.url).toBe(h.url.office(operation.typed))
+        expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '写好的文字' })
+        await h.flush()
+        expect(handling()).toHaveLength(1)
+        expect(h.feedback.toasts).toEqual([{ text: operation.done, duration: 2000 }])
+        expect(pad.state.content).toBe(operation.typedAfter)
+        expect(reloads()).toBe(1)
+      },
+    )
+
+    it.each(operations)(
+      'a handwritten $what sends only $drawn, with the picture as content; success reloads',
+      async (operation) => {
+        const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
+        pad.state.content = '先前的文字'
+        await draw()
+        void pad[operation.action]()
+        await h.flush()
+        expect(pad.state.signImage).toBe(drawnPicture)
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        const request = h.net.answer(operation.drawn, office.ok())
+        expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
+        await h.flush()
+        expect(handling().map((r) => r.path)).toEqual([new URL(request.url).pathname])
+        expect(h.feedback.toastTexts).toEqual([operation.done])
+        expect(reloads()).toBe(1)
+        expect({
+          text: pad.state.content === '' ? 'emptied' : 'kept',
+          drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
+        }).toEqual(operation.drawnAfter)
+      },
+    )
 
     it('a cancelled submit sends nothing', async () => {
       const { h, pad, draw, handling } = await openPad(screen)
@@ -194,95 +226,6 @@ describe.each(DETAILS)('on $name', (screen) => {
       await h.flush()
       expect(handling()).toHaveLength(0)
     })
-
-    it.each([
-      ['typed', 'its message', office.refused('该流程已被他人处理'), '该流程已被他人处理'],
-      ['typed', 'no message', office.refused(''), '发送失败'],
-      ['handwritten', 'its message', office.refused('登录已过期'), '登录已过期'],
-      ['handwritten', 'no message', office.refused('', 500), screen.drawnRefused],
-    ])(
-      'a refused %s submit with %s says so and keeps the text and the drawing',
-      async (mode, _, body, text) => {
-        const { h, pad, canvas, draw, reloads } = await openPad(screen)
-        pad.state.content = '拟同意'
-        await draw()
-        if (mode === 'typed') pad.textShowCont()
-        void pad.huifu()
-        await h.flush()
-        h.feedback.openDialogs[0].confirm()
-        await h.flush()
-        h.net.answer(mode === 'typed' ? screen.typedSubmit : screen.drawnSubmit, body)
-        await h.flush()
-        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
-        expect(pad.state.content).toBe('拟同意')
-        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
-        expect(reloads()).toBe(0)
-      },
-    )
-  })
-
-  describe('return', () => {
-    it(`a typed return sends the reason as ${screen.textField} to jdbw/backJdbw.do; "退回成功" reloads`, async () => {
-      const { h, pad, handling, reloads, dialogTexts } = await openPad(screen, '承办单位')
-      pad.state.content = '不属于本单位职责'
-      void pad.tuihui()
-      await h.flush()
-      expect(dialogTexts()).toEqual(['是否退回'])
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer('jdbw/backJdbw.do', office.ok())
-      expect(request.url).toBe(h.url.office('jdbw/backJdbw.do'))
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '不属于本单位职责' })
-      await h.flush()
-      expect(handling()).toHaveLength(1)
-      expect(h.feedback.toasts).toEqual([{ text: '退回成功', duration: 2000 }])
-      expect(reloads()).toBe(1)
-    })
-
-    it('a handwritten return sends only jdbw/appBackJdbw.do with the picture', async () => {
-      const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
-      pad.state.content = '理由'
-      await draw()
-      void pad.tuihui()
-      await h.flush()
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer('jdbw/appBackJdbw.do', office.ok())
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
-      await h.flush()
-      expect(handling().map((r) => r.path)).toEqual([new URL(request.url).pathname])
-      expect(h.feedback.toastTexts).toEqual(['退回成功'])
-      expect(reloads()).toBe(1)
-      expect({
-        text: pad.state.content === '' ? 'emptied' : 'kept',
-        drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
-      }).toEqual(screen.afterDrawnBack)
-    })
-
-    it.each([
-      ['typed', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
-      ['typed', 'no message', office.refused(''), '退回失败'],
-      ['handwritten', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
-      ['handwritten', 'no message', office.refused(), '退回失败'],
-    ])(
-      'a refused %s return with %s says so, keeps the pad and does not reload',
-      async (mode, _, body, text) => {
-        const { h, pad, canvas, draw, reloads } = await openPad(screen)
-        pad.state.content = '退回理由'
-        await draw()
-        if (mode === 'typed') pad.textShowCont()
-        void pad.tuihui()
-        await h.flush()
-        h.feedback.openDialogs[0].confirm()
-        await h.flush()
-        h.net.answer(mode === 'typed' ? 'jdbw/backJdbw.do' : 'jdbw/appBackJdbw.do', body)
-        await h.flush()
-        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
-        expect(pad.state.content).toBe('退回理由')
-        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
-        expect(reloads()).toBe(0)
-      },
-    )
 
     it('a handling request that gets no answer says nothing and keeps everything', async () => {
       const { h, pad, canvas, draw, reloads } = await openPad(screen)
@@ -297,6 +240,41 @@ describe.each(DETAILS)('on $name', (screen) => {
       expect(h.feedback.toasts).toEqual([])
       expect([pad.state.content, canvas.shown!.strokes.length, reloads()]).toEqual(['理由', 1, 0])
     })
+  })
+
+  describe('a refusal', () => {
+    const paths = {
+      huifu: { typed: screen.typedSubmit, handwritten: screen.drawnSubmit },
+      tuihui: { typed: 'jdbw/backJdbw.do', handwritten: 'jdbw/appBackJdbw.do' },
+    }
+    it.each([
+      ['submit', 'huifu', 'typed', 'its message', office.refused('该流程已被他人处理'), '该流程已被他人处理'],
+      ['submit', 'huifu', 'typed', 'no message', office.refused(''), '发送失败'],
+      ['submit', 'huifu', 'handwritten', 'its message', office.refused('登录已过期'), '登录已过期'],
+      ['submit', 'huifu', 'handwritten', 'no message', office.refused('', 500), screen.drawnRefused],
+      ['return', 'tuihui', 'typed', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
+      ['return', 'tuihui', 'typed', 'no message', office.refused(''), '退回失败'],
+      ['return', 'tuihui', 'handwritten', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
+      ['return', 'tuihui', 'handwritten', 'no message', office.refused(), '退回失败'],
+    ] as const)(
+      'of a %s (%s), %s, with %s says so, keeps the text and the drawing, and reloads nothing',
+      async (_, action, mode, __, body, text) => {
+        const { h, pad, canvas, draw, reloads } = await openPad(screen)
+        pad.state.content = '拟同意'
+        await draw()
+        if (mode === 'typed') pad.textShowCont()
+        void pad[action]()
+        await h.flush()
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        h.net.answer(paths[action][mode], body)
+        await h.flush()
+        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
+        expect(pad.state.content).toBe('拟同意')
+        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
+        expect(reloads()).toBe(0)
+      },
+    )
   })
 
   describe('one operation at a time', () => {
