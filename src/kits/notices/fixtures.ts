@@ -77,6 +77,19 @@ export function document(overrides: Fields = {}) {
   }
 }
 
+/** A meeting with two meeting notices of the user (a1, a2, one id sent as text), one of someone else, and
+ * a report notice of the user (r1). */
+export function pendingMeeting() {
+  return meeting({
+    meetingInFormList: [
+      { userId: 11, uuid: 'a1' },
+      { userId: 12, uuid: 'b1' },
+      { userId: '11', uuid: 'a2' },
+    ],
+    headlineInFormList: [{ userId: 11, uuid: 'r1' }],
+  })
+}
+
 /** A notice of a flow record for the user, of the module's type (4 assignments, 31 street documents). */
 export const flowNotice =
   (type: number) =>
@@ -171,15 +184,7 @@ const MEETINGS: NoticeListScreen = {
   announceMs: 2000,
   textCodeSigns: false,
   record: meeting,
-  unsigned: () =>
-    meeting({
-      meetingInFormList: [
-        { userId: 11, uuid: 'a1' },
-        { userId: 12, uuid: 'b1' },
-        { userId: '11', uuid: 'a2' },
-      ],
-      headlineInFormList: [{ userId: 11, uuid: 'r1' }],
-    }),
+  unsigned: pendingMeeting,
   sentIds: 'a1%2Ca2',
   brokenLists: meeting({ meetingInFormList: 'a1', qjList: null }),
   nothingPending: (card) => {

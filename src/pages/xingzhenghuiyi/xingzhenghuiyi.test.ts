@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AUTH, COUNTS, meeting, SIGN, signedIn } from '../../kits/notices/fixtures'
+import { AUTH, COUNTS, meeting, pendingMeeting, SIGN, signedIn } from '../../kits/notices/fixtures'
 import { findRoute } from '../../navigation/registry'
 import { office } from '../../testing/answers'
 import { buildStrip, createScreen } from './xingzhenghuiyi'
@@ -166,16 +166,7 @@ describe('the meeting cards', () => {
 
 describe('signing for receipt', () => {
   async function withPending() {
-    const opened = await openWithDay([
-      meeting({
-        meetingInFormList: [
-          { userId: 11, uuid: 'a1' },
-          { userId: 12, uuid: 'b1' },
-          { userId: '11', uuid: 'a2' },
-        ],
-        headlineInFormList: [{ userId: 11, uuid: 'r1' }],
-      }),
-    ])
+    const opened = await openWithDay([pendingMeeting()])
     opened.h.net.reset()
     return opened
   }
