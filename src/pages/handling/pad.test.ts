@@ -3,66 +3,12 @@
 import { describe, expect, it } from 'vitest'
 import { fakePicture } from '../../platform/fake'
 import { office } from '../../testing/answers'
-import { createHarness } from '../../testing/harness'
-import { createScreen as assignmentDetail } from '../lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
-import { createScreen as documentDetail } from '../jiedaobanwen/xiangqing/xiangqing'
-import type { ScreenMaker } from '../../screen/context'
-import type { HandlingPad } from './pad'
-
-/** What the scenarios use of a screen that hosts the pad. */
-type PadHost = ScreenMaker<{ state: object; pad: HandlingPad; getDetail(): Promise<void> }>
+import { DETAILS, openDetail, STEP, type DetailScreen } from './fixtures'
 
 const AUTH = { userId: '11', token: 'tok-11' }
-const STEP = 'step-7'
 
-const flow = (roleName: string, runStatus: unknown = 0) => ({
-  inFormList: [],
-  jdbwFlowList: [
-    { uuid: 'other', userId: 12, roleName: '党政办', runStatus: 0 },
-    { uuid: STEP, userId: '11', roleName, runStatus },
-  ],
-  filesList: [],
-})
-
-const SCREENS = [
-  {
-    name: 'the assignment detail',
-    make: assignmentDetail as PadHost,
-    detailPath: 'assIgnTask/queryAssignTaskDetails.do',
-    detail: (roleName = '领导') => office.ok({ assignTaskVO: flow(roleName), taskHistory: [], blqkList: [] }),
-    typedSubmit: 'assIgnTask/replyTask.do',
-    drawnSubmit: 'assIgnTask/appReplyTask.do',
-    textField: 'result',
-    pen: 4,
-    drawnRefused: '发送失败',
-    // what a successful handwritten submit and return take off the pad
-    afterDrawnSubmit: { text: 'kept', drawing: 'wiped' },
-    afterDrawnBack: { text: 'kept', drawing: 'kept' },
-  },
-  {
-    name: 'the street document detail',
-    make: documentDetail as PadHost,
-    detailPath: 'jdbw/queryJdbwDetails.do',
-    detail: (roleName = '领导') =>
-      office.ok({ JdbwVO: { type: 1, ...flow(roleName) }, JdbwFlowHistory: [], adviceAll: [] }),
-    typedSubmit: 'jdbw/replyJdbw.do',
-    drawnSubmit: 'jdbw/appReplyJdbw.do',
-    textField: 'content',
-    pen: 5,
-    drawnRefused: '该条办文流程已经处理了',
-    afterDrawnSubmit: { text: 'emptied', drawing: 'wiped' },
-    afterDrawnBack: { text: 'emptied', drawing: 'wiped' },
-  },
-] as const
-
-type Screen = (typeof SCREENS)[number]
-
-async function openPad(screen: Screen, roleName = '领导') {
-  const h = createHarness({ signedIn: true })
-  h.navigator.start()
-  const detail = h.open(screen.make, { uuid: 'r1' })
-  h.net.answer(screen.detailPath, screen.detail(roleName))
-  await h.flush()
+async function openPad(screen: DetailScreen, roleName = '领导') {
+  const { h, detail } = await openDetail(screen.make, screen.detailPath, screen.detail(roleName))
   const pad = detail.pad
   const canvas = h.platform.canvas
   /** Switches to handwriting and draws one stroke. */
@@ -85,7 +31,7 @@ const drawnPicture = fakePicture({ width: 750, height: 400 }, [
   ],
 ])
 
-describe.each(SCREENS)('on $name', (screen) => {
+describe.each(DETAILS)('on $name', (screen) => {
   describe('typing and handwriting', () => {
     it('handwriting binds a pen of its width in "#000" to "firstCanvas"; each mode says when it is already on', async () => {
       const { h, pad, canvas } = await openPad(screen)
@@ -199,45 +145,77 @@ describe.each(SCREENS)('on $name', (screen) => {
     })
   })
 
-  describe('submit', () => {
-    it(`a typed submit sends the text as ${screen.textField} once confirmed; "发送成功" empties the pad and reloads`, async () => {
-      const { h, pad, handling, reloads, dialogTexts } = await openPad(screen)
-      pad.state.content = '已安排专人办理'
-      void pad.huifu()
-      await h.flush()
-      expect(dialogTexts()).toEqual(['确认提交吗？'])
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer(screen.typedSubmit, office.ok())
-      expect(request.url).toBe(h.url.office(screen.typedSubmit))
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '已安排专人办理' })
-      await h.flush()
-      expect(handling()).toHaveLength(1)
-      expect(h.feedback.toasts).toEqual([{ text: '发送成功', duration: 2000 }])
-      expect(pad.state.content).toBe('')
-      expect(reloads()).toBe(1)
-    })
+  describe('submit and return', () => {
+    const operations = [
+      {
+        what: 'submit',
+        action: 'huifu',
+        typed: screen.typedSubmit,
+        drawn: screen.drawnSubmit,
+        role: '领导',
+        question: '确认提交吗？',
+        done: '发送成功',
+        // the typed text goes with a typed submit; a return leaves it
+        typedAfter: '',
+        drawnAfter: screen.afterDrawnSubmit,
+      },
+      {
+        what: 'return',
+        action: 'tuihui',
+        typed: 'jdbw/backJdbw.do',
+        drawn: 'jdbw/appBackJdbw.do',
+        role: '承办单位',
+        question: '是否退回',
+        done: '退回成功',
+        typedAfter: '写好的文字',
+        drawnAfter: screen.afterDrawnBack,
+      },
+    ] as const
 
-    it('a handwritten submit sends the picture as content; success reloads', async () => {
-      const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
-      pad.state.content = '先前的文字'
-      await draw()
-      void pad.huifu()
-      await h.flush()
-      expect(pad.state.signImage).toBe(drawnPicture)
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer(screen.drawnSubmit, office.ok())
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
-      await h.flush()
-      expect(handling()).toHaveLength(1)
-      expect(h.feedback.toastTexts).toEqual(['发送成功'])
-      expect(reloads()).toBe(1)
-      expect({
-        text: pad.state.content === '' ? 'emptied' : 'kept',
-        drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
-      }).toEqual(screen.afterDrawnSubmit)
-    })
+    it.each(operations)(
+      `a typed $what sends the text as ${screen.textField} to $typed once confirmed, says "$done" and reloads`,
+      async (operation) => {
+        const { h, pad, handling, reloads, dialogTexts } = await openPad(screen, operation.role)
+        pad.state.content = '写好的文字'
+        void pad[operation.action]()
+        await h.flush()
+        expect(dialogTexts()).toEqual([operation.question])
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        const request = h.net.answer(operation.typed, office.ok())
+        expect(request.url).toBe(h.url.office(operation.typed))
+        expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '写好的文字' })
+        await h.flush()
+        expect(handling()).toHaveLength(1)
+        expect(h.feedback.toasts).toEqual([{ text: operation.done, duration: 2000 }])
+        expect(pad.state.content).toBe(operation.typedAfter)
+        expect(reloads()).toBe(1)
+      },
+    )
+
+    it.each(operations)(
+      'a handwritten $what sends only $drawn, with the picture as content; success reloads',
+      async (operation) => {
+        const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
+        pad.state.content = '先前的文字'
+        await draw()
+        void pad[operation.action]()
+        await h.flush()
+        expect(pad.state.signImage).toBe(drawnPicture)
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        const request = h.net.answer(operation.drawn, office.ok())
+        expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
+        await h.flush()
+        expect(handling().map((r) => r.path)).toEqual([new URL(request.url).pathname])
+        expect(h.feedback.toastTexts).toEqual([operation.done])
+        expect(reloads()).toBe(1)
+        expect({
+          text: pad.state.content === '' ? 'emptied' : 'kept',
+          drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
+        }).toEqual(operation.drawnAfter)
+      },
+    )
 
     it('a cancelled submit sends nothing', async () => {
       const { h, pad, draw, handling } = await openPad(screen)
@@ -248,95 +226,6 @@ describe.each(SCREENS)('on $name', (screen) => {
       await h.flush()
       expect(handling()).toHaveLength(0)
     })
-
-    it.each([
-      ['typed', 'its message', office.refused('该流程已被他人处理'), '该流程已被他人处理'],
-      ['typed', 'no message', office.refused(''), '发送失败'],
-      ['handwritten', 'its message', office.refused('登录已过期'), '登录已过期'],
-      ['handwritten', 'no message', office.refused('', 500), screen.drawnRefused],
-    ])(
-      'a refused %s submit with %s says so and keeps the text and the drawing',
-      async (mode, _, body, text) => {
-        const { h, pad, canvas, draw, reloads } = await openPad(screen)
-        pad.state.content = '拟同意'
-        await draw()
-        if (mode === 'typed') pad.textShowCont()
-        void pad.huifu()
-        await h.flush()
-        h.feedback.openDialogs[0].confirm()
-        await h.flush()
-        h.net.answer(mode === 'typed' ? screen.typedSubmit : screen.drawnSubmit, body)
-        await h.flush()
-        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
-        expect(pad.state.content).toBe('拟同意')
-        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
-        expect(reloads()).toBe(0)
-      },
-    )
-  })
-
-  describe('return', () => {
-    it(`a typed return sends the reason as ${screen.textField} to jdbw/backJdbw.do; "退回成功" reloads`, async () => {
-      const { h, pad, handling, reloads, dialogTexts } = await openPad(screen, '承办单位')
-      pad.state.content = '不属于本单位职责'
-      void pad.tuihui()
-      await h.flush()
-      expect(dialogTexts()).toEqual(['是否退回'])
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer('jdbw/backJdbw.do', office.ok())
-      expect(request.url).toBe(h.url.office('jdbw/backJdbw.do'))
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '不属于本单位职责' })
-      await h.flush()
-      expect(handling()).toHaveLength(1)
-      expect(h.feedback.toasts).toEqual([{ text: '退回成功', duration: 2000 }])
-      expect(reloads()).toBe(1)
-    })
-
-    it('a handwritten return sends only jdbw/appBackJdbw.do with the picture', async () => {
-      const { h, pad, canvas, draw, handling, reloads } = await openPad(screen)
-      pad.state.content = '理由'
-      await draw()
-      void pad.tuihui()
-      await h.flush()
-      h.feedback.openDialogs[0].confirm()
-      await h.flush()
-      const request = h.net.answer('jdbw/appBackJdbw.do', office.ok())
-      expect(request.params).toEqual({ uuid: STEP, ...AUTH, content: drawnPicture })
-      await h.flush()
-      expect(handling().map((r) => r.path)).toEqual([new URL(request.url).pathname])
-      expect(h.feedback.toastTexts).toEqual(['退回成功'])
-      expect(reloads()).toBe(1)
-      expect({
-        text: pad.state.content === '' ? 'emptied' : 'kept',
-        drawing: canvas.shown!.strokes.length === 0 ? 'wiped' : 'kept',
-      }).toEqual(screen.afterDrawnBack)
-    })
-
-    it.each([
-      ['typed', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
-      ['typed', 'no message', office.refused(''), '退回失败'],
-      ['handwritten', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
-      ['handwritten', 'no message', office.refused(), '退回失败'],
-    ])(
-      'a refused %s return with %s says so, keeps the pad and does not reload',
-      async (mode, _, body, text) => {
-        const { h, pad, canvas, draw, reloads } = await openPad(screen)
-        pad.state.content = '退回理由'
-        await draw()
-        if (mode === 'typed') pad.textShowCont()
-        void pad.tuihui()
-        await h.flush()
-        h.feedback.openDialogs[0].confirm()
-        await h.flush()
-        h.net.answer(mode === 'typed' ? 'jdbw/backJdbw.do' : 'jdbw/appBackJdbw.do', body)
-        await h.flush()
-        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
-        expect(pad.state.content).toBe('退回理由')
-        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
-        expect(reloads()).toBe(0)
-      },
-    )
 
     it('a handling request that gets no answer says nothing and keeps everything', async () => {
       const { h, pad, canvas, draw, reloads } = await openPad(screen)
@@ -351,6 +240,41 @@ describe.each(SCREENS)('on $name', (screen) => {
       expect(h.feedback.toasts).toEqual([])
       expect([pad.state.content, canvas.shown!.strokes.length, reloads()]).toEqual(['理由', 1, 0])
     })
+  })
+
+  describe('a refusal', () => {
+    const paths = {
+      huifu: { typed: screen.typedSubmit, handwritten: screen.drawnSubmit },
+      tuihui: { typed: 'jdbw/backJdbw.do', handwritten: 'jdbw/appBackJdbw.do' },
+    }
+    it.each([
+      ['submit', 'huifu', 'typed', 'its message', office.refused('该流程已被他人处理'), '该流程已被他人处理'],
+      ['submit', 'huifu', 'typed', 'no message', office.refused(''), '发送失败'],
+      ['submit', 'huifu', 'handwritten', 'its message', office.refused('登录已过期'), '登录已过期'],
+      ['submit', 'huifu', 'handwritten', 'no message', office.refused('', 500), screen.drawnRefused],
+      ['return', 'tuihui', 'typed', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
+      ['return', 'tuihui', 'typed', 'no message', office.refused(''), '退回失败'],
+      ['return', 'tuihui', 'handwritten', 'its message', office.refused('无权处理该流程'), '无权处理该流程'],
+      ['return', 'tuihui', 'handwritten', 'no message', office.refused(), '退回失败'],
+    ] as const)(
+      'of a %s (%s), %s, with %s says so, keeps the text and the drawing, and reloads nothing',
+      async (_, action, mode, __, body, text) => {
+        const { h, pad, canvas, draw, reloads } = await openPad(screen)
+        pad.state.content = '拟同意'
+        await draw()
+        if (mode === 'typed') pad.textShowCont()
+        void pad[action]()
+        await h.flush()
+        h.feedback.openDialogs[0].confirm()
+        await h.flush()
+        h.net.answer(paths[action][mode], body)
+        await h.flush()
+        expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
+        expect(pad.state.content).toBe('拟同意')
+        if (mode === 'handwritten') expect(canvas.shown!.strokes).toHaveLength(1)
+        expect(reloads()).toBe(0)
+      },
+    )
   })
 
   describe('one operation at a time', () => {

@@ -2,7 +2,8 @@
 // submitted or returned with one request per confirmed tap.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../backend/call'
-import { accepted } from '../../backend/documents'
+import { accepted, appBackJdbw, backJdbw } from '../../backend/documents'
+import { oneAtATime, TOAST_MS } from '../../kits/common'
 import { confirm } from '../../kits/list'
 import type { CanvasSurface } from '../../platform/types'
 import type { ScreenContext } from '../../screen/context'
@@ -10,7 +11,6 @@ import type { ScreenContext } from '../../screen/context'
 /** The id of the drawing surface's element; the pad's view gives it to its canvas. */
 export const CANVAS_ID = 'firstCanvas'
 export const PEN_COLOR = '#000'
-export const TOAST_MS = 2000
 
 export const TYPING = 1
 export const HANDWRITING = 2
@@ -40,10 +40,12 @@ export type Cleared = 'all' | 'drawing' | 'nothing'
 
 export interface HandlingRequests {
   submit: Record<Mode, Endpoint<unknown>>
-  back: Record<Mode, Endpoint<unknown>>
   /** The form field of the typed text; a drawing always travels as `content`. */
   textField: 'result' | 'content'
 }
+
+/** Both modules return a record through the street documents' flow. */
+const BACK: Record<Mode, Endpoint<unknown>> = { typed: backJdbw, drawn: appBackJdbw }
 
 export interface PadOptions {
   /** Constant pen width in CSS pixels. */
@@ -82,8 +84,6 @@ export function createHandlingPad(
     show: false,
     /** The last picture captured. */
     signImage: '',
-    /** A submit or return is between its tap and its answer: further taps on either are ignored. */
-    busy: false,
     /** The pending step may be handwritten (a leader's). */
     canDraw: false,
   })
@@ -180,7 +180,8 @@ export function createHandlingPad(
     if (!(await confirm(feedback, { content: texts.ask }))) return
 
     const field = mode === 'drawn' ? 'content' : options.requests.textField
-    const answer = await ctx.call(options.requests[operation][mode], {
+    const endpoint = operation === 'submit' ? options.requests.submit[mode] : BACK[mode]
+    const answer = await ctx.call(endpoint, {
       uuid: options.stepId(),
       [field]: value,
     })
@@ -195,16 +196,11 @@ export function createHandlingPad(
     options.reload()
   }
 
-  /** One operation at a time, from the tap (before the picture is read and the question asked) to its end. */
-  async function guarded(operation: Operation): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await operate(operation)
-    } finally {
-      state.busy = false
-    }
-  }
+  /**
+   * One operation at a time, from the tap (before the picture is read and the question asked) to its end:
+   * further taps on either button are ignored meanwhile.
+   */
+  const guarded = oneAtATime(operate)
 
   return {
     state,

@@ -1,21 +1,13 @@
 import { reactive } from 'vue'
 import { cbdwQueryAssignTask, type ListedAssignment } from '../../backend/assignments'
-import { accepted, ASSIGNMENT_NOTICE, pendingStep, unsignedNotice } from '../../backend/documents'
-import { setInFormIsOk } from '../../backend/notices'
-import {
-  addYears,
-  compareDays,
-  dayOf,
-  formatDay,
-  formatDayUnpadded,
-  lastMonthRange,
-  parseDay,
-  toLocalDate,
-} from '../../core/dates'
-import { Newest, stopPullDownAfter } from '../../kits/list'
-import { defineScreen } from '../../screen/context'
+import { ASSIGNMENT_NOTICE } from '../../backend/documents'
+import { createDateRange } from '../../kits/dates'
+import { TOAST_MS } from '../../kits/common'
+import { stopPullDownAfter } from '../../kits/list'
+import { createSearchMode, createSignForReceipt, panelFlag } from '../../kits/notices'
+import { defineScreen } from '../context'
+import { flowPosition, receiptLabels, type FlowPosition } from '../handling/flow'
 
-export const TOAST_MS = 2000
 /** The search looks through finished assignments only. */
 export const SEARCHED_STATUS = 99
 /** `type` of a `usersList` entry that names a responsible unit. */
@@ -26,24 +18,15 @@ export const SEARCH_BUTTON = 0
 
 export type DetailButton = '回复' | '批示' | '查看'
 
-export type AssignmentItem = ListedAssignment & {
-  isShowQianShou: boolean
-  tongzhiId: string | number | undefined
-  isShowCaoZuo: boolean
-  banwenliuchengId: string | number | undefined
-  roleName: string | undefined
-  zeRenDanWei: string
-  /** The labels at the card's top right, and whether they are drawn in red. */
-  labels: string[]
-  labelsRed: boolean
-  /** The button that opens the detail; none until the user has signed. */
-  detailButton: DetailButton | undefined
-}
-
-interface RangeQuery {
-  startDate: string
-  endDate: string
-}
+export type AssignmentItem = ListedAssignment &
+  FlowPosition & {
+    zeRenDanWei: string
+    /** The labels at the card's top right, and whether they are drawn in red. */
+    labels: string[]
+    labelsRed: boolean
+    /** The button that opens the detail; none until the user has signed. */
+    detailButton: DetailButton | undefined
+  }
 
 /** The responsible units' names, each once, in first-seen order; blank names are left out. */
 export function responsibleUnits(item: Pick<ListedAssignment, 'usersList'>): string {
@@ -55,179 +38,82 @@ export function responsibleUnits(item: Pick<ListedAssignment, 'usersList'>): str
   return names.join(',')
 }
 
-/** `[start, end]` of the default search range, as YYYY-M-D: the same day of the previous month to today. */
-export function getLastMonth(now: number): [string, string] {
-  const [start, end] = lastMonthRange(now)
-  return [formatDayUnpadded(start), formatDayUnpadded(end)]
+function detailButton(position: FlowPosition): DetailButton | undefined {
+  if (position.isShowQianShou) return undefined
+  if (!position.isShowCaoZuo) return '查看'
+  return position.roleName === LEADER ? '批示' : '回复'
 }
 
-function pickerValue(text: string): string[] {
-  const day = parseDay(text)
-  return day ? formatDay(day).split('-') : []
-}
-
-function fromPicker(values: readonly string[]): string | undefined {
-  const day = parseDay(values.join('-'))
-  return day && formatDayUnpadded(day)
-}
-
-export const createScreen = defineScreen('/pages/lingdaojiaoban/lingdaojiaoban', (ctx) => {
-  const { clock, feedback } = ctx.platform
-  const [initialStart, initialEnd] = getLastMonth(clock.now())
-  const today = dayOf(clock.now())
+export const createScreen = defineScreen((ctx) => {
+  const range = createDateRange(ctx.platform.clock)
 
   const state = reactive({
     meetings: [] as AssignmentItem[],
     searchShow: false,
-    startDate: initialStart,
-    endDate: initialEnd,
-    rangeShow: false,
-    rangeValues: [[], []] as [string[], string[]],
-    rangeMin: toLocalDate(addYears(today, -3)),
-    rangeMax: toLocalDate(addYears(today, 1)),
   })
 
-  // The cards show only the answer to their newest request, so a list answer that arrives after the search
-  // panel opened, or an older search's answer, never shows under the newer one.
-  const cards = new Newest()
-  let lastQuery: RangeQuery | undefined
-  /** A sign for receipt in flight: a second tap waits for its answer. */
-  let signing = false
-
-  const userId = () => ctx.session.officeToken?.userId
-
   function toItem(item: ListedAssignment): AssignmentItem {
-    const me = userId()
-    const notice = unsignedNotice(item.inFormList, me, ASSIGNMENT_NOTICE)
-    const step = pendingStep(item, me, ASSIGNMENT_NOTICE)
-    const isShowQianShou = notice !== undefined
-    const isShowCaoZuo = step !== undefined
+    const position = flowPosition(item, ctx.session.officeToken?.userId, ASSIGNMENT_NOTICE)
     return {
       ...item,
-      isShowQianShou,
-      tongzhiId: notice?.uuid,
-      isShowCaoZuo,
-      banwenliuchengId: step?.uuid,
-      roleName: step?.roleName,
+      ...position,
       zeRenDanWei: responsibleUnits(item),
-      labels: isShowQianShou ? ['未签收'] : ['已签收', isShowCaoZuo ? '未处理' : '已处理'],
-      labelsRed: isShowQianShou || isShowCaoZuo,
-      detailButton: isShowQianShou
-        ? undefined
-        : !isShowCaoZuo
-          ? '查看'
-          : step.roleName === LEADER
-            ? '批示'
-            : '回复',
+      labels: receiptLabels(position),
+      labelsRed: position.isShowQianShou || position.isShowCaoZuo,
+      detailButton: detailButton(position),
     }
   }
 
-  async function getlist(): Promise<void> {
-    const answer = await cards.take(ctx.call(cbdwQueryAssignTask))
-    if (!answer.reached) return
-    state.meetings = answer.data.map(toItem)
-  }
+  const cards = createSearchMode(ctx, {
+    endpoint: cbdwQueryAssignTask,
+    status: SEARCHED_STATUS,
+    panel: panelFlag(state, 'searchShow'),
+    ordinary: () => ({}),
+    show(items) {
+      state.meetings = items.map(toItem)
+    },
+    clear() {
+      state.meetings = []
+    },
+    announceMs: TOAST_MS,
+  })
 
-  async function runSearch(query: RangeQuery, announce: boolean): Promise<void> {
-    const answer = await cards.take(
-      ctx.call(
-        cbdwQueryAssignTask,
-        { ...query, status: SEARCHED_STATUS },
-        announce ? { loading: '正在搜索中...' } : undefined,
-      ),
-    )
-    if (!answer.reached) return
-    state.meetings = answer.data.map(toItem)
-    if (announce) feedback.toast({ text: `已查询到${state.meetings.length}条相关信息`, duration: TOAST_MS })
-  }
-
-  /** What the cards stand for now: the user's assignments, or the last search while the panel is open. */
-  function refreshList(): void {
-    if (!state.searchShow) void getlist()
-    else if (lastQuery) void runSearch(lastQuery, false)
-  }
+  const sign = createSignForReceipt(ctx, { reload: cards.refresh })
 
   function onShow(): void {
-    ;[state.startDate, state.endDate] = getLastMonth(clock.now())
-    if (state.searchShow) return
-    void getlist()
+    range.reset()
+    if (!state.searchShow) void cards.list()
   }
 
   function onPullDown(): void {
-    refreshList()
+    cards.refresh()
     stopPullDownAfter(ctx.scope, ctx.nav)
   }
 
   function onTitleButton(index: number): void {
-    if (index === SEARCH_BUTTON) toggleSearch()
+    if (index === SEARCH_BUTTON) cards.toggle()
   }
 
   async function qianshou(item: AssignmentItem): Promise<void> {
-    if (item.tongzhiId === undefined || signing) return
-    signing = true
-    const answer = await ctx.call(setInFormIsOk, { uuid: item.tongzhiId })
-    signing = false
-    if (!answer.reached) return
-    if (accepted(answer)) feedback.toast({ text: '签收成功', duration: TOAST_MS })
-    else ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
-    refreshList()
+    if (item.tongzhiId !== undefined) await sign(item.tongzhiId)
   }
 
   function xiangqing(item: AssignmentItem): void {
     if (item.uuid === undefined) return
-    ctx.nav.open('/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing', { uuid: item.uuid })
-  }
-
-  function toggleSearch(): void {
-    // either way the cards now stand for the other mode: answers still on their way are stale
-    cards.drop()
-    if (state.searchShow) {
-      state.searchShow = false
-      lastQuery = undefined
-      void getlist()
-      return
-    }
-    state.searchShow = true
-    state.meetings = []
-  }
-
-  function openRange(): void {
-    state.rangeValues = [pickerValue(state.startDate), pickerValue(state.endDate)]
-    state.rangeShow = true
-  }
-
-  function closeRange(): void {
-    state.rangeShow = false
-  }
-
-  function confirmRange(): void {
-    const start = fromPicker(state.rangeValues[0])
-    const end = fromPicker(state.rangeValues[1])
-    state.rangeShow = false
-    if (!start || !end) return
-    ;[state.startDate, state.endDate] =
-      compareDays(parseDay(start)!, parseDay(end)!) <= 0 ? [start, end] : [end, start]
-  }
-
-  function search(): void {
-    if (!state.searchShow) return
-    lastQuery = { startDate: state.startDate, endDate: state.endDate }
-    void runSearch(lastQuery, true)
+    ctx.nav.open('jiaobanxiangqing/jiaobanxiangqing', { uuid: item.uuid })
   }
 
   return {
     state,
+    range,
+    getlist: cards.list,
     onShow,
     onPullDown,
     onTitleButton,
-    getlist,
     qianshou,
     xiangqing,
-    toggleSearch,
-    openRange,
-    closeRange,
-    confirmRange,
-    search,
+    toggleSearch: cards.toggle,
+    search: () => cards.search(range.query),
   }
 })
 

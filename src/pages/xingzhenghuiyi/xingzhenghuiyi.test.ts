@@ -1,38 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import { AUTH, COUNTS, meeting, pendingMeeting, SIGN, signedIn } from '../../kits/notices/fixtures'
 import { findRoute } from '../../navigation/registry'
 import { office } from '../../testing/answers'
-import { createHarness, type Harness } from '../../testing/harness'
-import { buildStrip, createScreen, getLastMonth } from './xingzhenghuiyi'
+import { buildStrip, createScreen } from './xingzhenghuiyi'
+
+// The search panel and its range, signing for receipt and the answers of the day are tried on the notice
+// lists together in src/kits; here is what only the meeting list does.
 
 const ROUTE = '/pages/xingzhenghuiyi/xingzhenghuiyi'
-const AUTH = 'userId=11&token=tok-11'
-const COUNTS = 'queryMeetingCountNew.do'
 const DAY = 'chdwQueryMeeting.do'
-const SIGN = 'setInFormIsOk.do'
-
-function signedIn(now = new Date(2026, 11, 23, 9, 0, 0)): Harness {
-  return createHarness({ now, signedIn: true })
-}
 
 function counts(at: Record<number, number> = {}): unknown {
   const list = Array.from({ length: 30 }, (_, i) => at[i] ?? 0)
   return office.ok({ count: list, inform: 3 })
-}
-
-function meeting(overrides: Record<string, unknown> = {}) {
-  return {
-    uuid: 'm1',
-    meetingName: '安全生产专题会议',
-    meetingTime: '2026-12-23 09:30',
-    meetingSite: '三楼会议室',
-    meetingType: '专题会议',
-    userName: '郑丽娟',
-    status: 1,
-    meetingInFormList: [],
-    headlineInFormList: [],
-    qjList: [],
-    ...overrides,
-  }
 }
 
 /** Opens the list and answers the counts; the day request is left pending. */
@@ -130,28 +110,6 @@ describe('the date strip and the counts', () => {
     expect(list.state.tabBarStyleFlag).toBe(true)
   })
 
-  it('pull-down reloads counts and day and stops the indicator after 1000 ms', async () => {
-    const { h } = await openWithDay([])
-    const instance = h.top()!
-    h.navigator.pullDown(instance)
-    expect(instance.chrome.refreshing).toBe(true)
-    expect(h.net.pending(COUNTS)).toHaveLength(1)
-    await h.advance(999, 999)
-    expect(instance.chrome.refreshing).toBe(true)
-    await h.advance(1)
-    expect(instance.chrome.refreshing).toBe(false)
-  })
-
-  it('reloads on every return and opens the detail with the meeting id', async () => {
-    const { h, list } = await openWithDay([meeting({ uuid: 'a&b=c' })])
-    list.chakan(list.state.meetings[0])
-    expect(h.paths()).toEqual([ROUTE, '/pages/xingzhenghuiyi/chakan/chakan'])
-    expect(h.top()!.params).toEqual({ uuid: 'a&b=c' })
-    h.net.reset()
-    h.navigator.back()
-    expect(h.net.find(COUNTS)).toHaveLength(1)
-  })
-
   it('the route carries the menu button and the search button beside it', () => {
     expect(findRoute(ROUTE)!.buttons.map((b) => b.kind)).toEqual(['menu', 'search'])
   })
@@ -190,21 +148,6 @@ describe('the meeting cards', () => {
     expect(shown).toEqual(buttons)
   })
 
-  it.each([
-    ['not JSON', 'Bad Gateway'],
-    ['data not a list', { code: 0, data: { uuid: 'm1' } }],
-    ['lists not lists', office.ok([meeting({ meetingInFormList: 'a1', qjList: null }), 'junk'])],
-  ])('a day answer with %s never throws', async (_, body) => {
-    const { h, list } = await openList()
-    h.net.answer(DAY, body)
-    await h.flush()
-    for (const item of list.state.meetings) {
-      expect(item.huiyitongzhiid).toEqual([])
-      expect(item.isShowQingjia).toBe(true)
-    }
-    expect(list.state.meetings.length).toBeLessThanOrEqual(1)
-  })
-
   it('counts that are not a list build the strip with zeros first and keep it afterwards', async () => {
     const { h, list } = await openList(signedIn(), 'oops')
     expect(list.state.tabBars).toHaveLength(30)
@@ -223,67 +166,15 @@ describe('the meeting cards', () => {
 
 describe('signing for receipt', () => {
   async function withPending() {
-    const opened = await openWithDay([
-      meeting({
-        meetingInFormList: [
-          { userId: 11, uuid: 'a1' },
-          { userId: 12, uuid: 'b1' },
-          { userId: '11', uuid: 'a2' },
-        ],
-        headlineInFormList: [{ userId: 11, uuid: 'r1' }],
-      }),
-    ])
+    const opened = await openWithDay([pendingMeeting()])
     opened.h.net.reset()
     return opened
   }
-
-  it('"会议签收" posts all of the user\'s notice ids joined by "," and reloads the day only', async () => {
-    const { h, list } = await withPending()
-    list.qianshou(list.state.meetings[0].huiyitongzhiid)
-    list.qianshou(list.state.meetings[0].huiyitongzhiid)
-    expect(h.net.find(SIGN)).toHaveLength(1)
-    const request = h.net.answer(SIGN, { code: 0, message: '' })
-    expect(request).toMatchObject({
-      method: 'POST',
-      url: h.url.office(`inForm/${SIGN}`),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `${AUTH}&uuid=a1%2Ca2`,
-    })
-    await h.flush()
-    expect(h.feedback.toasts).toEqual([{ text: '签收成功', duration: 2000 }])
-    expect(h.net.find(DAY)).toHaveLength(1)
-    expect(h.net.find(COUNTS)).toHaveLength(0)
-    h.net.answer(DAY, office.ok([meeting()]))
-    await h.flush()
-    expect(list.state.meetings[0].huiyitongzhiid).toEqual([])
-  })
 
   it('"汇报签收" sends the report notice ids', async () => {
     const { h, list } = await withPending()
     list.qianshou(list.state.meetings[0].huibaotongzhiid)
     expect(h.net.last(SIGN)!.params.uuid).toBe('r1')
-  })
-
-  it.each([
-    ['a refusal with its message', { code: 1, message: '通知已签收' }, '通知已签收'],
-    ['a refusal without message', { code: 500 }, '签收失败'],
-    ['an answer that is not JSON', '<html>', '签收失败'],
-  ])('%s is not reported as a success, and the day still reloads', async (_, body, text) => {
-    const { h, list } = await withPending()
-    list.qianshou(['a1'])
-    h.net.answer(SIGN, body)
-    await h.flush()
-    expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
-    expect(h.net.find(DAY)).toHaveLength(1)
-  })
-
-  it('a sign request that gets no answer shows nothing and reloads nothing', async () => {
-    const { h, list } = await withPending()
-    list.qianshou(['a1'])
-    h.net.fail(SIGN)
-    await h.flush()
-    expect(h.feedback.toasts).toEqual([])
-    expect(h.net.find(DAY)).toHaveLength(0)
   })
 })
 
@@ -350,101 +241,14 @@ describe('the leave popup', () => {
 })
 
 describe('the search panel', () => {
-  it.each([
-    [new Date(2025, 2, 15), '2025-2-15', '2025-3-15'],
-    [new Date(2025, 0, 10), '2024-12-10', '2025-1-10'],
-    [new Date(2025, 2, 31), '2025-2-28', '2025-3-31'],
-    [new Date(2025, 2, 30), '2025-2-27', '2025-3-30'],
-    [new Date(2024, 2, 30), '2024-2-28', '2024-3-30'],
-    [new Date(2025, 4, 31), '2025-4-30', '2025-5-31'],
-  ])('getLastMonth on %s runs from %s to %s', (now, start, end) => {
-    expect(getLastMonth(now.getTime())).toEqual([start, end])
-  })
-
-  async function withPanel() {
-    const opened = await openWithDay([meeting()])
-    opened.h.navigator.titleButton(opened.h.top()!, 1)
-    opened.h.net.reset()
-    return opened
-  }
-
-  it('the search button opens the panel and empties the list', async () => {
-    const { list } = await withPanel()
-    expect(list.state).toMatchObject({ searchShow: true, startDate: '2026-11-23', endDate: '2026-12-23' })
-    expect(list.state.meetings).toEqual([])
-  })
-
-  it('searches ended meetings in the range by name, with its loading text and count toast', async () => {
-    const { h, list } = await withPanel()
-    list.state.searchText = '安全&生产'
+  it("a search's answer folds the strip shut and reads the user's notices of the meetings found", async () => {
+    const { h, list } = await openWithDay([meeting()])
+    h.navigator.titleButton(h.top()!, 0)
+    h.navigator.titleButton(h.top()!, 1)
     list.search()
-    expect(h.feedback.openLoadings.map((l) => l.text)).toEqual(['正在搜索中...'])
-    const request = h.net.answer(DAY, {
-      code: 0,
-      data: [
-        meeting({ status: 3, meetingInFormList: [{ userId: 11, uuid: 'a9' }] }),
-        meeting({ uuid: 'm2' }),
-      ],
-    })
-    expect(request.url).toBe(
-      h.url.office(
-        `meeting/${DAY}?${AUTH}&startDate=2026-11-23&endDate=2026-12-23&meetingName=${encodeURIComponent('安全&生产')}&status=3`,
-      ),
-    )
+    h.net.answer(DAY, office.ok([meeting({ status: 3, meetingInFormList: [{ userId: 11, uuid: 'a9' }] })]))
     await h.flush()
-    expect(h.feedback.openLoadings).toEqual([])
-    expect(h.feedback.toasts).toEqual([{ text: '已查询到2条相关信息', duration: 2000 }])
-    expect(list.state.meetings[0].huiyitongzhiid).toEqual(['a9'])
     expect(list.state.tabBarStyleFlag).toBe(true)
-
-    list.qianshou(['a9'])
-    h.net.answer(SIGN, { code: 0 })
-    await h.flush()
-    expect(h.net.last(DAY)!.params).toMatchObject({ meetingName: '安全&生产', status: '3' })
-    expect(h.feedback.openLoadings).toEqual([])
-  })
-
-  it('a picked range is used in either order', async () => {
-    const { h, list } = await withPanel()
-    list.openRange()
-    expect(list.state.rangeValues).toEqual([
-      ['2026', '11', '23'],
-      ['2026', '12', '23'],
-    ])
-    list.state.rangeValues = [
-      ['2026', '12', '05'],
-      ['2026', '01', '02'],
-    ]
-    list.confirmRange()
-    expect(list.state).toMatchObject({ rangeShow: false, startDate: '2026-1-2', endDate: '2026-12-5' })
-    list.search()
-    expect(h.net.last(DAY)!.params).toMatchObject({ startDate: '2026-1-2', endDate: '2026-12-5' })
-  })
-
-  it('while the panel is shown a return reloads nothing and late day answers are dropped', async () => {
-    const h = signedIn()
-    const { list } = await openList(h)
-    h.navigator.titleButton(h.top()!, 1)
-    h.net.answer(DAY, office.ok([meeting()]))
-    await h.flush()
-    expect(list.state.meetings).toEqual([])
-    list.chakan(meeting() as never)
-    h.net.reset()
-    h.navigator.back()
-    expect(h.net.sent).toEqual([])
-  })
-
-  it('closing the panel goes back to the selected day', async () => {
-    const { h, list } = await withPanel()
-    list.search()
-    h.navigator.titleButton(h.top()!, 1)
-    h.net.answer(DAY, office.ok([meeting({ uuid: 'old-search' })]))
-    h.net.answer(COUNTS, counts())
-    await h.flush()
-    h.net.answer('dates=2026-12-23', office.ok([meeting({ uuid: 'today' })]))
-    await h.flush()
-    expect(list.state.searchShow).toBe(false)
-    expect(list.state.meetings.map((m) => m.uuid)).toEqual(['today'])
-    expect(h.feedback.toasts).toEqual([])
+    expect(list.state.meetings[0]).toMatchObject({ huiyitongzhiid: ['a9'], statusLabel: '未签收' })
   })
 })

@@ -1,32 +1,29 @@
 import { reactive } from 'vue'
 import { chdwQueryMeeting, qingJia, queryMeetingCountNew, type ListedMeeting } from '../../backend/meetings'
-import { ownNoticeIds, setInFormIsOk } from '../../backend/notices'
-import {
-  addDays,
-  addYears,
-  compareDays,
-  dayOf,
-  formatDay,
-  formatDayUnpadded,
-  lastMonthRange,
-  monthDayText,
-  parseDay,
-  toLocalDate,
-} from '../../core/dates'
-import { asList, sameId } from '../../core/read'
-import { Newest, stopPullDownAfter } from '../../kits/list'
-import { defineScreen } from '../../screen/context'
+import { addDays, dayOf, formatDay, monthDayText } from '../../core/dates'
+import { count, id, list, listOrMissing, record, sameId, shown, type Decoded } from '../../core/decode'
+import { oneAtATime, PULL_DOWN_MS, TOAST_MS } from '../../kits/common'
+import { createDateRange } from '../../kits/dates'
+import { stopPullDownAfter } from '../../kits/list'
+import { createSearchMode, createSignForReceipt, ownNoticeIds, panelFlag } from '../../kits/notices'
+import { defineScreen } from '../context'
 
 export const STRIP_LENGTH = 30
 /** The collapsed strip shows this many tabs across the screen; the badge counts the days beyond them. */
 export const TABS_ACROSS = 4
-export const PULL_DOWN_MS = 1000
-export const TOAST_MS = 2000
 /** The search looks through ended meetings only. */
 export const SEARCHED_STATUS = 3
 
 export const MENU_BUTTON = 0
 export const SEARCH_BUTTON = 1
+
+// The meeting endpoints pass these on as received; they are read here, once, where the answers arrive.
+/** A meeting or report notice of a listed meeting, addressed to one person. */
+const MeetingNotice = record({ userId: id, uuid: shown })
+type MeetingNotice = NonNullable<Decoded<typeof MeetingNotice>>
+const MeetingNotices = list(MeetingNotice)
+/** The strip's counts, one per tab in tab order (a count sent as text too, anything else 0); missing when no list came. */
+const StripCounts = listOrMissing(count.or(0))
 
 export interface DateTab {
   id: string
@@ -35,7 +32,9 @@ export interface DateTab {
   date: string
 }
 
-export type MeetingItem = ListedMeeting & {
+export type MeetingItem = Omit<ListedMeeting, 'meetingInFormList' | 'headlineInFormList'> & {
+  meetingInFormList: MeetingNotice[]
+  headlineInFormList: MeetingNotice[]
   huiyitongzhiid: string[]
   huibaotongzhiid: string[]
   isShowQingjia: boolean
@@ -45,51 +44,18 @@ export type MeetingItem = ListedMeeting & {
   canAskLeave: boolean
 }
 
-interface SearchQuery {
-  startDate: string
-  endDate: string
-  meetingName: string
-}
-
-/** A count sent as a number or as its text; anything else counts 0. */
-export function countOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : 0
-  }
-  return 0
-}
-
-/** The 30 date tabs from yesterday on, in local calendar days. */
-export function buildStrip(now: number, counts: readonly unknown[]): DateTab[] {
+/** The 30 date tabs from yesterday on, in local calendar days; a position without a count counts 0. */
+export function buildStrip(now: number, counts: readonly number[]): DateTab[] {
   const yesterday = addDays(dayOf(now), -1)
   return Array.from({ length: STRIP_LENGTH }, (_, position) => {
     const day = addDays(yesterday, position)
     return {
       id: `date${position}`,
       name: monthDayText(day),
-      count: countOf(counts[position]),
+      count: counts[position] ?? 0,
       date: formatDay(day),
     }
   })
-}
-
-/** `[start, end]` of the default search range, as YYYY-M-D: the same day of the previous month to today. */
-export function getLastMonth(now: number): [string, string] {
-  const [start, end] = lastMonthRange(now)
-  return [formatDayUnpadded(start), formatDayUnpadded(end)]
-}
-
-/** "2024-1-5" or "2024-01-05" as the picker's columns ["2024", "01", "05"]. */
-export function pickerValue(text: string): string[] {
-  const day = parseDay(text)
-  return day ? formatDay(day).split('-') : []
-}
-
-function fromPicker(values: readonly string[]): string | undefined {
-  const day = parseDay(values.join('-'))
-  return day && formatDayUnpadded(day)
 }
 
 function statusLabel(item: ListedMeeting, unsigned: boolean): string | undefined {
@@ -106,10 +72,9 @@ function statusLabel(item: ListedMeeting, unsigned: boolean): string | undefined
   }
 }
 
-export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi', (ctx) => {
+export const createScreen = defineScreen((ctx) => {
   const { clock, feedback } = ctx.platform
-  const [initialStart, initialEnd] = getLastMonth(clock.now())
-  const today = dayOf(clock.now())
+  const range = createDateRange(clock)
 
   const state = reactive({
     tabBars: [] as DateTab[],
@@ -124,87 +89,70 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
     qingjiauuid: '',
     qingjiashiyou: '',
     searchShow: false,
-    startDate: initialStart,
-    endDate: initialEnd,
     searchText: '',
-    rangeShow: false,
-    rangeValues: [[], []] as [string[], string[]],
-    rangeMin: toLocalDate(addYears(today, -3)),
-    rangeMax: toLocalDate(addYears(today, 1)),
   })
-
-  // The card area shows only the answer to its newest request: a day's answer arriving after another day
-  // was chosen, or after the search panel opened, is never shown under it.
-  const cards = new Newest()
-  let lastQuery: SearchQuery | undefined
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
   const userId = () => ctx.session.officeToken?.userId
 
-  function toItems(meetings: ListedMeeting[]): MeetingItem[] {
+  function toItem(item: ListedMeeting): MeetingItem {
     const me = userId()
-    return meetings.map((item) => {
-      const huiyitongzhiid = ownNoticeIds(item.meetingInFormList, me)
-      const huibaotongzhiid = ownNoticeIds(item.headlineInFormList, me)
-      const isShowQingjia = !item.qjList.some((leave) => sameId(leave.userId, me))
-      return {
-        ...item,
-        huiyitongzhiid,
-        huibaotongzhiid,
-        isShowQingjia,
-        statusLabel: statusLabel(item, huiyitongzhiid.length > 0 || huibaotongzhiid.length > 0),
-        canAskLeave: isShowQingjia && item.status !== 2 && item.status !== 3,
-      }
-    })
+    const meetingInFormList = MeetingNotices(item.meetingInFormList)
+    const headlineInFormList = MeetingNotices(item.headlineInFormList)
+    const huiyitongzhiid = ownNoticeIds(meetingInFormList, me)
+    const huibaotongzhiid = ownNoticeIds(headlineInFormList, me)
+    const isShowQingjia = !item.qjList.some((leave) => sameId(leave.userId, me))
+    return {
+      ...item,
+      meetingInFormList,
+      headlineInFormList,
+      huiyitongzhiid,
+      huibaotongzhiid,
+      isShowQingjia,
+      statusLabel: statusLabel(item, huiyitongzhiid.length > 0 || huibaotongzhiid.length > 0),
+      canAskLeave: isShowQingjia && item.status !== 2 && item.status !== 3,
+    }
   }
 
-  function show(meetings: ListedMeeting[]): void {
-    state.tabBarStyleFlag = true
-    state.meetings = toItems(meetings)
-  }
+  // The card area stands for the selected day, or for the last search while the panel is shown.
+  const cards = createSearchMode(ctx, {
+    endpoint: chdwQueryMeeting,
+    status: SEARCHED_STATUS,
+    panel: panelFlag(state, 'searchShow'),
+    ordinary() {
+      const tab = state.tabBars[state.tabIndex]
+      return tab && { dates: tab.date }
+    },
+    show(meetings) {
+      state.tabBarStyleFlag = true
+      state.meetings = meetings.map(toItem)
+    },
+    clear() {
+      state.meetings = []
+    },
+    announceMs: TOAST_MS,
+    // closing the panel brings the strip's counts up to date as well as the day
+    onClose: () => void getList(),
+  })
+
+  // after a sign the cards load again, the strip's counts stay; only a numeric code 0 counts as signed here
+  const sign = createSignForReceipt(ctx, { accepts: (answer) => answer.ok, reload: cards.refresh })
 
   async function getList(): Promise<void> {
     const answer = await ctx.call(queryMeetingCountNew)
     if (!answer.reached) return
-    const counts = answer.data?.count
+    const counts = StripCounts(answer.data?.count)
     // a count answer without its list keeps the strip it had; the days themselves are known here
-    if (Array.isArray(counts) || state.tabBars.length === 0) {
-      state.tabBars = buildStrip(clock.now(), asList(counts))
+    if (counts !== undefined || state.tabBars.length === 0) {
+      state.tabBars = buildStrip(clock.now(), counts ?? [])
       state.barnum = state.tabBars.slice(TABS_ACROSS).reduce((sum, tab) => sum + tab.count, 0)
     }
     ctx.nav.setTitleButtonBadge(MENU_BUTTON, String(state.barnum))
-    refreshList()
-  }
-
-  async function meetingList(): Promise<void> {
-    const tab = state.tabBars[state.tabIndex]
-    if (!tab) return
-    const answer = await cards.take(ctx.call(chdwQueryMeeting, { dates: tab.date }))
-    if (!answer.reached) return
-    show(answer.data)
-  }
-
-  async function runSearch(query: SearchQuery, announce: boolean): Promise<void> {
-    const answer = await cards.take(
-      ctx.call(
-        chdwQueryMeeting,
-        { ...query, status: SEARCHED_STATUS },
-        announce ? { loading: '正在搜索中...' } : undefined,
-      ),
-    )
-    if (!answer.reached) return
-    show(answer.data)
-    if (announce) toast(`已查询到${state.meetings.length}条相关信息`)
-  }
-
-  /** What the card area stands for now: the selected day, or the last search while the panel is open. */
-  function refreshList(): void {
-    if (!state.searchShow) void meetingList()
-    else if (lastQuery) void runSearch(lastQuery, false)
+    cards.refresh()
   }
 
   function onShow(): void {
-    ;[state.startDate, state.endDate] = getLastMonth(clock.now())
+    range.reset()
     if (state.searchShow) return
     void getList()
   }
@@ -216,13 +164,13 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
 
   function onTitleButton(index: number): void {
     if (index === MENU_BUTTON) state.tabBarStyleFlag = !state.tabBarStyleFlag
-    else if (index === SEARCH_BUTTON) toggleSearch()
+    else if (index === SEARCH_BUTTON) cards.toggle()
   }
 
   function changeTab(index: number): void {
     if (index === state.tabIndex || !state.tabBars[index]) return
     state.tabIndex = index
-    void meetingList()
+    void cards.list()
   }
 
   /** The strip reports its sideways offset, which a tab change leaves as it is. */
@@ -231,22 +179,11 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
   }
 
   function chakan(item: MeetingItem): void {
-    ctx.nav.open('/pages/xingzhenghuiyi/chakan/chakan', { uuid: item.uuid })
+    ctx.nav.open('chakan/chakan', { uuid: item.uuid })
   }
 
-  /** Writes in flight, so a second tap on the same button waits for the first answer. */
-  let signing = false
-  let askingLeave = false
-
   async function qianshou(uuids: readonly string[]): Promise<void> {
-    if (uuids.length === 0 || signing) return
-    signing = true
-    const answer = await ctx.call(setInFormIsOk, { uuid: uuids })
-    signing = false
-    if (!answer.reached) return
-    if (answer.ok) toast('签收成功')
-    else ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
-    refreshList()
+    if (uuids.length > 0) await sign(uuids)
   }
 
   function showQingjia(item: MeetingItem): void {
@@ -259,15 +196,9 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
     state.type = false
   }
 
-  async function qingjia(): Promise<void> {
-    if (askingLeave) return
-    if (state.qingjiashiyou === '') {
-      toast('请假事由不能为空')
-      return
-    }
-    askingLeave = true
+  /** A leave request in flight: a second tap on "确定" waits for its answer. */
+  const askLeave = oneAtATime(async () => {
     const answer = await ctx.call(qingJia, { uuid: state.qingjiauuid, sy: state.qingjiashiyou })
-    askingLeave = false
     if (!answer.reached) return
     void getList()
     if (!answer.ok) {
@@ -278,52 +209,26 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
     toast('请假成功')
     state.qingjiashiyou = ''
     state.type = false
-  }
+  })
 
-  function toggleSearch(): void {
-    // either way the card area now stands for the other mode: answers still on their way are stale
-    cards.drop()
-    if (state.searchShow) {
-      state.searchShow = false
-      lastQuery = undefined
-      void getList()
-      return
-    }
-    state.searchShow = true
-    state.meetings = []
-  }
-
-  function openRange(): void {
-    state.rangeValues = [pickerValue(state.startDate), pickerValue(state.endDate)]
-    state.rangeShow = true
-  }
-
-  function closeRange(): void {
-    state.rangeShow = false
-  }
-
-  function confirmRange(): void {
-    const start = fromPicker(state.rangeValues[0])
-    const end = fromPicker(state.rangeValues[1])
-    state.rangeShow = false
-    if (!start || !end) return
-    ;[state.startDate, state.endDate] =
-      compareDays(parseDay(start)!, parseDay(end)!) <= 0 ? [start, end] : [end, start]
+  async function qingjia(): Promise<void> {
+    if (askLeave.busy) return
+    if (state.qingjiashiyou === '') return toast('请假事由不能为空')
+    await askLeave()
   }
 
   function search(): void {
-    if (!state.searchShow) return
-    lastQuery = { startDate: state.startDate, endDate: state.endDate, meetingName: state.searchText }
-    void runSearch(lastQuery, true)
+    cards.search({ ...range.query, meetingName: state.searchText })
   }
 
   return {
     state,
+    range,
     onShow,
     onPullDown,
     onTitleButton,
     getList,
-    meetingList,
+    meetingList: cards.list,
     changeTab,
     stripScrolled,
     chakan,
@@ -331,10 +236,7 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
     showQingjia,
     cancelQingjia,
     qingjia,
-    toggleSearch,
-    openRange,
-    closeRange,
-    confirmRange,
+    toggleSearch: cards.toggle,
     search,
   }
 })

@@ -1,53 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office } from '../../../testing/answers'
-import { createHarness } from '../../../testing/harness'
+import { office } from '../../../testing/answers'
+import {
+  detailDocument as document,
+  documentAnswer as answerOf,
+  openDetail as openOn,
+  picture,
+  userStep as step,
+} from '../../handling/fixtures'
 import { createScreen } from './xiangqing'
+
+// Loading and the handling pad are tried on both details in src/pages/handling; here is what only the
+// street document detail shows.
 
 const DETAIL = 'jdbw/queryJdbwDetails.do'
 
-const step = (roleName: string, runStatus: unknown = 0) => [{ uuid: 's1', userId: '11', roleName, runStatus }]
-
-function document(overrides: Record<string, unknown> = {}) {
-  return {
-    title: '关于开展冬季消防安全检查的通知',
-    type: 1,
-    lwdw: '区应急管理局',
-    wh: '应急〔2026〕12号',
-    swrq: '2026-12-20',
-    sy: '',
-    inFormList: [],
-    jdbwFlowList: step('党政办'),
-    filesList: [],
-    ...overrides,
-  }
-}
-
-const answerOf = (record: unknown, JdbwFlowHistory: unknown = [], adviceAll: unknown = []) =>
-  office.ok({ JdbwVO: record, JdbwFlowHistory, adviceAll })
-
-async function openDetail(answer: unknown = answerOf(document())) {
-  const h = createHarness({ signedIn: true })
-  h.navigator.start()
-  const detail = h.open(createScreen, { uuid: 'd1' })
-  const request = h.net.answer(DETAIL, answer)
-  await h.flush()
-  return { h, detail, request }
-}
-
-const picture = (h: { url: { office(path: string): string } }, path: string) => ({
-  picture: h.url.office(`file/downLoadFile.do?path=${encodeURIComponent(path)}&name=1.png`),
-})
+const openDetail = (answer: unknown = answerOf(document())) => openOn(createScreen, DETAIL, answer)
 
 describe('the particulars by kind', () => {
-  it('loads the document with the user credentials and its id', async () => {
-    const { h, detail, request } = await openDetail()
-    expect(request.url).toBe(h.url.office(`${DETAIL}?userId=11&token=tok-11&uuid=d1`))
-    expect(detail.state.info).toMatchObject({
-      title: '关于开展冬季消防安全检查的通知',
-      banwenliuchengId: 's1',
-    })
-  })
-
   it.each([
     [1, '来文单位:', '收文日期:', '办文单', '一般', ['拟办意见'], '批示'],
     [2, '来文单位:', '收文日期:', '阅文单', '中等', ['办公室意见'], '批阅'],
@@ -155,64 +124,5 @@ describe('opinions and history', () => {
       { userName: '赵海燕', opinion: undefined },
     ])
     expect(detail.handling).toEqual([{ userName: '城管科', opinion: { text: '已检查完毕' } }])
-  })
-
-  it('the history shows only entries with operatTime, with that time and no return reason', async () => {
-    const history = [
-      {
-        userName: '综合办公室',
-        roleName: '党政办',
-        nowStep: 'text',
-        advice: '拟办',
-        runStatus: 1,
-        operatTime: '2026-12-20 09:00',
-      },
-      { userName: '孙立新', roleName: '领导', runStatus: 0, applyTime: '2026-12-20 09:00' },
-      {
-        userName: '城管科',
-        roleName: '承办单位',
-        nowStep: 'text',
-        advice: '错发',
-        thly: '错发',
-        runStatus: -1,
-        operatTime: '2026-12-21',
-      },
-    ]
-    const { detail } = await openDetail(answerOf(document(), history))
-    expect(detail.history).toEqual([
-      {
-        caption: '拟办意见：',
-        opinion: { text: '拟办' },
-        reason: '',
-        userName: '综合办公室',
-        status: { label: '已回复', tone: 'done' },
-        time: '2026-12-20 09:00',
-      },
-      {
-        caption: '回复：',
-        opinion: { text: '错发' },
-        reason: '',
-        userName: '城管科',
-        status: { label: '已退回', tone: 'open' },
-        time: '2026-12-21',
-      },
-    ])
-  })
-
-  it.each([
-    ...MALFORMED.map(([name, body]): [string, unknown] => [name, body]),
-    ['a refusal', office.refused('无权查看')],
-  ])('an answer with %s keeps what was shown', async (_, body) => {
-    const { h, detail } = await openDetail()
-    void detail.getDetail()
-    h.net.answer(DETAIL, body)
-    await h.flush()
-    expect(detail.state.info.title).toBe('关于开展冬季消防安全检查的通知')
-  })
-
-  it('an answer without a record shows empty lines and no writing box', async () => {
-    const { detail } = await openDetail(office.ok({ JdbwVO: [], JdbwFlowHistory: 'x' }))
-    expect(detail.state.info).toMatchObject({ title: undefined, isShowCaoZuo: false })
-    expect([detail.padButtons, detail.history, detail.proposals]).toEqual([[], [], []])
   })
 })

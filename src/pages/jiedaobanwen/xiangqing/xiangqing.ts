@@ -2,24 +2,15 @@ import { computed, reactive } from 'vue'
 import {
   DOCUMENT_NOTICE,
   DetailDocument,
-  appBackJdbw,
   appReplyJdbw,
-  backJdbw,
-  pendingStep,
   queryJdbwDetails,
   replyJdbw,
-  unsignedNotice,
   type Opinion,
 } from '../../../backend/documents'
-import { createViewer } from '../../../components/vorn-upimg/viewer'
-import { Newest } from '../../../kits/list'
-import { fillAttachments } from '../../attachments'
-import { defineScreen } from '../../../screen/context'
-import { historyLines, opinionLines } from '../../handling/opinions'
-import { createHandlingPad, PAD_CONTROLS, type PadButton } from '../../handling/pad'
-
-import type { Arrived } from '../../../navigation/registry'
-const ROUTE = '/pages/jiedaobanwen/xiangqing/xiangqing'
+import { defineScreen } from '../../context'
+import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
+import { flowPosition, type FlowPosition } from '../../handling/flow'
+import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
 
 export const OFFICE = '党政办'
 export const LEADER = '领导'
@@ -94,54 +85,50 @@ const OTHER_KIND: DocumentKind = {
   padCaption: '批示',
 }
 
-export type DocumentRecord = DetailDocument & {
-  isShowQianShou: boolean
-  tongzhiId: unknown
-  isShowCaoZuo: boolean
-  banwenliuchengId: unknown
-}
+export type DocumentRecord = DetailDocument & FlowPosition
 
 function documentRecord(document: DetailDocument, me: unknown): DocumentRecord {
-  const step = pendingStep(document, me, DOCUMENT_NOTICE)
-  const notice = unsignedNotice(document.inFormList, me, DOCUMENT_NOTICE)
-  return {
-    ...document,
-    isShowQianShou: notice !== undefined,
-    tongzhiId: notice?.uuid,
-    isShowCaoZuo: step !== undefined,
-    banwenliuchengId: step?.uuid,
-    // from here on the record's role is the pending step's
-    roleName: step?.roleName,
-  }
+  // from here on the record's role is the pending step's
+  return { ...document, ...flowPosition(document, me, DOCUMENT_NOTICE) }
 }
 
 const noDocument = (): DetailDocument => DetailDocument({})!
 
-export const createScreen = defineScreen(ROUTE, (ctx) => {
-  const viewer = createViewer(ctx.platform)
-  const details = new Newest()
-  const officeBase = ctx.session.state.globalUrl
-
+export const createScreen = defineScreen((ctx) => {
   const state = reactive({
-    uuid: '',
-    info: documentRecord(noDocument(), undefined),
-    histroy: [] as Opinion[],
+    ...handledState(documentRecord(noDocument(), undefined)),
     nibanyijian: [] as Opinion[],
-    lingdaopishi: [] as Opinion[],
     banliqingkuang: [] as Opinion[],
   })
 
-  const pad = createHandlingPad(ctx, {
-    penWidth: 5,
-    requests: {
-      submit: { typed: replyJdbw, drawn: appReplyJdbw },
-      back: { typed: backJdbw, drawn: appBackJdbw },
-      textField: 'content',
+  const detail = createHandledDetail(ctx, state, {
+    endpoint: queryJdbwDetails,
+    pad: {
+      penWidth: 5,
+      requests: {
+        submit: { typed: replyJdbw, drawn: appReplyJdbw },
+        textField: 'content',
+      },
+      drawnSubmitRefused: '该条办文流程已经处理了',
+      afterSuccess: { typedSubmit: 'all', drawnSubmit: 'all', typedBack: 'nothing', drawnBack: 'all' },
     },
-    drawnSubmitRefused: '该条办文流程已经处理了',
-    afterSuccess: { typedSubmit: 'all', drawnSubmit: 'all', typedBack: 'nothing', drawnBack: 'all' },
-    stepId: () => state.info.banwenliuchengId,
-    reload: () => void getDetail(),
+    show(loaded) {
+      const received = loaded.JdbwVO ?? noDocument()
+      const info = documentRecord(received, ctx.session.officeToken?.userId)
+      state.info = info
+      state.histroy = loaded.JdbwFlowHistory
+      const opinions = loaded.adviceAll
+      state.nibanyijian = opinions.filter((opinion) => opinion.roleName === OFFICE)
+      state.lingdaopishi = opinions.filter((opinion) => opinion.roleName === LEADER)
+      state.banliqingkuang = opinions.filter((opinion) => opinion.roleName === HANDLER)
+      return {
+        filesList: info.filesList,
+        canDraw: info.isShowCaoZuo && info.roleName === LEADER,
+        // a leader's document reads "已阅" unless the user has written something already
+        prefill: received.roleName === LEADER ? '已阅' : undefined,
+      }
+    },
+    history: { time: 'operatTime', reasons: false, timedOnly: true },
   })
 
   const kind = computed(() => KINDS.get(state.info.type ?? NaN) ?? OTHER_KIND)
@@ -159,41 +146,11 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     return buttons
   })
 
-  const proposals = computed(() => opinionLines(officeBase, state.nibanyijian))
-  const instructions = computed(() => opinionLines(officeBase, state.lingdaopishi))
-  const handling = computed(() => opinionLines(officeBase, state.banliqingkuang))
-  const history = computed(() =>
-    historyLines(officeBase, state.histroy, { time: 'operatTime', reasons: false, timedOnly: true }),
-  )
+  const proposals = computed(() => detail.lines(state.nibanyijian))
+  const handling = computed(() => detail.lines(state.banliqingkuang))
 
-  function onLoad(params: Arrived<typeof ROUTE>): void {
-    state.uuid = params.uuid ?? ''
-    void getDetail()
-  }
-
-  async function getDetail(): Promise<void> {
-    // after a handling answer the reload races the first load: only the newest answer shows
-    const answer = await details.take(ctx.call(queryJdbwDetails, { uuid: state.uuid }))
-    const loaded = answer.data
-    if (!loaded) return
-    const received = loaded.JdbwVO ?? noDocument()
-    // a leader's document reads "已阅" unless the user has written something already
-    if (received.roleName === LEADER) pad.prefill('已阅')
-    const info = documentRecord(received, ctx.session.officeToken?.userId)
-    fillAttachments(viewer, ctx.call, info.filesList)
-    state.info = info
-    state.histroy = loaded.JdbwFlowHistory
-    const opinions = loaded.adviceAll
-    state.nibanyijian = opinions.filter((opinion) => opinion.roleName === OFFICE)
-    state.lingdaopishi = opinions.filter((opinion) => opinion.roleName === LEADER)
-    state.banliqingkuang = opinions.filter((opinion) => opinion.roleName === HANDLER)
-    pad.allowDrawing(info.isShowCaoZuo && info.roleName === LEADER)
-  }
-
-  return {
+  return withMembers(detail, {
     state,
-    viewer,
-    pad,
     /** Captions, kind and importance of the document's `type`. */
     get kind() {
       return kind.value
@@ -204,19 +161,11 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     get proposals() {
       return proposals.value
     },
-    get instructions() {
-      return instructions.value
-    },
     /** The "办理情况" block. */
     get handling() {
       return handling.value
     },
-    get history() {
-      return history.value
-    },
-    onLoad,
-    getDetail,
-  }
+  })
 })
 
 export type DocumentDetailScreen = ReturnType<typeof createScreen>

@@ -1,49 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office, worklog } from '../../../testing/answers'
-import { createHarness } from '../../../testing/harness'
+import {
+  assignmentAnswer as answerOf,
+  detailAssignment as assignment,
+  openDetail as openOn,
+  picture,
+} from '../../handling/fixtures'
 import { createScreen } from './jiaobanxiangqing'
+
+// Loading and the handling pad are tried on both details in src/pages/handling; here is what only the
+// assignment detail shows.
 
 const DETAIL = 'assIgnTask/queryAssignTaskDetails.do'
 
-function assignment(overrides: Record<string, unknown> = {}) {
-  return {
-    title: '背街小巷环境整治',
-    content: '月底前完成辖区背街小巷整治',
-    assignType: '专项工作',
-    assignTime: '2026-12-01',
-    deadLine: '2026-12-31',
-    usersList: [
-      { type: 21, userName: '周文静', organName: '城管科' },
-      { type: 21, userName: '陈建国', organName: '社区办' },
-      { type: 22, userName: '吴国华', organName: '综合办公室' },
-    ],
-    inFormList: [],
-    jdbwFlowList: [{ uuid: 's1', userId: 11, roleName: '承办单位', runStatus: 0 }],
-    filesList: [],
-    ...overrides,
-  }
-}
-
-const answerOf = (record: unknown, taskHistory: unknown = [], blqkList: unknown = []) =>
-  office.ok({ assignTaskVO: record, taskHistory, blqkList })
-
-async function openDetail(answer: unknown = answerOf(assignment())) {
-  const h = createHarness({ signedIn: true })
-  h.navigator.start()
-  const detail = h.open(createScreen, { uuid: 'a1' })
-  const request = h.net.answer(DETAIL, answer)
-  await h.flush()
-  return { h, detail, request }
-}
-
-const picture = (h: { url: { office(path: string): string } }, path: string) => ({
-  picture: h.url.office(`file/downLoadFile.do?path=${encodeURIComponent(path)}&name=1.png`),
-})
+const openDetail = (answer: unknown = answerOf(assignment())) => openOn(createScreen, DETAIL, answer)
 
 describe('the particulars', () => {
   it('loads the assignment and shows the first responsible person as name(unit) and the coordinating section', async () => {
-    const { h, detail, request } = await openDetail()
-    expect(request.url).toBe(h.url.office(`${DETAIL}?userId=11&token=tok-11&uuid=a1`))
+    const { detail } = await openDetail()
     expect(detail.state.info).toMatchObject({
       title: '背街小巷环境整治',
       content: '月底前完成辖区背街小巷整治',
@@ -61,49 +34,6 @@ describe('the particulars', () => {
       answerOf(assignment({ usersList: [{ type: 21, userName: '周文静', organName: '城管科' }] })),
     )
     expect(detail.state.info.xietiaokeshi).toBeUndefined()
-  })
-
-  it('looks up each attachment', async () => {
-    const { h, detail } = await openDetail(
-      answerOf(assignment({ filesList: [{ origin: 'files/方案.PDF', fileName: '整治方案.pdf' }] })),
-    )
-    const lookup = h.net.answer(
-      '/app/file/getFile',
-      worklog.ok({ transferedFiles: [{ iconFile: 'pdf.png' }] }),
-    )
-    expect(lookup.params).toEqual({ origin: 'files/方案.PDF' })
-    await h.flush()
-    expect(detail.viewer.state.upload_before_list).toHaveLength(1)
-  })
-
-  it.each([
-    ...MALFORMED.map(([name, body]): [string, unknown] => [name, body]),
-    ['a refusal', office.refused('无权查看')],
-  ])('an answer with %s keeps what was shown', async (_, body) => {
-    const { h, detail } = await openDetail()
-    void detail.getDetail()
-    h.net.answer(DETAIL, body)
-    await h.flush()
-    expect(detail.state.info.title).toBe('背街小巷环境整治')
-  })
-
-  it('an answer without a record shows empty lines and no writing box', async () => {
-    const { detail } = await openDetail(office.ok({ assignTaskVO: 'x', taskHistory: {}, blqkList: 3 }))
-    expect(detail.state.info).toMatchObject({ title: undefined, isShowCaoZuo: false })
-    expect([detail.padButtons, detail.history, detail.replies]).toEqual([[], [], []])
-  })
-
-  it('only the newest load shows: an earlier answer arriving late is dropped', async () => {
-    const h = createHarness({ signedIn: true })
-    h.navigator.start()
-    const detail = h.open(createScreen, { uuid: 'a1' })
-    void detail.getDetail()
-    const [first, second] = h.net.pending(DETAIL)
-    h.net.answer((r) => r === second, answerOf(assignment({ title: '新' })))
-    await h.flush()
-    h.net.answer((r) => r === first, answerOf(assignment({ title: '旧' })))
-    await h.flush()
-    expect(detail.state.info.title).toBe('新')
   })
 })
 
@@ -152,73 +82,6 @@ describe('opinions and history', () => {
     expect(detail.instructions).toEqual([
       { userName: '孙立新', opinion: picture(h, 'sign/2026/a&b.png') },
       { userName: '赵海燕', opinion: { text: '同意' } },
-    ])
-  })
-
-  it('each history entry shows its role caption, opinion or "暂无", the return reason, the outcome and applyTime', async () => {
-    const taskHistory = [
-      {
-        userName: '综合办公室',
-        roleName: '党政办',
-        nowStep: 'text',
-        advice: '拟请城管科办理',
-        runStatus: 1,
-        applyTime: '2026-12-01 09:00',
-      },
-      {
-        userName: '孙立新',
-        roleName: '领导',
-        nowStep: 'img',
-        advice: 'sign/x.png',
-        runStatus: '1',
-        applyTime: '2026-12-02 10:00',
-      },
-      {
-        userName: '城管科',
-        roleName: '承办单位',
-        advice: '',
-        thly: '不属于本科职责',
-        runStatus: -1,
-        applyTime: '2026-12-03',
-      },
-      { userName: '社区办', roleName: '承办单位', runStatus: 0 },
-      { userName: '某人', roleName: '科员', advice: '阅', nowStep: 'text', runStatus: 5, applyTime: 't' },
-    ]
-    const { h, detail } = await openDetail(answerOf(assignment(), taskHistory))
-    expect(detail.history).toEqual([
-      {
-        caption: '拟办意见：',
-        opinion: { text: '拟请城管科办理' },
-        reason: '',
-        userName: '综合办公室',
-        status: { label: '已回复', tone: 'done' },
-        time: '2026-12-01 09:00',
-      },
-      {
-        caption: '批示：',
-        opinion: picture(h, 'sign/x.png'),
-        reason: '',
-        userName: '孙立新',
-        status: { label: '已回复', tone: 'done' },
-        time: '2026-12-02 10:00',
-      },
-      {
-        caption: '回复：',
-        opinion: undefined,
-        reason: '不属于本科职责',
-        userName: '城管科',
-        status: { label: '已退回', tone: 'open' },
-        time: '2026-12-03',
-      },
-      {
-        caption: '回复：',
-        opinion: undefined,
-        reason: '',
-        userName: '社区办',
-        status: { label: '未处理', tone: 'open' },
-        time: '',
-      },
-      { caption: '', opinion: { text: '阅' }, reason: '', userName: '某人', status: undefined, time: 't' },
     ])
   })
 })

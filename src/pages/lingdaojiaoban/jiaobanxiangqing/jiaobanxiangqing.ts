@@ -6,38 +6,22 @@ import {
   replyTask,
   type AssignmentPerson,
 } from '../../../backend/assignments'
-import {
-  ASSIGNMENT_NOTICE,
-  appBackJdbw,
-  backJdbw,
-  pendingStep,
-  unsignedNotice,
-  type Opinion,
-} from '../../../backend/documents'
-import { createViewer } from '../../../components/vorn-upimg/viewer'
-import { Newest } from '../../../kits/list'
-import { fillAttachments } from '../../attachments'
-import { defineScreen } from '../../../screen/context'
-import { historyLines, opinionLines } from '../../handling/opinions'
-import { createHandlingPad, PAD_CONTROLS, type PadButton } from '../../handling/pad'
-
-import type { Arrived } from '../../../navigation/registry'
-const ROUTE = '/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
+import { ASSIGNMENT_NOTICE, type Opinion } from '../../../backend/documents'
+import { defineScreen } from '../../context'
+import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
+import { flowPosition, type FlowPosition } from '../../handling/flow'
+import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
 
 export const LEADER = '领导'
 const RESPONSIBLE = 21
 const COORDINATING = 22
 
-export type AssignmentRecord = DetailAssignment & {
-  isShowQianShou: boolean
-  tongzhiId: unknown
-  isShowCaoZuo: boolean
-  banwenliuchengId: unknown
-  roleName: string | undefined
-  zerendanwei: string | undefined
-  zerenren: string | undefined
-  xietiaokeshi: string | undefined
-}
+export type AssignmentRecord = DetailAssignment &
+  FlowPosition & {
+    zerendanwei: string | undefined
+    zerenren: string | undefined
+    xietiaokeshi: string | undefined
+  }
 
 /** "name(unit)" of the first person of that type on the assignment. */
 function personOf(people: readonly AssignmentPerson[], type: number): string | undefined {
@@ -46,15 +30,9 @@ function personOf(people: readonly AssignmentPerson[], type: number): string | u
 }
 
 function assignmentRecord(assignment: DetailAssignment, me: unknown): AssignmentRecord {
-  const step = pendingStep(assignment, me, ASSIGNMENT_NOTICE)
-  const notice = unsignedNotice(assignment.inFormList, me, ASSIGNMENT_NOTICE)
   return {
     ...assignment,
-    isShowQianShou: notice !== undefined,
-    tongzhiId: notice?.uuid,
-    isShowCaoZuo: step !== undefined,
-    banwenliuchengId: step?.uuid,
-    roleName: step?.roleName,
+    ...flowPosition(assignment, me, ASSIGNMENT_NOTICE),
     zerendanwei: assignment.usersList.find((p) => p.type === RESPONSIBLE)?.organName,
     zerenren: personOf(assignment.usersList, RESPONSIBLE),
     xietiaokeshi: personOf(assignment.usersList, COORDINATING),
@@ -63,33 +41,40 @@ function assignmentRecord(assignment: DetailAssignment, me: unknown): Assignment
 
 const noAssignment = (): DetailAssignment => DetailAssignment({})!
 
-export const createScreen = defineScreen(ROUTE, (ctx) => {
-  const viewer = createViewer(ctx.platform)
-  const details = new Newest()
-  const officeBase = ctx.session.state.globalUrl
-
+export const createScreen = defineScreen((ctx) => {
   const state = reactive({
-    uuid: '',
-    info: assignmentRecord(noAssignment(), undefined),
-    histroy: [] as Opinion[],
+    ...handledState(assignmentRecord(noAssignment(), undefined)),
     huifuList: [] as Opinion[],
-    lingdaopishi: [] as Opinion[],
-  })
-
-  const pad = createHandlingPad(ctx, {
-    penWidth: 4,
-    requests: {
-      submit: { typed: replyTask, drawn: appReplyTask },
-      back: { typed: backJdbw, drawn: appBackJdbw },
-      textField: 'result',
-    },
-    drawnSubmitRefused: '发送失败',
-    afterSuccess: { typedSubmit: 'all', drawnSubmit: 'drawing', typedBack: 'nothing', drawnBack: 'nothing' },
-    stepId: () => state.info.banwenliuchengId,
-    reload: () => void getDetail(),
   })
 
   const leads = computed(() => state.info.isShowCaoZuo && state.info.roleName === LEADER)
+
+  const detail = createHandledDetail(ctx, state, {
+    endpoint: queryAssignTaskDetails,
+    pad: {
+      penWidth: 4,
+      requests: {
+        submit: { typed: replyTask, drawn: appReplyTask },
+        textField: 'result',
+      },
+      drawnSubmitRefused: '发送失败',
+      afterSuccess: {
+        typedSubmit: 'all',
+        drawnSubmit: 'drawing',
+        typedBack: 'nothing',
+        drawnBack: 'nothing',
+      },
+    },
+    show(loaded) {
+      const info = assignmentRecord(loaded.assignTaskVO ?? noAssignment(), ctx.session.officeToken?.userId)
+      state.info = info
+      state.histroy = loaded.taskHistory
+      state.huifuList = loaded.blqkList.filter((opinion) => opinion.roleName !== LEADER)
+      state.lingdaopishi = loaded.blqkList.filter((opinion) => opinion.roleName === LEADER)
+      return { filesList: info.filesList, canDraw: leads.value }
+    },
+    history: { time: 'applyTime', reasons: true, timedOnly: false },
+  })
 
   const padButtons = computed((): PadButton[] => {
     if (!state.info.isShowCaoZuo) return []
@@ -100,39 +85,11 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
 
   // a reply without advice has nothing to show in the block
   const replies = computed(() =>
-    opinionLines(
-      officeBase,
-      state.huifuList.filter((opinion) => opinion.advice !== undefined),
-    ),
-  )
-  const instructions = computed(() => opinionLines(officeBase, state.lingdaopishi))
-  const history = computed(() =>
-    historyLines(officeBase, state.histroy, { time: 'applyTime', reasons: true, timedOnly: false }),
+    detail.lines(state.huifuList.filter((opinion) => opinion.advice !== undefined)),
   )
 
-  function onLoad(params: Arrived<typeof ROUTE>): void {
-    state.uuid = params.uuid ?? ''
-    void getDetail()
-  }
-
-  async function getDetail(): Promise<void> {
-    // after a handling answer the reload races the first load: only the newest answer shows
-    const answer = await details.take(ctx.call(queryAssignTaskDetails, { uuid: state.uuid }))
-    const loaded = answer.data
-    if (!loaded) return
-    const info = assignmentRecord(loaded.assignTaskVO ?? noAssignment(), ctx.session.officeToken?.userId)
-    fillAttachments(viewer, ctx.call, info.filesList)
-    state.info = info
-    state.histroy = loaded.taskHistory
-    state.huifuList = loaded.blqkList.filter((opinion) => opinion.roleName !== LEADER)
-    state.lingdaopishi = loaded.blqkList.filter((opinion) => opinion.roleName === LEADER)
-    pad.allowDrawing(leads.value)
-  }
-
-  return {
+  return withMembers(detail, {
     state,
-    viewer,
-    pad,
     /** The writing box's caption: a leader instructs, everyone else replies. */
     get padCaption() {
       return leads.value ? '批示' : '回复'
@@ -145,16 +102,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     get replies() {
       return replies.value
     },
-    /** The "领导批示" block. */
-    get instructions() {
-      return instructions.value
-    },
-    get history() {
-      return history.value
-    },
-    onLoad,
-    getDetail,
-  }
+  })
 })
 
 export type AssignmentDetailScreen = ReturnType<typeof createScreen>

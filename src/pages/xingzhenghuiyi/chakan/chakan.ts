@@ -9,8 +9,10 @@ import {
   type Headline,
   type MeetingPerson,
 } from '../../../backend/meetings'
-import { ownNoticeIds, setInFormIsOk } from '../../../backend/notices'
-import { asText, sameId } from '../../../core/read'
+import { setInFormIsOk } from '../../../backend/notices'
+import { sameId, text } from '../../../core/decode'
+import { oneAtATime, TOAST_MS } from '../../../kits/common'
+import { ownNoticeIds } from '../../../kits/notices'
 import { fillAttachments } from '../../attachments'
 import { defineScreen } from '../../../screen/context'
 
@@ -21,7 +23,6 @@ export const REPORT_LABEL = '汇报议题'
 export const COUNTDOWN_FROM = 59
 export const POLL_EVERY = 5
 export const TICK_MS = 1000
-export const TOAST_MS = 2000
 const SUMMONS_FAILED = '发送汇报通知失败'
 /** Meetings of these exact types show a person only the agenda items that concern them. */
 export const CONFINED_TYPES = ['书记办公会', '工委会']
@@ -78,10 +79,6 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     meeting: meetingRecord(noMeeting(), undefined),
     meetingHeadlineList: [] as AgendaItem[],
     isShowJilu: true,
-    /** A sign for receipt is on its way: further taps wait for its answer. */
-    signing: false,
-    /** A start or end is on its way: further taps wait for its answer. */
-    switching: false,
   })
 
   const showStart = computed(() => state.isShowJilu && state.meeting.status === '1')
@@ -124,7 +121,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
   /** Whether a confined meeting's agenda item concerns the user. */
   function concernsUser(item: AgendaItem, meeting: MeetingRecord): boolean {
     const token = ctx.session.officeToken
-    const name = asText(token?.userName) ?? ''
+    const name = text.or('')(token?.userName)
     if (name !== '' && (meeting.leader.includes(name) || meeting.jilu.includes(name))) return true
     return item.usersList.some((p) => sameId(p.userId, token?.userId))
   }
@@ -151,28 +148,28 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     state.meetingHeadlineList = items
   }
 
-  async function huiyi(type: '1' | '2'): Promise<void> {
-    if (state.switching) return
-    state.switching = true
+  /** Starts or ends the meeting; further taps wait for the answer. */
+  const huiyi = oneAtATime(async (type: '1' | '2') => {
     const answer = await ctx.call(startOrEndMeeting, { uuid: state.uuid, type })
-    state.switching = false
     if (!answer.reached) return
     // a refusal reloads too: the meeting may have been started or ended by another recorder meanwhile
     ctx.toastFailure(answer, { fallback: '操作失败', duration: TOAST_MS })
     void getDetail()
-  }
+  })
 
-  async function qianshou(item: AgendaItem): Promise<void> {
-    if (item.tongzhiid.length === 0 || state.signing) return
-    state.signing = true
-    const answer = await ctx.call(setInFormIsOk, { uuid: item.tongzhiid })
-    state.signing = false
+  /** Signs for the item's notices; further taps wait for the answer. */
+  const sign = oneAtATime(async (uuids: readonly string[]) => {
+    const answer = await ctx.call(setInFormIsOk, { uuid: uuids })
     if (answer.ok) {
       toast('签收成功')
       void getDetail()
     } else {
       ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
     }
+  })
+
+  async function qianshou(item: AgendaItem): Promise<void> {
+    if (item.tongzhiid.length > 0) await sign(item.tongzhiid)
   }
 
   function fujian(item: AgendaItem): void {

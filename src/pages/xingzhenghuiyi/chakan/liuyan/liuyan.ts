@@ -1,26 +1,20 @@
 import { reactive } from 'vue'
 import { queryReplyMessage, replyMessage, type ReplyMessage } from '../../../../backend/meetings'
-import { defineScreen } from '../../../../screen/context'
+import { oneAtATime, TOAST_MS } from '../../../../kits/common'
+import { defineScreen } from '../../../context'
 
-import type { Arrived } from '../../../../navigation/registry'
-const ROUTE = '/pages/xingzhenghuiyi/chakan/liuyan/liuyan'
-
-export const TOAST_MS = 2000
-
-export const createScreen = defineScreen(ROUTE, (ctx) => {
+export const createScreen = defineScreen((ctx) => {
   const { feedback } = ctx.platform
 
   const state = reactive({
     id: '',
     list: [] as ReplyMessage[],
     content: '',
-    /** A message is on its way: further taps on "留言" wait for its answer. */
-    sending: false,
   })
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
-  function onLoad(params: Arrived<typeof ROUTE>): void {
+  function onLoad(params: Record<string, string>): void {
     state.id = params.id ?? ''
     void getList()
   }
@@ -31,16 +25,9 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     state.list = answer.data
   }
 
-  async function liuyan(): Promise<void> {
-    if (state.sending) return
-    if (state.content === '') {
-      toast('请输入留言内容')
-      return
-    }
-    state.sending = true
-    const sent = state.content
+  /** A message on its way: further taps on "留言" wait for its answer. */
+  const send = oneAtATime(async (sent: string) => {
     const answer = await ctx.call(replyMessage, { relevanceUuid: state.id, message: sent })
-    state.sending = false
     if (!answer.reached) return
     if (answer.ok) {
       toast('留言成功')
@@ -50,6 +37,12 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
       ctx.toastFailure(answer, { fallback: '留言失败', duration: TOAST_MS })
     }
     void getList()
+  })
+
+  async function liuyan(): Promise<void> {
+    if (send.busy) return
+    if (state.content === '') return toast('请输入留言内容')
+    await send(state.content)
   }
 
   return { state, onLoad, getList, liuyan }
