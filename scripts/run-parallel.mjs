@@ -15,7 +15,7 @@ if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = '1'
 
 function run(name) {
   const started = Date.now()
-  const [command, args] = npm ? [process.execPath, [npm, 'run', '-s', name]] : ['npm', ['run', '-s', name]]
+  const [command, args] = npm ? [process.execPath, [npm, 'run', name]] : ['npm', ['run', name]]
   const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] })
   const output = []
   child.stdout.on('data', (chunk) => output.push(chunk))
