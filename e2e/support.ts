@@ -38,9 +38,7 @@ export interface Journey {
 function pictureFolder(journeyDir: string, journeyName: string): string | undefined {
   const setting = process.env.E2E_SCREENSHOTS ?? ''
   if (setting === '' || setting === '0') return undefined
-  const folder = setting === '1' ? path.join(journeyDir, 'screenshots') : path.resolve(setting, journeyName)
-  mkdirSync(folder, { recursive: true })
-  return folder
+  return setting === '1' ? path.join(journeyDir, 'screenshots') : path.resolve(setting, journeyName)
 }
 
 /**
@@ -147,6 +145,7 @@ async function startJourney(options: JourneyOptions, journeyName: string): Promi
       },
       async screenshot(page, name, shot = {}) {
         if (pictures === undefined) return
+        mkdirSync(pictures, { recursive: true })
         await still(page)
         await page.screenshot({ path: path.join(pictures, `${name}.png`), fullPage: shot.fullPage ?? false })
       },
