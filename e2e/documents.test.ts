@@ -63,6 +63,7 @@ async function stroke(page: Page, points: Array<[number, number]>): Promise<void
   }
   const FRAME = 0.016
   const REST = 0.1
+  const cdp = await page.context().newCDPSession(page)
   let moment = Date.now() / 1000 - (moves.length * FRAME + REST)
   const touch = (
     type: 'touchStart' | 'touchMove' | 'touchEnd',
@@ -72,7 +73,6 @@ async function stroke(page: Page, points: Array<[number, number]>): Promise<void
     moment += after
     return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: moment })
   }
-  const cdp = await page.context().newCDPSession(page)
   await touch('touchStart', [at(points[0])], 0)
   for (const move of moves) await touch('touchMove', [at(move)], FRAME)
   await touch('touchMove', [at(points[points.length - 1])], REST)
