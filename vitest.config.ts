@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { routeChunks } from './scripts/route-chunks'
@@ -31,7 +32,10 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 90000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          // Journey files run side by side, each with a sandbox on ports of its own and its own browser
+          // contexts; they mostly wait on the pages, so seven at once (about where the longest file alone
+          // sets the pace) load a machine lightly.
+          maxWorkers: Math.min(7, availableParallelism()),
         },
       },
     ],

@@ -1,16 +1,10 @@
 // The phone's back key (the browser's back button here): it asks before unsaved work is left, as the
 // title bar's arrow does, and the screen can be left afterwards; a dialog waiting for its answer keeps it;
 // over a full-screen picture it closes the picture only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openHubEntry, signInHome, startJourney, topScreen, waitForTitle, type Journey } from './support'
+import { describe, expect, it } from 'vitest'
+import { openHubEntry, signInHome, topScreen, useJourney, waitForTitle } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 const question = (page: import('playwright-core').Page) =>
   page.locator('.van-dialog:visible', { hasText: '是否保存填写内容?' })

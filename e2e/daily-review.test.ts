@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import { describe, expect, it } from 'vitest'
+import { signInHome, toast, topScreen, useJourney } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // Seeded for yesterday in 城市管理科, whose clerks are 冯晓东, 林雨桐, 赵海燕 and 刘志 in member order: the
 // first three submitted, 刘志 wrote nothing. 赵海燕 (fenguan) leads 综合办公室 and 城市管理科.
@@ -27,12 +21,6 @@ async function openDailyReview(page: Page): Promise<void> {
   await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('日报评阅')
 }
 
-/** Screens fade in over 500 ms; a picture is taken once they stand still. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `/tmp/daily-review-${name}.png` })
-}
-
 const rowTexts = (page: Page) =>
   topScreen(page)
     .locator('.row')
@@ -48,7 +36,7 @@ describe('the department daily review', () => {
     expect(await topScreen(page).locator('.date-field .value').textContent()).toBe(yesterday())
     const card = topScreen(page).locator('.card', { hasText: DEPT })
     await expect.poll(() => card.locator('.number').allTextContents()).toEqual(['4', '3', '1'])
-    await screenshot(page, 'overview')
+    await journey.screenshot(page, 'overview')
 
     await card.tap()
     await expect.poll(() => topScreen(page).locator('.dept').textContent()).toBe(DEPT)
@@ -60,7 +48,7 @@ describe('the department daily review', () => {
         ['赵海燕', 'submitted'],
         ['刘志', 'missing'],
       ])
-    await screenshot(page, 'department')
+    await journey.screenshot(page, 'department')
 
     await topScreen(page).locator('.row', { hasText: '刘志' }).tap()
     await toast(page, '还未提交日报').waitFor()
@@ -81,7 +69,7 @@ describe('the department daily review', () => {
         ['赵海燕', 'submitted'],
         ['刘志', 'missing'],
       ])
-    await screenshot(page, 'section')
+    await journey.screenshot(page, 'section')
     await topScreen(page).locator('.row', { hasText: '刘志' }).tap()
     await topScreen(page).locator('.row', { hasText: '赵海燕' }).tap()
     await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('日报详情')

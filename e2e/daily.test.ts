@@ -2,7 +2,7 @@
 // section chief finds it in the section review, likes it and comments; the clerk reads both; the chief
 // withdraws the comment.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import {
   back,
@@ -12,21 +12,14 @@ import {
   pickDay,
   shownPictures,
   signInHome,
-  startJourney,
   toast,
   today,
   topScreen,
+  useJourney,
   waitForTitle,
-  type Journey,
 } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // ribao (林雨桐) is a clerk of 城市管理科 with nothing seeded for today; kezhang (刘志强) is its section chief.
 const CLERK = account('ribao')
@@ -94,8 +87,7 @@ describe('a daily report from writing to review', () => {
     const chiefsComment = panel(chief).locator('.comment', { hasText: COMMENT })
     await expect.poll(() => chiefsComment.getByText('撤回').isVisible()).toBe(true)
     expect(await chiefsComment.locator('.writer').textContent()).toBe(CHIEF.name)
-    await chief.waitForTimeout(600)
-    await chief.screenshot({ path: '/tmp/daily-review-detail.png' })
+    await journey.screenshot(chief, 'review-detail')
 
     // the clerk's own view shows the comment and the like count, with nothing to tap
     await todaysEntry(clerk).tap()
@@ -105,8 +97,7 @@ describe('a daily report from writing to review', () => {
     expect(await clerkSees.getByText('撤回').count()).toBe(0)
     expect(await panel(clerk).locator('.stars').textContent()).toBe('1')
     expect(await panel(clerk).getByRole('button', { name: '评论' }).count()).toBe(0)
-    await clerk.waitForTimeout(600)
-    await clerk.screenshot({ path: '/tmp/daily-own-view.png' })
+    await journey.screenshot(clerk, 'own-view')
 
     // the chief withdraws the comment; the clerk no longer finds it on coming back
     await chiefsComment.getByText('撤回').tap()

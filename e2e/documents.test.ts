@@ -1,15 +1,9 @@
 import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DemoLoginName } from '../sandbox/accounts'
-import { signedInPhone, startJourney, toast, topScreen, waitForTitle, type Journey } from './support'
+import { signedInPhone, toast, topScreen, useJourney, waitForTitle } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // Seeded flows (see sandbox/db/documents.ts and assignments.ts): 郑丽娟 dangzhengban is the office, 钱志远
 // lingdao the leader, 冯晓东 chengban the handling unit.
@@ -56,24 +50,33 @@ async function stroke(page: Page, points: Array<[number, number]>): Promise<void
   const box = await topScreen(page).locator('canvas#firstCanvas').boundingBox()
   if (!box) throw new Error('no drawing surface on the screen')
   const at = ([fx, fy]: [number, number]) => ({ x: box.x + fx * box.width, y: box.y + fy * box.height })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(points[0])] })
+  // Each event carries the moment the finger was there, a frame apart, and the finger rests a while at the
+  // end before it lifts: a stroke that lifts at speed ends in a fling, and the browser swallows the next
+  // tap as the one that stops it. The moments lie just behind the clock, as for events that already came.
+  const moves: Array<[number, number]> = []
   for (let i = 1; i < points.length; i++) {
     const [from, to] = [points[i - 1], points[i]]
     for (let step = 1; step <= 8; step++) {
       const t = step / 8
-      const point = at([from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t])
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+      moves.push([from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t])
     }
   }
-  // the finger comes to rest before it lifts: a protocol stroke that lifts at speed ends in a fling, and
-  // the browser swallows the next tap as the one that stops it
-  await page.waitForTimeout(100)
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchMove',
-    touchPoints: [at(points[points.length - 1])],
-  })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const FRAME = 0.016
+  const REST = 0.1
+  const cdp = await page.context().newCDPSession(page)
+  let moment = Date.now() / 1000 - (moves.length * FRAME + REST)
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: Array<{ x: number; y: number }>,
+    after: number,
+  ) => {
+    moment += after
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: moment })
+  }
+  await touch('touchStart', [at(points[0])], 0)
+  for (const move of moves) await touch('touchMove', [at(move)], FRAME)
+  await touch('touchMove', [at(points[points.length - 1])], REST)
+  await touch('touchEnd', [], 0)
   await cdp.detach()
 }
 
@@ -123,12 +126,6 @@ async function typeAndSend(page: Page, text: string, action: string, question: s
   await button(writingBox(page), action).tap()
   await confirm(page, question)
   await toast(page, done).waitFor()
-}
-
-/** Dialogs and toasts fade out over a few hundred ms; a picture is taken once they have gone. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `/tmp/documents-${name}.png` })
 }
 
 /** Pictures shown under a heading of the detail, once they have loaded. */
@@ -185,7 +182,7 @@ describe('the drawing pad on a phone', () => {
     await expect.poll(() => writingBox(page).count()).toBe(0)
     // the stored picture is the surface as drawn, at device pixels
     await expect.poll(() => loadedPictures(page, '领导批示')).toEqual([size.width])
-    await screenshot(page, 'drawn')
+    await journey.screenshot(page, 'drawn')
   })
 })
 
@@ -223,7 +220,7 @@ describe('handling across the office', () => {
     await expect
       .poll(() => topScreen(unit).locator('.history .status', { hasText: '已回复' }).count())
       .toBe(3)
-    await screenshot(unit, 'replied')
+    await journey.screenshot(unit, 'replied')
   })
 
   it('an assignment is signed for, replied to and stands "已回复" in its history', async () => {

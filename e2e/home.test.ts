@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
-import { signInHome, startJourney, topScreen, type Journey } from './support'
+import { signInHome, topScreen, useJourney } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 /** Signs in and waits until the home screen has its profile and has registered the device for push. */
 async function signInReady(page: Page, loginName: DemoLoginName): Promise<void> {
@@ -72,13 +66,12 @@ describe('the home screen', () => {
     expect(await home.locator('.tile-line').first().textContent()).toBe(
       counts.meetingDqs !== 0 ? `最近31天有${counts.meeting}个会议` : '全部签收',
     )
-    await page.screenshot({ path: '/tmp/home-clerk.png' })
+    await journey.screenshot(page, 'clerk')
 
     expect(await home.getByText('日报').count()).toBe(0)
     await menuButton(page).tap()
     await expect.poll(() => home.getByText('日报').isVisible()).toBe(true)
-    await page.waitForTimeout(400) // let the transition finish for the picture
-    await page.screenshot({ path: '/tmp/home-clerk-menu.png' })
+    await journey.screenshot(page, 'clerk-menu')
 
     // the browser's back closes the unfolded menu and stays on the home screen
     await page.goBack()
@@ -119,8 +112,7 @@ describe('push messages', () => {
     ).toBeGreaterThan(0)
     const banner = page.locator('.heting-push-banner')
     await expect.poll(() => banner.filter({ hasText: '您有新的会议通知' }).isVisible()).toBe(true)
-    await page.waitForTimeout(400) // let the transition finish for the picture
-    await page.screenshot({ path: '/tmp/home-banner.png' })
+    await journey.screenshot(page, 'banner')
     expect(await banner.filter({ hasText: '本地回显' }).count()).toBe(0)
     // it fades by itself after a few seconds
     await expect.poll(() => banner.count(), { timeout: 10000 }).toBe(0)

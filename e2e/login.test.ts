@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import { glyphsOf, VANT_ICONS } from '../scripts/vant-icons'
-import { signIn, startJourney, toast, topScreen, type Journey } from './support'
+import { settled, signIn, toast, topScreen, useJourney } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 describe('signing in', () => {
   it('a first run shows the login screen with empty fields and no consent, and refuses without consent', async () => {
@@ -36,8 +30,7 @@ describe('signing in', () => {
     await signIn(page, account('keyuan').loginName, 'not-the-password')
     await toast(page, '用户名或密码错误').waitFor()
     expect(await topScreen(page).getByPlaceholder('请输入账号').inputValue()).toBe('keyuan')
-    await page.waitForTimeout(400) // let the toast finish fading in for the picture
-    await page.screenshot({ path: '/tmp/login-refused.png' })
+    await journey.screenshot(page, 'refused')
   })
 
   it('a clerk signs in to the home screen under the tab bar, and a reload signs in silently', async () => {
@@ -71,7 +64,8 @@ describe('signing in', () => {
     await page.reload()
     expect((await relogin).status()).toBe(200)
     await expect.poll(() => selected.textContent()).toBe('主页')
-    await page.waitForTimeout(300)
+    // and no login screen follows it
+    await settled(page, 300)
     expect(await page.getByText('栖峦政务服务平台').count()).toBe(0)
     expect(await page.locator('section.screen').count()).toBe(1)
   })

@@ -2,17 +2,11 @@
 // geocoder gives for the position; the map screen draws its tiles and the pin, follows a finger, and still
 // shows the pin when no tile can be had.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PLACES } from '../sandbox/geo/gazetteer'
-import { signInHome, startJourney, topScreen, waitForTitle, type Journey } from './support'
+import { signInHome, topScreen, useJourney, waitForTitle } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 const SERVICE_CENTRE = PLACES.find((place) => place.poiName === '禾汀社区服务中心')!
 const MAP = '/pages/log/wodehuodongrizhi/logadd/map/map'

@@ -1,7 +1,7 @@
 // A grid worker's day on patrol: with the position granted, 陈建国 writes an activity log with its position
 // and a picture and submits it; the reviewer finds it under his area, comments, and he reads the comment in
 // his own view of the log.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import { JOURNEY_POSITION } from '../sandbox/geo/gazetteer'
 import {
@@ -9,21 +9,14 @@ import {
   pickDay,
   shownPictures,
   signInHome,
-  startJourney,
   toast,
   today,
   topScreen,
+  useJourney,
   waitForTitle,
-  type Journey,
 } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // wangge (陈建国) patrols 禾汀路片区 with nothing seeded for today; pingyue (周文静) reviews every area.
 const AREA = '禾汀路片区'

@@ -1,25 +1,12 @@
-import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openHubEntry, signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import { describe, expect, it } from 'vitest'
+import { openHubEntry, signInHome, toast, topScreen, useJourney } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // 周文静 (pingyue) reviews every area; 陈建国 (wangge) patrols 禾汀路片区 and has submitted logs on enough
 // of the seeded days that the previous week, the overview's default period, always holds one of them.
 const AREA = '禾汀路片区'
 const WORKER = '陈建国'
-
-/** Screens fade in over 500 ms; a picture is taken once they stand still. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `/tmp/logs-${name}.png` })
-}
 
 describe('activity log review', () => {
   it("a reviewer comments on a grid worker's log, and the worker's own view shows the comment", async () => {
@@ -31,13 +18,13 @@ describe('activity log review', () => {
     await expect.poll(() => dates.allTextContents()).toHaveLength(2)
     const card = topScreen(reviewer).locator('.card', { hasText: AREA })
     await expect.poll(() => card.locator('.number').first().textContent()).toBe('2')
-    await screenshot(reviewer, 'overview')
+    await journey.screenshot(reviewer, 'overview')
 
     await card.tap()
     await expect.poll(() => topScreen(reviewer).locator('.heading').textContent()).toBe(AREA)
     const row = topScreen(reviewer).locator('.row', { hasText: WORKER }).first()
     await row.waitFor()
-    await screenshot(reviewer, 'area')
+    await journey.screenshot(reviewer, 'area')
 
     await row.tap()
     const content = topScreen(reviewer).locator('.value.content')
@@ -49,7 +36,7 @@ describe('activity log review', () => {
     await toast(reviewer, '添加成功').waitFor()
     const mine = topScreen(reviewer).locator('.comment', { hasText: comment })
     await expect.poll(() => mine.locator('.withdraw').textContent()).toBe('撤回')
-    await screenshot(reviewer, 'detail')
+    await journey.screenshot(reviewer, 'detail')
 
     const worker = (await journey.phone()).page
     await signInHome(worker, 'wangge')
@@ -61,6 +48,6 @@ describe('activity log review', () => {
     const shown = topScreen(worker).locator('.comment', { hasText: comment })
     await expect.poll(() => shown.locator('.writer').textContent()).toBe('周文静')
     expect(await topScreen(worker).locator('.withdraw').count()).toBe(0)
-    await screenshot(worker, 'own-view')
+    await journey.screenshot(worker, 'own-view')
   })
 })

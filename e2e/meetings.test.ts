@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import { pullDown, signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import { pullDown, signInHome, toast, topScreen, useJourney } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // Seeded for today: "安全生产专题会议" (not started; recorder 郑丽娟 dangzhengban; its first agenda item
 // "汛期安全隐患排查情况汇报" is reported by 刘志强 kezhang; 王晓雯 keyuan has not signed its notice) and
@@ -37,12 +31,6 @@ async function openDetail(page: Page, name: string): Promise<void> {
 const agendaRow = (page: Page, headline: string) =>
   topScreen(page).locator('.agenda .row', { hasText: headline })
 
-/** Screens fade in over 500 ms; a picture is taken once they stand still. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `/tmp/meetings-${name}.png` })
-}
-
 describe('the meeting list', () => {
   it('a clerk signs for a meeting notice; the card loses its button and the home badge drops by one', async () => {
     const { page } = await journey.phone()
@@ -57,7 +45,7 @@ describe('the meeting list', () => {
     expect(await strip.locator('.tab.active').textContent()).toContain(`${new Date().getMonth() + 1}月`)
     const safety = card(page, SAFETY)
     await expect.poll(() => safety.getByText('未签收').isVisible()).toBe(true)
-    await screenshot(page, 'list')
+    await journey.screenshot(page, 'list')
 
     await safety.getByRole('button', { name: '会议签收' }).tap()
     await toast(page, '签收成功').waitFor()
@@ -69,7 +57,7 @@ describe('the meeting list', () => {
     expect(Number(await badge.textContent())).toBe(before)
     await pullDown(page)
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(before - 1))
-    await screenshot(page, 'home-after')
+    await journey.screenshot(page, 'home-after')
   })
 
   it('a clerk asks for leave from a meeting that has not started', async () => {
@@ -83,7 +71,7 @@ describe('the meeting list', () => {
     await popup.getByRole('button', { name: '确定' }).tap()
     await toast(page, '请假事由不能为空').waitFor()
     await popup.getByPlaceholder('请输入请假事由').fill('参加区里的业务培训')
-    await screenshot(page, 'leave')
+    await journey.screenshot(page, 'leave')
     await popup.getByRole('button', { name: '确定' }).tap()
     await toast(page, '请假成功').waitFor()
     await expect.poll(() => popup.isVisible()).toBe(false)
@@ -100,7 +88,7 @@ describe('the meeting list', () => {
     await topScreen(page).getByRole('button', { name: '搜 索' }).tap()
     await toast(page, '已查询到2条相关信息').waitFor()
     expect(await topScreen(page).locator('.card').count()).toBe(2)
-    await screenshot(page, 'search')
+    await journey.screenshot(page, 'search')
   })
 })
 
@@ -111,7 +99,7 @@ describe('an agenda item', () => {
     await openMeetings(page)
     await openDetail(page, SAFETY)
     await expect.poll(() => topScreen(page).getByText('会议议程.pdf').isVisible()).toBe(true)
-    await screenshot(page, 'detail')
+    await journey.screenshot(page, 'detail')
 
     await agendaRow(page, FIRST_ITEM).getByRole('button', { name: '附件' }).tap()
     await expect.poll(() => topScreen(page).locator('.title-bar').textContent()).toContain('附件查看')
@@ -124,7 +112,7 @@ describe('an agenda item', () => {
       .poll(() => image.getAttribute('src'))
       .toMatch(/file\/downLoadFile\.do\?path=seed%2F[0-9a-f]{32}\.jpg/)
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await screenshot(page, 'preview')
+    await journey.screenshot(page, 'preview')
     await image.tap()
     await expect.poll(() => preview.isVisible()).toBe(false)
 
@@ -154,7 +142,7 @@ describe('an agenda item', () => {
     const newest = topScreen(page).locator('.table .row').nth(1)
     await expect.poll(() => newest.textContent()).toContain('台账已更新 & 上报')
     expect(await newest.textContent()).toContain(account('keyuan').name)
-    await screenshot(page, 'messages')
+    await journey.screenshot(page, 'messages')
   })
 })
 
@@ -174,7 +162,7 @@ describe('a meeting in progress', () => {
     await row.getByRole('button', { name: '汇报议题' }).tap()
     await toast(page, '已发送汇报通知').waitFor()
     await expect.poll(() => row.locator('.van-button--warning').textContent()).toMatch(/^\s*5\d\s*$/)
-    await screenshot(page, 'countdown')
+    await journey.screenshot(page, 'countdown')
 
     await openMeetings(reporter.page)
     const summoned = card(reporter.page, SAFETY)
@@ -184,6 +172,6 @@ describe('a meeting in progress', () => {
 
     await toast(page, `${FIRST_ITEM}议题已签收`).waitFor({ timeout: 20000 })
     await expect.poll(() => row.locator('.van-button--warning').count()).toBe(0)
-    await screenshot(page, 'acknowledged')
+    await journey.screenshot(page, 'acknowledged')
   })
 })

@@ -1,41 +1,12 @@
 // The picture uploader and viewers in the browser, on the development page that hosts them (the compose
 // and detail screens that host them in the app come with their own subsystems).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import { encodePng, Raster } from '../sandbox/files/raster'
 import { SEED_DOCUMENTS, SEED_PHOTOS } from '../sandbox/files/seedfiles'
-import { startJourney, toast, type Journey } from './support'
+import { toast, useJourney } from './support'
 
-let journey: Journey
-let pictureDir: string
-
-beforeAll(async () => {
-  journey = await startJourney()
-  pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-pictures-'))
-})
-afterAll(async () => {
-  await journey?.close()
-  if (pictureDir) rmSync(pictureDir, { recursive: true, force: true })
-})
-
-/** A real PNG on disk: a small coloured one, or a large one of noise that takes a while to send. */
-function writePng(name: string, options: { colour?: [number, number, number]; noise?: number } = {}): string {
-  let raster: Raster
-  if (options.noise) {
-    raster = new Raster(options.noise, options.noise)
-    for (let i = 0; i < raster.data.length; i++) raster.data[i] = Math.floor(Math.random() * 256)
-  } else {
-    raster = new Raster(320, 240, options.colour ?? [230, 120, 40])
-    raster.circle(160, 120, 70, [255, 255, 255])
-  }
-  const file = path.join(pictureDir, name)
-  writeFileSync(file, encodePng(raster))
-  return file
-}
+const journey = useJourney()
 
 async function openDevPage(): Promise<Page> {
   const clerk = account('keyuan')
@@ -73,7 +44,7 @@ describe('the picture uploader', () => {
     const page = await openDevPage()
     expect(await uploadedTiles(page).count()).toBe(0)
 
-    await pickFiles(page, [writePng('first.png')])
+    await pickFiles(page, [journey.picture('first.png', [230, 120, 40])])
     await expect.poll(() => uploadedTiles(page).count()).toBe(1)
 
     // the second picture goes slowly, so the progress shows on the picture already attached
@@ -85,12 +56,12 @@ describe('the picture uploader', () => {
       downloadThroughput: -1,
       uploadThroughput: 200 * 1024,
     })
-    await pickFiles(page, [writePng('second.png', { noise: 500 })])
+    await pickFiles(page, [journey.noise('second.png', 500)])
     await toast(page, '正在上传...').waitFor()
     await expect
       .poll(async () => (await page.locator('.vorn-upimg .progress').allTextContents()).join())
       .toMatch(/^\d{1,2}%$/)
-    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-pictures-progress.png') })
+    await journey.screenshot(page, 'progress')
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -109,13 +80,13 @@ describe('the picture uploader', () => {
       expect(src).toMatch(new RegExp(`^${journey.sandbox.fileUrl}pictures/[0-9a-f]{32}\\.png$`))
     await expect.poll(() => loaded(page, '.vorn-upimg .tile img')).toEqual([true, true])
     expect(await page.locator('.file-url').textContent()).toBe(sources.join(','))
-    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-pictures.png'), fullPage: true })
+    await journey.screenshot(page, 'uploaded', { fullPage: true })
 
     await uploadedTiles(page).nth(1).tap()
     const preview = page.locator('.van-image-preview')
     await expect.poll(() => preview.isVisible()).toBe(true)
     await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
-    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-pictures-preview.png') })
+    await journey.screenshot(page, 'preview')
     await preview.tap()
     await expect.poll(() => preview.isVisible()).toBe(false)
 
@@ -144,7 +115,7 @@ describe('the picture viewers', () => {
       ['上半年工作报告.docx', '会议议程.pdf', '社区活动经费预算表.xlsx'].sort(),
     )
     await expect.poll(() => loaded(page, '.viewimgz .tile img')).toEqual([true, true, true, true])
-    await page.screenshot({ path: path.join(tmpdir(), 'heting-e2e-viewers.png'), fullPage: true })
+    await journey.screenshot(page, 'viewers', { fullPage: true })
 
     await page.locator('.viewimgz .tile', { hasText: '会议议程.pdf' }).tap()
     await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('1 / 2')

@@ -1,23 +1,9 @@
 import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
-import {
-  signedInPhone,
-  startJourney,
-  titleBar,
-  toast,
-  topScreen,
-  waitForTitle,
-  type Journey,
-} from './support'
+import { signedInPhone, titleBar, toast, topScreen, useJourney, waitForTitle } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // Seeded (see sandbox/db/projects.ts): 刘志强 kezhang is a person responsible for the project and has not
 // signed its notice; 王晓雯 keyuan works on it, has not signed either, and may add nothing; 刘志 liuzhi works
@@ -30,12 +16,6 @@ const phoneOf = (person: DemoLoginName): Promise<Page> => signedInPhone(journey,
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 const entry = (page: Page, text: string) => topScreen(page).locator('.entry', { hasText: text })
 
-/** Screens fade in over 500 ms; a picture is taken once they stand still. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `/tmp/projects-${name}.png` })
-}
-
 /** From the home screen to the project's card, signing its notice when asked to, then on to its progress. */
 async function openProgress(page: Page, sign = true): Promise<void> {
   await topScreen(page).locator('.tile', { hasText: '重点项目' }).tap()
@@ -43,7 +23,7 @@ async function openProgress(page: Page, sign = true): Promise<void> {
   const card = topScreen(page).locator('.card', { hasText: PROJECT })
   if (sign) {
     await expect.poll(() => card.getByText('未处理').isVisible()).toBe(true)
-    await screenshot(page, 'list')
+    await journey.screenshot(page, 'list')
     await button(card, '签收').tap()
   }
   await expect.poll(() => card.getByText('已签收').isVisible()).toBe(true)
@@ -75,14 +55,14 @@ describe('key project progress', () => {
     const mine = entry(page, added)
     await expect.poll(() => mine.isVisible()).toBe(true)
     expect(await mine.textContent()).toContain(`进展情况(${me})`)
-    await screenshot(page, 'progress')
+    await journey.screenshot(page, 'progress')
     const time = (await mine.locator('.when').textContent())?.trim()
     expect(time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     await button(mine, '编辑').tap()
     await expect.poll(() => topScreen(page).getByPlaceholder('初始化').inputValue()).toBe(added)
     expect(await topScreen(page).getByText(time!).isVisible()).toBe(true)
-    await screenshot(page, 'editor')
+    await journey.screenshot(page, 'editor')
     const edited = '雨污分流管网铺设完成90% & 3#楼通过验收'
     await save(page, edited, '保存成功')
     const changed = entry(page, edited)

@@ -1,93 +1,189 @@
 // Browser journeys: the built client and a fresh sandbox, driven in Debian's Chromium on a phone screen.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
 import { encodePng, Raster } from '../sandbox/files/raster'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+import type { E2eSettings } from './global-setup'
 
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name)
-      if (dir && existsSync(candidate)) return candidate
-    }
-  }
-  return '/usr/bin/chromium'
+export interface JourneyOptions {
+  /** The update service offers a newer version from the start. */
+  offerUpdate?: boolean
 }
 
 export interface Journey {
   sandbox: Sandbox
-  browser: Browser
   /** A fresh phone: its own storage, the app (or another page of the client's origin) opened. */
   phone(address?: string): Promise<{ context: BrowserContext; page: Page }>
   /** Writes a small PNG (a white disc on the colour) for a file chooser to be handed; gone with the journey. */
   picture(name: string, colour?: [number, number, number]): string
+  /** Writes a PNG of random noise, `side` pixels square, that takes a while to send; gone with the journey. */
+  noise(name: string, side: number): string
+  /**
+   * A picture of the page for a person to look at, once its transitions have ended; only when the run asks
+   * for pictures (see `pictureFolder`), nothing otherwise.
+   */
+  screenshot(page: Page, name: string, options?: { fullPage?: boolean }): Promise<void>
+}
+
+/**
+ * Where a journey's pictures go. E2E_SCREENSHOTS unset, empty or "0": none are taken. "1": into the journey's
+ * own folder, gone with it (the pictures are taken, to see that they can be). Any other value names a folder
+ * that keeps them, one folder per journey file in it.
+ */
+function pictureFolder(journeyDir: string, journeyName: string): string | undefined {
+  const setting = process.env.E2E_SCREENSHOTS ?? ''
+  if (setting === '' || setting === '0') return undefined
+  return setting === '1' ? path.join(journeyDir, 'screenshots') : path.resolve(setting, journeyName)
+}
+
+/**
+ * Copies the built client for the journey's own sandbox: the files that name a stand-in origin get the
+ * sandbox's, compressed copies included, as a build for those ports would have them.
+ */
+function clientFor(settings: E2eSettings, sandbox: Sandbox, clientDir: string): void {
+  cpSync(settings.clientDir, clientDir, { recursive: true })
+  const origins: Array<[string, string]> = [
+    [settings.origins.office, new URL(sandbox.officeUrl).origin],
+    [settings.origins.worklog, new URL(sandbox.worklogUrl).origin],
+    [settings.origins.file, new URL(sandbox.fileUrl).origin],
+  ]
+  for (const name of settings.namingOrigins) {
+    const file = path.join(clientDir, name)
+    let text = readFileSync(file, 'utf8')
+    for (const [standIn, origin] of origins) text = text.replaceAll(standIn, origin)
+    const body = Buffer.from(text)
+    writeFileSync(file, body)
+    if (existsSync(`${file}.br`)) writeFileSync(`${file}.br`, brotliCompressSync(body))
+    if (existsSync(`${file}.gz`)) writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+  }
+}
+
+/** Waits until no transition or animation that ends is running on the page. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+interface Closing {
   close(): Promise<void>
 }
 
-export async function startJourney(options: { offerUpdate?: boolean } = {}): Promise<Journey> {
-  const { clientDir, ports } = inject('e2e')
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-'))
-  // beside the sandbox's data, not in it: the files a user picks lie on the phone, not on the server
-  const pictureDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-pictures-'))
-  const sandbox = await startSandbox({
-    officePort: ports.office,
-    worklogPort: ports.worklog,
-    filePort: ports.file,
-    dataDir,
-    clientDir,
-    reset: true,
-    offerUpdate: options.offerUpdate ?? false,
-    testRoutes: true,
-  })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-  const contexts: BrowserContext[] = []
-  return {
-    sandbox,
-    browser,
-    async phone(address = '') {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      })
-      contexts.push(context)
-      const page = await context.newPage()
-      await page.goto(sandbox.clientUrl + address)
-      return { context, page }
-    },
-    picture(name, colour = [60, 160, 90]) {
-      const raster = new Raster(320, 240, colour)
-      raster.circle(160, 120, 70, [255, 255, 255])
-      const file = path.join(pictureDir, name)
+async function startJourney(options: JourneyOptions, journeyName: string): Promise<Journey & Closing> {
+  const settings = inject('e2e')
+  // one folder per journey: the sandbox's data, the client it serves, and the files a user picks (which lie
+  // on the phone, not on the server)
+  const journeyDir = mkdtempSync(path.join(tmpdir(), 'heting-e2e-'))
+  const dataDir = path.join(journeyDir, 'data')
+  const clientDir = path.join(journeyDir, 'client')
+  const phoneDir = path.join(journeyDir, 'phone')
+  mkdirSync(clientDir)
+  mkdirSync(phoneDir)
+  const undo: Array<() => Promise<unknown>> = [
+    async () => rmSync(journeyDir, { recursive: true, force: true }),
+  ]
+  const close = async () => {
+    for (const step of undo.reverse()) await step().catch(() => undefined)
+  }
+  try {
+    // ports the system picks, so journeys side by side never meet
+    const sandbox = await startSandbox({
+      officePort: 0,
+      worklogPort: 0,
+      filePort: 0,
+      dataDir,
+      clientDir,
+      reset: true,
+      offerUpdate: options.offerUpdate ?? false,
+      testRoutes: true,
+    })
+    undo.push(() => sandbox.close())
+    clientFor(settings, sandbox, clientDir)
+    const browser: Browser = await chromium.connect(settings.browserEndpoint)
+    const contexts: BrowserContext[] = []
+    undo.push(async () => {
+      for (const context of contexts) await context.close().catch(() => undefined)
+      await browser.close()
+    })
+    const pictures = pictureFolder(journeyDir, journeyName)
+    const png = (name: string, raster: Raster) => {
+      const file = path.join(phoneDir, name)
       writeFileSync(file, encodePng(raster))
       return file
+    }
+    return {
+      sandbox,
+      async phone(address = '') {
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 812 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'zh-CN',
+        })
+        contexts.push(context)
+        const page = await context.newPage()
+        await page.goto(sandbox.clientUrl + address)
+        return { context, page }
+      },
+      picture(name, colour = [60, 160, 90]) {
+        const raster = new Raster(320, 240, colour)
+        raster.circle(160, 120, 70, [255, 255, 255])
+        return png(name, raster)
+      },
+      noise(name, side) {
+        const raster = new Raster(side, side)
+        for (let i = 0; i < raster.data.length; i++) raster.data[i] = Math.floor(Math.random() * 256)
+        return png(name, raster)
+      },
+      async screenshot(page, name, shot = {}) {
+        if (pictures === undefined) return
+        mkdirSync(pictures, { recursive: true })
+        await still(page)
+        await page.screenshot({ path: path.join(pictures, `${name}.png`), fullPage: shot.fullPage ?? false })
+      },
+      close,
+    }
+  } catch (error) {
+    await close()
+    throw error
+  }
+}
+
+/**
+ * The journey of a test file: a fresh sandbox on ports of its own, a connection to the shared Chromium and
+ * a folder for its files, started before the file's tests and closed after them. Use it inside the tests.
+ */
+export function useJourney(options: JourneyOptions = {}): Journey {
+  let current: (Journey & Closing) | undefined
+  beforeAll(async () => {
+    const file = expect.getState().testPath ?? 'journey'
+    current = await startJourney(options, path.basename(file).replace(/\.test\.ts$/, ''))
+  })
+  afterAll(async () => {
+    await current?.close()
+    current = undefined
+  })
+  const started = (): Journey => {
+    if (current === undefined)
+      throw new Error('the journey runs from beforeAll to afterAll; use it in a test')
+    return current
+  }
+  return {
+    get sandbox() {
+      return started().sandbox
     },
-    async close() {
-      for (const context of contexts) await context.close().catch(() => undefined)
-      await browser.close().catch(() => undefined)
-      await sandbox.close()
-      rmSync(dataDir, { recursive: true, force: true })
-      rmSync(pictureDir, { recursive: true, force: true })
-    },
+    phone: (address) => started().phone(address),
+    picture: (name, colour) => started().picture(name, colour),
+    noise: (name, side) => started().noise(name, side),
+    screenshot: (page, name, options) => started().screenshot(page, name, options),
   }
 }
 
@@ -96,20 +192,34 @@ export async function startJourney(options: { offerUpdate?: boolean } = {}): Pro
  * resume logic both send the user to the login screen, in either order, shortly after the page loads.
  */
 export async function settled(page: Page, quietMs = 500): Promise<void> {
-  let quietSince = Date.now()
-  while (Date.now() - quietSince < quietMs) {
-    const changed = await page.evaluate(() => {
-      let fresh = false
-      for (const screen of document.querySelectorAll('section.screen')) {
-        if (screen.hasAttribute('data-seen')) continue
-        screen.setAttribute('data-seen', '')
-        fresh = true
-      }
-      return fresh
-    })
-    if (changed) quietSince = Date.now()
-    await page.waitForTimeout(50)
-  }
+  await page.evaluate(
+    (quietMs) =>
+      new Promise<void>((resolve) => {
+        const fresh = () => {
+          let found = false
+          for (const screen of document.querySelectorAll('section.screen')) {
+            if (screen.hasAttribute('data-seen')) continue
+            screen.setAttribute('data-seen', '')
+            found = true
+          }
+          return found
+        }
+        let quiet = 0
+        const done = () => {
+          observer.disconnect()
+          resolve()
+        }
+        const observer = new MutationObserver(() => {
+          if (!fresh()) return
+          clearTimeout(quiet)
+          quiet = window.setTimeout(done, quietMs)
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+        fresh()
+        quiet = window.setTimeout(done, quietMs)
+      }),
+    quietMs,
+  )
 }
 
 /** Signs in through the login screen as a user would. */
@@ -134,28 +244,27 @@ export function topScreen(page: Page) {
  * permissions, one dialog each).
  */
 export async function dismissDialogs(page: Page, quietMs = 800): Promise<number> {
+  // a confirmed dialog stays visible while it fades out; it must not be tapped again
+  const confirm = page
+    .locator('.van-dialog:visible:not(.van-dialog-bounce-leave-active) .van-dialog__confirm')
+    .first()
   let confirmed = 0
   let quietSince = Date.now()
-  while (Date.now() - quietSince < quietMs) {
-    // a confirmed dialog stays visible while it fades out; it must not be tapped again
-    const confirm = page.locator(
-      '.van-dialog:visible:not(.van-dialog-bounce-leave-active) .van-dialog__confirm',
+  for (;;) {
+    const left = quietMs - (Date.now() - quietSince)
+    if (left <= 0) return confirmed
+    const shown = await confirm.waitFor({ timeout: left }).then(
+      () => true,
+      () => false,
     )
-    if ((await confirm.count()) > 0) {
-      const tapped = await confirm
-        .first()
-        .tap({ timeout: 2000 })
-        .then(
-          () => true,
-          () => false,
-        )
-      if (tapped) confirmed++
-      quietSince = Date.now()
-    } else {
-      await page.waitForTimeout(50)
-    }
+    if (!shown) return confirmed
+    const tapped = await confirm.tap({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+    if (tapped) confirmed++
+    quietSince = Date.now()
   }
-  return confirmed
 }
 
 /**
@@ -254,11 +363,18 @@ export async function pickDay(page: Page, fieldOrDay: string | number, maybeDay?
   await picker.waitFor()
   const columns = picker.locator('.van-picker-column')
   for (const [index, value] of day.split('-').entries()) {
-    await columns
-      .nth(index)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
-      .tap()
-    await page.waitForTimeout(300)
+    const item = columns.nth(index).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
+    await item.tap()
+    // the column scrolls the choice into the middle before the next one is touched
+    await expect
+      .poll(() =>
+        item.evaluate(
+          (option) =>
+            option.classList.contains('van-picker-column__item--selected') &&
+            option.parentElement?.getAnimations().length === 0,
+        ),
+      )
+      .toBe(true)
   }
   await picker.locator('.van-picker__confirm').tap()
   await expect.poll(() => chosen.locator('.value').textContent()).toBe(day)

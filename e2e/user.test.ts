@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account, accounts } from '../sandbox/accounts'
-import { signIn, signInHome, startJourney, toast, topScreen, type Journey } from './support'
+import { signIn, signInHome, toast, topScreen, useJourney } from './support'
 
 // One sandbox serves every journey of this file, so each journey that changes a password uses an
 // account of its own.
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 async function openPersonalCentre(page: Page): Promise<void> {
   await page.locator('.tab-bar .tab', { hasText: '个人中心' }).tap()
@@ -28,8 +22,7 @@ describe('the personal centre', () => {
     await signInHome(page, 'keyuan')
     await openPersonalCentre(page)
     await expect.poll(() => topScreen(page).getByText(clerk.name).isVisible()).toBe(true)
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: '/tmp/user-centre.png' })
+    await journey.screenshot(page, 'centre')
 
     await topScreen(page).getByText('退出登录').tap()
     await expect.poll(() => dialog(page).getByText('确认退出吗？').isVisible()).toBe(true)
@@ -38,8 +31,7 @@ describe('the personal centre', () => {
 
     await topScreen(page).getByText('退出登录').tap()
     await expect.poll(() => dialog(page).getByText('确认退出吗？').isVisible()).toBe(true)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/user-logout-dialog.png' })
+    await journey.screenshot(page, 'logout-dialog')
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
     expect(await page.locator('section.screen').count()).toBe(1)
@@ -67,8 +59,7 @@ describe('the password change', () => {
     await toast(page, '两次密码不一致').waitFor()
 
     await topScreen(page).getByPlaceholder('请确认密码').fill(newPassword)
-    await page.waitForTimeout(2500)
-    await page.screenshot({ path: '/tmp/user-newpassword.png' })
+    await journey.screenshot(page, 'new-password')
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await toast(page, '密码修改成功，请重新登录').waitFor()
     await expect.poll(() => topScreen(page).getByText('栖峦政务服务平台').isVisible()).toBe(true)
@@ -100,18 +91,23 @@ describe('the phone book', () => {
     expect(await topScreen(page).getByText(account('wangge').phonenumber).isVisible()).toBe(true)
 
     const search = topScreen(page).locator('.van-search input')
+    // typing asks the backend nothing: only the search key sends the text
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/app/daily/getTxl')) asked.push(request.url())
+    })
     await search.fill('网格')
-    await page.waitForTimeout(200)
     expect(await headings.count()).toBe(5)
     await search.press('Enter')
     await expect.poll(() => headings.allTextContents()).toEqual(['网格中心'])
+    expect(asked).toHaveLength(1)
     expect(await topScreen(page).locator('.person .van-cell__title > span').allTextContents()).toEqual(
       accounts
         .filter((a) => a.deptName === '网格中心')
         .sort((a, b) => a.id - b.id)
         .map((a) => a.name),
     )
-    await page.screenshot({ path: '/tmp/user-phonebook.png' })
+    await journey.screenshot(page, 'phone-book')
 
     await search.fill('无此人')
     await search.press('Enter')

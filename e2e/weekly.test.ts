@@ -2,7 +2,7 @@
 // leader sees it counted in the "科长" card, opens it from the member list and comments; the section chief
 // reads the comment in the own weekly view.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import {
   commentPanel as panel,
@@ -10,20 +10,13 @@ import {
   openHubEntry,
   pickDay,
   signInHome,
-  startJourney,
   toast,
   topScreen,
+  useJourney,
   waitForTitle,
-  type Journey,
 } from './support'
 
-let journey: Journey
-beforeAll(async () => {
-  journey = await startJourney()
-})
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney()
 
 // kezhang (刘志强) is a section chief with nothing seeded for the current week; zhuyao (孙立新) is the chief
 // leader, who reviews every section chief.
@@ -117,7 +110,6 @@ describe('a weekly report from writing to review', () => {
     expect(await chiefSees.locator('.writer').textContent()).toBe(account('zhuyao').name)
     expect(await chiefSees.getByText('撤回').count()).toBe(0)
     expect(await panel(chief).getByRole('button', { name: '评论' }).count()).toBe(0)
-    await chief.waitForTimeout(600)
-    await chief.screenshot({ path: '/tmp/weekly-own-view.png' })
+    await journey.screenshot(chief, 'own-view')
   })
 })
