@@ -3,7 +3,7 @@
 import type { Sent } from '../core/sent'
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
-import { FlowStep, FormNotice, Opinion } from './documents'
+import { FlowStep, FormNotice, Opinion, type HandlingForm } from './documents'
 import { Attachment } from './files'
 import { FORM_TYPE } from './wire'
 
@@ -61,11 +61,7 @@ export const queryAssignTaskDetails = office
   .takes<{ uuid: Sent }>()
 
 /** Submits a typed reply or instruction (`uuid` = the pending step, `result`). */
-export const replyTask = office
-  .post('assIgnTask/replyTask.do', nothing, FORM)
-  .takes<{ uuid: Sent; result: Sent }>()
+export const replyTask = office.post('assIgnTask/replyTask.do', nothing, FORM).takes<HandlingForm>()
 
 /** Submits a drawn instruction (`uuid` = the pending step, `content` = the picture as a PNG data URL). */
-export const appReplyTask = office
-  .post('assIgnTask/appReplyTask.do', nothing, FORM)
-  .takes<{ uuid: Sent; content: Sent }>()
+export const appReplyTask = office.post('assIgnTask/appReplyTask.do', nothing, FORM).takes<HandlingForm>()

@@ -112,25 +112,23 @@ export const queryJdbwDetails = office
   .get('jdbw/queryJdbwDetails.do', data(DocumentDetails))
   .takes<{ uuid: Sent }>()
 
+/**
+ * What a handling request sends: the pending step as `uuid`, and the text or the drawing under the field the
+ * module reads it from (`content`, or `result` for an assignment's typed text).
+ */
+export type HandlingForm = { uuid: Sent; content?: Sent; result?: Sent }
+
 /** Submits a typed opinion (`uuid` = the pending step, `content`). */
-export const replyJdbw = office
-  .post('jdbw/replyJdbw.do', nothing, FORM)
-  .takes<{ uuid: Sent; content: Sent }>()
+export const replyJdbw = office.post('jdbw/replyJdbw.do', nothing, FORM).takes<HandlingForm>()
 
 /** Submits a drawn opinion (`uuid` = the pending step, `content` = the picture as a PNG data URL). */
-export const appReplyJdbw = office
-  .post('jdbw/appReplyJdbw.do', nothing, FORM)
-  .takes<{ uuid: Sent; content: Sent }>()
+export const appReplyJdbw = office.post('jdbw/appReplyJdbw.do', nothing, FORM).takes<HandlingForm>()
 
 /**
  * Returns the record with a typed reason (`uuid` = the pending step; the reason as `content` from a street
  * document, as `result` from an assignment): assignments are returned here too.
  */
-export const backJdbw = office
-  .post('jdbw/backJdbw.do', nothing, FORM)
-  .takes<{ uuid: Sent; content?: Sent; result?: Sent }>()
+export const backJdbw = office.post('jdbw/backJdbw.do', nothing, FORM).takes<HandlingForm>()
 
 /** Returns the record with a drawn reason (`uuid`, `content` = the picture), for both modules. */
-export const appBackJdbw = office
-  .post('jdbw/appBackJdbw.do', nothing, FORM)
-  .takes<{ uuid: Sent; content: Sent }>()
+export const appBackJdbw = office.post('jdbw/appBackJdbw.do', nothing, FORM).takes<HandlingForm>()

@@ -4,9 +4,7 @@ import { createHarness } from '../testing/harness'
 import { FIRST_SCREENS, LATER_SCREENS, routeOfModule } from './screens'
 
 // Everything under pages/, as files, to tell routes from the shared pieces beside them.
-const modelFiles = Object.keys(
-  import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./screens.ts']),
-)
+const modelFiles = Object.keys(import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./screens.ts']))
 const viewFiles = Object.keys(import.meta.glob('./**/*.vue'))
 const routePaths = new Set<string>(ROUTES.map((route) => route.path))
 const routesOf = (files: string[]) => files.map(routeOfModule).filter((route) => routePaths.has(route))

@@ -22,14 +22,14 @@ export function panelFlag<K extends string>(state: Record<K, boolean>, key: K): 
   }
 }
 
-export interface SearchModeOptions<T> {
+export interface SearchModeOptions<T, P extends Params> {
   /** The one list endpoint, for the ordinary list and the search alike. */
-  endpoint: Endpoint<T[]>
+  endpoint: Endpoint<T[], P>
   /** What every search adds to its query: the status of the records it looks through. */
   status: number
   panel: PanelFlag
   /** The ordinary list's parameters; undefined while it has nothing to ask for. */
-  ordinary(): Params | undefined
+  ordinary(): NoInfer<P> | undefined
   /** Puts the records of an answer of either kind on the cards. */
   show(items: T[]): void
   /** Empties the cards as the panel opens; they stay empty until a search is made. */
@@ -40,13 +40,13 @@ export interface SearchModeOptions<T> {
   onClose?(): void
 }
 
-export function createSearchMode<T>(ctx: NoticeContext, options: SearchModeOptions<T>) {
+export function createSearchMode<T, P extends Params>(ctx: NoticeContext, options: SearchModeOptions<T, P>) {
   const { panel } = options
   // The cards show only the answer to their newest request: an ordinary answer arriving after the panel
   // opened, an older search's answer, or a search's after the panel closed is never shown.
   const cards = new Newest()
   /** The last search while the panel is shown; a refresh repeats it, quietly. */
-  let lastQuery: Params | undefined
+  let lastQuery: P | undefined
 
   async function list(): Promise<void> {
     const params = options.ordinary()
@@ -56,7 +56,7 @@ export function createSearchMode<T>(ctx: NoticeContext, options: SearchModeOptio
     options.show(answer.data)
   }
 
-  async function run(query: Params, announce: boolean): Promise<void> {
+  async function run(query: P, announce: boolean): Promise<void> {
     const answer = await cards.take(
       ctx.call(
         options.endpoint,
@@ -76,7 +76,7 @@ export function createSearchMode<T>(ctx: NoticeContext, options: SearchModeOptio
     /** Loads the ordinary list. */
     list,
     /** Searches with `query` while the panel is shown, with the loading text and the count toast. */
-    search(query: Params): void {
+    search(query: P): void {
       if (!panel.get()) return
       lastQuery = query
       void run(query, true)

@@ -3,13 +3,14 @@
 // the handling pad of the step that waits for the user. Each screen says which request loads it, how an
 // answer is shown and which of the history's rules it follows.
 import { computed } from 'vue'
+import type { Sent } from '../../core/sent'
 import type { Endpoint } from '../../backend/call'
 import type { Opinion } from '../../backend/documents'
 import type { Attachment } from '../../backend/files'
 import { createViewer } from '../../components/vorn-upimg/viewer'
 import { Newest } from '../../kits/list'
 import { fillAttachments } from '../attachments'
-import type { ScreenContext } from '../context'
+import type { ScreenContext } from '../../screen/context'
 import { historyLines, opinionLines, type HistoryRules } from './opinions'
 import { createHandlingPad, type PadOptions } from './pad'
 
@@ -23,7 +24,7 @@ export interface ShownRecord {
 }
 
 export interface HandledDetailOptions<T> {
-  endpoint: Endpoint<T | undefined>
+  endpoint: Endpoint<T | undefined, { uuid: Sent }>
   pad: Omit<PadOptions, 'reload' | 'stepId'>
   /** Puts a loaded answer on the screen's state. */
   show(loaded: T): ShownRecord
@@ -34,7 +35,7 @@ export interface HandledDetailOptions<T> {
 export interface HandledState {
   uuid: string
   /** The record, with its pending step, which every handling request names. */
-  info: { banwenliuchengId: unknown }
+  info: { banwenliuchengId: Sent }
   histroy: readonly Opinion[]
   lingdaopishi: readonly Opinion[]
 }
@@ -90,7 +91,7 @@ export function createHandledDetail<T>(
     },
     /** Opinions as an opinion block shows them. */
     lines: (opinions: readonly Opinion[]) => opinionLines(officeBase, opinions),
-    onLoad(params: Record<string, string>): void {
+    onLoad(params: { readonly uuid: string | undefined }): void {
       state.uuid = params.uuid ?? ''
       void getDetail()
     },

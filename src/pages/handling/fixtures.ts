@@ -5,7 +5,7 @@ import { createHarness, type Harness } from '../../testing/harness'
 import { createScreen as assignmentDetail } from '../lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
 import { createScreen as documentDetail } from '../jiedaobanwen/xiangqing/xiangqing'
 import type { ScreenModel } from '../../navigation/screen'
-import type { ScreenMaker } from '../context'
+import type { ScreenMaker } from '../../screen/context'
 import type { HandlingPad } from './pad'
 
 type Fields = Record<string, unknown>

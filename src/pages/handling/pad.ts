@@ -2,7 +2,8 @@
 // submitted or returned with one request per confirmed tap.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../backend/call'
-import { accepted, appBackJdbw, backJdbw } from '../../backend/documents'
+import { accepted, appBackJdbw, backJdbw, type HandlingForm } from '../../backend/documents'
+import type { Sent } from '../../core/sent'
 import { oneAtATime, TOAST_MS } from '../../kits/common'
 import { confirm } from '../../kits/list'
 import type { CanvasSurface } from '../../platform/types'
@@ -39,13 +40,13 @@ type Mode = 'typed' | 'drawn'
 export type Cleared = 'all' | 'drawing' | 'nothing'
 
 export interface HandlingRequests {
-  submit: Record<Mode, Endpoint<unknown>>
+  submit: Record<Mode, Endpoint<unknown, HandlingForm>>
   /** The form field of the typed text; a drawing always travels as `content`. */
   textField: 'result' | 'content'
 }
 
 /** Both modules return a record through the street documents' flow. */
-const BACK: Record<Mode, Endpoint<unknown>> = { typed: backJdbw, drawn: appBackJdbw }
+const BACK: Record<Mode, Endpoint<unknown, HandlingForm>> = { typed: backJdbw, drawn: appBackJdbw }
 
 export interface PadOptions {
   /** Constant pen width in CSS pixels. */
@@ -55,7 +56,7 @@ export interface PadOptions {
   drawnSubmitRefused: string
   afterSuccess: Record<`${Mode}${'Submit' | 'Back'}`, Cleared>
   /** The pending step's id (`banwenliuchengId`), which every handling request sends as `uuid`. */
-  stepId(): unknown
+  stepId(): Sent
   /** Loads the record again once an operation has changed it. */
   reload(): void
 }

@@ -3,7 +3,7 @@ import { DOCUMENT_NOTICE, fzrQueryJdbw, type ListedDocument } from '../../backen
 import { REFUSAL_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
 import { createSearchMode, createSignForReceipt, panelFlag } from '../../kits/notices'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 import { flowPosition, receiptLabels, type FlowPosition } from '../handling/flow'
 
 /** The archive holds the finished documents. */
@@ -49,7 +49,7 @@ export function captionsOf(type: number | undefined): DocumentCaptions {
   return (type !== undefined && CAPTIONS.get(type)) || UNKNOWN_KIND
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/jiedaobanwen/jiedaobanwen', (ctx) => {
   const state = reactive({
     list: [] as DocumentItem[],
     showSearch: false,
@@ -110,7 +110,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function xiangqing(item: DocumentItem): void {
     if (item.uuid === undefined) return
-    ctx.nav.open('xiangqing/xiangqing', { uuid: item.uuid })
+    ctx.nav.open('/pages/jiedaobanwen/xiangqing/xiangqing', { uuid: item.uuid })
   }
 
   return {

@@ -5,7 +5,7 @@ import { createDateRange } from '../../kits/dates'
 import { TOAST_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
 import { createSearchMode, createSignForReceipt, panelFlag } from '../../kits/notices'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 import { flowPosition, receiptLabels, type FlowPosition } from '../handling/flow'
 
 /** The search looks through finished assignments only. */
@@ -44,7 +44,7 @@ function detailButton(position: FlowPosition): DetailButton | undefined {
   return position.roleName === LEADER ? '批示' : '回复'
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/lingdaojiaoban/lingdaojiaoban', (ctx) => {
   const range = createDateRange(ctx.platform.clock)
 
   const state = reactive({
@@ -100,7 +100,7 @@ export const createScreen = defineScreen((ctx) => {
 
   function xiangqing(item: AssignmentItem): void {
     if (item.uuid === undefined) return
-    ctx.nav.open('jiaobanxiangqing/jiaobanxiangqing', { uuid: item.uuid })
+    ctx.nav.open('/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing', { uuid: item.uuid })
   }
 
   return {

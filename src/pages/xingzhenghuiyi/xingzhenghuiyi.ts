@@ -6,7 +6,7 @@ import { oneAtATime, PULL_DOWN_MS, TOAST_MS } from '../../kits/common'
 import { createDateRange } from '../../kits/dates'
 import { stopPullDownAfter } from '../../kits/list'
 import { createSearchMode, createSignForReceipt, ownNoticeIds, panelFlag } from '../../kits/notices'
-import { defineScreen } from '../context'
+import { defineScreen } from '../../screen/context'
 
 export const STRIP_LENGTH = 30
 /** The collapsed strip shows this many tabs across the screen; the badge counts the days beyond them. */
@@ -72,7 +72,7 @@ function statusLabel(item: ListedMeeting, unsigned: boolean): string | undefined
   }
 }
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi', (ctx) => {
   const { clock, feedback } = ctx.platform
   const range = createDateRange(clock)
 
@@ -179,7 +179,7 @@ export const createScreen = defineScreen((ctx) => {
   }
 
   function chakan(item: MeetingItem): void {
-    ctx.nav.open('chakan/chakan', { uuid: item.uuid })
+    ctx.nav.open('/pages/xingzhenghuiyi/chakan/chakan', { uuid: item.uuid })
   }
 
   async function qianshou(uuids: readonly string[]): Promise<void> {

@@ -7,7 +7,7 @@ import {
   replyJdbw,
   type Opinion,
 } from '../../../backend/documents'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
@@ -94,7 +94,7 @@ function documentRecord(document: DetailDocument, me: unknown): DocumentRecord {
 
 const noDocument = (): DetailDocument => DetailDocument({})!
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/jiedaobanwen/xiangqing/xiangqing', (ctx) => {
   const state = reactive({
     ...handledState(documentRecord(noDocument(), undefined)),
     nibanyijian: [] as Opinion[],

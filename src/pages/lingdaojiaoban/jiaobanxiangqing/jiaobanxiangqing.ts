@@ -7,7 +7,7 @@ import {
   type AssignmentPerson,
 } from '../../../backend/assignments'
 import { ASSIGNMENT_NOTICE, type Opinion } from '../../../backend/documents'
-import { defineScreen } from '../../context'
+import { defineScreen } from '../../../screen/context'
 import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
@@ -41,7 +41,7 @@ function assignmentRecord(assignment: DetailAssignment, me: unknown): Assignment
 
 const noAssignment = (): DetailAssignment => DetailAssignment({})!
 
-export const createScreen = defineScreen((ctx) => {
+export const createScreen = defineScreen('/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing', (ctx) => {
   const state = reactive({
     ...handledState(assignmentRecord(noAssignment(), undefined)),
     huifuList: [] as Opinion[],

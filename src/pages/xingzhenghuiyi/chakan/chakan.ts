@@ -1,3 +1,4 @@
+import type { Sent } from '../../../core/sent'
 import { computed, reactive } from 'vue'
 import { createViewer } from '../../../components/vorn-upimg/viewer'
 import {
@@ -185,7 +186,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     return state.meetingHeadlineList.find((item) => sameId(item.uuid, uuid))
   }
 
-  async function poll(uuid: unknown): Promise<void> {
+  async function poll(uuid: Sent): Promise<void> {
     const answer = await ctx.call(queryHuiBaoInForm, { uuid })
     if (answer.data !== '1') return
     const item = itemOf(uuid)

@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
 import { queryReplyMessage, replyMessage, type ReplyMessage } from '../../../../backend/meetings'
 import { oneAtATime, TOAST_MS } from '../../../../kits/common'
-import { defineScreen } from '../../../context'
+import { defineScreen } from '../../../../screen/context'
 
-export const createScreen = defineScreen((ctx) => {
+import type { Arrived } from '../../../../navigation/registry'
+const ROUTE = '/pages/xingzhenghuiyi/chakan/liuyan/liuyan'
+
+export const createScreen = defineScreen(ROUTE, (ctx) => {
   const { feedback } = ctx.platform
 
   const state = reactive({
@@ -14,7 +17,7 @@ export const createScreen = defineScreen((ctx) => {
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
-  function onLoad(params: Record<string, string>): void {
+  function onLoad(params: Arrived<typeof ROUTE>): void {
     state.id = params.id ?? ''
     void getList()
   }
