@@ -1,7 +1,8 @@
 // The author's own daily reports: writing a new one (submitted or as a draft), reopening and rewriting a
 // draft, and the author's list, which is also the search.
 import type { Sent } from '../core/sent'
-import { count, id, list, raw, record, shown, text, type Decoded } from '../core/decode'
+import { count, id, list, record, shown, type Decoded } from '../core/decode'
+import { StoredPicture } from './files'
 import { data, nothing, worklog } from './call'
 import { FORM_TYPE } from './wire'
 
@@ -40,15 +41,12 @@ export const DraftDaily = record({ title: shown, content: shown })
 
 export const Draft = record({
   cfDaily: DraftDaily,
-  /** The stored pictures, each with its `dataOrigin`; read by the picture records' helper. */
-  cfFiles: raw,
+  cfFiles: list(StoredPicture),
 })
 export type Draft = NonNullable<Decoded<typeof Draft>>
 
 /** One draft (`id`) to rewrite. */
 export const edit = worklog.get('/app/daily/edit', data(Draft), FORM).takes<{ id: Sent }>()
-
-export const StoredPicture = record({ dataOrigin: text })
 
 /** A report as the author's list carries it; `status` 0 for a draft, 1 once submitted. */
 export const OwnDaily = record({

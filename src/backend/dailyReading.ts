@@ -1,6 +1,7 @@
 // Reading one daily report whole: the reviewer's detail and the author's own view.
 import type { Sent } from '../core/sent'
-import { id, raw, record, shown, type Decoded } from '../core/decode'
+import { id, list, raw, record, shown, type Decoded } from '../core/decode'
+import { StoredPicture } from './files'
 import { data, worklog } from './call'
 
 export const ReadDaily = record({
@@ -16,8 +17,7 @@ export type ReadDaily = NonNullable<Decoded<typeof ReadDaily>>
 
 export const DailyReading = record({
   cfDaily: ReadDaily,
-  /** The stored pictures, each with its `dataOrigin`. */
-  cfFiles: raw,
+  cfFiles: list(StoredPicture),
   /** 0 while the reader has not liked the report. */
   dianzan: raw,
 })

@@ -1,8 +1,7 @@
 // The street document endpoints of the office backend and the shapes of their answers. The handling flow
 // (`jdbwFlowList`) and its notices are shared with the assignments, which travel through the same flow.
 import type { Sent } from '../core/sent'
-import { count, id, list, record, shown, type Decoded } from '../core/decode'
-import { sameId } from '../core/read'
+import { count, id, list, record, sameId, shown, type Decoded } from '../core/decode'
 import { data, nothing, office, type Outcome } from './call'
 import { Attachment } from './files'
 import { FORM_TYPE } from './wire'

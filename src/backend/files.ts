@@ -7,6 +7,10 @@ import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
 
+/** A picture stored with a report (an element of its `cfFiles`), read for its address exactly as stored. */
+export const StoredPicture = record({ dataOrigin: text })
+export type StoredPicture = NonNullable<Decoded<typeof StoredPicture>>
+
 /** An attachment as a record lists it (`filesList`): the stored file's address and its own name. */
 export const Attachment = record({ origin: text, fileName: shown.or('') })
 export type Attachment = NonNullable<Decoded<typeof Attachment>>

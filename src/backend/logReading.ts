@@ -2,7 +2,7 @@
 // for a period, an area's submitted logs and one log whole.
 import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
-import { StoredPicture } from './daily'
+import { StoredPicture } from './files'
 import { data, worklog } from './call'
 import { FORM_TYPE } from './wire'
 
@@ -44,8 +44,7 @@ export type ReadLog = NonNullable<Decoded<typeof ReadLog>>
 
 export const LogReading = record({
   cfLog: ReadLog,
-  /** The stored pictures, each with its `dataOrigin`. */
-  cfFiles: raw,
+  cfFiles: list(StoredPicture),
 })
 export type LogReading = NonNullable<Decoded<typeof LogReading>>
 

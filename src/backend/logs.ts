@@ -1,7 +1,8 @@
 // Grid activity logs: writing a new one with its position (submitted or as a draft) and reopening and
 // rewriting a draft.
 import type { Sent } from '../core/sent'
-import { count, raw, record, shown, type Decoded } from '../core/decode'
+import { count, list, record, shown, type Decoded } from '../core/decode'
+import { StoredPicture } from './files'
 import { data, nothing, worklog } from './call'
 import { FORM_TYPE } from './wire'
 
@@ -51,8 +52,7 @@ export type DraftLog = NonNullable<Decoded<typeof DraftLog>>
 
 export const LogDraft = record({
   cfLog: DraftLog,
-  /** The stored pictures, each with its `dataOrigin`; read by the picture records' helper. */
-  cfFiles: raw,
+  cfFiles: list(StoredPicture),
 })
 export type LogDraft = NonNullable<Decoded<typeof LogDraft>>
 

@@ -3,7 +3,7 @@
 import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, worklog } from './call'
-import { StoredPicture } from './daily'
+import { StoredPicture } from './files'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
@@ -51,8 +51,7 @@ export type Weekly = NonNullable<Decoded<typeof Weekly>>
 /** One report as the single-report answers carry it: the record and, beside it, its stored pictures. */
 export const WeeklyReading = record({
   cfWeekly: Weekly,
-  /** The stored pictures, each with its `dataOrigin`; read by the picture records' helper. */
-  cfFiles: raw,
+  cfFiles: list(StoredPicture),
 })
 export type WeeklyReading = NonNullable<Decoded<typeof WeeklyReading>>
 

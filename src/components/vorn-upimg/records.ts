@@ -1,20 +1,16 @@
 // How hosts turn backend answers into picture records. Kept beside the components so that every host
 // builds them alike.
-import type { Attachment, FileConversion } from '../../backend/files'
-import { list, record, text } from '../../core/decode'
+import type { Attachment, FileConversion, StoredPicture } from '../../backend/files'
 import type { PictureRecord } from './types'
-
-/** An element of a report's `cfFiles`: a stored file, read for its address. */
-const StoredFile = record({ dataOrigin: text })
 
 /**
  * One record per stored picture of a report's `cfFiles`, with `path` = its `dataOrigin` exactly as stored:
  * the host saves that path back, so a changed letter would point the report at a file that is not there.
  * Elements without a `dataOrigin` text are left out.
  */
-export function storedPictureRecords(cfFiles: unknown): PictureRecord[] {
+export function storedPictureRecords(cfFiles: readonly StoredPicture[]): PictureRecord[] {
   const records: PictureRecord[] = []
-  for (const stored of list(StoredFile)(cfFiles)) {
+  for (const stored of cfFiles) {
     const origin = stored.dataOrigin
     if (origin !== undefined && origin !== '') records.push({ ...stored, dataOrigin: origin, path: origin })
   }

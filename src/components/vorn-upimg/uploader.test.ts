@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { FakeNet } from '../../platform/fake'
 import { worklog } from '../../testing/answers'
 import { chosen, createHost, fileAt, flush, openUploader, pictures } from '../../testing/pictures'
+import { StoredPicture } from '../../backend/files'
+import { list } from '../../core/decode'
 import { storedPictureRecords } from './records'
 import { createUploader } from './uploader'
 
@@ -422,7 +424,9 @@ describe('the grid and preview', () => {
     const o = openUploader()
     const [address, second] = [fileAt('Pictures/A.JPG'), fileAt('Pictures/b.Png')]
     o.uploader.assign(
-      storedPictureRecords([{ dataOrigin: address, id: 4 }, { id: 5 }, { dataOrigin: second }]),
+      storedPictureRecords(
+        list(StoredPicture)([{ dataOrigin: address, id: 4 }, { id: 5 }, { dataOrigin: second }]),
+      ),
     )
     expect(o.uploader.state.upload_cache_list).toEqual([
       { dataOrigin: address, id: 4, path: address },

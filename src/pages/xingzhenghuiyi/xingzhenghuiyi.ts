@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { chdwQueryMeeting, qingJia, queryMeetingCountNew, type ListedMeeting } from '../../backend/meetings'
 import { addDays, dayOf, formatDay, monthDayText } from '../../core/dates'
-import { count, id, list, listOrMissing, record, sameId, shown, type Decoded } from '../../core/decode'
+import { sameId } from '../../core/decode'
 import { oneAtATime, PULL_DOWN_MS, TOAST_MS } from '../../kits/common'
 import { createDateRange } from '../../kits/dates'
 import { stopPullDownAfter } from '../../kits/list'
@@ -17,14 +17,6 @@ export const SEARCHED_STATUS = 3
 export const MENU_BUTTON = 0
 export const SEARCH_BUTTON = 1
 
-// The meeting endpoints pass these on as received; they are read here, once, where the answers arrive.
-/** A meeting or report notice of a listed meeting, addressed to one person. */
-const MeetingNotice = record({ userId: id, uuid: shown })
-type MeetingNotice = NonNullable<Decoded<typeof MeetingNotice>>
-const MeetingNotices = list(MeetingNotice)
-/** The strip's counts, one per tab in tab order (a count sent as text too, anything else 0); missing when no list came. */
-const StripCounts = listOrMissing(count.or(0))
-
 export interface DateTab {
   id: string
   name: string
@@ -32,9 +24,7 @@ export interface DateTab {
   date: string
 }
 
-export type MeetingItem = Omit<ListedMeeting, 'meetingInFormList' | 'headlineInFormList'> & {
-  meetingInFormList: MeetingNotice[]
-  headlineInFormList: MeetingNotice[]
+export type MeetingItem = ListedMeeting & {
   huiyitongzhiid: string[]
   huibaotongzhiid: string[]
   isShowQingjia: boolean
@@ -97,15 +87,11 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
 
   function toItem(item: ListedMeeting): MeetingItem {
     const me = userId()
-    const meetingInFormList = MeetingNotices(item.meetingInFormList)
-    const headlineInFormList = MeetingNotices(item.headlineInFormList)
-    const huiyitongzhiid = ownNoticeIds(meetingInFormList, me)
-    const huibaotongzhiid = ownNoticeIds(headlineInFormList, me)
+    const huiyitongzhiid = ownNoticeIds(item.meetingInFormList, me)
+    const huibaotongzhiid = ownNoticeIds(item.headlineInFormList, me)
     const isShowQingjia = !item.qjList.some((leave) => sameId(leave.userId, me))
     return {
       ...item,
-      meetingInFormList,
-      headlineInFormList,
       huiyitongzhiid,
       huibaotongzhiid,
       isShowQingjia,
@@ -141,7 +127,7 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
   async function getList(): Promise<void> {
     const answer = await ctx.call(queryMeetingCountNew)
     if (!answer.reached) return
-    const counts = StripCounts(answer.data?.count)
+    const counts = answer.data?.count
     // a count answer without its list keeps the strip it had; the days themselves are known here
     if (counts !== undefined || state.tabBars.length === 0) {
       state.tabBars = buildStrip(clock.now(), counts ?? [])

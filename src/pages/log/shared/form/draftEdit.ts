@@ -5,6 +5,7 @@
 // Used by mylogedit, myweeklog/weeklogedit and wodehuodongrizhi/logadd/logedit.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
+import type { StoredPicture } from '../../../../backend/files'
 import type { Sent } from '../../../../core/sent'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
@@ -45,7 +46,7 @@ export interface DraftEditOptions<F extends { uploader: Uploader }, T, D> {
 
 export function createDraftEdit<
   F extends { uploader: Uploader },
-  T extends { cfFiles?: unknown } | undefined,
+  T extends { cfFiles?: readonly StoredPicture[] } | undefined,
   D,
 >(ctx: ScreenContext, options: DraftEditOptions<F, T, D>) {
   const draft = reactive({
@@ -86,7 +87,7 @@ export function createDraftEdit<
       return
     }
     options.fill(form, stored)
-    form.uploader.assign(storedPictureRecords(answer.data?.cfFiles))
+    form.uploader.assign(storedPictureRecords(answer.data?.cfFiles ?? []))
     loaded = snapshot()
     draft.load = 'loaded'
   }
