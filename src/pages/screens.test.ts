@@ -26,11 +26,17 @@ describe('routes, screen models and views', () => {
     for (const file of pieces) expect(screens).not.toContain(routeOfModule(file))
   })
 
-  it('every screen brings its maker, and a later one its view with it', async () => {
-    for (const module of Object.values(FIRST_SCREENS)) expect(typeof module.createScreen).toBe('function')
+  it('every screen brings its maker, declared for its own route, and a later one its view with it', async () => {
+    for (const [route, module] of Object.entries(FIRST_SCREENS))
+      expect([typeof module.createScreen, module.createScreen?.route]).toEqual(['function', route])
     for (const [route, load] of Object.entries(LATER_SCREENS)) {
       const module = await load()
-      expect([route, typeof module.createScreen, typeof module.view]).toEqual([route, 'function', 'object'])
+      expect([route, typeof module.createScreen, module.createScreen?.route, typeof module.view]).toEqual([
+        route,
+        'function',
+        route,
+        'object',
+      ])
     }
     // compiling every screen takes a while on a busy machine
   }, 120_000)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { oneAtATime } from './guard'
+import { oneAtATime, oneAtATimeEach } from './guard'
 
 function deferred(): { promise: Promise<void>; resolve(): void; reject(error: Error): void } {
   let resolve!: () => void
@@ -42,5 +42,29 @@ describe('oneAtATime', () => {
 
     expect(runs).toEqual(['a', 'c', 'd'])
     expect(heard).toEqual([true, false, true, false, true, false])
+  })
+})
+
+describe('oneAtATimeEach', () => {
+  it('ignores a second call for the same key (ids loosely) until its answer, and lets other keys go', async () => {
+    const runs: Array<string | number> = []
+    const pending = new Map<string, () => void>()
+    const sign = oneAtATimeEach(
+      (id: string | number) => id,
+      (id: string | number) =>
+        new Promise<void>((resolve) => {
+          runs.push(id)
+          pending.set(String(id), resolve)
+        }),
+    )
+    const first = sign(7)
+    void sign('7')
+    void sign(8)
+    expect([sign.busy(7), sign.busy('8'), sign.busy(9)]).toEqual([true, true, false])
+    pending.get('7')!()
+    await first
+    expect(sign.busy(7)).toBe(false)
+    void sign('7')
+    expect(runs).toEqual([7, 8, '7'])
   })
 })

@@ -31,3 +31,34 @@ export function oneAtATime<A extends unknown[]>(
   }
   return Object.defineProperty(guarded, 'busy', { get: () => busy }) as OneAtATime<A>
 }
+
+export interface OneAtATimeEach<A extends unknown[]> {
+  (...args: A): Promise<void>
+  /** A call for this key (ids compared loosely) is on its way. */
+  busy(key: string | number | undefined): boolean
+}
+
+/**
+ * The guard of a list whose rows each have a write of their own ("签收" on every card): a second tap on the
+ * same row is ignored until its answer is in, while another row's tap goes at once. Keys are compared as
+ * text, so an id sent as a number and as its digits is one row.
+ */
+export function oneAtATimeEach<A extends unknown[]>(
+  keyOf: (...args: A) => string | number | undefined,
+  action: (...args: A) => Promise<unknown> | unknown,
+): OneAtATimeEach<A> {
+  const running = new Set<string>()
+  const guarded = async (...args: A): Promise<void> => {
+    const key = String(keyOf(...args) ?? '')
+    if (running.has(key)) return
+    running.add(key)
+    try {
+      await action(...args)
+    } finally {
+      running.delete(key)
+    }
+  }
+  return Object.assign(guarded, {
+    busy: (key: string | number | undefined) => running.has(String(key ?? '')),
+  })
+}

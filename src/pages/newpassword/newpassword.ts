@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { officeLogin, resetPwdSave } from '../../backend/accounts'
 import { shown } from '../../core/decode'
-import { oneAtATime, REFUSAL_MS } from '../../kits/common'
+import { oneAtATime, PARTING_MS, REFUSAL_MS } from '../../kits/common'
 import { signOutCompletely } from '../../session/signout'
 import { defineScreen, toLogin } from '../../screen/context'
 
-// Every message of this screen stays as long as a refusal, its success too: it sends the user to sign in again.
-const MESSAGE_MS = REFUSAL_MS
+// Every message of this screen stays as long as a refusal: its success sends the user to sign in again.
 const SIGN_OUT_DELAY_MS = 1000
 const FAILED = '密码修改失败'
 const shownText = shown.or('')
@@ -49,7 +48,7 @@ export const createScreen = defineScreen('/pages/newpassword/newpassword', (ctx)
   }
 
   function refuse(text: string, blocking: boolean): void {
-    feedback.toast({ text, duration: MESSAGE_MS, ...(blocking ? { mask: true } : {}) })
+    feedback.toast({ text, duration: REFUSAL_MS, ...(blocking ? { mask: true } : {}) })
   }
 
   /** From the stored password to the login screen, a moment after the toast; busy all the while. */
@@ -74,7 +73,7 @@ export const createScreen = defineScreen('/pages/newpassword/newpassword', (ctx)
 
       const stored = await change(state.loginName, state.oldpwd, state.newpwddb)
       if (!stored) return
-      feedback.toast({ text: '密码修改成功，请重新登录', duration: MESSAGE_MS })
+      feedback.toast({ text: '密码修改成功，请重新登录', duration: PARTING_MS })
       void signOut()
     },
     (busy) => {
@@ -89,14 +88,14 @@ export const createScreen = defineScreen('/pages/newpassword/newpassword', (ctx)
   async function change(loginName: string, oldpwd: string, password: string): Promise<boolean> {
     const verified = await ctx.call(officeLogin, { loginName, password: oldpwd })
     if (!verified.ok) {
-      ctx.toastFailure(verified, { fallback: FAILED, duration: MESSAGE_MS })
+      ctx.toastFailure(verified, { fallback: FAILED, duration: REFUSAL_MS })
       return false
     }
     const userId = verified.data?.userToken?.userId
     if (userId === undefined) return false
 
     const saved = await ctx.call(resetPwdSave, { userId, loginName, password })
-    if (!saved.ok) ctx.toastFailure(saved, { fallback: FAILED, duration: MESSAGE_MS })
+    if (!saved.ok) ctx.toastFailure(saved, { fallback: FAILED, duration: REFUSAL_MS })
     return saved.ok
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { getProject, updateInform, type ListedProject } from '../../backend/projects'
 import { sameId } from '../../core/decode'
-import { TOAST_MS } from '../../kits/common'
+import { oneAtATimeEach, TOAST_MS } from '../../kits/common'
 import { Newest, stopPullDownAfter } from '../../kits/list'
 import { defineScreen } from '../../screen/context'
 
@@ -37,8 +37,6 @@ export const createScreen = defineScreen('/pages/zhongdianxiangmu/zhongdianxiang
 
   // a pull-down while the showing's load is still out: only the newest answer fills the cards
   const cards = new Newest()
-  /** Projects whose sign request is on its way: a second tap on their "签收" waits for its answer. */
-  const signing = new Set<string>()
 
   async function getList(): Promise<void> {
     const answer = await cards.take(ctx.call(getProject, { menu: PROJECT_MENU }))
@@ -55,22 +53,26 @@ export const createScreen = defineScreen('/pages/zhongdianxiangmu/zhongdianxiang
     stopPullDownAfter(ctx.scope, ctx.nav)
   }
 
+  /** A second tap on a project's "签收" waits for its answer; another project's goes at once. */
+  const sign = oneAtATimeEach(
+    (card: ProjectCard) => card.uuid,
+    async (card: ProjectCard) => {
+      const answer = await ctx.call(updateInform, { uuid: card.uuid })
+      if (!answer.reached) return
+      if (!answer.ok) {
+        ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
+        return
+      }
+      // a load answered meanwhile may have brought the same project as a fresh card
+      state.list = state.list.map((shown) =>
+        sameId(shown.uuid, card.uuid) ? toCard({ ...shown, needSign: 0 }) : shown,
+      )
+    },
+  )
+
   async function qianshou(card: ProjectCard): Promise<void> {
     if (card.uuid === undefined || card.needSign !== 1) return
-    const key = String(card.uuid)
-    if (signing.has(key)) return
-    signing.add(key)
-    const answer = await ctx.call(updateInform, { uuid: card.uuid })
-    signing.delete(key)
-    if (!answer.reached) return
-    if (!answer.ok) {
-      ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
-      return
-    }
-    // a load answered meanwhile may have brought the same project as a fresh card
-    state.list = state.list.map((shown) =>
-      sameId(shown.uuid, card.uuid) ? toCard({ ...shown, needSign: 0 }) : shown,
-    )
+    await sign(card)
   }
 
   function xiangqing(card: ProjectCard): void {

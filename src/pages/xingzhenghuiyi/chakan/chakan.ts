@@ -12,7 +12,7 @@ import {
 } from '../../../backend/meetings'
 import { setInFormIsOk } from '../../../backend/notices'
 import { sameId, text } from '../../../core/decode'
-import { oneAtATime, TOAST_MS } from '../../../kits/common'
+import { oneAtATime, oneAtATimeEach, TOAST_MS } from '../../../kits/common'
 import { ownNoticeIds } from '../../../kits/notices'
 import { fillAttachments } from '../../attachments'
 import { defineScreen } from '../../../screen/context'
@@ -87,8 +87,6 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
-  /** Agenda items, by id, whose summons is on its way. */
-  const summoning = new Set<string>()
   /** The running countdowns, by agenda item id: a reload shows the same number on the reloaded item. */
   const secondsLeft = new Map<string, number>()
 
@@ -204,19 +202,28 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     const item = state.meetingHeadlineList[index]
     // an item without an id could not be found again after a reload
     if (!item || item.uuid === undefined || !item.showHuibao || item.title !== REPORT_LABEL) return
-    const key = String(item.uuid)
-    if (summoning.has(key) || secondsLeft.has(key)) return
-    summoning.add(key)
-    const answer = await ctx.call(sendHuiBaoInForm, { uuid: item.uuid })
-    summoning.delete(key)
-    if (!answer.ok) {
-      // a summons that never reached the backend is no more sent than a refused one
-      ctx.toastFailure(answer, { fallback: SUMMONS_FAILED, unreachable: SUMMONS_FAILED, duration: TOAST_MS })
-      return
-    }
-    toast('已发送汇报通知')
-    countDown(item.uuid)
+    if (secondsLeft.has(String(item.uuid))) return
+    await summon(item.uuid)
   }
+
+  /** An agenda item's summons is sent once until its answer; another item's goes at once. */
+  const summon = oneAtATimeEach(
+    (uuid: string | number) => uuid,
+    async (uuid: string | number) => {
+      const answer = await ctx.call(sendHuiBaoInForm, { uuid })
+      if (!answer.ok) {
+        // a summons that never reached the backend is no more sent than a refused one
+        ctx.toastFailure(answer, {
+          fallback: SUMMONS_FAILED,
+          unreachable: SUMMONS_FAILED,
+          duration: TOAST_MS,
+        })
+        return
+      }
+      toast('已发送汇报通知')
+      countDown(uuid)
+    },
+  )
 
   /**
    * The report countdown of the item `uuid`. A reload may reorder the agenda, so every tick looks the item

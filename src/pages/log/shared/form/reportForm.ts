@@ -5,14 +5,12 @@ import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { createUploader } from '../../../../components/vorn-upimg/uploader'
-import { oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
+import { oneAtATime, PARTING_MS, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
 import type { ScreenContext } from '../../../../screen/context'
 
 export const EMPTY_CONTENT = '请输入内容'
 export const LEAVE_QUESTION = '是否保存填写内容?'
-/** "提交成功" and "保存成功" are the last the screen shows before it goes: they stay as long as a refusal. */
-const WRITTEN_MS = REFUSAL_MS
 /** The success toast stays readable for a moment before the screen goes. */
 export const LEAVE_AFTER_MS = 1000
 
@@ -96,7 +94,7 @@ export function createReportForm<T extends Record<string, string>, P extends Par
     }
     state.isSave = true
     options.written?.()
-    feedback.toast({ text: done, duration: WRITTEN_MS })
+    feedback.toast({ text: done, duration: PARTING_MS })
     leave(leaveAfterMs)
   })
 
