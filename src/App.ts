@@ -67,7 +67,7 @@ export class AppRoot {
       this.navigator.open(LOGIN_ROUTE)
       return
     }
-    const answer = await this.backends.call(officeLogin, { loginName, password })
+    const answer = await this.backends.call(officeLogin, { loginName, password }, { background: true })
     // no answer at all leaves the session as it was; the next return to the front tries again
     if (!answer.reached) return
     if (answer.status !== 200) {
@@ -87,10 +87,14 @@ export class AppRoot {
   }
 
   private async checkUpdate(): Promise<void> {
-    const answer = await this.backends.call(getVersion, {
-      appCode: APP_CODE,
-      versionNumber: this.platform.runtime.versionName,
-    })
+    const answer = await this.backends.call(
+      getVersion,
+      {
+        appCode: APP_CODE,
+        versionNumber: this.platform.runtime.versionName,
+      },
+      { background: true },
+    )
     if (answer.status !== 200) return
     const latest = answer.data
     if (!latest) return

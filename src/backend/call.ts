@@ -44,8 +44,17 @@ export interface Outcome<T> {
   readonly body: unknown
 }
 
+/** Said once for a tap whose request got no answer (no network, the time-out, the service not there). */
+export const NETWORK_TEXT = '网络异常，请检查网络后重试'
+
 /** Options of one call: the loading indicator text, extra headers. */
-export type CallOptions = Pick<RequestForm, 'loading' | 'header'>
+export type CallOptions = Pick<RequestForm, 'loading' | 'header'> & {
+  /**
+   * Work the user did not ask for by a tap (counts, polls, the silent re-login): when it gets no answer the
+   * user is not told. Every other call that gets none says `NETWORK_TEXT`.
+   */
+  background?: boolean
+}
 
 /** The parameters of a call: left out only where the endpoint takes none that must be given. */
 export type CallArgs<P extends Params> = NoParams extends P
@@ -127,20 +136,14 @@ export interface FailureToast {
   /** Shown when the service gives no text of its own (a short "…失败"). */
   fallback: string
   duration: number
-  /**
-   * Shown when no answer arrived at all. Left out, a transport failure shows nothing: the screen stays as it
-   * was and the user may simply try again.
-   */
-  unreachable?: string
 }
 
-/** The toast after a call that did not succeed: the service's own text, or the fallback when it gave none. */
+/**
+ * The toast after a refused call: the service's own text, or the fallback when it gave none. A call that got
+ * no answer has said so already (the network text, from the client), so it adds nothing here.
+ */
 export function toastFailure(feedback: Feedback, outcome: Outcome<unknown>, toast: FailureToast): void {
-  if (outcome.ok) return
-  if (!outcome.reached) {
-    if (toast.unreachable !== undefined) feedback.toast({ text: toast.unreachable, duration: toast.duration })
-    return
-  }
+  if (outcome.ok || !outcome.reached) return
   const text = outcome.text !== undefined && outcome.text.trim() !== '' ? outcome.text : toast.fallback
   feedback.toast({ text, duration: toast.duration })
 }

@@ -6,6 +6,7 @@ import type {
   Feedback,
   Http,
   KeyValueStore,
+  Network,
   Platform,
   WireRequest,
   WireResponse,
@@ -23,7 +24,8 @@ import {
 } from './wire'
 import { transmitUpload, uploadWire } from './upload'
 import type { Scope } from '../core/scope'
-import { outcomeOf, type Call } from './call'
+import { NETWORK_TEXT, outcomeOf, type Call } from './call'
+import { REFUSAL_MS } from '../core/durations'
 
 export { REQUEST_TIMEOUT_MS } from './wire'
 
@@ -31,6 +33,7 @@ export type Answer = WireResponse
 
 export interface Services {
   http: Http
+  network: Network
   clock: Clock
   feedback: Feedback
   store: KeyValueStore
@@ -39,12 +42,13 @@ export interface Services {
 }
 
 export function servicesOf(
-  platform: Pick<Platform, 'http' | 'clock' | 'feedback' | 'store'>,
+  platform: Pick<Platform, 'http' | 'network' | 'clock' | 'feedback' | 'store'>,
   session: Session,
   deployment: Deployment,
 ): Services {
   return {
     http: platform.http,
+    network: platform.network,
     clock: platform.clock,
     feedback: platform.feedback,
     store: platform.store,
@@ -58,6 +62,8 @@ export function servicesOf(
  * HTTP answer arrives; every answer that does arrive resolves, whatever its status.
  */
 export async function transmit(services: Services, wire: WireRequest, loading?: string): Promise<Answer> {
+  // a device that knows it is offline says so at once instead of at the time-out
+  if (!services.network.online) throw new TransportError('offline')
   const close = loading !== undefined ? services.feedback.loading(loading) : undefined
   const controller = new AbortController()
   const timer = services.clock.setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
@@ -115,6 +121,17 @@ export function updateWire(services: Services, form: RequestForm): WireRequest {
   return formRequest(services.deployment.updateBaseUrl, form, form.data ?? {})
 }
 
+/** The network text is said at most once while it is on screen, whichever calls found no answer. */
+const lastSaid = new WeakMap<Services, number>()
+
+function sayUnreached(services: Services): void {
+  const now = services.clock.now()
+  const said = lastSaid.get(services)
+  if (said !== undefined && now - said < REFUSAL_MS) return
+  lastSaid.set(services, now)
+  services.feedback.toast({ text: NETWORK_TEXT, duration: REFUSAL_MS })
+}
+
 export interface Backends {
   /** A declared endpoint, answered with its typed outcome; transport failures arrive as unreached. */
   call: Call
@@ -140,7 +157,11 @@ export function scopedBackends(services: Services, scope: Scope): Backends {
       return scope.deliver(Promise.resolve(outcomeOf(endpoint, undefined, undefined)))
     const sent = transmit(services, WIRES[endpoint.service](services, form), form.loading).then(
       (answer) => outcomeOf(endpoint, answer.status, answer.body),
-      () => outcomeOf(endpoint, undefined, undefined),
+      () => {
+        // said for the screen the tap was made on, while it is there, and once however many calls it made
+        if (!options?.background && scope.isAlive) sayUnreached(services)
+        return outcomeOf(endpoint, undefined, undefined)
+      },
     )
     return scope.deliver(sent)
   }

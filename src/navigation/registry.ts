@@ -148,6 +148,7 @@ const TABLE = {
   '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview': route<{ id: Sent; type?: Sent }>(''),
   '/pages/yinsi/user_agreement': route('用户协议'),
   '/pages/yinsi/privacy_policy': route('隐私政策'),
+  '/pages/log/outbox/outbox': route('待发送'),
 } as const
 
 export type RoutePath = keyof typeof TABLE

@@ -58,6 +58,25 @@ export interface KeyValueStore {
   clear(): void
 }
 
+/**
+ * Larger records kept on the device for a long time, apart from the session's small store: drafts being
+ * typed and writes waiting to be sent. Values are copied in and out (records, lists, text, numbers).
+ */
+export interface DeviceStore {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  delete(key: string): Promise<void>
+  /** Every key that starts with `prefix`, in no particular order. */
+  keys(prefix: string): Promise<string[]>
+}
+
+/** Whether the device has a network, as the platform knows it; an online device may still reach nothing. */
+export interface Network {
+  readonly online: boolean
+  /** Calls `handler` each time the device comes back online; the returned function stops it. */
+  onOnline(handler: () => void): () => void
+}
+
 /** Storage for secrets such as the login history; never readable in clear at rest. */
 export interface CredentialStore {
   get(name: string): Promise<unknown>
@@ -214,7 +233,9 @@ export interface Device {
 
 export interface Platform {
   http: Http
+  network: Network
   store: KeyValueStore
+  records: DeviceStore
   credentials: CredentialStore
   feedback: Feedback
   pictures: Pictures

@@ -1,7 +1,7 @@
 import type { Scope } from '../../core/scope'
 import type { ScreenNav } from '../../navigation/screen'
 import type { DialogOptions, Feedback, TimerId } from '../../platform/types'
-import { PULL_DOWN_MS } from '../common/durations'
+import { PULL_DOWN_MS } from '../../core/durations'
 
 export { PULL_DOWN_MS }
 

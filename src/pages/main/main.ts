@@ -138,7 +138,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
   }
 
   async function toNewLogin(name: string, password: string): Promise<void> {
-    const answer = await ctx.call(accounts.worklogLogin, { username: name, password })
+    const answer = await ctx.call(accounts.worklogLogin, { username: name, password }, { background: true })
     if (!answer.reached) return
     if (!answer.ok) {
       toastText(answer.text)
@@ -151,7 +151,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
   }
 
   async function userinter(): Promise<void> {
-    const answer = await ctx.call(accounts.getUser)
+    const answer = await ctx.call(accounts.getUser, {}, { background: true })
     if (!answer.reached) return
     if (!answer.ok) {
       toastText(answer.text)
@@ -171,12 +171,12 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
       relaunchToLogin()
       return
     }
-    void ctx.call(counts.queryCounts).then((answer) => {
+    void ctx.call(counts.queryCounts, {}, { background: true }).then((answer) => {
       if (!answer.reached) return
       if (!answer.ok) return relaunchToLogin()
       state.tongtzhi = merged(state.tongtzhi, answer.data)
     })
-    void ctx.call(counts.getCount).then((answer) => {
+    void ctx.call(counts.getCount, {}, { background: true }).then((answer) => {
       if (!answer.reached) return
       if (!answer.ok) return relaunchToLogin()
       state.projectNum = merged(state.projectNum, answer.data)
@@ -194,7 +194,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
         state.intervalId = ctx.scope.setInterval(getClientId, CLIENT_ID_RETRY_MS)
       return
     }
-    void ctx.call(accounts.updateClientId, { clientId }).then((answer) => {
+    void ctx.call(accounts.updateClientId, { clientId }, { background: true }).then((answer) => {
       if (!answer.ok || state.intervalId === undefined) return
       ctx.scope.clearInterval(state.intervalId)
       state.intervalId = undefined

@@ -17,12 +17,12 @@ import type {
 import { FakeClock } from './clock'
 import { FakeFeedback } from './feedback'
 import { FakeNet } from './net'
-import { MemoryCredentials, MemoryStore } from './stores'
+import { FakeNetwork, MemoryCredentials, MemoryRecords, MemoryStore } from './stores'
 
 export { FakeClock } from './clock'
 export { FakeFeedback, type FakeDialog } from './feedback'
 export { FakeNet, type SentRequest, type Match } from './net'
-export { MemoryCredentials, MemoryStore } from './stores'
+export { FakeNetwork, MemoryCredentials, MemoryRecords, MemoryStore } from './stores'
 
 export class FakeRuntime implements Runtime {
   versionName = '2.0.09'
@@ -236,7 +236,9 @@ export class FakeDevice implements Device {
 
 export interface FakePlatform extends Platform {
   http: FakeNet
+  network: FakeNetwork
   store: MemoryStore
+  records: MemoryRecords
   credentials: MemoryCredentials
   feedback: FakeFeedback
   pictures: FakePictures
@@ -254,7 +256,9 @@ export function createFakePlatform(
 ): FakePlatform {
   return {
     http: new FakeNet(),
+    network: new FakeNetwork(),
     store: new MemoryStore(options.store),
+    records: new MemoryRecords(),
     credentials: new MemoryCredentials(options.credentials),
     feedback: new FakeFeedback(),
     pictures: new FakePictures(),

@@ -1,4 +1,4 @@
-import type { CredentialStore, KeyValueStore } from '../types'
+import type { CredentialStore, DeviceStore, KeyValueStore, Network } from '../types'
 
 /** Values are copied in and out, as a real store would serialise them. */
 function copy(value: unknown): unknown {
@@ -44,5 +44,45 @@ export class MemoryCredentials implements CredentialStore {
 
   async clear(): Promise<void> {
     this.data.clear()
+  }
+}
+
+export class MemoryRecords implements DeviceStore {
+  readonly data = new Map<string, unknown>()
+
+  async get(key: string): Promise<unknown> {
+    return copy(this.data.get(key))
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, copy(value))
+  }
+
+  async delete(key: string): Promise<void> {
+    this.data.delete(key)
+  }
+
+  async keys(prefix: string): Promise<string[]> {
+    return [...this.data.keys()].filter((key) => key.startsWith(prefix))
+  }
+}
+
+/** Online unless a scenario says otherwise; `goOnline()` tells every listener, as the browser's event does. */
+export class FakeNetwork implements Network {
+  online = true
+  private readonly handlers = new Set<() => void>()
+
+  goOffline(): void {
+    this.online = false
+  }
+
+  goOnline(): void {
+    this.online = true
+    for (const handler of [...this.handlers]) handler()
+  }
+
+  onOnline(handler: () => void): () => void {
+    this.handlers.add(handler)
+    return () => this.handlers.delete(handler)
   }
 }

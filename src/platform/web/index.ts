@@ -3,6 +3,8 @@ import type { Canvas, Clock, Device, Phone, Pictures, Platform, Push, PushMessag
 import { WebCredentials } from './credentials'
 import { WebFeedback } from './feedback'
 import { WebHttp } from './http'
+import { webNetwork } from './network'
+import { createWebRecords } from './records'
 import { createWebLocation } from './location'
 import { WebRuntime } from './runtime'
 import { WebStore } from './store'
@@ -84,7 +86,9 @@ function lazyPush(pushUrl: string): Push {
 export function createWebPlatform(versionName: string, deployment: Deployment): Platform {
   return {
     http: new WebHttp(),
+    network: webNetwork,
     store: new WebStore(),
+    records: createWebRecords(),
     credentials: new WebCredentials(),
     feedback: new WebFeedback(),
     pictures: lazyPictures(),

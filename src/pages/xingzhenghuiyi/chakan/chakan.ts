@@ -185,7 +185,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
   }
 
   async function poll(uuid: Sent): Promise<void> {
-    const answer = await ctx.call(queryHuiBaoInForm, { uuid })
+    const answer = await ctx.call(queryHuiBaoInForm, { uuid }, { background: true })
     if (answer.data !== '1') return
     const item = itemOf(uuid)
     if (!item || !item.showHuibao) return
@@ -212,12 +212,8 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     async (uuid: string | number) => {
       const answer = await ctx.call(sendHuiBaoInForm, { uuid })
       if (!answer.ok) {
-        // a summons that never reached the backend is no more sent than a refused one
-        ctx.toastFailure(answer, {
-          fallback: SUMMONS_FAILED,
-          unreachable: SUMMONS_FAILED,
-          duration: TOAST_MS,
-        })
+        // a summons that never reached the backend has said the network text; a refused one says why
+        ctx.toastFailure(answer, { fallback: SUMMONS_FAILED, duration: TOAST_MS })
         return
       }
       toast('已发送汇报通知')
