@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RouteModule } from './pages/screens'
 import { createHarness, officeLoginAnswer, QUIET_HOME } from './testing/harness'
 
 const HISTORY = {
@@ -172,5 +173,51 @@ describe('show and the silent re-login', () => {
     await g.launch()
     expect(g.net.find('system/login.do')).toEqual([])
     expect(g.paths()).toEqual(['/pages/main/main'])
+  })
+})
+
+describe('a screen whose code arrives later', () => {
+  const PHONE = '/pages/user/phone/phone'
+  function later() {
+    let settle: { resolve(): void; reject(): void } | undefined
+    const load = () =>
+      new Promise<RouteModule>((resolve, reject) => {
+        settle = {
+          resolve: () => resolve({ createScreen: () => ({}), view: {} }),
+          reject: () => reject(new Error('chunk')),
+        }
+      })
+    return { load, settle: () => settle! }
+  }
+
+  it('shows the loading indicator once the code takes over 300 ms, and opens the screen when it comes', async () => {
+    const code = later()
+    const h = createHarness({ screens: QUIET_HOME, later: { [PHONE]: code.load } })
+    h.navigator.start()
+    h.navigator.open(PHONE)
+    await h.advance(299)
+    expect(h.feedback.openLoadings).toHaveLength(0)
+    await h.advance(1)
+    expect(h.feedback.openLoadings).toHaveLength(1)
+    code.settle().resolve()
+    await h.flush()
+    expect(h.feedback.openLoadings).toHaveLength(0)
+    expect(h.paths()).toEqual(['/pages/main/main', PHONE])
+  })
+
+  it('says the network text when the code cannot come, stays on the screen, and a second tap asks again', async () => {
+    const code = later()
+    const h = createHarness({ screens: QUIET_HOME, later: { [PHONE]: code.load } })
+    h.navigator.start()
+    h.navigator.open(PHONE)
+    code.settle().reject()
+    await h.flush()
+    expect(h.feedback.toasts).toEqual([{ text: '网络异常，请检查网络后重试', duration: 3000 }])
+    expect(h.paths()).toEqual(['/pages/main/main'])
+    h.navigator.open(PHONE)
+    code.settle().resolve()
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/main/main', PHONE])
+    expect(h.feedback.openLoadings).toHaveLength(0)
   })
 })

@@ -1,5 +1,5 @@
 import type { Deployment } from './config/deployment'
-import { scopedBackends, servicesOf, type Backends, type Services } from './backend/clients'
+import { sayUnreached, scopedBackends, servicesOf, type Backends, type Services } from './backend/clients'
 import { Scope } from './core/scope'
 import { Navigator, type ScreenFactory, type ScreenLookup } from './navigation/navigator'
 import { LOGIN_ROUTE } from './navigation/registry'
@@ -7,7 +7,7 @@ import type { Platform, PushMessage } from './platform/types'
 import { readHistory } from './session/history'
 import { StoreKey } from './session/keys'
 import { readStoredUser, Session, shortStoredUser, writeStoredUser } from './session/session'
-import { FIRST_SCREENS, LATER_SCREENS } from './pages/screens'
+import { FIRST_SCREENS, LATER_SCREENS, type RouteModule } from './pages/screens'
 import type { ScreenContext, ScreenMaker } from './screen/context'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
@@ -118,6 +118,9 @@ export class AppRoot {
   }
 }
 
+/** A screen whose code takes longer than this to arrive shows the loading indicator meanwhile. */
+const SLOW_SCREEN_MS = 300
+
 export interface Client {
   platform: Platform
   session: Session
@@ -134,6 +137,8 @@ export function createClient(
     readyAtOnce?: boolean
     /** Screen makers at hand by route (tests), used before the app's own; undefined: no screen. */
     screens?: Record<string, ScreenMaker | undefined>
+    /** The screens whose code loads when they first open; the build's own unless given (tests). */
+    laterScreens?: Record<string, () => Promise<RouteModule>>
   } = {},
 ): Client {
   const session = new Session(platform.store, deployment)
@@ -162,13 +167,28 @@ export function createClient(
   }
   const screenFor = (path: string): ScreenLookup => {
     if (makers.has(path)) return factoryOf(makers.get(path))
-    const load = LATER_SCREENS[path]
+    const load = (options.laterScreens ?? LATER_SCREENS)[path]
     if (!load) return undefined
     // the view comes with its model, so the screen shows as soon as it is created
-    return load().then((module) => {
+    const loading = load().then((module) => {
       makers.set(path, module.createScreen)
       return factoryOf(module.createScreen)
     })
+    // on a slow network the tap shows it was heard; a screen whose code cannot come says why, and the user
+    // stays where they were (a second tap asks for the code again)
+    let closeIndicator: (() => void) | undefined
+    const slow = platform.clock.setTimeout(() => {
+      closeIndicator = platform.feedback.loading('加载中')
+    }, SLOW_SCREEN_MS)
+    const settled = () => {
+      platform.clock.clearTimeout(slow)
+      closeIndicator?.()
+    }
+    loading.then(settled, () => {
+      settled()
+      sayUnreached(services)
+    })
+    return loading
   }
   const navigator = new Navigator({
     clock: platform.clock,

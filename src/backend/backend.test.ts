@@ -13,6 +13,8 @@ import { chdwQueryMeeting, replyMessage } from './meetings'
 import { setInFormIsOk } from './notices'
 import { view as weeklyView } from './weekly'
 
+const NETWORK = { text: '网络异常，请检查网络后重试', duration: 3000 }
+
 function setup(store: Record<string, unknown> = {}) {
   const h = createHarness({ store })
   h.session.login({ token: { userId: 7, token: 'office-tok', userName: '王五' } })
@@ -113,7 +115,7 @@ describe('answers', () => {
     expect(seen).toEqual([[500, false, true, { code: 1, msg: '服务器繁忙' }]])
   })
 
-  it('tells transport failures and time-outs from answers, toasts nothing itself, and closes the loading indicator however a request ends', async () => {
+  it('tells transport failures and time-outs from answers, says the network text for each, and closes the loading indicator however a request ends', async () => {
     const { h, api } = setup()
     const handled: Array<[string, boolean]> = []
     const seen = (name: string) => (outcome: Outcome<unknown>) => handled.push([name, outcome.reached])
@@ -138,7 +140,8 @@ describe('answers', () => {
     ])
     expect(h.net.pending()).toHaveLength(0)
     expect(h.feedback.openLoadings).toHaveLength(0)
-    expect(h.feedback.toasts).toEqual([])
+    // the failure at once and the time-out a minute later: each its own tap's
+    expect(h.feedback.toasts).toEqual([NETWORK, NETWORK])
     expect(h.clock.pending).toBe(0)
   })
 
@@ -185,18 +188,21 @@ describe('declared endpoints', () => {
     [{ code: 1, msg: '已提交' }, '已提交'],
     [{ code: 1, msg: '  ' }, '保存失败'],
     ['<html>', '保存失败'],
-  ])('a refusal %j toasts %s; success and an unreached call toast nothing', async (answer, shown) => {
-    const { h, api } = setup()
-    const outcomes: Array<Parameters<typeof toastFailure>[1]> = []
-    for (let i = 0; i < 3; i++) void api.call(worklogSave).then((o) => outcomes.push(o))
-    h.net.answer('save', answer)
-    h.net.answer('save', { code: 0 })
-    h.net.fail('save')
-    await flush()
-    for (const outcome of outcomes)
-      toastFailure(h.feedback, outcome, { fallback: '保存失败', duration: 3000 })
-    expect(h.feedback.toasts).toEqual([{ text: shown, duration: 3000 }])
-  })
+  ])(
+    'a refusal %j toasts %s; success toasts nothing, and an unreached call only the network text',
+    async (answer, shown) => {
+      const { h, api } = setup()
+      const outcomes: Array<Parameters<typeof toastFailure>[1]> = []
+      for (let i = 0; i < 3; i++) void api.call(worklogSave).then((o) => outcomes.push(o))
+      h.net.answer('save', answer)
+      h.net.answer('save', { code: 0 })
+      h.net.fail('save')
+      await flush()
+      for (const outcome of outcomes)
+        toastFailure(h.feedback, outcome, { fallback: '保存失败', duration: 3000 })
+      expect(h.feedback.toasts).toEqual([NETWORK, { text: shown, duration: 3000 }])
+    },
+  )
 
   it('sends no office request without an office token, whatever the screen asks; sign-in and downloads go', async () => {
     const h = createHarness()
@@ -212,5 +218,47 @@ describe('declared endpoints', () => {
       '/vltx-controller/file/downLoadFile.do',
     ])
     expect(seen).toEqual([false, false])
+  })
+})
+
+describe('a request that gets no answer', () => {
+  const list = office.get('meeting/queryReplyMessage.do', nothing).takes<{ relevanceUuid: Sent }>()
+
+  it('says the network text once however many calls of one moment found none, and never for background work', async () => {
+    const { h, api } = setup()
+    void api.call(list, { relevanceUuid: 'a' })
+    void api.call(list, { relevanceUuid: 'b' })
+    void api.call(list, { relevanceUuid: 'c' }, { background: true })
+    for (const request of h.net.pending()) h.net.fail(request.path)
+    await flush()
+    expect(h.feedback.toasts).toEqual([NETWORK])
+    await h.advance(3000)
+    void api.call(list, { relevanceUuid: 'c' }, { background: true })
+    h.net.fail('queryReplyMessage')
+    await flush()
+    expect(h.feedback.toasts).toEqual([NETWORK])
+  })
+
+  it('is not said over a screen the user has left', async () => {
+    const { h, scope, api } = setup()
+    void api.call(list, { relevanceUuid: 'a' })
+    scope.dispose()
+    h.net.fail('queryReplyMessage')
+    await flush()
+    expect(h.feedback.toasts).toEqual([])
+  })
+
+  it('fails at once, sending nothing, while the device knows it is offline', async () => {
+    const { h, api } = setup()
+    h.platform.network.goOffline()
+    const outcomes: boolean[] = []
+    void api.call(list, { relevanceUuid: 'a' }, { loading: '加载中' }).then((o) => outcomes.push(o.reached))
+    await flush()
+    expect([outcomes, h.net.sent, h.feedback.openLoadings, h.feedback.toasts]).toEqual([
+      [false],
+      [],
+      [],
+      [NETWORK],
+    ])
   })
 })

@@ -124,7 +124,7 @@ export function updateWire(services: Services, form: RequestForm): WireRequest {
 /** The network text is said at most once while it is on screen, whichever calls found no answer. */
 const lastSaid = new WeakMap<Services, number>()
 
-function sayUnreached(services: Services): void {
+export function sayUnreached(services: Services): void {
   const now = services.clock.now()
   const said = lastSaid.get(services)
   if (said !== undefined && now - said < REFUSAL_MS) return

@@ -1,7 +1,7 @@
 import { deployment as defaultDeployment, type Deployment } from '../config/deployment'
 import { createClient } from '../App'
 import type { ScreenMaker } from '../screen/context'
-import { routeOfModule, type ScreenModule } from '../pages/screens'
+import { routeOfModule, type RouteModule, type ScreenModule } from '../pages/screens'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { ScreenInstance } from '../navigation/navigator'
 import type { ScreenModel } from '../navigation/screen'
@@ -61,6 +61,8 @@ export interface HarnessOptions {
   screens?: Record<string, ScreenMaker>
   /** Routes whose screen is left out, as if not built yet. */
   without?: readonly string[]
+  /** Routes whose code arrives when the loader given here settles, as a later screen's chunk does. */
+  later?: Record<string, () => Promise<RouteModule>>
   /** Signed in before anything opens: `true` for the clerk, or the fields that differ from the clerk's. */
   signedIn?: true | SignedIn
 }
@@ -79,7 +81,12 @@ export function createHarness(options: HarnessOptions = {}) {
   const deployment: Deployment = { ...defaultDeployment, ...(options.deployment ?? {}) }
   const screens: Record<string, ScreenMaker | undefined> = { ...ALL_SCREENS, ...(options.screens ?? {}) }
   for (const route of options.without ?? []) screens[route] = undefined
-  const client = createClient(platform, deployment, { readyAtOnce: true, screens })
+  for (const route of Object.keys(options.later ?? {})) delete screens[route]
+  const client = createClient(platform, deployment, {
+    readyAtOnce: true,
+    screens,
+    laterScreens: options.later ?? {},
+  })
   const { navigator, session, root } = client
   if (who) {
     const user: StoredUser = {
