@@ -1,11 +1,10 @@
 import type { Deployment } from '../../config/deployment'
-import type { Canvas, Clock, Device, Phone, Pictures, Platform, Push, PushMessage } from '../types'
+import type { Canvas, Clock, Device, Location, Phone, Pictures, Platform, Push, PushMessage } from '../types'
 import { WebCredentials } from './credentials'
 import { WebFeedback } from './feedback'
 import { WebHttp } from './http'
 import { webNetwork } from './network'
 import { createWebRecords } from './records'
-import { createWebLocation } from './location'
 import { WebRuntime } from './runtime'
 import { WebStore } from './store'
 
@@ -32,6 +31,14 @@ const webPhone: Phone = {
 // Kinds whose browser implementation arrives with the screens that first use them.
 const lazyCanvas: Canvas = {
   attach: (id, pen) => import('./canvas').then((web) => web.webCanvas.attach(id, pen)),
+}
+
+/** The position comes with the first screen that asks for one: the activity logs, not the first screen. */
+function lazyLocation(geocodeUrl: string): Location {
+  return {
+    locate: (options) =>
+      import('./location').then((web) => web.createWebLocation(geocodeUrl).locate(options)),
+  }
 }
 
 /** The picture chooser and preview arrive with the first screen that picks or shows a picture. */
@@ -93,7 +100,7 @@ export function createWebPlatform(versionName: string, deployment: Deployment): 
     feedback: new WebFeedback(),
     pictures: lazyPictures(),
     canvas: lazyCanvas,
-    location: createWebLocation(deployment.geocodeUrl),
+    location: lazyLocation(deployment.geocodeUrl),
     push: lazyPush(deployment.pushUrl),
     phone: webPhone,
     runtime: new WebRuntime(versionName),
