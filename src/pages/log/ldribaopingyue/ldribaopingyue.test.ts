@@ -111,11 +111,11 @@ describe('the department overview', () => {
     ])
   })
 
-  it('a request that never arrives closes the indicator and says nothing', async () => {
+  it('a request that never arrives closes the indicator and says the network text', async () => {
     const { h } = openOverview()
     h.net.fail(LIST)
     await flush()
     expect(h.feedback.openLoadings).toEqual([])
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([{ text: '网络异常，请检查网络后重试', duration: 3000 }])
   })
 })

@@ -112,7 +112,7 @@ describe('提交 and 保存', () => {
     expect(h.net.sent.map((r) => r.url)).toEqual([h.url.worklog(ADD)])
     h.net.fail(ADD)
     await flush()
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([{ text: '网络异常，请检查网络后重试', duration: 3000 }])
     s.baocun()
     h.net.answer(SAVE, worklog.ok())
     await flush()

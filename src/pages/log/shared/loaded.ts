@@ -1,7 +1,9 @@
 // What becomes of a load's answer on every work-log screen that reads one (the review lists, the readings,
 // the author's own lists and searches): a refusal toasts the service's text, or the screen's fallback, and
-// changes nothing; an unreached call, or an answer without data, changes nothing either.
+// changes nothing, so the cards, counts and search texts on show stay as they were; an unreached call (the
+// client has said so) or an answer without data changes nothing either.
 import type { Outcome } from '../../../backend/call'
+import { sameId } from '../../../core/decode'
 import { REFUSAL_MS } from '../../../kits/common'
 import type { ScreenContext } from '../../../screen/context'
 
@@ -14,6 +16,9 @@ export async function showLoaded<T>(
 ): Promise<void> {
   const answer = await pending
   if (!answer.reached) return
-  if (!answer.ok) return ctx.toastFailure(answer, { fallback, duration: REFUSAL_MS })
+  // codes compare loosely, as on the office screens: a backend that writes "0" has answered too
+  if (!answer.ok && !sameId(answer.code, 0)) {
+    return ctx.toastFailure(answer, { fallback, duration: REFUSAL_MS })
+  }
   if (answer.data) show(answer.data)
 }

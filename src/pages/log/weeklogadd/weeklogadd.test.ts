@@ -54,7 +54,7 @@ describe('the title', () => {
 
   it.each([
     ['refused', (h: Harness) => h.net.answer(TITLE, worklog.refused('无权填写周报')), ['无权填写周报'], 2],
-    ['unanswered', (h: Harness) => h.net.fail(TITLE), [], 2],
+    ['unanswered', (h: Harness) => h.net.fail(TITLE), ['网络异常，请检查网络后重试'], 2],
     ['answered without one', (h: Harness) => h.net.answer(TITLE, worklog.ok({})), [], 2],
     ['still on its way', () => undefined, [], 1],
   ])(

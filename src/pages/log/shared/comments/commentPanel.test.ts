@@ -142,7 +142,11 @@ describe('adding a comment', () => {
     expect(h.net.find(ADD)).toHaveLength(1)
     h.net.fail(ADD)
     await h.flush()
-    expect([panel.state.comment, panel.state.popupShown, h.feedback.toasts]).toEqual(['好', true, []])
+    expect([panel.state.comment, panel.state.popupShown, h.feedback.toasts]).toEqual([
+      '好',
+      true,
+      [{ text: '网络异常，请检查网络后重试', duration: 3000 }],
+    ])
     void panel.addcontent()
     expect(h.net.find(ADD)).toHaveLength(2)
   })
