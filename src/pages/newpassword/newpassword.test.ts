@@ -255,6 +255,7 @@ describe('changing the password', () => {
     await h.advance(2000)
     expect(h.feedback.toasts).toEqual([NETWORK])
     expect(h.session.state.hasLogin).toBe(true)
+    expect(screen.state).toMatchObject({ oldpwd: '123456', newpwd: 'abc123', newpwddb: 'abc123' })
     // the tap is free again
     void screen.changepassword()
     expect(h.net.pending('system/login.do')).toHaveLength(1)
