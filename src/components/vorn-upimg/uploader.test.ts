@@ -6,6 +6,9 @@ import { StoredPicture } from '../../backend/files'
 import { list } from '../../core/decode'
 import { storedPictureRecords } from './records'
 import { createUploader } from './uploader'
+import { NETWORK_TEXT } from '../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 type Opened = ReturnType<typeof openUploader>
 
@@ -514,7 +517,7 @@ describe('deleting', () => {
     },
   )
 
-  it('without any answer nothing changes and nothing shows, also after the time-out', async () => {
+  it('without any answer nothing changes and each tap says the network text, also after the time-out', async () => {
     const o = openUploader()
     o.uploader.assign(pictures(2))
     await remove(o, 0)
@@ -524,7 +527,7 @@ describe('deleting', () => {
     o.platform.clock.advance(60000)
     await flush()
     expect(o.uploader.state.upload_cache_list).toHaveLength(2)
-    expect(o.feedback.toasts).toEqual([])
+    expect(o.feedback.toasts).toEqual([NETWORK, NETWORK])
     expect(o.changes).toEqual([])
   })
 

@@ -2,5 +2,6 @@
 // DateField and WindowedList.
 export { createGrowingList, LIMIT_STEP, type GrowingList, type GrowingListOptions } from './growing'
 export { Newest } from './newest'
+export { mayShow, LOAD_FAILED, type LoadContext } from './loaded'
 export { confirm, stopPullDownAfter, PULL_DOWN_MS, type ConfirmTexts } from './feedback'
 export { groupRows, RowHeights, windowingKey, type GroupedRow, type RowKey } from './windowing'

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { MALFORMED, office } from '../../testing/answers'
 import type { Harness } from '../../testing/harness'
 import { NOTICE_LISTS, SIGN, signedIn, type ListDriver, type NoticeListScreen } from './fixtures'
+import { NETWORK_TEXT } from '../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 const uuids = (list: ListDriver) => list.cards.map((card) => card.uuid)
 
@@ -95,13 +98,13 @@ describe.each(NOTICE_LISTS)('the search panel of $name', (screen) => {
     expect(uuids(list)).toEqual(['s1', 's2'])
   })
 
-  it('a search without answer hides its loading text and changes nothing', async () => {
+  it('a search without answer hides its loading text, says the network text and changes nothing', async () => {
     const { h, list } = await withPanel(screen)
     list.search()
     h.net.fail(screen.isSearch)
     await h.flush()
     expect(h.feedback.openLoadings).toEqual([])
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([NETWORK])
     expect(list.cards).toEqual([])
   })
 

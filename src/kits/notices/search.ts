@@ -2,7 +2,7 @@
 // answers of a search over the finished records, and whose last search a refresh repeats.
 import type { Endpoint } from '../../backend/call'
 import type { Params } from '../../backend/wire'
-import { Newest } from '../list'
+import { mayShow, Newest } from '../list'
 import type { NoticeContext } from './context'
 
 export const SEARCHING = '正在搜索中...'
@@ -52,7 +52,7 @@ export function createSearchMode<T, P extends Params>(ctx: NoticeContext, option
     const params = options.ordinary()
     if (!params) return
     const answer = await cards.take(ctx.call(options.endpoint, params))
-    if (!answer.reached) return
+    if (!mayShow(ctx, answer)) return
     options.show(answer.data)
   }
 
@@ -64,7 +64,8 @@ export function createSearchMode<T, P extends Params>(ctx: NoticeContext, option
         announce ? { loading: SEARCHING } : undefined,
       ),
     )
-    if (!answer.reached) return
+    // a refused search keeps the cards and the panel as they were, and counts nothing
+    if (!mayShow(ctx, answer)) return
     options.show(answer.data)
     if (!announce) return
     const text = `已查询到${answer.data.length}条相关信息`

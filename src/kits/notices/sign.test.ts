@@ -3,6 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import { office } from '../../testing/answers'
 import { AUTH, NOTICE_LISTS, SIGN, signedIn, type NoticeListScreen } from './fixtures'
+import { NETWORK_TEXT } from '../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 async function withUnsigned(screen: NoticeListScreen) {
   const h = signedIn()
@@ -56,12 +59,12 @@ describe.each(NOTICE_LISTS)('signing for receipt on $name', (screen) => {
     expect(h.net.pending(screen.isOrdinary)).toHaveLength(1)
   })
 
-  it('a sign that gets no answer shows nothing, loads nothing, and may be tapped again', async () => {
+  it('a sign that gets no answer says the network text, loads nothing, and may be tapped again', async () => {
     const { h, list } = await withUnsigned(screen)
     void list.sign()
     h.net.fail(SIGN)
     await h.flush()
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([NETWORK])
     expect(h.net.sent.filter((r) => !r.url.includes(SIGN))).toEqual([])
     void list.sign()
     expect(h.net.pending(SIGN)).toHaveLength(1)

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { fakePicture } from '../../platform/fake'
 import { office } from '../../testing/answers'
 import { DETAILS, openDetail, STEP, type DetailScreen } from './fixtures'
+import { NETWORK_TEXT } from '../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 const AUTH = { userId: '11', token: 'tok-11' }
 
@@ -227,7 +230,7 @@ describe.each(DETAILS)('on $name', (screen) => {
       expect(handling()).toHaveLength(0)
     })
 
-    it('a handling request that gets no answer says nothing and keeps everything', async () => {
+    it('a handling request that gets no answer says the network text and keeps everything', async () => {
       const { h, pad, canvas, draw, reloads } = await openPad(screen)
       pad.state.content = '理由'
       await draw()
@@ -237,7 +240,7 @@ describe.each(DETAILS)('on $name', (screen) => {
       await h.flush()
       h.net.fail('jdbw/appBackJdbw.do')
       await h.flush()
-      expect(h.feedback.toasts).toEqual([])
+      expect(h.feedback.toasts).toEqual([NETWORK])
       expect([pad.state.content, canvas.shown!.strokes.length, reloads()]).toEqual(['理由', 1, 0])
     })
   })

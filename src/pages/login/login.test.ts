@@ -8,6 +8,7 @@ import {
   type HarnessOptions,
 } from '../../testing/harness'
 import { createScreen } from './login'
+import { NETWORK_TEXT } from '../../backend/call'
 
 async function openLogin(options: HarnessOptions = {}) {
   const h = createHarness({ screens: QUIET_HOME, ...options })
@@ -185,8 +186,8 @@ describe('the two-phase login', () => {
     ['office body not JSON', { code: 0 }, '<html>', '登录失败'],
     ['office userToken not a record', { code: 0 }, { data: { userToken: ['x'] } }, '登录失败'],
     ['office data missing', { code: 0 }, { code: 0 }, '登录失败'],
-    ['work-log sign-in never answers', NO_ANSWER, undefined, undefined],
-    ['office sign-in never answers', { code: 0 }, NO_ANSWER, undefined],
+    ['work-log sign-in never answers', NO_ANSWER, undefined, NETWORK_TEXT],
+    ['office sign-in never answers', { code: 0 }, NO_ANSWER, NETWORK_TEXT],
   ])('%s: the screen stays as it was and nothing is stored', async (_, worklogBody, officeBody, shown) => {
     const { h, login } = await openLogin({ store: { agreement: true, version: '2.0.09' } })
     Object.assign(login.state, { account: 'keyuan', password: '123456' })
@@ -198,7 +199,7 @@ describe('the two-phase login', () => {
       await h.flush()
     }
     expect(h.net.find('system/login.do')).toHaveLength(officeBody === undefined ? 0 : 1)
-    // an office answer without a credential says why, or at least that the sign-in failed
+    // an office answer without a credential says why, or at least that the sign-in failed; no answer says so
     expect(h.feedback.toasts).toEqual(shown === undefined ? [] : [{ text: shown, duration: 3000 }])
     expect(h.store.get('user')).toBeUndefined()
     expect(await h.credentials.get('login')).toBeUndefined()

@@ -4,6 +4,9 @@ import { createHarness, flush, officeLoginAnswer, type Harness, type SignedIn } 
 import type { LoginScreen } from '../login/login'
 import { createScreen as createCentre } from '../user/user'
 import { createScreen, type NewPasswordScreen } from './newpassword'
+import { NETWORK_TEXT } from '../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 const STORE = {
   deptId: 102,
@@ -241,7 +244,7 @@ describe('changing the password', () => {
     expect(h.feedback.toastTexts).toEqual(['密码修改成功，请重新登录'])
   })
 
-  it('transport failures show nothing', async () => {
+  it('transport failures say the network text and keep what was typed', async () => {
     const { h, screen } = await openChange()
     fill(screen, '123456', 'abc123', 'abc123')
     void screen.changepassword()
@@ -250,8 +253,9 @@ describe('changing the password', () => {
     await passCheck(h, screen)
     h.net.fail('resetPwdSave')
     await h.advance(2000)
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([NETWORK])
     expect(h.session.state.hasLogin).toBe(true)
+    expect(screen.state).toMatchObject({ oldpwd: '123456', newpwd: 'abc123', newpwddb: 'abc123' })
     // the tap is free again
     void screen.changepassword()
     expect(h.net.pending('system/login.do')).toHaveLength(1)

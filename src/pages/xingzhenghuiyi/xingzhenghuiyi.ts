@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { chdwQueryMeeting, qingJia, queryMeetingCountNew, type ListedMeeting } from '../../backend/meetings'
+import { accepted } from '../../backend/documents'
 import { addDays, dayOf, formatDay, monthDayText } from '../../core/dates'
 import { sameId } from '../../core/decode'
 import { oneAtATime, PULL_DOWN_MS, TOAST_MS } from '../../kits/common'
@@ -127,7 +128,8 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
   async function getList(): Promise<void> {
     const answer = await ctx.call(queryMeetingCountNew)
     if (!answer.reached) return
-    const counts = answer.data?.count
+    // refused counts keep the strip it had; the cards' own load says why, once
+    const counts = accepted(answer) ? answer.data?.count : undefined
     // a count answer without its list keeps the strip it had; the days themselves are known here
     if (counts !== undefined || state.tabBars.length === 0) {
       state.tabBars = buildStrip(clock.now(), counts ?? [])

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { MALFORMED, office } from '../../testing/answers'
 import { openAnswered, opened } from './testing'
 import { createScreen } from './zhongdianxiangmu'
+import { NETWORK_TEXT } from '../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 const LIST = 'getProject.do'
 const SIGN = 'updateInform.do'
@@ -116,12 +119,12 @@ describe('the project list', () => {
     expect(h.net.pending(SIGN)).toHaveLength(1)
   })
 
-  it('a sign request without an answer changes nothing', async () => {
+  it('a sign request without an answer says the network text and changes nothing', async () => {
     const { h, screen } = await openWith([project({ needSign: 1 })])
     void screen.qianshou(screen.state.list[0])
     h.net.fail(SIGN)
     await h.flush()
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([NETWORK])
     expect(shown(screen.state.list[0])).toEqual(['未处理', '签收'])
   })
 

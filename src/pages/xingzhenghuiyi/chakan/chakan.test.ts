@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { MALFORMED, office, worklog } from '../../../testing/answers'
 import { createHarness, type Harness } from '../../../testing/harness'
 import { createScreen } from './chakan'
+import { NETWORK_TEXT } from '../../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
+const said = (text: string) => ({ text, duration: 2000 })
 
 const AUTH = 'userId=11&token=tok-11'
 const DETAIL = 'queryMeetingHeadline.do'
@@ -329,18 +333,18 @@ describe('actions on the meeting and its items', () => {
   })
 
   it.each([
-    ['a refusal with its text', office.refused('通知已签收'), ['通知已签收']],
-    ['a refusal without text', office.refused(''), ['签收失败']],
-    ['an answer that is not JSON', 'oops', ['签收失败']],
-    ['no answer at all', undefined, []],
-  ])('a sign meeting %s shows %j, reloads nothing and may be tapped again', async (_, body, texts) => {
+    ['a refusal with its text', office.refused('通知已签收'), [said('通知已签收')]],
+    ['a refusal without text', office.refused(''), [said('签收失败')]],
+    ['an answer that is not JSON', 'oops', [said('签收失败')]],
+    ['no answer at all', undefined, [NETWORK]],
+  ])('a sign meeting %s shows %j, reloads nothing and may be tapped again', async (_, body, toasts) => {
     const { h, detail } = await openDetail()
     const item = detail.state.meetingHeadlineList[2]
     detail.qianshou(item)
     if (body === undefined) h.net.fail(SIGN)
     else h.net.answer(SIGN, body)
     await h.flush()
-    expect(h.feedback.toasts).toEqual(texts.map((text) => ({ text, duration: 2000 })))
+    expect(h.feedback.toasts).toEqual(toasts)
     expect(h.net.pending(DETAIL)).toEqual([])
     detail.qianshou(item)
     expect(h.net.pending(SIGN)).toHaveLength(1)
@@ -417,18 +421,18 @@ describe('the report countdown', () => {
   })
 
   it.each([
-    ['a refusal with its text', '会议未在进行中', office.refused('会议未在进行中')],
-    ['a refusal without text', '发送汇报通知失败', office.refused('')],
-    ['an answer that is not JSON', '发送汇报通知失败', 'not even JSON'],
-    ['no answer at all', '发送汇报通知失败', undefined],
-  ])('a report notice meeting %s shows %j and leaves the button as it was', async (_, text, body) => {
+    ['a refusal with its text', said('会议未在进行中'), office.refused('会议未在进行中')],
+    ['a refusal without text', said('发送汇报通知失败'), office.refused('')],
+    ['an answer that is not JSON', said('发送汇报通知失败'), 'not even JSON'],
+    ['no answer at all', NETWORK, undefined],
+  ])('a report notice meeting %s shows %j and leaves the button as it was', async (_, toast, body) => {
     const { h, detail } = await openDetail()
     const item = () => detail.state.meetingHeadlineList[0]
     detail.jishi(0)
     if (body === undefined) h.net.fail(SEND)
     else h.net.answer(SEND, body)
     await h.flush()
-    expect(h.feedback.toasts).toEqual([{ text, duration: 2000 }])
+    expect(h.feedback.toasts).toEqual([toast])
     await h.advance(10000)
     expect(item()).toMatchObject({ title: '汇报议题', showHuibao: true })
     expect(h.net.find(POLL)).toEqual([])

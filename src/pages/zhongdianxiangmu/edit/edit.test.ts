@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { office } from '../../../testing/answers'
 import { createHarness } from '../../../testing/harness'
 import { createScreen, saveTimeOf } from './edit'
+import { NETWORK_TEXT } from '../../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 const ADD = 'addproProgress.do'
 const UPDATE = 'updateProgress.do'
@@ -114,12 +117,12 @@ describe('the progress editor', () => {
     },
   )
 
-  it('no answer says nothing and keeps the text', async () => {
+  it('no answer says the network text and keeps the text', async () => {
     const { h, editor } = openEditor(EDIT)
     void editor.baocun()
     h.net.fail(UPDATE)
     await h.flush()
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([NETWORK])
     expect(editor.state.content).toBe(EDIT.content)
     expect(h.paths().at(-1)).toBe('/pages/zhongdianxiangmu/edit/edit')
   })

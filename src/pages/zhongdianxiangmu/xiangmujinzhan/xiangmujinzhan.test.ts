@@ -3,6 +3,9 @@ import { MALFORMED, office } from '../../../testing/answers'
 import type { SignedIn } from '../../../testing/harness'
 import { openAnswered, opened } from '../testing'
 import { createScreen } from './xiangmujinzhan'
+import { NETWORK_TEXT } from '../../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 const LIST = 'getproProgress.do'
 const DELETE = 'delproProgress.do'
@@ -153,12 +156,12 @@ describe('deleting an entry', () => {
     expect(h.net.pending(LIST)).toHaveLength(1)
   })
 
-  it('no answer closes the indicator and keeps the list; the entry may be tapped again', async () => {
+  it('no answer closes the indicator, says the network text and keeps the list; the entry may be tapped again', async () => {
     const { h, screen } = await confirmDelete()
     h.net.fail(DELETE)
     await h.flush()
     expect(h.feedback.openLoadings).toEqual([])
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([NETWORK])
     expect(h.net.pending(LIST)).toEqual([])
     void screen.shanchu(screen.state.list[0])
     expect(h.feedback.openDialogs).toHaveLength(1)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { delproProgress, getproProgress, type ProgressEntry } from '../../../backend/projects'
 import { at, shown } from '../../../core/decode'
 import { oneAtATime, TOAST_MS } from '../../../kits/common'
-import { confirm, Newest } from '../../../kits/list'
+import { confirm, mayShow, Newest } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 
 import type { Arrived } from '../../../navigation/registry'
@@ -53,7 +53,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
 
   async function getList(): Promise<void> {
     const answer = await entries.take(ctx.call(getproProgress, { uuid: state.uuid }))
-    if (!answer.reached) return
+    if (!mayShow(ctx, answer)) return
     state.list = answer.data.map((entry) => ({
       ...entry,
       mine: isAuthor(state.name, entry.otherCheck),

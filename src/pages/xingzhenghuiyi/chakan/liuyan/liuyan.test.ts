@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { office } from '../../../../testing/answers'
 import { createHarness } from '../../../../testing/harness'
 import { createScreen } from './liuyan'
+import { NETWORK_TEXT } from '../../../../backend/call'
+
+const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
 const LIST = 'queryReplyMessage.do'
 const REPLY = 'replyMessage.do'
@@ -86,13 +89,13 @@ describe('the messages screen', () => {
     expect(h.net.pending(LIST)).toHaveLength(1)
   })
 
-  it('a message without answer shows nothing and keeps the text', async () => {
+  it('a message without answer says the network text and keeps the text', async () => {
     const { h, screen } = await openMessages()
     screen.state.content = '请补充数据'
     screen.liuyan()
     h.net.fail(REPLY)
     await h.flush()
-    expect(h.feedback.toasts).toEqual([])
+    expect(h.feedback.toasts).toEqual([NETWORK])
     expect(screen.state.content).toBe('请补充数据')
     expect(h.net.pending(LIST)).toEqual([])
     // the tap is free again

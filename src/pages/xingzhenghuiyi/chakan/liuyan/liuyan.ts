@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { queryReplyMessage, replyMessage, type ReplyMessage } from '../../../../backend/meetings'
 import { oneAtATime, TOAST_MS } from '../../../../kits/common'
+import { mayShow } from '../../../../kits/list'
 import { defineScreen } from '../../../../screen/context'
 
 import type { Arrived } from '../../../../navigation/registry'
@@ -25,7 +26,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
   async function getList(): Promise<void> {
     if (!ctx.session.officeToken) return
     const answer = await ctx.call(queryReplyMessage, { relevanceUuid: state.id })
-    state.list = answer.data
+    if (mayShow(ctx, answer)) state.list = answer.data
   }
 
   /** A message on its way: further taps on "留言" wait for its answer. */
