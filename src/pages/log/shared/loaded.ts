@@ -3,8 +3,7 @@
 // changes nothing, so the cards, counts and search texts on show stay as they were; an unreached call (the
 // client has said so) or an answer without data changes nothing either.
 import type { Outcome } from '../../../backend/call'
-import { sameId } from '../../../core/decode'
-import { REFUSAL_MS } from '../../../kits/common'
+import { mayShow } from '../../../kits/list'
 import type { ScreenContext } from '../../../screen/context'
 
 /** Hands the answer's data to `show`; settles once the answer is in and shown, however it came. */
@@ -15,10 +14,5 @@ export async function showLoaded<T>(
   fallback = '加载失败',
 ): Promise<void> {
   const answer = await pending
-  if (!answer.reached) return
-  // codes compare loosely, as on the office screens: a backend that writes "0" has answered too
-  if (!answer.ok && !sameId(answer.code, 0)) {
-    return ctx.toastFailure(answer, { fallback, duration: REFUSAL_MS })
-  }
-  if (answer.data) show(answer.data)
+  if (mayShow(ctx, answer, fallback) && answer.data) show(answer.data)
 }
