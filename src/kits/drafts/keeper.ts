@@ -44,6 +44,7 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
   /** The form as it opened (empty, or the stored draft as loaded): a form back to it keeps nothing. */
   let baseline = ''
   let timer: number | undefined
+  let stopWatching: (() => void) | undefined
   /** A write succeeded: the screen is leaving and nothing more is kept. */
   let finished = false
   // the store's operations run one after another, so a late write never lands after a removal
@@ -95,24 +96,43 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
 
   /**
    * Starts keeping the record `name` (the screen's kind and which record: "daily/new", "daily/123"), once
-   * the form holds what it opened with: a copy kept before is offered first, and filled in on 恢复.
+   * the form holds what it opened with: a copy kept before is offered first, and filled in on 恢复. A later
+   * start under the same name changes nothing; one under another name (the screen now writes another
+   * record) keeps what follows under that one.
    */
   async function start(name: string): Promise<void> {
     const account = accountOf(host.session)
-    if (account === undefined || key !== undefined) return
-    key = recordKey('draft', account, name)
+    if (account === undefined || finished) return
+    const next = recordKey('draft', account, name)
+    if (next === key) return
+    await flush()
+    stopWatching?.()
+    stopWatching = undefined
+    key = next
     const value = await stored()
-    if (!scope.isAlive || finished) return
+    if (!scope.isAlive || finished || key !== next) return
     baseline = signature(options.take())
     if (value !== undefined) {
       const restore = await scope.deliver(
         confirm(feedback, { content: RESTORE_QUESTION, confirmText: RESTORE, cancelText: DISCARD }),
       )
+      if (key !== next) return
       if (restore) options.fill(value)
       else void run((target) => records.delete(target))
     }
-    const stop = watch(() => signature(options.take()), changed)
-    scope.onDispose(stop)
+    stopWatching = watch(() => signature(options.take()), changed)
+  }
+  // a screen that goes (closed, or the app's stack relaunched) keeps what it had not written yet
+  scope.onDispose(() => {
+    stopWatching?.()
+    void flush()
+  })
+
+  /** Keeps the form as it stands now (a write that empties it removes the copy), without waiting. */
+  function keep(): Promise<void> {
+    if (finished || key === undefined) return queue
+    scope.clearTimeout(timer)
+    return write()
   }
 
   /** The form was written: the copy goes, and nothing typed from now on is kept. */
@@ -126,15 +146,22 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
   return {
     start,
     flush,
+    keep,
     finish,
     /** The screen is hidden (another screen above it, the app in the background): keep now. */
     onHide(): void {
-      void flush()
-    },
-    onUnload(): void {
       void flush()
     },
   }
 }
 
 export type DraftKeeper = ReturnType<typeof createDraftKeeper>
+
+/** The keeper of a screen whose one text field is all it keeps. */
+export function createTextKeeper(host: DraftHost, field: { get(): string; set(text: string): void }) {
+  return createDraftKeeper<string>(host, {
+    take: field.get,
+    readable: (value): value is string => typeof value === 'string',
+    fill: field.set,
+  })
+}

@@ -191,7 +191,7 @@ describe.each(KINDS)('$name', (kind) => {
 
   it.each([
     ['another account sees nothing of it', { loginName: 'shenpi', userId: 12 }, 0],
-    ['a copy older than 7 days is dropped, not offered', true, 7 * DAY + 501],
+    ['a copy older than 7 days is dropped, not offered', true as const, 7 * DAY + 501],
   ])('%s', async (_, signedIn, later) => {
     const before = harness()
     await typed(before, kind, '走访三户')

@@ -165,6 +165,5 @@ export function createReportForm<T extends Record<string, string>, P extends Par
     baocun,
     onBack,
     onHide: keeper.onHide,
-    onUnload: keeper.onUnload,
   }
 }
