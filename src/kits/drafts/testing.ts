@@ -8,7 +8,8 @@ import { createHarness, flush, QUIET_HOME, type Harness, type SignedIn } from '.
 
 const HOME = '/pages/main/main'
 const DAY = 24 * 60 * 60 * 1000
-const NOW = new Date(2027, 0, 9, 8, 30)
+/** When the scenarios' copies are kept. */
+export const NOW = new Date(2027, 0, 9, 8, 30)
 
 export interface KeptField {
   get(): string
@@ -27,18 +28,25 @@ export interface KeptTextScreen {
   written: string
 }
 
-function harness(signedIn: true | SignedIn = true, now = NOW): Harness {
+/** A signed-in phone on the home screen. */
+export function harness(signedIn: true | SignedIn = true, now = NOW): Harness {
   const h = createHarness({ signedIn, screens: QUIET_HOME, now })
   h.open(HOME)
   return h
 }
 
 /** Another launch on the same device. */
-function relaunched(before: Harness, signedIn: true | SignedIn = true, later = 0): Harness {
+export function relaunched(before: Harness, signedIn: true | SignedIn = true, later = 0): Harness {
   const h = harness(signedIn, new Date(NOW.getTime() + later))
   for (const [key, value] of before.platform.records.data) h.platform.records.data.set(key, value)
   return h
 }
+
+/** Openings after which a kept copy is not offered: the account, and how long after the copy was kept. */
+export const UNOFFERED: Array<[string, true | SignedIn, number]> = [
+  ['another account sees nothing of it', { loginName: 'shenpi', userId: 12 }, 0],
+  ['a copy older than 7 days is dropped, not offered', true, 7 * DAY + 501],
+]
 
 async function typed(h: Harness, screen: KeptTextScreen, text: string): Promise<KeptField> {
   const field = await screen.open(h)
@@ -49,7 +57,9 @@ async function typed(h: Harness, screen: KeptTextScreen, text: string): Promise<
   return field
 }
 
-const asked = (h: Harness) => h.feedback.openDialogs.map((d) => [d.content, d.confirmText, d.cancelText])
+/** The restore questions on screen, as their texts. */
+export const asked = (h: Harness) =>
+  h.feedback.openDialogs.map((d) => [d.content, d.confirmText, d.cancelText])
 
 /** The scenarios every screen keeping one text passes, as a table over `screens`. */
 export function keptTextScenarios(screens: KeptTextScreen[]): void {
@@ -94,10 +104,7 @@ export function keptTextScenarios(screens: KeptTextScreen[]): void {
       expect(h.platform.records.data.has(screen.key)).toBe(kept)
     })
 
-    it.each([
-      ['another account sees nothing of it', { loginName: 'shenpi', userId: 12 }, 0],
-      ['a copy older than 7 days is dropped, not offered', true as const, 7 * DAY + 501],
-    ])('%s', async (_, signedIn, later) => {
+    it.each(UNOFFERED)('%s', async (_, signedIn, later) => {
       const before = harness()
       await typed(before, screen, '补充说明')
       const h = relaunched(before, signedIn, later)

@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
 import { worklog } from '../../../../testing/answers'
-import { createHarness, flush, QUIET_HOME, type Harness, type SignedIn } from '../../../../testing/harness'
+import { asked, harness, NOW, relaunched, UNOFFERED } from '../../../../kits/drafts/testing'
+import { flush, type Harness } from '../../../../testing/harness'
 import { createScreen as createDailyCompose } from '../../logadd/logadd'
 import { createScreen as createDailyEdit } from '../../mylogedit/mylogedit'
 import { createScreen as createWeeklyEdit } from '../../myweeklog/weeklogedit/weeklogedit'
@@ -12,8 +13,6 @@ import { createScreen as createWeeklyCompose } from '../../weeklogadd/weeklogadd
 import { createScreen as createLogCompose } from '../../wodehuodongrizhi/logadd/logadd'
 import { createScreen as createLogEdit } from '../../wodehuodongrizhi/logadd/logedit/logedit'
 
-const HOME = '/pages/main/main'
-const DAY = 24 * 60 * 60 * 1000
 const PICTURE = { path: 'http://127.0.0.1:8001/pictures/a.png', fileName: '/pictures/a.png' }
 
 interface Form {
@@ -103,24 +102,7 @@ const KINDS: Kind[] = [
   },
 ]
 
-const NOW = new Date(2027, 0, 9, 8, 30)
-
-function harness(signedIn: true | SignedIn = true, now = NOW): Harness {
-  const h = createHarness({ signedIn, screens: QUIET_HOME, now })
-  h.open(HOME)
-  return h
-}
-
-/** What another launch of the app finds: the same device records, the same account. */
-function relaunched(before: Harness, signedIn: true | SignedIn = true, later = 0): Harness {
-  const h = harness(signedIn, new Date(NOW.getTime() + later))
-  for (const [key, value] of before.platform.records.data) h.platform.records.data.set(key, value)
-  return h
-}
-
-const question = (h: Harness) =>
-  h.feedback.openDialogs.map(({ content, confirmText, cancelText }) => ({ content, confirmText, cancelText }))
-const ASKED = [{ content: '恢复上次未提交的内容？', confirmText: '恢复', cancelText: '放弃' }]
+const ASKED = [['恢复上次未提交的内容？', '恢复', '放弃']]
 
 /** Types into the form and waits past the moment it is kept. */
 async function typed(h: Harness, kind: Kind, text: string): Promise<Form> {
@@ -154,7 +136,7 @@ describe.each(KINDS)('$name', (kind) => {
     const h = relaunched(before)
     const s = await kind.open(h)
     await flush()
-    expect(question(h)).toEqual(ASKED)
+    expect(asked(h)).toEqual(ASKED)
     h.feedback.openDialogs[0]!.confirm()
     await flush()
     expect([s.state[kind.field], s.uploader.fileUrl()]).toEqual(['走访三户', PICTURE.path])
@@ -189,16 +171,13 @@ describe.each(KINDS)('$name', (kind) => {
     expect(h.platform.records.data.has(kind.key)).toBe(kept)
   })
 
-  it.each([
-    ['another account sees nothing of it', { loginName: 'shenpi', userId: 12 }, 0],
-    ['a copy older than 7 days is dropped, not offered', true as const, 7 * DAY + 501],
-  ])('%s', async (_, signedIn, later) => {
+  it.each(UNOFFERED)('%s', async (_, signedIn, later) => {
     const before = harness()
     await typed(before, kind, '走访三户')
     const h = relaunched(before, signedIn, later)
     const s = await kind.open(h)
     await flush()
-    expect([question(h), s.state[kind.field]]).toEqual([[], ''])
+    expect([asked(h), s.state[kind.field]]).toEqual([[], ''])
     expect(h.platform.records.data.has(kind.key)).toBe(later === 0)
   })
 })
