@@ -19,6 +19,7 @@ interface Form {
   state: Record<string, unknown>
   uploader: Uploader
   baocun(): void
+  onBack(): boolean
 }
 
 interface Kind {
@@ -215,5 +216,21 @@ describe('the copy on the device', () => {
     s.onHide()
     await flush()
     expect(h.platform.records.data.has(KINDS[0]!.key)).toBe(true)
+  })
+})
+
+describe('leaving', () => {
+  it.each([
+    ['leaving without saving, as answered, removes the copy', false, false],
+    ['the copy stays while the leave question waits', undefined, true],
+  ])('%s', async (_, save, kept) => {
+    const h = harness()
+    const s = await typed(h, KINDS[0]!, '走访')
+    expect(s.onBack()).toBe(true)
+    const [question] = h.feedback.openDialogs
+    expect(question?.content).toBe('是否保存填写内容?')
+    if (save === false) question!.cancel()
+    await h.advance(1000)
+    expect(h.platform.records.data.has(KINDS[0]!.key)).toBe(kept)
   })
 })

@@ -142,6 +142,8 @@ export function createReportForm<T extends Record<string, string>, P extends Par
       baocun()
       return
     }
+    // leaving without saving is the user's own answer: the copy kept against a crash goes with it
+    void keeper.finish()
     state.isSave = true
     ctx.nav.back()
   })
