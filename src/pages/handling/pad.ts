@@ -5,6 +5,7 @@ import type { Endpoint } from '../../backend/call'
 import { accepted, appBackJdbw, backJdbw, type HandlingForm } from '../../backend/documents'
 import type { Sent } from '../../core/sent'
 import { oneAtATime, TOAST_MS } from '../../kits/common'
+import { createTextKeeper } from '../../kits/drafts'
 import { confirm } from '../../kits/list'
 import type { CanvasSurface } from '../../platform/types'
 import type { ScreenContext } from '../../screen/context'
@@ -70,7 +71,7 @@ const TEXTS: Record<Operation, { empty: string; ask: string; done: string; faile
 const UNREADABLE = Symbol('unreadable')
 
 export function createHandlingPad(
-  ctx: Pick<ScreenContext, 'platform' | 'call' | 'toastFailure' | 'scope'>,
+  ctx: Pick<ScreenContext, 'platform' | 'session' | 'call' | 'toastFailure' | 'scope'>,
   options: PadOptions,
 ) {
   const { feedback, canvas } = ctx.platform
@@ -90,6 +91,12 @@ export function createHandlingPad(
   })
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
+
+  // only the typed text is kept on the device: a drawing is the hand's, not a text to give back
+  const keeper = createTextKeeper(ctx, {
+    get: () => state.content,
+    set: (text) => void (state.content = text),
+  })
 
   let surface: CanvasSurface | undefined
   /** Counts the surfaces shown, so one bound after the user has left handwriting again is let go. */
@@ -194,6 +201,8 @@ export function createHandlingPad(
     }
     toast(texts.done)
     clearAfter(options.afterSuccess[`${mode}${operation === 'submit' ? 'Submit' : 'Back'}`])
+    // what the step took is no draft any more; a text left on the pad is kept for the step that follows
+    void keeper.keep()
     options.reload()
   }
 
@@ -220,6 +229,9 @@ export function createHandlingPad(
     allowDrawing(allowed: boolean): void {
       state.canDraw = allowed
       if (!allowed && state.type === HANDWRITING) toTyping()
+      // the record is there (its proposed text in): the text is kept per pending step from now on
+      const step = options.stepId()
+      if (step !== undefined && step !== '') void keeper.start(`handling/${step}`)
     },
     /** Puts a text in an empty text field; what the user typed stays. */
     prefill(text: string): void {

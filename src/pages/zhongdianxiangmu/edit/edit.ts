@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { addproProgress, updateProgress } from '../../../backend/projects'
 import { clockTexts, dayOf, formatDay } from '../../../core/dates'
 import { oneAtATime, TOAST_MS } from '../../../kits/common'
+import { createTextKeeper } from '../../../kits/drafts'
 import { defineScreen } from '../../../screen/context'
 
 import type { Arrived } from '../../../navigation/registry'
@@ -27,6 +28,11 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
+  const keeper = createTextKeeper(ctx, {
+    get: () => state.content,
+    set: (text) => void (state.content = text),
+  })
+
   function onLoad(params: Arrived<typeof ROUTE>): void {
     state.type = params.type === 'edit' ? 'edit' : 'add'
     state.projectId = params.projectId ?? ''
@@ -38,6 +44,8 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
       state.time = saveTimeOf(clock.now())
       state.content = ''
     }
+    // a new entry of the project and each entry edited are kept apart
+    void keeper.start(state.type === 'edit' ? `progress/${state.uuid}` : `progress/${state.projectId}/new`)
   }
 
   // a save on its way: further taps on "保存" are ignored until its answer
@@ -54,6 +62,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
       ? await ctx.call(addproProgress, own)
       : await ctx.call(updateProgress, { uuid: state.uuid, ...own })
     if (answer.ok) {
+      void keeper.finish()
       toast(adding ? '新增成功' : '保存成功')
       ctx.nav.back()
       return
@@ -61,7 +70,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     ctx.toastFailure(answer, { fallback: adding ? '新增失败' : '保存失败', duration: TOAST_MS })
   })
 
-  return { state, onLoad, baocun }
+  return { state, onLoad, baocun, onHide: keeper.onHide }
 })
 
 export type ProgressEditorScreen = ReturnType<typeof createScreen>

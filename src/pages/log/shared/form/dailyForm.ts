@@ -26,12 +26,15 @@ export interface DailyFormOptions<P extends Params> {
   /** After the backend accepted a write, before the screen goes. */
   written?(): void
   deferStoredDeletion?: boolean
+  keptOnceLoaded?: boolean
 }
 
 export function createDailyForm<P extends Params>(ctx: ScreenContext, options: DailyFormOptions<P>) {
   return createReportForm(ctx, {
     ...options,
     texts: { content: '' },
+    // the title is the screen's own (the day's), never the user's
+    kept: { kind: 'daily', texts: ['content'] },
     // "提交" needs a text; whitespace counts as one
     incomplete: ({ content }) => (content === '' ? EMPTY_CONTENT : undefined),
   })

@@ -9,8 +9,15 @@ import type { StoredPicture } from '../../../../backend/files'
 import type { Sent } from '../../../../core/sent'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
+import type { KeptReportForm } from './keptForm'
 import { REFUSAL_MS } from '../../../../kits/common'
 import type { ScreenContext } from '../../../../screen/context'
+
+/** What draftEdit needs of the form it wraps. */
+interface EditedForm {
+  uploader: Uploader
+  keeper: Pick<KeptReportForm, 'start'>
+}
 
 export type DraftLoad = 'waiting' | 'loaded' | 'failed'
 
@@ -23,9 +30,11 @@ export interface DraftFormParts {
   written(): void
   /** The stored draft points at its pictures until the changed one is saved. */
   deferStoredDeletion: true
+  /** The copy on the device is offered and kept once the draft has loaded, under its id. */
+  keptOnceLoaded: true
 }
 
-export interface DraftEditOptions<F extends { uploader: Uploader }, T, D> {
+export interface DraftEditOptions<F extends EditedForm, T, D> {
   /** The toast while the draft is on its way. */
   loading: string
   /** The toast once the draft could not be read. */
@@ -45,7 +54,7 @@ export interface DraftEditOptions<F extends { uploader: Uploader }, T, D> {
 }
 
 export function createDraftEdit<
-  F extends { uploader: Uploader },
+  F extends EditedForm,
   T extends { cfFiles?: readonly StoredPicture[] } | undefined,
   D,
 >(ctx: ScreenContext, options: DraftEditOptions<F, T, D>) {
@@ -67,6 +76,7 @@ export function createDraftEdit<
       },
       written: () => form.uploader.deleteRemoved(),
       deferStoredDeletion: true,
+      keptOnceLoaded: true,
     },
     draft,
   )
@@ -90,6 +100,7 @@ export function createDraftEdit<
     form.uploader.assign(storedPictureRecords(answer.data?.cfFiles ?? []))
     loaded = snapshot()
     draft.load = 'loaded'
+    void form.keeper.start(draft.id)
   }
 
   function onLoad(params: { readonly id: string | undefined }): void {

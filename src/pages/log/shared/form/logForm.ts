@@ -53,6 +53,7 @@ export interface LogFormOptions<X extends Params> {
   notReady?(): string | undefined
   written?(): void
   deferStoredDeletion?: boolean
+  keptOnceLoaded?: boolean
 }
 
 export function createLogForm<X extends Params>(ctx: ScreenContext, options: LogFormOptions<X>) {
@@ -87,6 +88,9 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
     notReady: options.notReady,
     written: options.written,
     deferStoredDeletion: options.deferStoredDeletion,
+    // the title is the user's here; the position is fetched again
+    kept: { kind: 'log', texts: ['title', 'content'] },
+    keptOnceLoaded: options.keptOnceLoaded,
   })
 
   function took({ latitude, longitude, address }: Position): void {

@@ -8,6 +8,7 @@ import { createUploader } from '../../../../components/vorn-upimg/uploader'
 import { oneAtATime, PARTING_MS, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
 import type { ScreenContext } from '../../../../screen/context'
+import { keepReportForm, type KeptTexts } from './keptForm'
 
 export const EMPTY_CONTENT = '请输入内容'
 export const LEAVE_QUESTION = '是否保存填写内容?'
@@ -46,6 +47,10 @@ export interface ReportFormOptions<T extends Record<string, string>, P extends P
   /** How long after an accepted "提交" the screen goes; 0 goes at once. */
   leaveAfterSubmitMs?: number
   deferStoredDeletion?: boolean
+  /** What of the form is kept on the device while the user types. */
+  kept: KeptTexts<'title' | (keyof T & string)>
+  /** An edit screen starts keeping once its draft has loaded (draftEdit does); a new report at once. */
+  keptOnceLoaded?: boolean
 }
 
 interface Write<P extends Params> {
@@ -66,6 +71,8 @@ export function createReportForm<T extends Record<string, string>, P extends Par
   })
 
   const state = reactive({ ...options.texts, title: '', fileId: '', isSave: false }) as ReportForm<T>
+  const keeper = keepReportForm(ctx, state, uploader, options.kept)
+  if (options.keptOnceLoaded !== true) void keeper.start('new')
 
   function getfile(): void {
     state.fileId = uploader.fileUrl()
@@ -93,6 +100,7 @@ export function createReportForm<T extends Record<string, string>, P extends Par
       return
     }
     state.isSave = true
+    void keeper.finish()
     options.written?.()
     feedback.toast({ text: done, duration: PARTING_MS })
     leave(leaveAfterMs)
@@ -134,6 +142,8 @@ export function createReportForm<T extends Record<string, string>, P extends Par
       baocun()
       return
     }
+    // leaving without saving is the user's own answer: the copy kept against a crash goes with it
+    void keeper.finish()
     state.isSave = true
     ctx.nav.back()
   })
@@ -148,5 +158,14 @@ export function createReportForm<T extends Record<string, string>, P extends Par
     return true
   }
 
-  return { state, uploader, getfile, send, baocun, onBack }
+  return {
+    state,
+    uploader,
+    keeper,
+    getfile,
+    send,
+    baocun,
+    onBack,
+    onHide: keeper.onHide,
+  }
 }

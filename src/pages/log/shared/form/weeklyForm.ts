@@ -19,6 +19,7 @@ export interface WeeklyFormOptions<X extends Params> {
   written?(): void
   leaveAfterSubmitMs: number
   deferStoredDeletion?: boolean
+  keptOnceLoaded?: boolean
 }
 
 export function createWeeklyForm<X extends Params>(ctx: ScreenContext, options: WeeklyFormOptions<X>) {
@@ -26,6 +27,8 @@ export function createWeeklyForm<X extends Params>(ctx: ScreenContext, options: 
   return createReportForm(ctx, {
     ...rest,
     texts: { thisweek: '', nextweek: '' },
+    // the title names the week the backend gave, never the user's
+    kept: { kind: 'weekly', texts: ['thisweek', 'nextweek'] },
     fields: ({ title, thisweek, nextweek, fileId }) => ({
       title,
       thisWeek: thisweek,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { queryReplyMessage, replyMessage, type ReplyMessage } from '../../../../backend/meetings'
 import { oneAtATime, TOAST_MS } from '../../../../kits/common'
+import { createTextKeeper } from '../../../../kits/drafts'
 import { mayShow } from '../../../../kits/list'
 import { defineScreen } from '../../../../screen/context'
 
@@ -18,8 +19,14 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
+  const keeper = createTextKeeper(ctx, {
+    get: () => state.content,
+    set: (text) => void (state.content = text),
+  })
+
   function onLoad(params: Arrived<typeof ROUTE>): void {
     state.id = params.id ?? ''
+    void keeper.start(`message/${state.id}`)
     void getList()
   }
 
@@ -37,6 +44,8 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
       toast('留言成功')
       // the field stays editable while the message is on its way: what was typed meanwhile is not sent yet
       if (state.content === sent) state.content = ''
+      // the screen stays for another message: the copy now holds what was typed since, or goes
+      void keeper.keep()
     } else {
       ctx.toastFailure(answer, { fallback: '留言失败', duration: TOAST_MS })
     }
@@ -49,7 +58,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     await send(state.content)
   }
 
-  return { state, onLoad, getList, liuyan }
+  return { state, onLoad, getList, liuyan, onHide: keeper.onHide }
 })
 
 export type MessagesScreen = ReturnType<typeof createScreen>

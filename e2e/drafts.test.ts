@@ -1,0 +1,33 @@
+// A report half written when the page went away: the daily compose screen offers it back on the next
+// opening, and 恢复 puts the text back in the field.
+import { describe, expect, it } from 'vitest'
+import { dismissDialogs, openHubEntry, signInHome, topScreen, useJourney, waitForTitle } from './support'
+
+const journey = useJourney()
+
+const TYPED = '上午走访辖区沿街商户，台账未整理完。'
+
+describe('a daily report typed before a reload', () => {
+  it('is offered back when the compose screen opens again, and 恢复 fills it in', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'ribao')
+    const compose = async () => {
+      await openHubEntry(page, '我的日报')
+      await waitForTitle(page, '我的日报')
+      await topScreen(page).getByRole('button', { name: '新增日报' }).tap()
+      await waitForTitle(page, '新增日报')
+    }
+    await compose()
+    await topScreen(page).getByPlaceholder('请填写日报内容').fill(TYPED)
+    // the copy is written a moment after the last key
+    await page.waitForTimeout(1000)
+
+    await page.reload()
+    await dismissDialogs(page)
+    await compose()
+    const question = page.locator('.van-dialog:visible', { hasText: '恢复上次未提交的内容？' })
+    await question.waitFor()
+    await question.locator('.van-dialog__confirm', { hasText: '恢复' }).tap()
+    await expect.poll(() => topScreen(page).getByPlaceholder('请填写日报内容').inputValue()).toBe(TYPED)
+  })
+})
