@@ -1,7 +1,7 @@
 // Typed calls: every endpoint is declared once, with its service, its path exactly as sent and the shape of
 // its answer; a call resolves to an outcome that knows which text field its service writes its refusals in
 // (the office backend `message`, the work-log backend `msg`).
-import { isPlainRecord, record, type Decoder, type RecordOf, type Shape } from '../core/decode'
+import { isPlainRecord, record, sameId, type Decoder, type RecordOf, type Shape } from '../core/decode'
 import type { Feedback } from '../platform/types'
 import type { Params, RequestForm } from './wire'
 
@@ -46,6 +46,11 @@ export interface Outcome<T> {
 
 /** Said once for a tap whose request got no answer (no network, the time-out, the service not there). */
 export const NETWORK_TEXT = '网络异常，请检查网络后重试'
+
+/** The service took the call: codes compare loosely, so a backend that writes "0" has succeeded too. */
+export function accepted(answer: Outcome<unknown>): boolean {
+  return answer.ok || (answer.reached && sameId(answer.code, 0))
+}
 
 /** Options of one call: the loading indicator text, extra headers. */
 export type CallOptions = Pick<RequestForm, 'loading' | 'header'> & {

@@ -2,7 +2,7 @@
 // (`jdbwFlowList`) and its notices are shared with the assignments, which travel through the same flow.
 import type { Sent } from '../core/sent'
 import { count, id, list, record, sameId, shown, type Decoded } from '../core/decode'
-import { data, nothing, office, type Outcome } from './call'
+import { data, nothing, office } from './call'
 import { Attachment } from './files'
 import { FORM_TYPE } from './wire'
 
@@ -38,11 +38,6 @@ export function pendingStep(
 ): FlowStep | undefined {
   if (unsignedNotice(record.inFormList, userId, noticeType)) return undefined
   return record.jdbwFlowList.find((step) => sameId(step.userId, userId) && step.runStatus === 0)
-}
-
-/** The office took the call: codes compare loosely, so a backend that writes "0" has succeeded too. */
-export function accepted(answer: Outcome<unknown>): boolean {
-  return answer.ok || (answer.reached && sameId(answer.code, 0))
 }
 
 /** A street document as the list shows it. `type`: 1 processing, 2 reading, 3 reply, 6 discipline reading form. */

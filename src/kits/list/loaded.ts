@@ -1,8 +1,7 @@
 // What a list load does with its answer, for every list and search of the app: only an accepted answer
 // fills the cards. A refused one leaves the cards, the search mode and its query as they were and says why,
 // so that a refusal never looks like an empty list; one that never arrived has said the network text already.
-import type { FailureToast, Outcome } from '../../backend/call'
-import { accepted } from '../../backend/documents'
+import { accepted, type FailureToast, type Outcome } from '../../backend/call'
 import { REFUSAL_MS } from '../../core/durations'
 
 export const LOAD_FAILED = '加载失败'

@@ -1,7 +1,7 @@
 // Signing for receipt from a list of notices: one request per tap, a toast on every answer, then the cards
 // load again, since the backend stops listing a signed notice as the user's.
 import type { Outcome } from '../../backend/call'
-import { accepted } from '../../backend/documents'
+import { accepted } from '../../backend/call'
 import { setInFormIsOk } from '../../backend/notices'
 import { oneAtATime, TOAST_MS, type OneAtATime } from '../common'
 import type { NoticeContext } from './context'

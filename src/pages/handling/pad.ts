@@ -2,7 +2,8 @@
 // submitted or returned with one request per confirmed tap.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../backend/call'
-import { accepted, appBackJdbw, backJdbw, type HandlingForm } from '../../backend/documents'
+import { accepted } from '../../backend/call'
+import { appBackJdbw, backJdbw, type HandlingForm } from '../../backend/documents'
 import type { Sent } from '../../core/sent'
 import { oneAtATime, TOAST_MS } from '../../kits/common'
 import { createTextKeeper } from '../../kits/drafts'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { chdwQueryMeeting, qingJia, queryMeetingCountNew, type ListedMeeting } from '../../backend/meetings'
-import { accepted } from '../../backend/documents'
+import { accepted } from '../../backend/call'
 import { addDays, dayOf, formatDay, monthDayText } from '../../core/dates'
 import { sameId } from '../../core/decode'
 import { oneAtATime, PULL_DOWN_MS, TOAST_MS } from '../../kits/common'
