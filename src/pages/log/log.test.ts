@@ -124,10 +124,13 @@ describe('the work-log hub', () => {
     expect(h.feedback.toasts.filter((t) => t.text !== '获取用户信息失败')).toEqual([])
   })
 
-  it('without an answer the grid stays empty and nothing is said', async () => {
+  it('without an answer the grid stays empty and the network text is said', async () => {
     const { h, hub } = showHub()
     h.net.fail(PROFILE)
     await h.flush()
-    expect([numbers(hub), h.feedback.toasts]).toEqual([[], []])
+    expect([numbers(hub), h.feedback.toasts]).toEqual([
+      [],
+      [{ text: '网络异常，请检查网络后重试', duration: 3000 }],
+    ])
   })
 })

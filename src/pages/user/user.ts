@@ -37,7 +37,10 @@ export const createScreen = defineScreen('/pages/user/user', (ctx) => {
     if (account !== undefined) {
       const { records, feedback } = ctx.platform
       const waiting = await ctx.scope.deliver(outboxCount(records, account).catch(() => 0))
-      if (waiting > 0 && !(await ctx.scope.deliver(confirm(feedback, { content: waitingQuestion(waiting) })))) {
+      if (
+        waiting > 0 &&
+        !(await ctx.scope.deliver(confirm(feedback, { content: waitingQuestion(waiting) })))
+      ) {
         state.type = ''
         return
       }
