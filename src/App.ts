@@ -12,7 +12,6 @@ import type { ScreenContext, ScreenMaker } from './screen/context'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
 import { officeLogin } from './backend/accounts'
-import { accountOf } from './session/device'
 
 export const APP_CODE = 'qrn-vltx'
 export const LOCAL_MESSAGE = 'LocalMSG'
@@ -58,7 +57,7 @@ export class AppRoot {
    * coming back each start a round. The outbox code loads only when there is a round to run.
    */
   async sendOutbox(): Promise<void> {
-    if (accountOf(this.session) === undefined || !this.platform.network.online) return
+    if (!this.session.officeToken || !this.platform.network.online) return
     try {
       const { sendOutbox } = await import('./kits/outbox/send')
       await sendOutbox(this.backends.call, this.platform.records, this.session, this.platform.network)
