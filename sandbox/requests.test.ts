@@ -144,12 +144,12 @@ describe('CORS', () => {
       () => 'http://127.0.0.1:5173',
       () => `${sandbox.fileUrl}file/upload`,
     ],
-  ])('a preflight from %s may send accessToken', async (_, origin, url) => {
+  ])('a preflight from %s may send accessToken and an idempotency key', async (_, origin, url) => {
     const res = await preflight(url(), origin())
     expect(res.status).toBeLessThan(300)
     expect(res.headers.get('access-control-allow-origin')).toBe(origin())
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
-      expect.arrayContaining(['accesstoken', 'content-type']),
+      expect.arrayContaining(['accesstoken', 'content-type', 'idempotency-key']),
     )
     expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/)
   })

@@ -49,10 +49,30 @@ export class AppRoot {
     this.platform.push.onReceive((message) => this.received(message))
     this.platform.runtime.lockPortrait()
     this.platform.runtime.closeSplash()
+    this.platform.network.onOnline(() => void this.sendOutbox())
+  }
+
+  /**
+   * Sends the writes waiting on the device, silently; the launch, each return to the front and the network
+   * coming back each start a round. The outbox code loads only when there is a round to run.
+   */
+  async sendOutbox(): Promise<void> {
+    if (!this.session.officeToken || !this.platform.network.online) return
+    try {
+      const { sendOutbox } = await import('./kits/outbox/send')
+      await sendOutbox(this.backends.call, this.platform.records, this.session, this.platform.network)
+    } catch {
+      // a device store that cannot be read keeps what it holds for the next round
+    }
   }
 
   /** Resolves when the silent re-login has been handled (or was not needed). */
   async onShow(): Promise<void> {
+    await this.signInAgain()
+    void this.sendOutbox()
+  }
+
+  private async signInAgain(): Promise<void> {
     const stored = readStoredUser(this.platform.store)
     if (stored) this.session.login(stored)
     const history = await readHistory(this.platform.credentials)

@@ -117,7 +117,7 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && setup.corsOrigins.has(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['accessToken', 'content-type'],
+    allowedHeaders: ['accessToken', 'content-type', 'Idempotency-Key'],
     maxAge: 600,
   })
   if (setup.acceptAnyBody) {

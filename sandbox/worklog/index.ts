@@ -7,6 +7,7 @@ import { requireWorklogUser } from './auth'
 import { registerComments } from './comments'
 import { registerDaily } from './daily'
 import { registerFileCalls } from './files'
+import { withIdempotency } from './idempotency'
 import { registerLogin } from './login'
 import { registerLogs } from './logs'
 import { registerPassword } from './password'
@@ -24,8 +25,10 @@ export const WORKLOG_PREFIX = '/vltx'
 export async function registerWorklog(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
-      const routes: WorklogRoutes = defineRoutes(scope, worklogStyle, (req) =>
-        requireWorklogUser(db, req, context),
+      // a report write sent again with its key (the answer was lost) stores nothing the second time
+      const routes: WorklogRoutes = withIdempotency(
+        defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req, context)),
+        context,
       )
       registerLogin(routes, db, context)
       registerFileCalls(routes, db, context)

@@ -3,6 +3,8 @@ import type { PlainRoute } from '../../navigation/registry'
 import { computed, reactive } from 'vue'
 import { getUser } from '../../backend/accounts'
 import { REFUSAL_MS } from '../../kits/common'
+import { onOutboxChange, outboxCount } from '../../kits/outbox'
+import { accountOf } from '../../session/device'
 import { DAILY_ENTRY, GRID_ENTRY, Role, WEEKLY_ENTRY, hasRole, roleText } from '../../session/roles'
 import { defineScreen } from '../../screen/context'
 
@@ -90,7 +92,11 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
 ]
 
 export const createScreen = defineScreen('/pages/log/log', (ctx) => {
-  const state = reactive({ roleName: '' })
+  const state = reactive({
+    roleName: '',
+    /** Writes waiting on the device to be sent ("待发送 N"); 0 hides the entry. */
+    waiting: 0,
+  })
 
   const entries = computed(() => HUB_ENTRIES.filter((entry) => entry.shown(state.roleName)))
 
@@ -101,6 +107,19 @@ export const createScreen = defineScreen('/pages/log/log', (ctx) => {
     if (!answer.ok) return ctx.toastFailure(answer, { fallback: '获取用户信息失败', duration: REFUSAL_MS })
     const roles = answer.data?.sysUser?.roles
     if (roles) state.roleName += roleText(roles)
+  }
+
+  // the outbox may change under the hub (sent when the network returns), so the count follows it
+  async function countWaiting(): Promise<void> {
+    const account = accountOf(ctx.session)
+    const count =
+      account === undefined ? 0 : await outboxCount(ctx.platform.records, account).catch(() => state.waiting)
+    if (ctx.scope.isAlive) state.waiting = count
+  }
+  ctx.scope.onDispose(onOutboxChange(ctx.platform.records, () => void countWaiting()))
+
+  function openOutbox(): void {
+    ctx.nav.open('/pages/log/outbox/outbox')
   }
 
   function open(entry: HubEntry): void {
@@ -120,7 +139,11 @@ export const createScreen = defineScreen('/pages/log/log', (ctx) => {
     onLoad(): void {
       void userinter()
     },
+    onShow(): void {
+      void countWaiting()
+    },
     open,
+    openOutbox,
     ...byMethod,
   }
 })

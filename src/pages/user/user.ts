@@ -1,5 +1,14 @@
 import { reactive } from 'vue'
+import { oneAtATime } from '../../kits/common'
+import { confirm } from '../../kits/list'
+import { outboxCount } from '../../kits/outbox'
 import { defineScreen, toLogin } from '../../screen/context'
+import { accountOf, forgetAccount } from '../../session/device'
+
+/** Asked before a sign-out would delete writes still waiting to be sent. */
+export function waitingQuestion(count: number): string {
+  return `还有${count}条未发送的内容，退出后将被删除，确定退出？`
+}
 
 export const createScreen = defineScreen('/pages/user/user', (ctx) => {
   const state = reactive({
@@ -19,12 +28,28 @@ export const createScreen = defineScreen('/pages/user/user', (ctx) => {
     state.type = 'middle'
   }
 
-  /** Signs out but keeps the login history, so the login form offers this account again. */
-  function inquiryLogout(): void {
+  /**
+   * Signs out but keeps the login history, so the login form offers this account again. What the account
+   * keeps on the device (drafts, waiting writes) goes with it; waiting writes are never lost unasked.
+   */
+  const inquiryLogout = oneAtATime(async () => {
+    const account = accountOf(ctx.session)
+    if (account !== undefined) {
+      const { records, feedback } = ctx.platform
+      const waiting = await ctx.scope.deliver(outboxCount(records, account).catch(() => 0))
+      if (
+        waiting > 0 &&
+        !(await ctx.scope.deliver(confirm(feedback, { content: waitingQuestion(waiting) })))
+      ) {
+        state.type = ''
+        return
+      }
+      await forgetAccount(records, account).catch(() => undefined)
+    }
     ctx.session.logout()
     toLogin(ctx)
     state.type = ''
-  }
+  })
 
   function cancel(): void {
     state.type = ''

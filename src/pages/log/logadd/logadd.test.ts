@@ -47,7 +47,11 @@ describe('提交 and 保存', () => {
     expect([sent.method, sent.url, sent.headers, sent.body]).toEqual([
       'POST',
       h.url.worklog(ADD),
-      { accessToken: 'at-1', 'content-type': 'application/x-www-form-urlencoded' },
+      {
+        accessToken: 'at-1',
+        'content-type': 'application/x-www-form-urlencoded',
+        'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
       new URLSearchParams({
         title: '2027-01-09 的日报',
         content: '走访 3 户 & 整改',
@@ -103,16 +107,16 @@ describe('提交 and 保存', () => {
     expect([s.state.content, s.uploader.fileUrl(), s.state.isSave]).toEqual(['巡查', picture, false])
   })
 
-  it('a tap on either button while a write is on its way sends nothing; after its failure the next one sends', async () => {
+  it('a tap on either button while a write is on its way sends nothing; after its refusal the next one sends', async () => {
     const { h, s } = openCompose()
     s.state.content = '巡查'
     s.send()
     s.send()
     s.baocun()
     expect(h.net.sent.map((r) => r.url)).toEqual([h.url.worklog(ADD)])
-    h.net.fail(ADD)
+    h.net.answer(ADD, worklog.refused())
     await flush()
-    expect(h.feedback.toasts).toEqual([{ text: '网络异常，请检查网络后重试', duration: 3000 }])
+    expect(h.feedback.toasts).toEqual([{ text: '提交失败', duration: 3000 }])
     s.baocun()
     h.net.answer(SAVE, worklog.ok())
     await flush()

@@ -1,6 +1,7 @@
 // The report forms keep what was typed on the device: a reload, a crash or a killed tab gives it back on
-// the next opening through one question; a successful write or 放弃 removes the copy, a refused or
-// unreached write keeps it; each account and each record has its own copy; a week-old copy is dropped.
+// the next opening through one question; a successful write, 放弃, or an unreached write (queued in the
+// outbox, which holds what was typed) removes the copy, a refused one keeps it; each account and each record
+// has its own copy; a week-old copy is dropped.
 import { describe, expect, it } from 'vitest'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
 import { worklog } from '../../../../testing/answers'
@@ -162,7 +163,8 @@ describe.each(KINDS)('$name', (kind) => {
   it.each([
     ['accepted: the copy goes', (h: Harness) => h.net.answer(kind.save, worklog.ok()), false],
     ['refused: the copy stays', (h: Harness) => h.net.answer(kind.save, worklog.refused('无权')), true],
-    ['unreached: the copy stays', (h: Harness) => h.net.fail(kind.save), true],
+    // the write waits in the outbox with what was typed, so the local copy is not offered a second time
+    ['unreached and queued: the copy goes', (h: Harness) => h.net.fail(kind.save), false],
   ])('a save %s', async (_, answer, kept) => {
     const h = harness()
     const s = await typed(h, kind, '走访三户')

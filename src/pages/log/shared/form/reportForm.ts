@@ -7,6 +7,7 @@ import type { Params } from '../../../../backend/wire'
 import { createUploader } from '../../../../components/vorn-upimg/uploader'
 import { oneAtATime, PARTING_MS, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
+import { QUEUED_TEXT, writeOrQueue } from '../../../../kits/outbox'
 import type { ScreenContext } from '../../../../screen/context'
 import { keepReportForm, type KeptTexts } from './keptForm'
 
@@ -94,15 +95,17 @@ export function createReportForm<T extends Record<string, string>, P extends Par
   // its way would store a second report. After a success the screen is leaving: `isSave` holds for good and
   // nothing more is written.
   const write = oneAtATime(async ({ endpoint, done, failed, leaveAfterMs }: Write<P>) => {
-    const answer = await ctx.call(endpoint, options.fields(state))
-    if (!answer.ok) {
-      ctx.toastFailure(answer, { fallback: failed, duration: REFUSAL_MS })
+    // a write that gets no answer waits in the outbox and the screen goes as after a success
+    const written = await writeOrQueue(ctx, endpoint, options.fields(state))
+    if (!written.queued && !written.outcome.ok) {
+      ctx.toastFailure(written.outcome, { fallback: failed, duration: REFUSAL_MS })
       return
     }
     state.isSave = true
+    // a write waiting in the outbox holds what was typed: the local copy would only offer it twice
     void keeper.finish()
-    options.written?.()
-    feedback.toast({ text: done, duration: PARTING_MS })
+    if (!written.queued) options.written?.()
+    feedback.toast({ text: written.queued ? QUEUED_TEXT : done, duration: PARTING_MS })
     leave(leaveAfterMs)
   })
 

@@ -108,7 +108,11 @@ describe('提交 and 保存', () => {
     expect([sent.method, sent.url, sent.headers, sent.body]).toEqual([
       'POST',
       h.url.worklog(ADD),
-      { accessToken: 'at-1', 'content-type': 'application/x-www-form-urlencoded' },
+      {
+        accessToken: 'at-1',
+        'content-type': 'application/x-www-form-urlencoded',
+        'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
       new URLSearchParams({
         address: '栖峦区禾汀路126号禾汀社区服务中心',
         jingdu: '120.1582',

@@ -1,0 +1,3 @@
+// The outbox kit: report writes that got no answer, kept on the device and sent when the network is back.
+export * from './outbox'
+export * from './send'
