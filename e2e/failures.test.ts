@@ -1,10 +1,10 @@
 // A phone whose requests get no answer: each tap that wrote something says the network text and keeps what
-// was typed; a screen whose code is slow to come shows the loading indicator, and one that cannot come says
+// was typed (a work-log report waits in the outbox instead); a screen whose code is slow to come shows the loading indicator, and one that cannot come says
 // the network text and leaves the user on the home screen.
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
-import { openHubEntry, signInHome, toast, topScreen, useJourney, waitForTitle } from './support'
+import { back, openHubEntry, signInHome, toast, topScreen, useJourney, waitForTitle } from './support'
 
 const journey = useJourney()
 
@@ -62,18 +62,6 @@ const confirmDialog = (page: Page, question: string) =>
 const writingBox = (page: Page) => topScreen(page).locator('.writing-box')
 
 const writes: Write[] = [
-  {
-    name: 'a new daily report',
-    person: 'ribao',
-    async open(page) {
-      await openHubEntry(page, '我的日报', '我的日报')
-      await button(page, '新增日报').tap()
-      return '新增日报'
-    },
-    typed: { 请填写日报内容: '上午巡查辖区沿街商户，下午整理台账。' },
-    send: (page) => button(page, '提交').tap(),
-    endpoint: /\/app\/daily\/add$/,
-  },
   {
     name: 'a message on a meeting agenda item',
     person: 'keyuan',
@@ -153,6 +141,24 @@ describe('a write that gets no answer says so and keeps what was typed', () => {
       expect(await field(page, placeholder).inputValue()).toBe(value)
     }
     await journey.screenshot(page, write.person)
+  })
+})
+
+describe('a report submitted with no answer', () => {
+  it('waits in the outbox with what was typed, and the hub counts it', async () => {
+    const { context, page } = await phoneOf('ribao')
+    await openHubEntry(page, '我的日报', '我的日报')
+    await button(page, '新增日报').tap()
+    await waitForTitle(page, '新增日报')
+    await field(page, '请填写日报内容').fill('上午巡查辖区沿街商户，下午整理台账。')
+    const asked = await unreachable(context)
+    await button(page, '提交').tap()
+    // a work-log write is kept to be sent later rather than left on a screen the user may leave
+    await toast(page, '已保存到待发送，联网后自动发送').waitFor()
+    expect(asked).toContainEqual(expect.stringMatching(/\/app\/daily\/add$/))
+    await waitForTitle(page, '我的日报')
+    await back(page)
+    await expect.poll(() => page.getByRole('button', { name: /待发送/ }).textContent()).toMatch(/待发送 1/)
   })
 })
 
