@@ -7,6 +7,23 @@ const journey = useJourney()
 
 const TYPED = '上午走访辖区沿街商户，台账未整理完。'
 
+/** How many records the app keeps on the device; runs in the page. */
+async function storedRecords(): Promise<number> {
+  const known = await indexedDB.databases()
+  if (!known.some((db) => db.name === 'heting-device')) return 0
+  return new Promise<number>((resolve) => {
+    const opening = indexedDB.open('heting-device')
+    opening.onerror = () => resolve(0)
+    opening.onsuccess = () => {
+      const db = opening.result
+      if (!db.objectStoreNames.contains('records')) return resolve(0)
+      const count = db.transaction('records').objectStore('records').count()
+      count.onsuccess = () => resolve(count.result)
+      count.onerror = () => resolve(0)
+    }
+  })
+}
+
 describe('a daily report typed before a reload', () => {
   it('is offered back when the compose screen opens again, and 恢复 fills it in', async () => {
     const { page } = await journey.phone()
@@ -19,8 +36,9 @@ describe('a daily report typed before a reload', () => {
     }
     await compose()
     await topScreen(page).getByPlaceholder('请填写日报内容').fill(TYPED)
-    // the copy is written a moment after the last key
-    await page.waitForTimeout(1000)
+    // the copy is written a moment after the last key: wait until the device holds it (the database is only
+    // opened once the app has made it, so the look never creates it without the app's store)
+    await expect.poll(() => page.evaluate(storedRecords)).toBeGreaterThan(0)
 
     await page.reload()
     await dismissDialogs(page)
