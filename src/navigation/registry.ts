@@ -107,7 +107,7 @@ const TABLE = {
   '/pages/log/log': route(OWN_HEADER, { tab: true }),
   '/pages/log/logdetails/logdetails': route<{ dailyId: Sent }>('日报详情'),
   '/pages/yinsi/yinsi': route('隐私条款'),
-  '/pages/log/logadd/logadd': route('新增日报'),
+  '/pages/log/logadd/logadd': route<{ outbox?: Sent }>('新增日报'),
   '/pages/log/myweeklog/myweeklog': route('我的周报'),
   '/pages/log/ribaopingyue/ribaopingyue': route('日报评阅'),
   '/pages/log/zhoubaopingyue/zhoubaopingyue': route<{
@@ -121,16 +121,16 @@ const TABLE = {
   '/pages/log/woderibao/woderibao': route('我的日报', { buttons: [searchButton] }),
   '/pages/log/wodehuodongrizhi/wodehuodongrizhi': route('我的日志', { buttons: [searchButton] }),
   '/pages/log/ldribaopingyue/ldribaopingyue': route('日报评阅'),
-  '/pages/log/weeklogadd/weeklogadd': route('填写周报'),
+  '/pages/log/weeklogadd/weeklogadd': route<{ outbox?: Sent }>('填写周报'),
   '/pages/log/weekview/weekview': route<{ id: Sent; type?: Sent }>('查看周报'),
   '/pages/user/phone/phone': route('通讯录'),
-  '/pages/log/mylogedit/mylogedit': route<{ id: Sent; type?: Sent }>('修改日报'),
+  '/pages/log/mylogedit/mylogedit': route<{ id: Sent; type?: Sent; outbox?: Sent }>('修改日报'),
   '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue': route<{
     deptId: Sent
     deptName?: Sent
     date?: Sent
   }>('日报评阅'),
-  '/pages/log/myweeklog/weeklogedit/weeklogedit': route<{ id: Sent; type?: Sent }>('修改周报'),
+  '/pages/log/myweeklog/weeklogedit/weeklogedit': route<{ id: Sent; type?: Sent; outbox?: Sent }>('修改周报'),
   '/pages/log/logdetails/logview/logview': route<{ id: Sent; type?: Sent }>('日报详情'),
   '/pages/log/weekview/myweekview/myweekview': route<{ id: Sent; type?: Sent }>('周报详情'),
   '/pages/log/woderibao/search/search': route('搜索'),
@@ -141,9 +141,11 @@ const TABLE = {
     beginTime?: Sent
     endTime?: Sent
   }>(''),
-  '/pages/log/wodehuodongrizhi/logadd/logadd': route('填写日志'),
+  '/pages/log/wodehuodongrizhi/logadd/logadd': route<{ outbox?: Sent }>('填写日志'),
   '/pages/log/wodehuodongrizhi/logadd/map/map': route<{ latitude?: Sent; longitude?: Sent }>('查看地图'),
-  '/pages/log/wodehuodongrizhi/logadd/logedit/logedit': route<{ id: Sent; type?: Sent }>('日志修改'),
+  '/pages/log/wodehuodongrizhi/logadd/logedit/logedit': route<{ id: Sent; type?: Sent; outbox?: Sent }>(
+    '日志修改',
+  ),
   '/pages/log/wodehuodongrizhi/logview/logview': route<{ id: Sent; type?: Sent }>('查看日志'),
   '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview': route<{ id: Sent; type?: Sent }>(''),
   '/pages/yinsi/user_agreement': route('用户协议'),
