@@ -75,14 +75,21 @@ describe('the project list', () => {
     expect(screen.state.list).toEqual([])
   })
 
-  it('keeps the cards when the load gets no answer, and a pull-down loads again', async () => {
+  it('a pull-down that gets no answer keeps the cards, says the network text once and stops the indicator', async () => {
     const { h, screen } = await openWith([project()])
     h.navigator.pullDown(h.top()!)
     h.net.fail(LIST)
     await h.flush()
     expect(screen.state.list).toHaveLength(1)
+    expect(h.feedback.toasts).toEqual([NETWORK])
     await h.advance(1000)
     expect(h.top()!.chrome.refreshing).toBe(false)
+    // the next pull is a tap of its own, and says it again
+    await h.advance(3000)
+    h.navigator.pullDown(h.top()!)
+    h.net.fail(LIST)
+    await h.flush()
+    expect(h.feedback.toasts).toEqual([NETWORK, NETWORK])
   })
 
   it('signs for a notice once however often it is tapped, and the card turns at once on success', async () => {
