@@ -14,8 +14,11 @@ export const createScreen = defineScreen('/pages/log/logadd/logadd', (ctx) => {
     unsaved: ({ content }, fileUrl) => content !== '' || fileUrl !== '',
   })
 
+  /** A write no longer waiting in the outbox opens an empty report after all, under today's title. */
   function onLoad(params: { readonly outbox?: string | undefined }): void {
-    void form.opened(params.outbox)
+    void form.opened(params.outbox).then((filled) => {
+      if (!filled) onShow()
+    })
   }
 
   /** The title follows the device's date at every showing; a reopened write keeps the one it went with. */
