@@ -52,6 +52,8 @@ export interface Waiting {
   /** The request's fields as the form held them, picture addresses included. */
   fields: Params
   queuedAt: number
+  /** The pictures as the form held them (their stored records), given back when the write is reopened. */
+  pictures?: Params[]
   /** The backend's text when it refused the write on a later send; such a write waits for the user. */
   refusal?: string
 }
@@ -117,7 +119,7 @@ export async function outboxCount(records: DeviceStore, account: string): Promis
 export async function queueWrite(
   records: DeviceStore,
   account: string,
-  write: Pick<Waiting, 'key' | 'path' | 'fields' | 'queuedAt'>,
+  write: Pick<Waiting, 'key' | 'path' | 'fields' | 'queuedAt' | 'pictures'>,
 ): Promise<Waiting> {
   const known = queueable(write.path)
   if (!known) throw new Error(`${write.path} is not kept in the outbox`)
@@ -127,6 +129,7 @@ export async function queueWrite(
     ...write,
     // plain fields only: the device store clones what it keeps
     fields: { ...write.fields },
+    ...picturesOf(write),
     kind: known.kind,
     write: known.write,
     order: Math.max(write.queuedAt, last + 1),
@@ -134,6 +137,47 @@ export async function queueWrite(
   await records.set(recordKey('outbox', account, entry.key), entry)
   changed(records)
   return entry
+}
+
+/** Plain copies only, and no empty field: the device store clones what it keeps. */
+function picturesOf(write: Pick<Waiting, 'pictures'>): Pick<Waiting, 'pictures'> {
+  return write.pictures === undefined ? {} : { pictures: write.pictures.map((picture) => ({ ...picture })) }
+}
+
+/** One waiting write by its key; undefined once it was sent or deleted. */
+export async function readWaiting(
+  records: DeviceStore,
+  account: string,
+  key: string,
+): Promise<Waiting | undefined> {
+  const value = await records.get(recordKey('outbox', account, key))
+  return isWaiting(value) ? value : undefined
+}
+
+/**
+ * A reopened write sent again without an answer: it keeps its key and its place in the order, now with
+ * what the user sent this time, and waits to be sent like any other (the refusal mark goes).
+ */
+export async function requeueWrite(
+  records: DeviceStore,
+  account: string,
+  entry: Waiting,
+  write: Pick<Waiting, 'path' | 'fields' | 'pictures'>,
+): Promise<Waiting> {
+  const known = queueable(write.path)
+  if (!known) throw new Error(`${write.path} is not kept in the outbox`)
+  const { refusal: _refusal, pictures: _pictures, ...kept } = entry
+  const next: Waiting = {
+    ...kept,
+    path: write.path,
+    fields: { ...write.fields },
+    ...picturesOf(write),
+    kind: known.kind,
+    write: known.write,
+  }
+  await records.set(recordKey('outbox', account, next.key), next)
+  changed(records)
+  return next
 }
 
 export async function markRefused(

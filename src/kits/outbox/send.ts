@@ -14,6 +14,7 @@ import {
   queueWrite,
   readOutbox,
   removeWaiting,
+  requeueWrite,
   type Waiting,
 } from './outbox'
 
@@ -26,16 +27,27 @@ export interface WriteContext {
   platform: { records: DeviceStore; feedback: Feedback; clock: { now(): number } }
 }
 
+export interface WriteOptions {
+  /** The waiting write the form was reopened from: the write goes with its key and settles it. */
+  reopened?: Waiting
+  /** The form's pictures as stored records, kept beside the fields to give them back on a reopening. */
+  pictures?: Params[]
+}
+
 /**
  * A report write that is kept in the outbox when it gets no answer. It carries its idempotency key from the
- * first try: the answer may be what was lost, and the outbox sends the same key again.
+ * first try: the answer may be what was lost, and the outbox sends the same key again. A write reopened from
+ * the outbox goes with the waiting write's key (a refused write was stored nothing under it): accepted, the
+ * waiting write goes; refused, it stays as it was; unanswered, it waits again in its place with these fields.
  */
 export async function writeOrQueue<P extends Params>(
   ctx: WriteContext,
   endpoint: Endpoint<undefined, P>,
   fields: P,
+  options: WriteOptions = {},
 ): Promise<Written> {
-  const key = idempotencyKey()
+  const { reopened, pictures } = options
+  const key = reopened?.key ?? idempotencyKey()
   const call = ctx.call as Call as (
     endpoint: Endpoint<undefined, P>,
     data: P,
@@ -45,14 +57,22 @@ export async function writeOrQueue<P extends Params>(
   const keeps = account !== undefined && queueable(endpoint.path) !== undefined
   // the network text would be wrong when the write is kept: the screen says so instead
   const outcome = await call(endpoint, fields, { header: { [IDEMPOTENCY_HEADER]: key }, background: keeps })
-  if (outcome.reached || !keeps) return { queued: false, outcome }
+  if (outcome.reached || !keeps) {
+    if (outcome.ok && reopened !== undefined && account !== undefined)
+      await removeWaiting(ctx.platform.records, account, reopened.key).catch(() => undefined)
+    return { queued: false, outcome }
+  }
   try {
-    await queueWrite(ctx.platform.records, account, {
-      key,
-      path: endpoint.path,
-      fields,
-      queuedAt: ctx.platform.clock.now(),
-    })
+    if (reopened !== undefined)
+      await requeueWrite(ctx.platform.records, account, reopened, { path: endpoint.path, fields, pictures })
+    else
+      await queueWrite(ctx.platform.records, account, {
+        key,
+        path: endpoint.path,
+        fields,
+        queuedAt: ctx.platform.clock.now(),
+        pictures,
+      })
   } catch {
     ctx.platform.feedback.toast({ text: NETWORK_TEXT, duration: REFUSAL_MS })
     return { queued: false, outcome }

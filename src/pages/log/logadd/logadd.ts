@@ -14,12 +14,19 @@ export const createScreen = defineScreen('/pages/log/logadd/logadd', (ctx) => {
     unsaved: ({ content }, fileUrl) => content !== '' || fileUrl !== '',
   })
 
-  /** The title follows the device's date at every showing. */
-  function onShow(): void {
-    form.state.title = dailyTitle(ctx.platform.clock.now())
+  /** A write no longer waiting in the outbox opens an empty report after all, under today's title. */
+  function onLoad(params: { readonly outbox?: string | undefined }): void {
+    void form.opened(params.outbox).then((filled) => {
+      if (!filled) onShow()
+    })
   }
 
-  return { ...form, onShow }
+  /** The title follows the device's date at every showing; a reopened write keeps the one it went with. */
+  function onShow(): void {
+    if (!form.reopening()) form.state.title = dailyTitle(ctx.platform.clock.now())
+  }
+
+  return { ...form, onLoad, onShow }
 })
 
 export type DailyComposeScreen = ReturnType<typeof createScreen>

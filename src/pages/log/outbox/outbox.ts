@@ -18,6 +18,19 @@ export const DISCARD_QUESTION = '删除后无法恢复，确定删除这条内�
 
 const KIND_TEXT: Record<WaitingKind, string> = { daily: '日报', weekly: '周报', log: '日志' }
 
+/** Where a waiting write is fixed: the compose screen of a new report, the edit screen of a draft. */
+const COMPOSE = {
+  daily: { added: '/pages/log/logadd/logadd', edited: '/pages/log/mylogedit/mylogedit' },
+  weekly: {
+    added: '/pages/log/weeklogadd/weeklogadd',
+    edited: '/pages/log/myweeklog/weeklogedit/weeklogedit',
+  },
+  log: {
+    added: '/pages/log/wodehuodongrizhi/logadd/logadd',
+    edited: '/pages/log/wodehuodongrizhi/logadd/logedit/logedit',
+  },
+} as const
+
 /** One waiting write as the list shows it. */
 export interface WaitingRow {
   key: string
@@ -83,6 +96,20 @@ export const createScreen = defineScreen('/pages/log/outbox/outbox', (ctx) => {
     },
   )
 
+  /**
+   * "修改", on a write the backend refused: its compose screen, filled from it; the write stays here until
+   * that screen's write is accepted.
+   */
+  function fix(row: WaitingRow): void {
+    const entry = entryOf(row)
+    if (!entry || entry.refusal === undefined) return
+    const { id } = entry.fields
+    const screens = COMPOSE[entry.kind]
+    if (typeof id === 'string' || typeof id === 'number')
+      ctx.nav.open(screens.edited, { id, outbox: entry.key })
+    else ctx.nav.open(screens.added, { outbox: entry.key })
+  }
+
   /** "删除": only once the user confirms; nothing waiting is ever dropped unasked. */
   const discard = oneAtATimeEach(
     (row: WaitingRow) => row.key,
@@ -100,6 +127,7 @@ export const createScreen = defineScreen('/pages/log/outbox/outbox', (ctx) => {
       void reread()
     },
     send,
+    fix,
     discard,
   }
 })

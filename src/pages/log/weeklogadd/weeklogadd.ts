@@ -26,12 +26,19 @@ export const createScreen = defineScreen('/pages/log/weeklogadd/weeklogadd', (ct
     form.state.title = answer.data?.title ?? ''
   })
 
-  /** Asked once on the first showing, and again on a later one while no title has arrived. */
-  function onShow(): void {
-    if (form.state.title === '') void getTitle()
+  /** A write reopened from the outbox keeps the week it named; one no longer waiting asks after all. */
+  function onLoad(params: { readonly outbox?: string | undefined }): void {
+    void form.opened(params.outbox).then((filled) => {
+      if (!filled && params.outbox !== undefined) onShow()
+    })
   }
 
-  return { ...form, onShow }
+  /** Asked once on the first showing, and again on a later one while no title has arrived. */
+  function onShow(): void {
+    if (form.state.title === '' && !form.reopening()) void getTitle()
+  }
+
+  return { ...form, onLoad, onShow }
 })
 
 export type WeeklyComposeScreen = ReturnType<typeof createScreen>

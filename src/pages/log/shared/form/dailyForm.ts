@@ -5,7 +5,7 @@ import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { dayOf, formatDay } from '../../../../core/dates'
 import type { ScreenContext } from '../../../../screen/context'
-import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
+import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
 
 /** A new report's title: the device's date, "2027-01-09 的日报". */
 export function dailyTitle(now: number): string {
@@ -35,6 +35,11 @@ export function createDailyForm<P extends Params>(ctx: ScreenContext, options: D
     texts: { content: '' },
     // the title is the screen's own (the day's), never the user's
     kept: { kind: 'daily', texts: ['content'] },
+    // a write reopened from the outbox keeps the title it was composed under
+    refill: (form, { title, content }) => {
+      form.title = fieldText(title)
+      form.content = fieldText(content)
+    },
     // "提交" needs a text; whitespace counts as one
     incomplete: ({ content }) => (content === '' ? EMPTY_CONTENT : undefined),
   })

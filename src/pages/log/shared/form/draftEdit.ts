@@ -17,6 +17,8 @@ import type { ScreenContext } from '../../../../screen/context'
 interface EditedForm {
   uploader: Uploader
   keeper: Pick<KeptReportForm, 'start'>
+  /** Fills the form from the outbox write under the key; false when none waits. */
+  reopen(key: string): Promise<boolean>
 }
 
 export type DraftLoad = 'waiting' | 'loaded' | 'failed'
@@ -103,9 +105,20 @@ export function createDraftEdit<
     void form.keeper.start(draft.id)
   }
 
-  function onLoad(params: { readonly id: string | undefined }): void {
+  /**
+   * A draft opened to fix its write waiting in the outbox is what that write would send: it is not read
+   * again (the stored one is older than what the user sent).
+   */
+  async function reopen(key: string): Promise<void> {
+    if (!(await form.reopen(key))) return load()
+    loaded = snapshot()
+    draft.load = 'loaded'
+  }
+
+  function onLoad(params: { readonly id: string | undefined; readonly outbox?: string | undefined }): void {
     draft.id = params.id ?? ''
-    void load()
+    const outbox = params.outbox ?? ''
+    void (outbox === '' ? load() : reopen(outbox))
   }
 
   return {

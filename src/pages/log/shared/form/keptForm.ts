@@ -26,8 +26,28 @@ function readable(value: unknown): value is KeptReport {
     typeof texts === 'object' &&
     texts !== null &&
     Object.values(texts).every((text) => typeof text === 'string') &&
-    Array.isArray(pictures) &&
-    pictures.every((picture) => typeof picture === 'object' && typeof picture?.path === 'string')
+    readableRecords(pictures)
+  )
+}
+
+/** The uploader's pictures as their stored records, plain: the progress overlay is the screen's. */
+export function storedRecords(uploader: Uploader): PictureRecord[] {
+  return uploader.state.upload_cache_list.map((record) => {
+    const { upload_percent: _progress, ...stored } = toRaw(record)
+    return { ...stored }
+  })
+}
+
+/** Records kept on the device by an earlier build or another path: only those with an address count. */
+export function readableRecords(value: unknown): value is PictureRecord[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (picture) =>
+        typeof picture === 'object' &&
+        picture !== null &&
+        typeof (picture as { path?: unknown }).path === 'string',
+    )
   )
 }
 
@@ -40,11 +60,7 @@ export function keepReportForm<K extends string>(
   const keeper = createDraftKeeper<KeptReport>(host, {
     take: () => ({
       texts: Object.fromEntries(kept.texts.map((name) => [name, form[name]])),
-      // the progress overlay is the screen's, not the picture's
-      pictures: uploader.state.upload_cache_list.map((record) => {
-        const { upload_percent: _progress, ...stored } = toRaw(record)
-        return { ...stored }
-      }),
+      pictures: storedRecords(uploader),
     }),
     readable,
     fill: ({ texts, pictures }) => {

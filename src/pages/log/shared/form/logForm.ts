@@ -9,7 +9,7 @@ import { dayOf, formatDay } from '../../../../core/dates'
 import { oneAtATime, TOAST_MS } from '../../../../kits/common'
 import type { AddressParts, Position } from '../../../../platform/types'
 import type { ScreenContext } from '../../../../screen/context'
-import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
+import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
 
 export const NO_POSITION = '请获取定位'
 export const LOCATE_FAILED = '定位失败'
@@ -67,6 +67,7 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
 
   // a position never fetched goes as empty values, not as the text of a missing number
   const coordinate = (value: number | undefined) => (value === undefined ? '' : value)
+  const kept = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
 
   const form = createReportForm(ctx, {
     texts: { content: '' },
@@ -81,6 +82,15 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
       content,
       fileUrl: fileId,
     }),
+    // a write reopened from the outbox comes back with the position it was written at
+    refill: (form, fields) => {
+      form.title = fieldText(fields.title)
+      form.content = fieldText(fields.content)
+      position.address = fieldText(fields.address)
+      position.longitude = kept(fields.jingdu)
+      position.latitude = kept(fields.weidu)
+      position.isLook = options.looked(position)
+    },
     unsaved: (form, fileUrl) => options.unsaved(form, position, fileUrl),
     // "提交" needs a text and a position; an `isLook` not yet known is no position
     incomplete: ({ content }) =>

@@ -7,9 +7,11 @@ import type { Params } from '../../../../backend/wire'
 import { createUploader } from '../../../../components/vorn-upimg/uploader'
 import { oneAtATime, PARTING_MS, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
-import { QUEUED_TEXT, writeOrQueue } from '../../../../kits/outbox'
+import { QUEUED_TEXT, readWaiting, writeOrQueue, type Waiting } from '../../../../kits/outbox'
 import type { ScreenContext } from '../../../../screen/context'
-import { keepReportForm, type KeptTexts } from './keptForm'
+import { accountOf } from '../../../../session/device'
+import type { PictureRecord } from '../../../../components/vorn-upimg/types'
+import { keepReportForm, readableRecords, storedRecords, type KeptTexts } from './keptForm'
 
 export const EMPTY_CONTENT = '请输入内容'
 export const LEAVE_QUESTION = '是否保存填写内容?'
@@ -19,6 +21,20 @@ export const LEAVE_AFTER_MS = 1000
 /** A stored text saved empty may come back missing or as the text "null": either is an empty field. */
 export function storedText(value: string | undefined): string {
   return value === undefined || value === 'null' ? '' : value
+}
+
+/** A field of a kept write as the form's text: anything but a text is an empty field. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The pictures of a kept write: its stored records, or (kept without them) one record per address. */
+function keptPictures(entry: Waiting): PictureRecord[] {
+  if (readableRecords(entry.pictures)) return entry.pictures
+  return fieldText(entry.fields.fileUrl)
+    .split(',')
+    .filter((path) => path !== '')
+    .map((path) => ({ path }))
 }
 
 /** The form: the report's own texts `T` beside the title, the picture addresses and the leave flag. */
@@ -37,6 +53,8 @@ export interface ReportFormOptions<T extends Record<string, string>, P extends P
   save: Endpoint<undefined, P>
   /** The request's fields, from the form as it stands. */
   fields(form: ReportForm<T>): P
+  /** The other way: a write kept in the outbox puts its fields back into the form (the pictures beside). */
+  refill(form: ReportForm<T>, fields: Params): void
   /** Leaving now would lose what the user typed or attached. */
   unsaved(form: ReportForm<T>, fileUrl: string): boolean
   /** Why "提交" may not send what the form holds (a required text empty), as the toast says it. */
@@ -73,7 +91,42 @@ export function createReportForm<T extends Record<string, string>, P extends Par
 
   const state = reactive({ ...options.texts, title: '', fileId: '', isSave: false }) as ReportForm<T>
   const keeper = keepReportForm(ctx, state, uploader, options.kept)
-  if (options.keptOnceLoaded !== true) void keeper.start('new')
+  /** The outbox write this form was opened to fix; set from the opening on, while its entry is read. */
+  let reopening: string | undefined
+  let reopened: Waiting | undefined
+
+  /**
+   * Fills the form from the write waiting in the outbox under `key`. Nothing of it is kept as a local copy
+   * (and nothing is offered back): the outbox holds it until the write is accepted. False when no such
+   * write waits any more (sent or deleted meanwhile).
+   */
+  async function reopen(key: string): Promise<boolean> {
+    reopening = key
+    const account = accountOf(ctx.session)
+    const entry =
+      account === undefined
+        ? undefined
+        : await readWaiting(ctx.platform.records, account, key).catch(() => undefined)
+    if (entry === undefined || !ctx.scope.isAlive) {
+      reopening = undefined
+      return false
+    }
+    reopened = entry
+    options.refill(state, entry.fields)
+    uploader.assign(keptPictures(entry))
+    uploader.emit()
+    return true
+  }
+
+  /**
+   * A new report opens empty, or from the outbox write named `outbox`; an empty one (or one whose write is
+   * gone) offers the local copy kept before.
+   */
+  async function opened(outbox: unknown): Promise<boolean> {
+    if (outbox !== undefined && outbox !== '' && (await reopen(String(outbox)))) return true
+    if (options.keptOnceLoaded !== true) void keeper.start('new')
+    return false
+  }
 
   function getfile(): void {
     state.fileId = uploader.fileUrl()
@@ -96,7 +149,10 @@ export function createReportForm<T extends Record<string, string>, P extends Par
   // nothing more is written.
   const write = oneAtATime(async ({ endpoint, done, failed, leaveAfterMs }: Write<P>) => {
     // a write that gets no answer waits in the outbox and the screen goes as after a success
-    const written = await writeOrQueue(ctx, endpoint, options.fields(state))
+    const written = await writeOrQueue(ctx, endpoint, options.fields(state), {
+      reopened,
+      pictures: storedRecords(uploader),
+    })
     if (!written.queued && !written.outcome.ok) {
       ctx.toastFailure(written.outcome, { fallback: failed, duration: REFUSAL_MS })
       return
@@ -165,6 +221,10 @@ export function createReportForm<T extends Record<string, string>, P extends Par
     state,
     uploader,
     keeper,
+    opened,
+    reopen,
+    /** The form was opened to fix a write waiting in the outbox (its entry may still be on its way). */
+    reopening: (): boolean => reopening !== undefined,
     getfile,
     send,
     baocun,

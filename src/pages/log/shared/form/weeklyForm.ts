@@ -5,7 +5,7 @@ import type { Endpoint } from '../../../../backend/call'
 import type { NewWeekly } from '../../../../backend/weekly'
 import type { Params } from '../../../../backend/wire'
 import type { ScreenContext } from '../../../../screen/context'
-import { createReportForm, EMPTY_CONTENT, type ReportForm } from './reportForm'
+import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
 
 export type WeeklyForm = ReportForm<{ thisweek: string; nextweek: string }>
 
@@ -36,6 +36,11 @@ export function createWeeklyForm<X extends Params>(ctx: ScreenContext, options: 
       fileUrl: fileId,
       ...extra(),
     }),
+    refill: (form, { title, thisWeek, nextWeek }) => {
+      form.title = fieldText(title)
+      form.thisweek = fieldText(thisWeek)
+      form.nextweek = fieldText(nextWeek)
+    },
     // both texts are required; whitespace counts as text
     incomplete: ({ thisweek, nextweek }) => (thisweek === '' || nextweek === '' ? EMPTY_CONTENT : undefined),
   })

@@ -27,10 +27,11 @@ export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/logadd/log
   const { state, position } = form
 
   /** The date title is proposed once: a title the user typed survives a trip to another screen. */
-  function onLoad(): void {
+  function onLoad(params: { readonly outbox?: string | undefined }): void {
     proposed = logTitle(ctx.platform.clock.now())
     state.title = proposed
     position.isLook = looked(position)
+    void form.opened(params.outbox)
   }
 
   function onShow(): void {
