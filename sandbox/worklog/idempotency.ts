@@ -1,7 +1,8 @@
 // The report writes a client may send again after losing the answer: a request carrying an
 // `Idempotency-Key` header the same account sent within the last 24 hours stores nothing and gets the
-// answer of the first. Only accepted writes are remembered: a refused one stored nothing, so sending it
-// again (after the user fixed it, say) is a new try.
+// answer of the first. Only accepted writes are remembered: every refusal of the routes is thrown (see
+// `refuse`), so a refused write, which stored nothing, is forgotten and sending it again (after the user
+// fixed it, say) is a new try.
 import type { SandboxContext } from '../context'
 import type { WorklogRoutes } from './routes'
 
