@@ -16,11 +16,6 @@ export const LEAVE_QUESTION = '是否保存填写内容?'
 /** The success toast stays readable for a moment before the screen goes. */
 export const LEAVE_AFTER_MS = 1000
 
-/** A stored text saved empty may come back missing or as the text "null": either is an empty field. */
-export function storedText(value: string | undefined): string {
-  return value === undefined || value === 'null' ? '' : value
-}
-
 /** The form: the report's own texts `T` beside the title, the picture addresses and the leave flag. */
 export type ReportForm<T extends Record<string, string>> = T & {
   title: string
