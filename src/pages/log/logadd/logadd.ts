@@ -7,6 +7,7 @@ export const DAILY_TYPE = 1
 
 export const createScreen = defineScreen('/pages/log/logadd/logadd', (ctx) => {
   const form = createDailyForm(ctx, {
+    newReport: true,
     submit: add,
     save,
     fields: ({ title, content, fileId }) => ({ title, content, fileUrl: fileId, type: DAILY_TYPE }),
