@@ -40,8 +40,10 @@ const logReading = (fields: Record<string, unknown>) =>
   })
 
 interface Shown {
-  state: Record<string, unknown>
+  state: object
 }
+/** A field of the screen's state, as a view binds it. */
+const shownField = (s: Shown, name: string): unknown => (s.state as Record<string, unknown>)[name]
 type Case = [
   screen: string,
   open: (h: ReturnType<typeof createHarness>) => Shown,
@@ -52,7 +54,7 @@ type Case = [
 ]
 
 const firstCard = (s: Shown) => {
-  const [entry] = s.state.dailyList as Array<{ title: string; content: string; quanwen: boolean }>
+  const [entry] = shownField(s, 'dailyList') as Array<{ title: string; content: string; quanwen: boolean }>
   return entry && [entry.title, entry.content, entry.quanwen]
 }
 
@@ -78,7 +80,7 @@ const cases: Case[] = [
     (h) => h.open(dailyDetail, { dailyId: '5' }),
     '/app/daily/pingyue',
     dailyReading({ content: 'null' }),
-    (s) => s.state.contentT,
+    (s) => shownField(s, 'contentT'),
     '',
   ],
   [
@@ -86,7 +88,7 @@ const cases: Case[] = [
     (h) => h.open(dailyView, { id: '5', type: 1 }),
     '/app/daily/view',
     dailyReading({ content: 'null' }),
-    (s) => s.state.contentT,
+    (s) => shownField(s, 'contentT'),
     '',
   ],
   [
@@ -110,7 +112,7 @@ const cases: Case[] = [
     (h) => h.open(ownLogView, { id: '5' as Sent }),
     '/app/log/view',
     logReading({ title: 'null', content: 'null', address: 'null' }),
-    (s) => [s.state.titlet, s.state.contentT, s.state.address],
+    (s) => ['titlet', 'contentT', 'address'].map((name) => shownField(s, name)),
     ['', '', ''],
   ],
   [
@@ -118,7 +120,7 @@ const cases: Case[] = [
     (h) => h.open(logReview, { id: '5' as Sent }),
     '/app/log/view',
     logReading({ title: 'null', content: 'null', address: 'null' }),
-    (s) => [s.state.titlet, s.state.contentT, s.state.address],
+    (s) => ['titlet', 'contentT', 'address'].map((name) => shownField(s, name)),
     ['', '', ''],
   ],
 ]
