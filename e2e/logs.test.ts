@@ -51,3 +51,30 @@ describe('activity log review', () => {
     await journey.screenshot(worker, 'own-view')
   })
 })
+
+// Cards keep this much space between them; the button, shadow included, stays at least as far from the last.
+const CARD_GAP = 10
+
+describe('the own lists', () => {
+  it('leave room below the last card: the floating "+" keeps clear of it by the gap between cards', async () => {
+    const worker = (await journey.phone()).page
+    await signInHome(worker, 'wangge')
+    await openHubEntry(worker, '我的网格日志', '我的日志')
+    const cards = topScreen(worker).locator('.own-card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(5)
+    // to the very end of whatever scrolls the list
+    await cards.last().evaluate((card) => {
+      for (let box = card.parentElement; box !== null; box = box.parentElement)
+        box.scrollTop = box.scrollHeight
+      window.scrollTo(0, document.documentElement.scrollHeight)
+    })
+    const add = topScreen(worker).getByRole('button', { name: '新增日志' })
+    await expect
+      .poll(async () => {
+        const [last, button] = [await cards.last().boundingBox(), await add.boundingBox()]
+        return last !== null && button !== null && last.y + last.height + CARD_GAP <= button.y
+      })
+      .toBe(true)
+    await journey.screenshot(worker, 'own-list-end')
+  })
+})

@@ -37,6 +37,14 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
 /** Text only. */
 export const text = field((value) => (typeof value === 'string' ? value : undefined))
 
+/**
+ * A text a record stores as typed. A field saved empty may come back missing or as the text "null": either
+ * reads as empty, as does a value of another type.
+ */
+export function storedText(value: unknown): string {
+  return typeof value === 'string' && value !== 'null' ? value : ''
+}
+
 /** Text, or a finite number shown as its decimal text. */
 export const shown = field((value) => {
   if (typeof value === 'string') return value

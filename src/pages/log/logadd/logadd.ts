@@ -7,6 +7,7 @@ export const DAILY_TYPE = 1
 
 export const createScreen = defineScreen('/pages/log/logadd/logadd', (ctx) => {
   const form = createDailyForm(ctx, {
+    newReport: true,
     submit: add,
     save,
     fields: ({ title, content, fileId }) => ({ title, content, fileUrl: fileId, type: DAILY_TYPE }),
@@ -17,7 +18,8 @@ export const createScreen = defineScreen('/pages/log/logadd/logadd', (ctx) => {
   /** A write no longer waiting in the outbox opens an empty report after all, under today's title. */
   function onLoad(params: { readonly outbox?: string | undefined }): void {
     void form.opened(params.outbox).then((filled) => {
-      if (!filled) onShow()
+      // the title was the day's since the showing; it changes later only when the report is written
+      if (!filled && params.outbox !== undefined) onShow()
     })
   }
 

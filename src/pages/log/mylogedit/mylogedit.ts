@@ -2,7 +2,7 @@ import { edit, editBaocun, editTijiao } from '../../../backend/daily'
 import { defineScreen } from '../../../screen/context'
 import { createDailyForm } from '../shared/form/dailyForm'
 import { createDraftEdit } from '../shared/form/draftEdit'
-import { storedText } from '../shared/form/reportForm'
+import { storedText } from '../../../core/decode'
 
 export const LOADING_TEXT = '日报加载中，请稍候'
 export const NOT_LOADED_TEXT = '日报加载失败，请返回重试'

@@ -2,7 +2,7 @@
 // picture as a thumbnail, the link "全文" and the state label.
 import type { OwnWeekly } from '../../../backend/weekly'
 import { isPicture } from '../../../components/vorn-upimg/grid'
-import { storedText } from '../shared/form/reportForm'
+import { storedText } from '../../../core/decode'
 import { stateLabel, type StateLabel } from '../shared/own/ownReports'
 
 /** Either text longer than this many characters gets the link "全文". */

@@ -118,7 +118,8 @@ describe('a log of the list', () => {
   it.each([
     ['a jpg first', ['http://f/a.jpg', 'http://f/b.pdf'], 'http://f/a.jpg'],
     ['a document first', ['http://f/a.pdf', 'http://f/b.png'], undefined],
-    ['a picture with its extension in capitals only', ['http://f/A.JPG'], undefined],
+    ['a picture with its extension in capitals', ['http://f/A.JPG'], 'http://f/A.JPG'],
+    ['a picture with its extension in mixed case', ['http://f/b.Png'], 'http://f/b.Png'],
     ['no pictures', [], undefined],
   ])('with %s shows its thumbnail accordingly', async (_, addresses, thumbnail) => {
     const { h, s } = openList()

@@ -1,7 +1,8 @@
 import { edit, editBaocun, editTijiao } from '../../../../backend/weekly'
 import { defineScreen } from '../../../../screen/context'
 import { createDraftEdit } from '../../shared/form/draftEdit'
-import { LEAVE_AFTER_MS, storedText } from '../../shared/form/reportForm'
+import { storedText } from '../../../../core/decode'
+import { LEAVE_AFTER_MS } from '../../shared/form/reportForm'
 import { createWeeklyForm } from '../../shared/form/weeklyForm'
 
 export const LOADING_TEXT = '周报加载中，请稍候'

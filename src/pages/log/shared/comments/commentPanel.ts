@@ -21,6 +21,9 @@ import type { ScreenContext } from '../../../../screen/context'
 
 export const AVATAR = '/static/img/images/userimg.png'
 
+/** The most characters (as the user sees them) the backend keeps in one comment; the field stops there. */
+export const COMMENT_LIMIT = 500
+
 /** Who may open the comment popup: every reader, readers other than the record's author, or nobody. */
 export type Adding = 'always' | 'notAuthor' | 'never'
 

@@ -18,11 +18,6 @@ export const LEAVE_QUESTION = '是否保存填写内容?'
 /** The success toast stays readable for a moment before the screen goes. */
 export const LEAVE_AFTER_MS = 1000
 
-/** A stored text saved empty may come back missing or as the text "null": either is an empty field. */
-export function storedText(value: string | undefined): string {
-  return value === undefined || value === 'null' ? '' : value
-}
-
 /** A field of a kept write as the form's text: anything but a text is an empty field. */
 export function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : ''

@@ -3,6 +3,7 @@
 // Used by woderibao and woderibao/search; the log entries borrow its date and text rules.
 import type { OwnDaily } from '../../../../backend/daily'
 import { isPicture } from '../../../../components/vorn-upimg/grid'
+import { storedText } from '../../../../core/decode'
 import { stateLabel, type StateLabel } from './ownReports'
 
 /** A text longer than this many characters gets the link "全文". */
@@ -35,13 +36,15 @@ export function needsFullText(content: string): boolean {
 
 export function toEntry(daily: OwnDaily): DailyEntry {
   const dataOrigin = daily.cfFiles[0]?.dataOrigin ?? ''
+  const content = storedText(daily.content)
   return {
     ...daily,
+    content,
     time: timeOfDay(daily.time),
     title: dottedTitle(daily.title),
     dataOrigin,
     thumbnail: isPicture({ path: dataOrigin }) ? dataOrigin : undefined,
-    quanwen: needsFullText(daily.content),
+    quanwen: needsFullText(content),
     label: stateLabel(daily.status),
   }
 }

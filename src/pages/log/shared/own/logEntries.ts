@@ -2,6 +2,8 @@
 // them, the first stored picture as a thumbnail, and the screens an entry opens. Used by
 // wodehuodongrizhi and wodehuodongrizhi/search.
 import type { OwnLog } from '../../../../backend/logReading'
+import { isPicture } from '../../../../components/vorn-upimg/grid'
+import { storedText } from '../../../../core/decode'
 import { dottedTitle, needsFullText, timeOfDay } from './dailyEntries'
 import { stateLabel, type StateLabel } from './ownReports'
 
@@ -9,9 +11,6 @@ export const DRAFT_EDIT = '/pages/log/wodehuodongrizhi/logadd/logedit/logedit'
 export const OWN_VIEW = '/pages/log/wodehuodongrizhi/logview/logview'
 /** `type` the search passes to the view. */
 export const LOG_TYPE = 3
-
-// Matched as written: the list shows no thumbnail for an address whose extension is in capitals only.
-const PICTURE_MARKS = ['jpeg', 'jpg', 'png']
 
 export type LogEntry = OwnLog & {
   /** The first stored picture's address, or empty. */
@@ -24,13 +23,15 @@ export type LogEntry = OwnLog & {
 
 export function toLogEntry(log: OwnLog): LogEntry {
   const dataOrigin = log.cfFiles[0]?.dataOrigin ?? ''
+  const content = storedText(log.content)
   return {
     ...log,
     time: timeOfDay(log.time),
-    title: dottedTitle(log.title),
+    title: dottedTitle(storedText(log.title)),
+    content,
     dataOrigin,
-    thumbnail: PICTURE_MARKS.some((mark) => dataOrigin.includes(mark)) ? dataOrigin : undefined,
-    quanwen: needsFullText(log.content),
+    thumbnail: isPicture({ path: dataOrigin }) ? dataOrigin : undefined,
+    quanwen: needsFullText(content),
     label: stateLabel(log.status),
   }
 }

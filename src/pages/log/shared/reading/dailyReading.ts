@@ -1,6 +1,7 @@
 // What both daily report screens take from a report answer: the lines, the pictures and the like state.
 // Used by logdetails and logdetails/logview.
 import type { DailyReading } from '../../../../backend/dailyReading'
+import { storedText } from '../../../../core/decode'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import type { Viewer } from '../../../../components/vorn-upimg/viewer'
 import type { CommentPanel } from '../comments/commentPanel'
@@ -38,7 +39,7 @@ export function applyReading(
   const daily = reading?.cfDaily
   if (!reading || !daily) return
   state.titlet = daily.title ?? ''
-  state.contentT = daily.content ?? ''
+  state.contentT = storedText(daily.content)
   state.contime = daily.time ?? ''
   state.dianzan = reading.dianzan ?? ''
   state.stars = daily.stars ?? ''

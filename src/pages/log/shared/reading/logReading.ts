@@ -5,12 +5,12 @@
 import type { Sent } from '../../../../core/sent'
 import { reactive } from 'vue'
 import { view, type LogReading } from '../../../../backend/logReading'
+import { storedText } from '../../../../core/decode'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import { createViewer, type Viewer } from '../../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../../kits/list'
 import type { ScreenContext } from '../../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel } from '../comments/commentPanel'
-import { storedText } from '../form/reportForm'
 import { showLoaded } from '../loaded'
 
 export interface LogReadingState {
@@ -32,7 +32,7 @@ export function applyLogReading(
 ): void {
   const log = reading?.cfLog
   if (!reading || !log) return
-  state.titlet = log.title ?? ''
+  state.titlet = storedText(log.title)
   state.contentT = storedText(log.content)
   state.contime = log.time ?? ''
   state.address = storedText(log.address)

@@ -9,7 +9,7 @@ import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import { createViewer, type Viewer } from '../../../../components/vorn-upimg/viewer'
 import type { ScreenContext } from '../../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel, type CommentPanel } from '../comments/commentPanel'
-import { storedText } from '../form/reportForm'
+import { storedText } from '../../../../core/decode'
 import { showLoaded } from '../loaded'
 
 export interface WeeklyReadingState {

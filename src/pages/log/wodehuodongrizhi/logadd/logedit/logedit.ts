@@ -2,7 +2,7 @@ import { edit, editBaocun, editTijiao } from '../../../../../backend/logs'
 import { defineScreen } from '../../../../../screen/context'
 import { createDraftEdit } from '../../../shared/form/draftEdit'
 import { createLogForm, type LogPosition } from '../../../shared/form/logForm'
-import { storedText } from '../../../shared/form/reportForm'
+import { storedText } from '../../../../../core/decode'
 
 export const LOADING_TEXT = '日志加载中，请稍候'
 export const NOT_LOADED_TEXT = '日志加载失败，请返回重试'
