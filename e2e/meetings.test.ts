@@ -82,6 +82,13 @@ describe('the meeting list', () => {
     const { page } = await journey.phone()
     await signInHome(page, 'keyuan')
     await openMeetings(page)
+    // the count on the menu button stays whole below the screen's top edge
+    const badge = topScreen(page).locator('.title-bar .count-badge')
+    await expect.poll(() => badge.count()).toBe(1)
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 844 })
+      expect((await badge.boundingBox())!.y).toBeGreaterThanOrEqual(0)
+    }
     await topScreen(page).getByRole('button', { name: '搜索' }).tap()
     await expect.poll(() => topScreen(page).getByText('查询范围：').isVisible()).toBe(true)
     await topScreen(page).getByPlaceholder('请输入搜索内容').fill('例会')

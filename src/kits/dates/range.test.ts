@@ -71,3 +71,26 @@ describe.each(RANGED_LISTS)('the search range of $name', (screen) => {
     expect(range.state).toMatchObject({ startDate: '2026-11-24', endDate: '2026-12-24' })
   })
 })
+
+describe.each(RANGED_LISTS)('the search range of $name on return to searched cards', (screen) => {
+  it('the panel shows the range the cards were searched with, and a pull-down repeats it', async () => {
+    const h = signedIn()
+    const list = await screen.open(h)
+    h.navigator.titleButton(h.top()!, screen.searchButton)
+    const range = list.range!
+    ;[range.state.startDate, range.state.endDate] = ['2026-1-2', '2026-2-3']
+    list.search()
+    h.net.answer(screen.isSearch, { code: 0, message: '', data: [screen.record()] })
+    await h.flush()
+    // picked again but not searched: the cards still stand for the first range
+    range.state.startDate = '2026-1-20'
+    h.clock.advance(24 * 3600 * 1000)
+    h.open(screen.detailRoute, { uuid: 'x1' })
+    h.navigator.back()
+    expect(range.state).toMatchObject({ startDate: '2026-1-2', endDate: '2026-2-3' })
+    h.net.reset()
+    h.navigator.pullDown(h.top()!)
+    await screen.settle(h)
+    expect(h.net.last(screen.isSearch)!.params).toMatchObject({ startDate: '2026-1-2', endDate: '2026-2-3' })
+  })
+})

@@ -11,6 +11,7 @@ import {
   parseDay,
   toLocalDate,
 } from '../../core/dates'
+import type { Sent } from '../../core/sent'
 import type { Clock } from '../../platform/types'
 
 /** `[start, end]` of the default range, as YYYY-M-D: the same day of the previous month to today. */
@@ -48,9 +49,16 @@ export function createDateRange(clock: Pick<Clock, 'now'>) {
 
   return {
     state,
-    /** Back to the last month up to today, as every showing of the screen starts. */
-    reset(): void {
-      ;[state.startDate, state.endDate] = getLastMonth(clock.now())
+    /**
+     * Back to the last month up to today, as every showing of the screen starts; while searched cards are
+     * shown, the range they were searched with, so that the panel says what the cards (and a pull-down,
+     * which repeats that search) stand for.
+     */
+    reset(searched?: { startDate?: Sent; endDate?: Sent }): void {
+      ;[state.startDate, state.endDate] =
+        searched?.startDate !== undefined && searched.endDate !== undefined
+          ? [String(searched.startDate), String(searched.endDate)]
+          : getLastMonth(clock.now())
     },
     openRange(): void {
       state.rangeValues = [pickerValue(state.startDate), pickerValue(state.endDate)]

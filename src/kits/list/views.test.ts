@@ -18,8 +18,16 @@ const stubs = {
 }
 
 describe('the list kit views', () => {
-  it('shows the empty-state picture and a caption with its value', () => {
-    expect(mount(EmptyState).find('img').attributes('src')).toBe('/static/img/null.png')
+  it.each([
+    ['its default words', {}, '暂无数据'],
+    ["the list's own words", { text: '暂无待发送的日志' }, '暂无待发送的日志'],
+  ])('an empty state shows the picture and says so in words: %s', (_, props, words) => {
+    const empty = mount(EmptyState, { props })
+    expect(empty.find('img').attributes('src')).toBe('/static/img/null.png')
+    expect(empty.text()).toBe(words)
+  })
+
+  it('shows a caption with its value', () => {
     const line = mount(CaptionLine, { props: { caption: '会议地点:', value: '三楼会议室' } })
     expect(line.findAll('span').map((s) => s.text())).toEqual(['会议地点:', '三楼会议室'])
   })

@@ -5,6 +5,7 @@ import { MALFORMED, office } from '../../testing/answers'
 import type { Harness } from '../../testing/harness'
 import { NOTICE_LISTS, SIGN, signedIn, type ListDriver, type NoticeListScreen } from './fixtures'
 import { NETWORK_TEXT } from '../../backend/call'
+import { MALFORMED_OVER_CARDS, toastsOf } from '../list/testing'
 
 const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 
@@ -41,6 +42,16 @@ describe.each(NOTICE_LISTS)('the ordinary cards of $name', (screen) => {
     await h.flush()
     for (const card of list.cards) expect(screen.nothingPending(card)).toBe(true)
     expect(list.cards.length).toBeLessThanOrEqual(1)
+  })
+
+  it.each(MALFORMED_OVER_CARDS)('a pull-down answered with %s over cards: %s', async (_, body, outcome) => {
+    const { h, list } = await openWith(screen, [screen.record({ uuid: 'c1' }), screen.record({ uuid: 'c2' })])
+    h.navigator.pullDown(h.top()!)
+    await screen.settle(h)
+    h.net.answer(screen.isOrdinary, body)
+    await h.flush()
+    expect(uuids(list)).toEqual(outcome === 'kept' ? ['c1', 'c2'] : [])
+    expect(h.feedback.toastTexts).toEqual(toastsOf(outcome))
   })
 
   it('a pull-down loads the cards again and stops the indicator after 1000 ms', async () => {

@@ -74,6 +74,10 @@ export function createSearchMode<T, P extends Params>(ctx: NoticeContext, option
   }
 
   return {
+    /** The query the cards were last searched with while the panel is shown; a refresh repeats it. */
+    get lastQuery(): Readonly<P> | undefined {
+      return panel.get() ? lastQuery : undefined
+    },
     /** Loads the ordinary list. */
     list,
     /** Searches with `query` while the panel is shown, with the loading text and the count toast. */

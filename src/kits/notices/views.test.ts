@@ -61,6 +61,8 @@ describe.each(NOTICE_LISTS)('the view of $name', (screen) => {
   it('without cards shows the placeholder picture where the list has one', async () => {
     const { view } = await render(screen, [])
     expect(view.find('.empty-state').exists()).toBe(screen.placeholder)
+    // the picture alone does not say the list is empty
+    if (screen.placeholder) expect(view.find('.empty-state').text()).toBe('暂无数据')
     expect(view.findAll('.card')).toHaveLength(0)
   })
 

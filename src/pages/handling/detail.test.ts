@@ -112,6 +112,43 @@ describe.each(DETAILS)('loading $name', (screen) => {
     ])
   })
 
+  it.each([
+    ['no data', office.ok()],
+    ['null data', office.ok(null)],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>'],
+  ])(
+    'after a successful submit, a reload answered with %s shows empty lines and no writing box',
+    async (_, body) => {
+      const { h, detail } = await open(screen, screen.detail('承办单位'))
+      expect(detail.padButtons).not.toEqual([])
+      detail.pad.state.content = '已办理'
+      void detail.pad.huifu()
+      await h.flush()
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      h.net.answer(screen.typedSubmit, office.ok())
+      await h.flush()
+      h.net.answer(screen.detailPath, body)
+      await h.flush()
+      expect(detail.state.info).toMatchObject({ title: undefined, isShowCaoZuo: false })
+      expect([detail.padButtons, detail.history, detail.instructions]).toEqual([[], [], []])
+    },
+  )
+
+  it('after a successful submit, a refused reload keeps what was shown', async () => {
+    const { h, detail } = await open(screen, screen.detail('承办单位'))
+    detail.pad.state.content = '已办理'
+    void detail.pad.huifu()
+    await h.flush()
+    h.feedback.openDialogs[0].confirm()
+    await h.flush()
+    h.net.answer(screen.typedSubmit, office.ok())
+    await h.flush()
+    h.net.answer(screen.detailPath, office.refused('无权查看'))
+    await h.flush()
+    expect(detail.padButtons).not.toEqual([])
+  })
+
   it('only the newest load shows: an earlier answer arriving late is dropped', async () => {
     const h = createHarness({ signedIn: true })
     h.navigator.start()

@@ -4,7 +4,7 @@
 // answer is shown and which of the history's rules it follows.
 import { computed } from 'vue'
 import type { Sent } from '../../core/sent'
-import type { Endpoint } from '../../backend/call'
+import { accepted, type Endpoint } from '../../backend/call'
 import type { Opinion } from '../../backend/documents'
 import type { Attachment } from '../../backend/files'
 import { createViewer } from '../../components/vorn-upimg/viewer'
@@ -28,6 +28,8 @@ export interface HandledDetailOptions<T> {
   pad: Omit<PadOptions, 'reload' | 'stepId'>
   /** Puts a loaded answer on the screen's state. */
   show(loaded: T): ShownRecord
+  /** An answer without a record, as `show` takes it: empty lines, no pending step. */
+  empty(): T
   history: HistoryRules
 }
 
@@ -61,13 +63,18 @@ export function createHandledDetail<T>(
   const pad = createHandlingPad(ctx, {
     ...options.pad,
     stepId: () => state.info.banwenliuchengId,
-    reload: () => void getDetail(),
+    reload: () => void load(true),
   })
 
-  async function getDetail(): Promise<void> {
+  /**
+   * `afterHandling`: the step just handled is gone from the record, so a reload answered without a record
+   * may not leave its pad on screen for a second submit; a refusal still keeps what is shown.
+   */
+  async function load(afterHandling: boolean): Promise<void> {
     // after a handling answer the reload races the first load: only the newest answer shows
     const answer = await details.take(ctx.call(options.endpoint, { uuid: state.uuid }))
-    const loaded = answer.data
+    const refused = answer.code !== undefined && !accepted(answer)
+    const loaded = answer.data ?? (afterHandling && answer.reached && !refused ? options.empty() : undefined)
     if (!loaded) return
     const shown = options.show(loaded)
     if (shown.prefill !== undefined) pad.prefill(shown.prefill)
@@ -93,8 +100,8 @@ export function createHandledDetail<T>(
     lines: (opinions: readonly Opinion[]) => opinionLines(officeBase, opinions),
     onLoad(params: { readonly uuid: string | undefined }): void {
       state.uuid = params.uuid ?? ''
-      void getDetail()
+      void load(false)
     },
-    getDetail,
+    getDetail: () => load(false),
   }
 }

@@ -175,8 +175,11 @@ describe.each(DETAILS)('on $name', (screen) => {
       },
     ] as const
 
-    it.each(operations)(
-      `a typed $what sends the text as ${screen.textField} to $typed once confirmed, says "$done" and reloads`,
+    // the backend may write its code as text: "0" is a success as 0 is
+    const withCodes = operations.flatMap((operation) => [0, '0'].map((code) => ({ ...operation, code })))
+
+    it.each(withCodes)(
+      `a typed $what sends the text as ${screen.textField} to $typed once confirmed; code $code says "$done" and reloads`,
       async (operation) => {
         const { h, pad, handling, reloads, dialogTexts } = await openPad(screen, operation.role)
         pad.state.content = '写好的文字'
@@ -185,7 +188,7 @@ describe.each(DETAILS)('on $name', (screen) => {
         expect(dialogTexts()).toEqual([operation.question])
         h.feedback.openDialogs[0].confirm()
         await h.flush()
-        const request = h.net.answer(operation.typed, office.ok())
+        const request = h.net.answer(operation.typed, office.ok(undefined, { code: operation.code }))
         expect(request.url).toBe(h.url.office(operation.typed))
         expect(request.params).toEqual({ uuid: STEP, ...AUTH, [screen.textField]: '写好的文字' })
         await h.flush()

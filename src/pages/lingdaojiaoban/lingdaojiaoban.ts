@@ -81,7 +81,7 @@ export const createScreen = defineScreen('/pages/lingdaojiaoban/lingdaojiaoban',
   const sign = createSignForReceipt(ctx, { reload: cards.refresh })
 
   function onShow(): void {
-    range.reset()
+    range.reset(cards.lastQuery)
     if (!state.searchShow) void cards.list()
   }
 

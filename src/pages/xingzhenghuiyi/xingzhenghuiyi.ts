@@ -140,7 +140,7 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
   }
 
   function onShow(): void {
-    range.reset()
+    range.reset(cards.lastQuery)
     if (state.searchShow) return
     void getList()
   }

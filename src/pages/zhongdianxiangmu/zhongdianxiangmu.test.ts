@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, office } from '../../testing/answers'
+import { MALFORMED_OVER_CARDS, toastsOf } from '../../kits/list/testing'
 import { openAnswered, opened } from './testing'
 import { createScreen } from './zhongdianxiangmu'
 import { NETWORK_TEXT } from '../../backend/call'
@@ -70,9 +71,18 @@ describe('the project list', () => {
     expect(screen.state.list[1]).toMatchObject({ fenguan: '', zeren: '', lastWeek: [] })
   })
 
-  it.each(MALFORMED)('%s leaves the empty state', async (_, body) => {
+  it.each(MALFORMED)('%s on opening leaves the empty state', async (_, body) => {
     const { screen } = await openAnswered(createScreen, { path: LIST, body })
     expect(screen.state.list).toEqual([])
+  })
+
+  it.each(MALFORMED_OVER_CARDS)('a pull-down answered with %s over cards: %s', async (_, body, outcome) => {
+    const { h, screen } = await openWith([project(), project({ uuid: 'p2' })])
+    h.navigator.pullDown(h.top()!)
+    h.net.answer(LIST, body)
+    await h.flush()
+    expect(screen.state.list.map((card) => card.uuid)).toEqual(outcome === 'kept' ? ['p1', 'p2'] : [])
+    expect(h.feedback.toastTexts).toEqual(toastsOf(outcome))
   })
 
   it('a pull-down that gets no answer keeps the cards, says the network text once and stops the indicator', async () => {

@@ -53,3 +53,20 @@ describe('web location', () => {
     await expect(createWebLocation(GEOCODER).locate({ type: 'wgs84' })).rejects.toBeDefined()
   })
 })
+
+describe('web location time-out', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('fails a fix still waiting after 20 s, an unanswered permission prompt included', async () => {
+    vi.useFakeTimers()
+    // the browser neither answers nor times out while its permission prompt is open
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition: () => undefined } })
+    const fix = createWebLocation(GEOCODER).locate({ type: 'wgs84' })
+    let failed = false
+    fix.catch(() => (failed = true))
+    await vi.advanceTimersByTimeAsync(19999)
+    expect(failed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failed).toBe(true)
+  })
+})

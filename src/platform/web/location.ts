@@ -1,18 +1,27 @@
 import type { AddressParts, Location, Position } from '../types'
 
-// A fix may take a while outdoors; beyond this the user is better told it failed than left waiting.
-const FIX_TIMEOUT_MS = 15000
+// A fix may take a while outdoors; beyond this the user is better told it failed than left waiting. The
+// clock runs from the tap, so an unanswered permission prompt ends the fix too (the browser's own time-out
+// starts only once permission is given).
+export const FIX_TIMEOUT_MS = 20000
 const GEOCODE_TIMEOUT_MS = 10000
 const ADDRESS_PARTS = ['district', 'street', 'streetNum', 'poiName'] as const
 
 function currentFix(geolocation: Geolocation): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) =>
-    geolocation.getCurrentPosition(resolve, reject, {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no fix in time')), FIX_TIMEOUT_MS)
+    const settle =
+      <T>(done: (value: T) => void) =>
+      (value: T): void => {
+        clearTimeout(timer)
+        done(value)
+      }
+    geolocation.getCurrentPosition(settle(resolve), settle(reject), {
       enableHighAccuracy: true,
       timeout: FIX_TIMEOUT_MS,
       maximumAge: 30000,
-    }),
-  )
+    })
+  })
 }
 
 /** The address parts of a geocoder answer; anything that is not text is left out. */

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import {
+  DocumentDetails,
   DOCUMENT_NOTICE,
   DetailDocument,
   appReplyJdbw,
@@ -128,6 +129,7 @@ export const createScreen = defineScreen('/pages/jiedaobanwen/xiangqing/xiangqin
         prefill: received.roleName === LEADER ? '已阅' : undefined,
       }
     },
+    empty: () => DocumentDetails({})!,
     history: { time: 'operatTime', reasons: false, timedOnly: true },
   })
 

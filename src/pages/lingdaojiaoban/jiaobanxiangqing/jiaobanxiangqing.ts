@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import {
+  AssignmentDetails,
   DetailAssignment,
   appReplyTask,
   queryAssignTaskDetails,
@@ -73,6 +74,7 @@ export const createScreen = defineScreen('/pages/lingdaojiaoban/jiaobanxiangqing
       state.lingdaopishi = loaded.blqkList.filter((opinion) => opinion.roleName === LEADER)
       return { filesList: info.filesList, canDraw: leads.value }
     },
+    empty: () => AssignmentDetails({})!,
     history: { time: 'applyTime', reasons: true, timedOnly: false },
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, office } from '../../../testing/answers'
 import type { SignedIn } from '../../../testing/harness'
+import { MALFORMED_OVER_CARDS, toastsOf } from '../../../kits/list/testing'
 import { openAnswered, opened } from '../testing'
 import { createScreen } from './xiangmujinzhan'
 import { NETWORK_TEXT } from '../../../backend/call'
@@ -82,9 +83,18 @@ describe('the progress list', () => {
     expect(screen.state).toMatchObject({ showAdd: true, list: [] })
   })
 
-  it.each(MALFORMED)('%s shows no entries', async (_, body) => {
+  it.each(MALFORMED)('%s on opening shows no entries', async (_, body) => {
     const { screen } = await openAs('刘志强', { body: body ?? '' })
     expect(screen.state.list).toEqual([])
+  })
+
+  it.each(MALFORMED_OVER_CARDS)('a reload answered with %s over entries: %s', async (_, body, outcome) => {
+    const { h, screen } = await openAs('刘志强')
+    screen.onShow()
+    h.net.answer(LIST, body)
+    await h.flush()
+    expect(screen.state.list.map((item) => item.uuid)).toEqual(outcome === 'kept' ? ['e1', 'e2', 'e3'] : [])
+    expect(h.feedback.toastTexts).toEqual(toastsOf(outcome))
   })
 
   it('opens the editor to add, or to edit with the entry as it is, "&" and "#" and all', async () => {

@@ -92,4 +92,18 @@ describe('the project detail', () => {
       expect(screen.rows).toEqual([])
     },
   )
+
+  it.each([...MALFORMED, ['a reply without the project', office.ok({ ldName: ['赵海燕'] })]])(
+    'a later load answered with %s leaves the particulars as they were',
+    async (_, body) => {
+      const { h, screen } = await openWith(office.ok(detail()))
+      const shown = screen.rows
+      // the screen loads once; a second opening of the same screen model is the only later load
+      screen.onLoad({ uuid: 'p1' })
+      h.net.answer(DETAIL, body)
+      await h.flush()
+      expect(screen.rows).toEqual(shown)
+      expect(shown).not.toEqual([])
+    },
+  )
 })

@@ -13,6 +13,7 @@ import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './r
 
 export const NO_POSITION = '请获取定位'
 export const LOCATE_FAILED = '定位失败'
+export const LOCATING = '定位中...'
 
 /** A new log's proposed title: the device's date, "2021-01-05 的日志". */
 export function logTitle(now: number): string {
@@ -111,11 +112,17 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
   }
 
   const locate = oneAtATime(async () => {
+    // a fix can take seconds (a permission prompt, a cold receiver): the user sees it is under way
+    const stopLocating = feedback.loading(LOCATING)
+    ctx.scope.onDispose(stopLocating)
     const fix = await ctx.scope.deliver(
-      ctx.platform.location.locate({ type: 'wgs84', geocode: true }).then(
-        (found) => found,
-        () => undefined,
-      ),
+      ctx.platform.location
+        .locate({ type: 'wgs84', geocode: true })
+        .then(
+          (found) => found,
+          () => undefined,
+        )
+        .finally(stopLocating),
     )
     if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) took(fix)
     else feedback.toast({ text: LOCATE_FAILED, duration: TOAST_MS })
