@@ -16,12 +16,15 @@ export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/wodehuodon
     dailyList: [] as LogEntry[],
     /** How many logs to ask for; grows at each arrival at the bottom. */
     ps: LIMIT_STEP,
+    /** An answer has come: an empty list is known to be empty, not still on its way. */
+    answered: false,
   })
 
   const list = createOwnList(ctx, state, {
     endpoint: myLog,
     received(data) {
       state.dailyList = data.list.map(toLogEntry)
+      state.answered = true
     },
   })
 
@@ -46,7 +49,19 @@ export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/wodehuodon
     ctx.nav.open(COMPOSE)
   }
 
-  return { state, onShow, onReachBottom, onTitleButton, getList: list.getList, xiangqing, add }
+  return {
+    state,
+    /** The empty state, once an answer says there is no log. */
+    get showEmpty() {
+      return state.answered && state.dailyList.length === 0
+    },
+    onShow,
+    onReachBottom,
+    onTitleButton,
+    getList: list.getList,
+    xiangqing,
+    add,
+  }
 })
 
 export type MyLogsScreen = ReturnType<typeof createScreen>

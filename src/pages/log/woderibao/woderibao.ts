@@ -48,6 +48,10 @@ export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx)
 
   return {
     state,
+    /** The empty state, once an answer says there is no report. */
+    get showEmpty() {
+      return state.isTijiao !== '' && state.dailyList.length === 0
+    },
     /**
      * The add button is the only guard against a second report for the day, so it shows only once an
      * answer says there is none yet.
