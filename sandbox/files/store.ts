@@ -105,11 +105,14 @@ export function locateStoredPath(context: SandboxContext, rawPath: string): Stor
   return { relPath, fullPath, address: context.urls.file + relPath }
 }
 
-/** The location that a full address on this file server names, if it names one inside the uploads folder. */
+/**
+ * The location that a full address on this file server names, if it names one inside the uploads folder:
+ * by its public address (behind a proxy or a port mapping) or the one it listens on.
+ */
 export function locateStoredAddress(context: SandboxContext, address: string): StoredLocation | undefined {
-  const base = context.urls.file
-  if (base === '' || address.length > MAX_ADDRESS || !address.startsWith(base)) return undefined
-  return locateStoredPath(context, address.slice(base.length))
+  if (address.length > MAX_ADDRESS) return undefined
+  const base = [context.urls.file, context.urls.ownFile].find((b) => b !== '' && address.startsWith(b))
+  return base === undefined ? undefined : locateStoredPath(context, address.slice(base.length))
 }
 
 /** Whether a regular file (not a link, not a folder) is stored there, really inside the uploads folder. */
