@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
-import { vantIconSubset } from './scripts/vant-icons'
-import { routeChunks } from './scripts/route-chunks'
+import { vantIconSubset } from './scripts/vant-icons.js'
+import { routeChunks } from './scripts/route-chunks.js'
 
 export default defineConfig({
   plugins: [

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { routeChunks } from './scripts/route-chunks'
+import { routeChunks } from './scripts/route-chunks.js'
 
 export default defineConfig({
   plugins: [vue(), routeChunks()],

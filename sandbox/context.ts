@@ -10,8 +10,12 @@ import { newSignInGuard, type SignInGuard } from './signin'
 export interface SandboxContext {
   dataDir: string
   uploadsDir: string
-  /** Base addresses ending in "/", as the client's deployment settings name them. */
-  urls: { office: string; worklog: string; file: string }
+  /**
+   * Base addresses ending in "/", as the client's deployment settings name them. `file` is the public
+   * address of the file server, which stored files are handed out by; `ownFile` is where it listens, also
+   * taken back in the addresses a client sends.
+   */
+  urls: { office: string; worklog: string; file: string; ownFile: string }
   /**
    * The one clock of the sandbox: the seed and every handler that stamps or compares a time reads it, so
    * a test can fix the day, and "today" never means two days within one call.
@@ -33,7 +37,7 @@ export function newContext(
   return {
     ...settings,
     signIns: newSignInGuard(settings.now),
-    urls: { office: '', worklog: '', file: '' },
+    urls: { office: '', worklog: '', file: '', ownFile: '' },
     counts: newCounts(),
     push: newPushHub(),
   }

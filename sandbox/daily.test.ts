@@ -3,7 +3,9 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
-import { SEED_PHOTOS } from './files/seedfiles'
+import { SEED_DOCUMENTS, SEED_PHOTOS } from './files/seedfiles'
+import { seededOpinionPictures } from './db/opinions'
+import { recordStoredFile } from './files/store'
 import {
   call,
   field,
@@ -15,6 +17,7 @@ import {
   type Fields,
   type Rec,
   type WorklogCaller,
+  uploadedPhoto,
 } from './testing'
 
 // 1 March of a leap year, mid-morning: yesterday is 29 February, and the seed and every call share the one
@@ -135,16 +138,56 @@ describe('writing and editing', () => {
       )
     expect((await myDaily(clerk)).isTijiao).toBe(0)
 
+    const pictures = [await uploadedPhoto(sandbox, clerk, 2), await uploadedPhoto(sandbox, clerk, 0)]
     const added = await clerk.post('/app/daily/add', {
       title: `${TODAY} 的日报`,
       content: '  ',
-      fileUrl: `${photo(2)},${photo(0)}`,
+      fileUrl: pictures.join(','),
       type: '1',
     })
     expect(added).toMatchObject({ code: 0, msg: '提交成功' })
     const [first] = (await myDaily(clerk)).list
     expect(first).toMatchObject({ title: `${TODAY} 的日报`, content: '  ', status: 1, isread: 1, stars: 0 })
-    expect(records(first.cfFiles).map((f) => f.dataOrigin)).toEqual([photo(2), photo(0)])
+    expect(records(first.cfFiles).map((f) => f.dataOrigin)).toEqual(pictures)
+  })
+
+  it('takes only pictures the writer uploaded, naming the address of any other stored file', async () => {
+    const writer = as('haiyan')
+    const others: Array<[string, () => Promise<string>]> = [
+      ["another user's upload", () => uploadedPhoto(sandbox, as('keyuan'), 0)],
+      ['a shipped photo', async () => photo(1)],
+      ['a meeting document', async () => sandbox.fileUrl + SEED_DOCUMENTS[0].slice(1)],
+      ['a handwritten opinion', async () => sandbox.fileUrl + seededOpinionPictures(sandbox.db)[0].path],
+    ]
+    const own = await uploadedPhoto(sandbox, writer, 2)
+    for (const [what, address] of others) {
+      const named = await address()
+      expect((await fetch(named)).status, what).toBe(200)
+      for (const p of ['/app/daily/save', '/app/daily/add'])
+        refused(
+          await writer.post(p, { content: '有内容', fileUrl: `${own},${named}` }),
+          `图片地址无效：${named}`,
+        )
+    }
+    expect((await myDaily(writer)).isTijiao).toBe(0)
+  })
+
+  it('keeps a picture on its draft after its file is deleted, the file server then saying it is gone', async () => {
+    const author = as('kezhang')
+    const picture = await uploadedPhoto(sandbox, author, 0)
+    expect((await author.post('/app/daily/save', { content: '现场', fileUrl: picture })).code).toBe(0)
+    const id = String((await myDaily(author)).list[0].id)
+    expect((await author.post('/app/file/delete', { fileName: picture })).msg).toBe('删除成功')
+    expect((await fetch(picture)).status).toBe(404)
+    refused(await author.post('/app/daily/save', { content: '别的', fileUrl: picture }), '今日日报已提交')
+    expect(
+      await author.post('/app/daily/editTijiao', { id, content: '定稿', fileUrl: picture }),
+    ).toMatchObject({
+      code: 0,
+      msg: '提交成功',
+    })
+    const view = await author.get('/app/daily/view', { id })
+    expect(field(view.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: picture })])
   })
 
   it('keeps a freshly uploaded picture by the address the uploader forms from its file name', async () => {
@@ -175,6 +218,7 @@ describe('writing and editing', () => {
     )
     const address = `${sandbox.fileUrl}seed/Old-Scan.PNG`
     const author = as('pingyue')
+    recordStoredFile(sandbox.db, 'seed/Old-Scan.PNG', account('pingyue').id, 1, NOW)
     expect((await author.post('/app/daily/save', { content: '旧照片', fileUrl: address })).code).toBe(0)
     const id = String((await myDaily(author)).list[0].id)
     const lowered = await author.post('/app/daily/editBaocun', {
@@ -196,11 +240,12 @@ describe('writing and editing', () => {
       refused(await other.post('/app/daily/editBaocun', { id, content: '改' }), '无权操作')
     }
 
+    const picture = await uploadedPhoto(sandbox, author, 1)
     const saved = await author.post('/app/daily/editBaocun', {
       id,
       title: '别的标题',
       content: '改过的草稿',
-      fileUrl: photo(1),
+      fileUrl: picture,
     })
     expect(saved).toMatchObject({ code: 0, msg: '保存成功' })
     const loaded = await author.get('/app/daily/edit', { id })
@@ -209,7 +254,7 @@ describe('writing and editing', () => {
       content: '改过的草稿',
       status: 0,
     })
-    expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: photo(1) })])
+    expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: picture })])
 
     refused(await author.post('/app/daily/editTijiao', { id, content: '' }), '请输入内容')
     expect(await author.post('/app/daily/editTijiao', { id, content: '定稿', fileUrl: '' })).toMatchObject({

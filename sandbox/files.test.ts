@@ -6,7 +6,8 @@ import { encodeJpeg } from './files/jpeg'
 import { encodePng, Raster } from './files/raster'
 import { ICONS, SEED_DOCUMENTS, SEED_FILES, SEED_PHOTOS } from './files/seedfiles'
 import { MAX_UPLOAD_BYTES } from './files/upload'
-import { call, field, form, signedIn, useSandbox } from './testing'
+import { OptionsError, resolveOptions } from './options'
+import { call, field, form, records, signedIn, uploadedPhoto, useSandbox, withSandbox } from './testing'
 
 const sandbox = useSandbox()
 const clerk = signedIn(sandbox, 'keyuan').worklog
@@ -472,5 +473,48 @@ describe('hostile file names', () => {
       ...markedEntries(parent, 6),
     ]
     expect(marked).toEqual([])
+  })
+})
+
+describe('a file server behind a proxy', () => {
+  const PUBLIC = 'https://files.example.gov.cn/heting/'
+
+  it.each<[string[], Record<string, string>, string | undefined]>([
+    [[], {}, undefined],
+    [['--public-file-url', 'https://files.example.gov.cn/heting'], {}, PUBLIC],
+    [[], { SANDBOX_PUBLIC_FILE_URL: PUBLIC }, PUBLIC],
+    [
+      ['--public-file-url', 'http://10.0.0.5:18001/'],
+      { SANDBOX_PUBLIC_FILE_URL: PUBLIC },
+      'http://10.0.0.5:18001/',
+    ],
+  ])('reads the public address of %j %j', (argv, env, address) => {
+    expect(resolveOptions(argv, env).publicFileUrl).toBe(address)
+  })
+
+  it.each(['files.example.gov.cn', 'ftp://files.example.gov.cn/', 'https://files.example.gov.cn/?a=1'])(
+    'refuses %s as a public address',
+    (address) => {
+      expect(() => resolveOptions(['--public-file-url', address], {})).toThrow(OptionsError)
+    },
+  )
+
+  it('hands files out by the public address and takes pictures and deletes back by it', async () => {
+    // the clock of the daily tests, on which this account has no report yet
+    await withSandbox({ publicFileUrl: PUBLIC, now: () => new Date(2028, 2, 1, 10) }, async (proxied) => {
+      const author = signedIn(proxied, 'kezhang').worklog
+      const own = await uploadedPhoto(proxied, author, 0)
+      const address = PUBLIC + own.slice(proxied.fileUrl.length)
+      expect(proxied.publicFileUrl).toBe(PUBLIC)
+      expect((await author.post('/app/daily/save', { content: '代理后', fileUrl: address })).code).toBe(0)
+      const [draft] = records(field((await author.post('/app/daily/myDaily')).data, 'list'))
+      expect(records(draft.cfFiles).map((f) => f.dataOrigin)).toEqual([address])
+      const looked = await author.post('/app/file/getFile', { origin: address })
+      expect(field(looked.data, 'transferedFileImages')).toEqual([{ imageUrl: address }])
+      // its own address still names the same files
+      const second = await uploadedPhoto(proxied, author, 1)
+      for (const fileName of [address, second])
+        expect((await author.post('/app/file/delete', { fileName })).msg, fileName).toBe('删除成功')
+    })
   })
 })

@@ -21,11 +21,17 @@ async function attempt(backend: Backend, loginName: string, password: string) {
     backend === 'office'
       ? await officeLogin(sandbox, loginName, password)
       : await worklogLogin(sandbox, loginName, password)
-  return {
-    code: field(answer.body, 'code'),
-    text: field(answer.body, backend === 'office' ? 'message' : 'msg'),
-  }
+  const code = field(answer.body, 'code')
+  const text = field(answer.body, backend === 'office' ? 'message' : 'msg')
+  if (code !== 429) return { code, text }
+  // the work-log sign-in (the login screen's first) also says so by status; both say when to try again
+  expect(answer.status, backend).toBe(backend === 'office' ? 200 : 429)
+  expect(Number(answer.headers.get('retry-after')), backend).toBeGreaterThan(0)
+  lastRetryAfter = Number(answer.headers.get('retry-after'))
+  return { code, text }
 }
+
+let lastRetryAfter = 0
 
 const right = (loginName: DemoLoginName) => account(loginName).password
 const refusedAsWrong = { code: 1, text: wrongText }
@@ -46,11 +52,13 @@ describe('password guessing', () => {
     ]
     for (const [backend, password] of sixth)
       expect(await attempt(backend, 'keyuan', password), `${backend} ${password}`).toEqual(locked)
+    expect(lastRetryAfter).toBe(SIGN_IN_LIMIT.lockMs / 1000)
     // another account is not held up
     expect(await attempt('office', 'wangge', right('wangge'))).toEqual(signedIn)
 
     advance(SIGN_IN_LIMIT.lockMs - 1)
     expect(await attempt('worklog', 'keyuan', right('keyuan'))).toEqual(locked)
+    expect(lastRetryAfter).toBe(1)
     advance(1)
     for (const backend of ['office', 'worklog'] as const)
       expect(await attempt(backend, 'keyuan', right('keyuan')), backend).toEqual(signedIn)

@@ -12,6 +12,7 @@ import {
   type Fields,
   type Rec,
   type WorklogCaller,
+  uploadedPhoto,
 } from './testing'
 
 // A Wednesday, mid-morning; the seed and every call share the one fixed clock.
@@ -91,11 +92,12 @@ describe('my logs', () => {
 describe('writing', () => {
   it('submits a log with its position and pictures into the writer’s area', async () => {
     const worker = as('wgli')
+    const pictures = [await uploadedPhoto(sandbox, worker, 0), await uploadedPhoto(sandbox, worker, 1)]
     const answer = await worker.post('/app/log/add', {
       ...HERE,
       title: `${TODAY} 的日志`,
       content: '社区服务中心门前巡查。',
-      fileUrl: `${photo(0)},${photo(1)}`,
+      fileUrl: pictures.join(','),
     })
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 0, msg: '提交成功' })
     const [log] = await myLogs(worker)
@@ -108,7 +110,7 @@ describe('writing', () => {
       areaName: '禾汀路片区',
       time: `${TODAY} 10:00:00`,
     })
-    expect(records(log.cfFiles).map((f) => f.dataOrigin)).toEqual([photo(0), photo(1)])
+    expect(records(log.cfFiles).map((f) => f.dataOrigin)).toEqual(pictures)
   })
 
   it('saves a draft with nothing in it under the date title', async () => {
@@ -201,18 +203,19 @@ describe('editing a draft', () => {
       data: { cfLog: { content: '改了', status: 0, weidu: null, address: '' } },
     })
 
+    const picture = await uploadedPhoto(sandbox, author, 2)
     const sent = await author.post('/app/log/editTijiao', {
       id,
       title: '单车乱停处置',
       content: '已联系运营企业清运。',
-      fileUrl: photo(2).toLowerCase(),
+      fileUrl: picture.toLowerCase(),
       ...HERE,
     })
     expect(sent.msg).toBe('提交成功')
     const view = await author.get('/app/log/view', { id })
     expect(view.data).toMatchObject({
       cfLog: { title: '单车乱停处置', status: 1, address: HERE.address },
-      cfFiles: [{ dataOrigin: photo(2) }],
+      cfFiles: [{ dataOrigin: picture }],
     })
 
     for (const p of ['/app/log/editBaocun', '/app/log/editTijiao'])

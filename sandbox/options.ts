@@ -14,6 +14,9 @@ export const usage = `Usage: tsx sandbox/main.ts [options]
   --test-routes       answer the control routes under /__sandbox/ that tests use to push a message or
                       switch the update offer; off unless asked for (SANDBOX_TEST_ROUTES=1)
   --token-days <n>    days an access token stays valid after its last use (SANDBOX_TOKEN_DAYS, default 7)
+  --public-file-url <url>
+                      the file server's address as the client is built to reach it, behind a reverse
+                      proxy or a port mapping (SANDBOX_PUBLIC_FILE_URL, default its own address)
   --help              show this text
 
 Demo password: SANDBOX_DEMO_PASSWORD (default 123456), applied when the database is seeded.`
@@ -32,6 +35,19 @@ function days(value: string | undefined, name: string): number | undefined {
   if (!/^\d+(\.\d+)?$/.test(value) || Number(value) <= 0)
     throw new OptionsError(`${name}: not a number of days: ${value}`)
   return Number(value) * DAY_MS
+}
+
+function baseUrl(value: string | undefined, name: string): string | undefined {
+  if (value === undefined || value === '') return undefined
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new OptionsError(`${name}: not an address: ${value}`)
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '')
+    throw new OptionsError(`${name}: not an http(s) address without a query: ${value}`)
+  return url.href.endsWith('/') ? url.href : `${url.href}/`
 }
 
 function flag(value: string | undefined): boolean {
@@ -59,6 +75,7 @@ export function resolveOptions(
         'offer-update': { type: 'boolean' },
         'test-routes': { type: 'boolean' },
         'token-days': { type: 'string' },
+        'public-file-url': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }))
@@ -75,6 +92,7 @@ export function resolveOptions(
     offerUpdate: values['offer-update'] ?? flag(env.SANDBOX_OFFER_UPDATE),
     testRoutes: values['test-routes'] ?? flag(env.SANDBOX_TEST_ROUTES),
     tokenLifetimeMs: days(values['token-days'] ?? env.SANDBOX_TOKEN_DAYS, '--token-days'),
+    publicFileUrl: baseUrl(values['public-file-url'] ?? env.SANDBOX_PUBLIC_FILE_URL, '--public-file-url'),
     help: values.help ?? false,
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
-import { call, chinese, field, form, json, signedIn, useSandbox } from './testing'
+import { FRESH_ID_LIMIT } from './push/index'
+import { call, chinese, field, form, json, signedIn, useSandbox, withSandbox } from './testing'
 
 const sandbox = useSandbox()
 
@@ -125,6 +126,30 @@ describe('the push stand-in', () => {
     expect(await registerDevice(first)).toBe(first)
     const forgotten = 'e'.repeat(32)
     expect(await registerDevice(forgotten)).not.toBe(forgotten)
+  })
+
+  it('gives one id per device and rations fresh ids per source address', async () => {
+    // a sandbox of its own, so the ration it uses up is no other test's
+    await withSandbox({}, async (own) => {
+      const register = (clientId = '') => call(`${own.clientUrl}push/register`, json({ clientId }))
+      const rows = () => (own.db.prepare('SELECT COUNT(*) AS n FROM push_clients').get() as { n: number }).n
+      const device = field((await register()).body, 'data', 'clientId') as string
+      const before = rows()
+      for (let i = 0; i < 5; i++)
+        expect(field((await register(device)).body, 'data', 'clientId')).toBe(device)
+      expect(rows()).toBe(before)
+
+      const answers = await Promise.all(
+        Array.from({ length: FRESH_ID_LIMIT.perWindow + 20 }, () => register()),
+      )
+      const turnedDown = answers.filter((a) => a.status === 429)
+      expect(turnedDown.length).toBeGreaterThanOrEqual(20)
+      expect(rows() - before).toBeLessThanOrEqual(FRESH_ID_LIMIT.perWindow)
+      expect(turnedDown[0].body).toEqual({ code: 429, msg: '注册过于频繁，请稍后再试' })
+      expect(Number(turnedDown[0].headers.get('retry-after'))).toBeGreaterThan(0)
+      // a device that has its id still gets it back
+      expect(field((await register(device)).body, 'data', 'clientId')).toBe(device)
+    })
   })
 
   it.each([

@@ -53,6 +53,11 @@ export interface SandboxOptions {
    * anyone who reaches the port act for the backend; only tests and demos that need them turn them on.
    */
   testRoutes?: boolean
+  /**
+   * The file server's address as the client is built to reach it, ending in "/" (behind a reverse proxy
+   * or a port mapping); stored files are handed out and taken back by it. Its own address by default.
+   */
+  publicFileUrl?: string
   /** How long an access token stays valid after its last use, on both backends (default 7 days). */
   tokenLifetimeMs?: number
   /** Longest time a request may take to arrive, body included, before it is cut off (default 30 s). */
@@ -66,8 +71,10 @@ export interface Sandbox {
   officeUrl: string
   /** Work-log backend base URL, ending in "/" (`globalUrl1`). */
   worklogUrl: string
-  /** File server base URL, ending in "/" (`globalUrl2`). */
+  /** File server base URL where it listens, ending in "/". */
   fileUrl: string
+  /** The address stored files are handed out by, ending in "/" (`globalUrl2`): `fileUrl` unless set. */
+  publicFileUrl: string
   /** Update service base URL, without a trailing "/". */
   updateUrl: string
   /** Where the built client is served: the office port's root. */
@@ -181,11 +188,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const origin = (port: number) => `http://${HOST}:${port}`
     context.urls.office = `${origin(officePort)}${OFFICE_PREFIX}/`
     context.urls.worklog = `${origin(worklogPort)}${WORKLOG_PREFIX}/`
-    context.urls.file = `${origin(filePort)}/`
+    context.urls.ownFile = `${origin(filePort)}/`
+    context.urls.file = options.publicFileUrl ?? context.urls.ownFile
     return {
       officeUrl: `${origin(officePort)}${OFFICE_PREFIX}/`,
       worklogUrl: `${origin(worklogPort)}${WORKLOG_PREFIX}/`,
       fileUrl: `${origin(filePort)}/`,
+      publicFileUrl: context.urls.file,
       updateUrl: `${origin(officePort)}${UPDATE_PREFIX}`,
       clientUrl: `${origin(officePort)}/`,
       ports: { office: officePort, worklog: worklogPort, file: filePort },

@@ -58,7 +58,10 @@ export function newSignInGuard(now: () => Date): SignInGuard {
     const { wrongPasswords, windowMs, lockMs } = SIGN_IN_LIMIT
     const before = tallies.get(loginName)
     const started = now().getTime()
-    if (before && before.lockedUntil > started) refuse(lockedText, codes.tooManyAttempts)
+    if (before && before.lockedUntil > started)
+      refuse(lockedText, codes.tooManyAttempts, {
+        retryAfterS: Math.ceil((before.lockedUntil - started) / 1000),
+      })
 
     const found = await verify()
     if (found !== undefined) {

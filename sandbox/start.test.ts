@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clientSettings, DEFAULT_PORTS, rebuildReason, sandboxPorts } from '../scripts/start.mjs'
+import { clientSettings, DEFAULT_PORTS, rebuildReason, sandboxArgs, sandboxPorts } from '../scripts/start.mjs'
 
 describe('the client that npm start builds', () => {
   it.each([
@@ -28,6 +28,23 @@ describe('the client that npm start builds', () => {
     })
     expect(chosen.VITE_OFFICE_URL).toBe('https://oa.example.gov.cn/vltx-controller/')
     expect(chosen.VITE_FILE_URL).toBe('http://127.0.0.1:8001/')
+  })
+
+  it('passes the file address the client is built for to the sandbox, unless it is its own or given', () => {
+    const proxied = { VITE_FILE_URL: 'https://files.example.gov.cn/heting/' }
+    const cases: Array<[string[], Record<string, string>, string[]]> = [
+      [['--reset'], {}, ['--reset']],
+      [['--reset'], proxied, ['--reset', '--public-file-url', proxied.VITE_FILE_URL]],
+      [['--public-file-url=https://a.example/'], proxied, ['--public-file-url=https://a.example/']],
+      [[], { ...proxied, SANDBOX_PUBLIC_FILE_URL: 'https://a.example/' }, []],
+    ]
+    for (const [argv, env, args] of cases)
+      expect(
+        sandboxArgs(argv, DEFAULT_PORTS, clientSettings(DEFAULT_PORTS, env), env),
+        JSON.stringify(env),
+      ).toEqual(args)
+    const moved = { ...DEFAULT_PORTS, file: 9001 }
+    expect(sandboxArgs([], moved, clientSettings(moved, {}), {})).toEqual([])
   })
 
   it('rebuilds when the ports differ from the last build, and only then on unchanged sources', () => {

@@ -1,11 +1,12 @@
 // Helpers for the sandbox's own tests: a sandbox on free ports over a fresh data folder (one per test
 // file through `useSandbox`), callers signed in to each backend the way the client is, whose answers come
 // back as the envelope the client reads, and plain fetch calls for everything else.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { account, type DemoAccount, type DemoLoginName } from './accounts'
+import { SEED_PHOTOS } from './files/seedfiles'
 import { startSandbox, type Sandbox, type SandboxOptions } from './server'
 
 export interface TestSandbox extends Sandbox {
@@ -350,4 +351,21 @@ export function needsAccessToken(
       expect(answer.body).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
     }
   })
+}
+
+/**
+ * Uploads a copy of a shipped photo as the caller, as the client does before naming a picture in a
+ * report, and gives the address the client forms from the answer.
+ */
+export async function uploadedPhoto(sandbox: Sandbox, caller: WorklogCaller, photo: number): Promise<string> {
+  const body = new FormData()
+  const picture = readFileSync(path.join(sandbox.uploadsDir, SEED_PHOTOS[photo].slice(1)))
+  body.append('file', new Blob([picture]), `photo${photo}${path.extname(SEED_PHOTOS[photo])}`)
+  const answer = await call(`${sandbox.fileUrl}file/upload`, {
+    method: 'POST',
+    headers: { accessToken: await caller.accessToken() },
+    body,
+  })
+  expect(field(answer.body, 'code'), answer.text).toBe(0)
+  return sandbox.fileUrl + String(field(answer.body, 'fileName')).slice(1)
 }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
 import { SEED_PHOTOS } from './files/seedfiles'
+import { recordStoredFile } from './files/store'
 import {
   field,
   needsAccessToken,
@@ -14,6 +15,7 @@ import {
   type Fields,
   type Rec,
   type WorklogCaller,
+  uploadedPhoto,
 } from './testing'
 
 // Wednesday 1 March of a leap year: the current week runs from Monday 28 February to Sunday 5 March, the
@@ -110,18 +112,19 @@ describe('writing', () => {
       )
     expect((await myWeek(chief)).isTijiao).toBe(0)
 
+    const pictures = [await uploadedPhoto(sandbox, chief, 1), await uploadedPhoto(sandbox, chief, 0)]
     const added = await chief.post('/app/weekly/add', {
       title: THIS_WEEK,
       thisWeek: '完成城市管理科本周工作。',
       nextWeek: '  ',
-      fileUrl: `${photo(1)},${photo(0)}`,
+      fileUrl: pictures.join(','),
     })
     expect(added).toMatchObject({ code: 0, msg: '提交成功' })
     const { list, isTijiao } = await myWeek(chief)
     expect(isTijiao).toBe(1)
     expect(list[0]).toMatchObject({ title: THIS_WEEK, thisWeek: '完成城市管理科本周工作。', nextWeek: '  ' })
     expect(list[0]).toMatchObject({ status: 1, isread: 1, userName: '刘志强' })
-    expect(records(list[0].cfFiles).map((f) => f.dataOrigin)).toEqual([photo(1), photo(0)])
+    expect(records(list[0].cfFiles).map((f) => f.dataOrigin)).toEqual(pictures)
 
     refused(await chief.post('/app/weekly/add', { thisWeek: '又一份', nextWeek: '又一份' }), '本周周报已提交')
     // the taken week is the answer, also to a call whose texts would not do
@@ -147,12 +150,13 @@ describe('writing', () => {
       refused(await other.post('/app/weekly/editTijiao', { id, thisWeek: '改', nextWeek: '改' }), '无权操作')
     }
 
+    const picture = await uploadedPhoto(sandbox, author, 2)
     const saved = await author.post('/app/weekly/editBaocun', {
       id,
       title: '别的标题',
       thisWeek: '改过的总结',
       nextWeek: '',
-      fileUrl: photo(2),
+      fileUrl: picture,
     })
     expect(saved).toMatchObject({ code: 0, msg: '保存成功' })
     const loaded = await author.get('/app/weekly/edit', { id })
@@ -162,7 +166,7 @@ describe('writing', () => {
       nextWeek: '',
       status: 0,
     })
-    expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: photo(2) })])
+    expect(field(loaded.data, 'cfFiles')).toEqual([expect.objectContaining({ dataOrigin: picture })])
 
     refused(await author.post('/app/weekly/editTijiao', { id, thisWeek: '总结' }), '请输入内容')
     const submitted = await author.post('/app/weekly/editTijiao', { id, thisWeek: '总结', nextWeek: '计划' })
@@ -183,6 +187,7 @@ describe('writing', () => {
     writeFileSync(path.join(sandbox.uploadsDir, 'seed', 'Week-Scan.PNG'), picture)
     const address = `${sandbox.fileUrl}seed/Week-Scan.PNG`
     const author = as('kzfg')
+    recordStoredFile(sandbox.db, 'seed/Week-Scan.PNG', account('kzfg').id, picture.length, new Date())
     const id = await reportOf('kzfg', '2028-02-28')
     expect((await author.post('/app/weekly/editBaocun', { id, fileUrl: address })).code).toBe(0)
     const lowered = await author.post('/app/weekly/editBaocun', { id, fileUrl: address.toLowerCase() })

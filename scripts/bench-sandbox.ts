@@ -6,7 +6,12 @@
 // The two are measured in alternating slices, so that whatever else the machine runs meanwhile weighs on
 // both alike; the figures printed are the totals over all slices.
 //
+// Then the sign-in burst: sign-ins are slow on purpose (password hashing), and must slow nothing else. The
+// meeting list is read over a few connections, alternately alone and while 20 sign-ins run at once all
+// the time; its p99 with the burst should stay within twice its p99 without.
+//
 //   npx tsx scripts/bench-sandbox.ts [--connections 50] [--seconds 2] [--rounds 6] [--threads 4]
+//                                    [--others 10] [--sign-ins 20]
 import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +28,8 @@ const SECONDS = option('seconds', 2)
 const ROUNDS = option('rounds', 6)
 const WARM_UP_SECONDS = 0.5
 const LOAD_THREADS = option('threads', 4)
+const OTHER_CONNECTIONS = option('others', 10)
+const SIGN_IN_CONNECTIONS = option('sign-ins', 20)
 // the account whose day holds the most meetings of the seed, so the list does the most work per call
 const LIST_ACCOUNT = 'wangge'
 
@@ -58,15 +65,15 @@ async function serve(): Promise<void> {
 const LOAD = `
 const { workerData, parentPort } = require('node:worker_threads')
 const http = require('node:http')
-const { url, connections, warmUpMs, measureMs } = workerData
+const { urls, first, connections, warmUpMs, measureMs } = workerData
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
-const target = new URL(url)
+const targets = urls.map((url) => new URL(url))
 let counting = false
 let stopped = false
 let done = 0
 let failed = 0
 const latencies = []
-function once() {
+function once(target) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint()
     const req = http.get({ agent, host: target.hostname, port: target.port, path: target.pathname + target.search }, (res) => {
@@ -87,8 +94,9 @@ function once() {
     })
   })
 }
-async function loop() {
-  while (!stopped) await once()
+async function loop(_, i) {
+  const target = targets[(first + i) % targets.length]
+  while (!stopped) await once(target)
 }
 const loops = Array.from({ length: connections }, loop)
 setTimeout(() => {
@@ -111,18 +119,29 @@ interface Figures {
   p99: number
 }
 
-async function load(url: string): Promise<Figures> {
+async function load(
+  url: string | string[],
+  connectionCount = CONNECTIONS,
+  warmUpS = WARM_UP_SECONDS,
+): Promise<Figures> {
   const shares = Array.from(
     { length: LOAD_THREADS },
-    (_, i) => Math.floor(CONNECTIONS / LOAD_THREADS) + (i < CONNECTIONS % LOAD_THREADS ? 1 : 0),
+    (_, i) => Math.floor(connectionCount / LOAD_THREADS) + (i < connectionCount % LOAD_THREADS ? 1 : 0),
   ).filter((n) => n > 0)
   const results = await Promise.all(
     shares.map(
-      (connections) =>
+      (connections, share) =>
         new Promise<{ done: number; failed: number; latencies: number[] }>((resolve, reject) => {
           const worker = new Worker(LOAD, {
             eval: true,
-            workerData: { url, connections, warmUpMs: WARM_UP_SECONDS * 1000, measureMs: SECONDS * 1000 },
+            workerData: {
+              urls: [url].flat(),
+              // where this thread's connections start in the list of addresses
+              first: shares.slice(0, share).reduce((sum, n) => sum + n, 0),
+              connections,
+              warmUpMs: warmUpS * 1000,
+              measureMs: SECONDS * 1000,
+            },
           })
           worker.once('message', resolve)
           worker.once('error', reject)
@@ -163,6 +182,39 @@ const format = (n: number) => Math.round(n).toLocaleString('en')
 const line = (label: string, f: Figures) =>
   `  ${label.padEnd(22)} ${format(f.rate).padStart(8)} req/s   p50 ${f.p50.toFixed(1)} ms   p99 ${f.p99.toFixed(1)} ms` +
   (f.failed > 0 ? `   ${f.failed} failed` : '')
+
+/** The meeting list's figures alone and beside a constant burst of sign-ins, in alternating slices. */
+async function signInBurst(officeUrl: string, list: string): Promise<void> {
+  // each connection signs in as an account of its own: one name's sign-ins are checked one after the
+  // other, and only distinct names hash side by side
+  const { accounts, demoPassword } = await import('../sandbox/accounts')
+  const signInUrls = accounts.map(
+    (a) =>
+      `${officeUrl}system/login.do?${new URLSearchParams({ loginName: a.loginName, password: demoPassword })}`,
+  )
+  console.log(
+    `\nthe meeting list over ${OTHER_CONNECTIONS} connections, alone and beside ${SIGN_IN_CONNECTIONS} sign-ins at once`,
+  )
+  const alone: Figures[] = []
+  const beside: Figures[] = []
+  const signIns: Figures[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    alone.push(await load(list, OTHER_CONNECTIONS))
+    // the sign-ins start first and run a little longer than the list's slice, so it never sees them idle
+    const [list2, burst] = await Promise.all([
+      load(list, OTHER_CONNECTIONS, WARM_UP_SECONDS + 0.5),
+      load(signInUrls, SIGN_IN_CONNECTIONS, 0.25),
+    ])
+    beside.push(list2)
+    signIns.push(burst)
+  }
+  const aloneAll = overall(alone)
+  const besideAll = overall(beside)
+  console.log(line('meeting list alone', aloneAll))
+  console.log(line('meeting list, sign-ins', besideAll))
+  console.log(line('sign-ins meanwhile', overall(signIns)))
+  console.log(`  p99 ratio              ${(besideAll.p99 / aloneAll.p99).toFixed(2)} (goal: 2 or less)`)
+}
 
 async function main(): Promise<void> {
   const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], {
@@ -205,6 +257,7 @@ async function main(): Promise<void> {
     console.log(
       `  ratio                  1/${(helloAll.rate / meetingsAll.rate).toFixed(2)} (goal: 1/5 or better)`,
     )
+    await signInBurst(served.officeUrl, list)
   } finally {
     child.stdin!.end()
   }

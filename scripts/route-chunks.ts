@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
-import { FIRST_ROUTES, ROUTES } from '../src/navigation/registry'
+import { FIRST_ROUTES, ROUTES } from '../src/navigation/registry.js'
 
 export const LATER_SCREENS_ID = 'virtual:later-screens'
 const SCREEN_PREFIX = 'virtual:screen:'

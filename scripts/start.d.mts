@@ -16,6 +16,13 @@ export declare function clientSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): Record<string, string>
 
+export declare function sandboxArgs(
+  argv: readonly string[],
+  ports: Ports,
+  settings: Record<string, string>,
+  env: Readonly<Record<string, string | undefined>>,
+): string[]
+
 export declare function rebuildReason(state: {
   built: boolean
   sourcesChanged: boolean

@@ -2,7 +2,7 @@
 // addresses, then runs the sandbox, which serves the built client and prints the address to open and the
 // demo accounts. The client's addresses are fixed when it is built, so a sandbox moved to other ports
 // (`npm start -- --office-port 9080`) gets a client built for those ports, unless VITE_* settings name
-// the addresses themselves.
+// the addresses themselves; a file address of its own is then passed to the sandbox as the public one.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -57,6 +57,18 @@ export function clientSettings(ports, env) {
 }
 
 /**
+ * The sandbox's arguments: those given, plus the file server's public address when the client is built
+ * for a file address other than the sandbox's own (behind a proxy or a port mapping), so the pictures and
+ * files the client names by that address are taken. An address given to the sandbox itself wins.
+ */
+export function sandboxArgs(argv, ports, settings, env) {
+  const given = argv.some((a) => a === '--public-file-url' || a.startsWith('--public-file-url='))
+  if (given || env.SANDBOX_PUBLIC_FILE_URL) return [...argv]
+  if (settings.VITE_FILE_URL === clientSettings(ports, {}).VITE_FILE_URL) return [...argv]
+  return [...argv, '--public-file-url', settings.VITE_FILE_URL]
+}
+
+/**
  * Why the client must be built before the sandbox starts, or undefined when the last build serves:
  * none yet, sources newer than it, or settings other than the ones it was built with (a build this
  * script did not make has none on record).
@@ -98,7 +110,8 @@ function main() {
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
     path.join(root, p),
   )
-  const settings = clientSettings(sandboxPorts(argv, process.env), process.env)
+  const ports = sandboxPorts(argv, process.env)
+  const settings = clientSettings(ports, process.env)
   const reason = rebuildReason({
     built: existsSync(built),
     sourcesChanged: existsSync(built) && Math.max(...sources.map(newest)) > statSync(built).mtimeMs,
@@ -117,7 +130,8 @@ function main() {
     writeFileSync(record, `${JSON.stringify(settings, null, 2)}\n`)
   }
 
-  const sandbox = spawn(bin('tsx'), [path.join(root, 'sandbox', 'main.ts'), ...argv], {
+  const args = sandboxArgs(argv, ports, settings, process.env)
+  const sandbox = spawn(bin('tsx'), [path.join(root, 'sandbox', 'main.ts'), ...args], {
     cwd: root,
     stdio: 'inherit',
   })

@@ -105,11 +105,14 @@ export function locateStoredPath(context: SandboxContext, rawPath: string): Stor
   return { relPath, fullPath, address: context.urls.file + relPath }
 }
 
-/** The location that a full address on this file server names, if it names one inside the uploads folder. */
+/**
+ * The location that a full address on this file server names, if it names one inside the uploads folder:
+ * by its public address (behind a proxy or a port mapping) or the one it listens on.
+ */
 export function locateStoredAddress(context: SandboxContext, address: string): StoredLocation | undefined {
-  const base = context.urls.file
-  if (base === '' || address.length > MAX_ADDRESS || !address.startsWith(base)) return undefined
-  return locateStoredPath(context, address.slice(base.length))
+  if (address.length > MAX_ADDRESS) return undefined
+  const base = [context.urls.file, context.urls.ownFile].find((b) => b !== '' && address.startsWith(b))
+  return base === undefined ? undefined : locateStoredPath(context, address.slice(base.length))
 }
 
 /** Whether a regular file (not a link, not a folder) is stored there, really inside the uploads folder. */
@@ -125,11 +128,16 @@ export function isStoredFile(context: SandboxContext, location: StoredLocation):
 
 /**
  * The stored paths of the pictures a report names, as the client sends them: a comma-separated list of
- * addresses on this file server, each of a file that is there. A draft's stored pictures come back as the
- * client lowered them for showing, so those are also known in lower case. Refused when one names nothing.
+ * addresses on this file server. Each is a picture the record already holds (its file may have been
+ * deleted since: the record keeps it, and the file server then answers that it is gone) or one the caller
+ * uploaded and that is still there. A draft's stored pictures come back as the client lowered them for
+ * showing, so those are also known in lower case. Any other stored file (another user's upload, a
+ * meeting's attachment, a handwritten opinion, a shipped file) is refused by its address.
  */
 export function picturePaths(
   context: SandboxContext,
+  db: Db,
+  userId: number,
   fileUrl: string | undefined,
   stored: ReadonlyArray<{ storedPath: string }> = [],
 ): string[] {
@@ -138,9 +146,14 @@ export function picturePaths(
     .map((address) => address.trim())
     .filter((address) => address !== '')
     .map((address) => {
+      const held = stored.find((f) => {
+        const own = context.urls.file + f.storedPath
+        return own === address || own.toLowerCase() === address
+      })
+      if (held) return held.storedPath
       const location = locateStoredAddress(context, address)
-      if (location && isStoredFile(context, location)) return location.relPath
-      const known = stored.find((f) => (context.urls.file + f.storedPath).toLowerCase() === address)
-      return known?.storedPath ?? refuse('图片不存在或已删除，请重新上传')
+      if (!location || !isStoredFile(context, location)) refuse('图片不存在或已删除，请重新上传')
+      if (storedFileOwner(db, location.relPath) !== userId) refuse(`图片地址无效：${address}`)
+      return location.relPath
     })
 }

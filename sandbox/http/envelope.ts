@@ -34,18 +34,28 @@ export function envelope(style: Style, code: number, text: string, data?: unknow
   return body
 }
 
+/** How a refusal goes out besides its envelope. */
+export interface RefusalReply {
+  /** HTTP status; 200 (the backends' own way) unless a caller is better told otherwise. */
+  status?: number
+  /** Seconds until trying again makes sense, sent as Retry-After. */
+  retryAfterS?: number
+}
+
 /** A request the service turns down; answered with HTTP 200 and a non-zero code, as the backends do. */
 export class Refusal extends Error {
   readonly code: number
-  constructor(text: string, code: number = codes.failed) {
+  readonly reply: RefusalReply
+  constructor(text: string, code: number = codes.failed, reply: RefusalReply = {}) {
     super(text)
     this.name = 'Refusal'
     this.code = code
+    this.reply = reply
   }
 }
 
-export function refuse(text: string, code?: number): never {
-  throw new Refusal(text, code)
+export function refuse(text: string, code?: number, reply?: RefusalReply): never {
+  throw new Refusal(text, code, reply)
 }
 
 export const signedOutText = '登录已过期，请重新登录'

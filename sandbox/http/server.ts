@@ -50,7 +50,11 @@ function clientErrorText(error: FastifyError): string {
  */
 function answerError(setup: ServerSetup, error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const style = setup.styleFor(req.url)
-  if (error instanceof Refusal) return reply.code(200).send(envelope(style, error.code, error.message))
+  if (error instanceof Refusal) {
+    const { status = 200, retryAfterS } = error.reply
+    if (retryAfterS !== undefined) void reply.header('retry-after', String(retryAfterS))
+    return reply.code(status).send(envelope(style, error.code, error.message))
+  }
   const status = error.statusCode
   if (status !== undefined && status >= 400 && status < 500) {
     return reply.code(status).send(envelope(style, codes.failed, clientErrorText(error)))

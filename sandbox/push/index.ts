@@ -16,6 +16,29 @@ const RETRY_MS = 3000
 const KEEPALIVE_MS = 25000
 
 /**
+ * Fresh client ids one source address may be given per window. A device asks once and keeps its id, so
+ * this is far above any office's devices starting at once, and far below a script filling the table.
+ */
+export const FRESH_ID_LIMIT = { perWindow: 60, windowMs: 60 * 1000 } as const
+// Addresses tracked at most; the oldest go first when a spray of addresses would grow the table.
+const MAX_ADDRESSES = 10000
+
+/** Whether an address may be given another fresh id now; counts it when it may. */
+function freshIdGate(now: () => Date): (address: string) => number | undefined {
+  const given = new Map<string, number[]>()
+  return (address) => {
+    const at = now().getTime()
+    const { perWindow, windowMs } = FRESH_ID_LIMIT
+    const recent = (given.get(address) ?? []).filter((time) => time > at - windowMs)
+    if (recent.length >= perWindow) return Math.max(1, Math.ceil((recent[0] + windowMs - at) / 1000))
+    given.delete(address)
+    given.set(address, [...recent, at])
+    if (given.size > MAX_ADDRESSES) given.delete(given.keys().next().value!)
+    return undefined
+  }
+}
+
+/**
  * The push service stand-in: a device registers for a client id, then listens for its messages as
  * Server-Sent Events. Messages reach a user through the client ids the office backend stored for them.
  */
@@ -23,13 +46,20 @@ export async function registerPush(app: FastifyInstance, db: Db, context: Sandbo
   await app.register(
     async (scope) => {
       const routes = defineOpenRoutes(scope, worklogStyle)
+      const mayGiveFreshId = freshIdGate(context.now)
 
       // A device without an id yet sends an empty one. Any other text must have the form of ours: an id
-      // of another form is refused, one of ours that is no longer known is replaced by a fresh one.
-      routes.open('POST', '/register', { clientId: optional() }, ({ params }) => {
+      // of another form is refused, one of ours that is no longer known is replaced by a fresh one. A known
+      // id is answered as it is, so a device registers once however often it asks; fresh ids are rationed
+      // per source address, the only thing this credential-free call can be told apart by.
+      routes.open('POST', '/register', { clientId: optional() }, ({ params, req }) => {
         const known = params.clientId === '' ? undefined : params.clientId
         if (known !== undefined && !isClientIdForm(known)) refuse('参数 clientId 格式错误')
-        return { clientId: registerClient(db, known, context.now()) }
+        if (known !== undefined && isRegistered(db, known)) return { clientId: known }
+        const retryAfterS = mayGiveFreshId(req.ip)
+        if (retryAfterS !== undefined)
+          refuse('注册过于频繁，请稍后再试', codes.tooManyAttempts, { status: 429, retryAfterS })
+        return { clientId: registerClient(db, undefined, context.now()) }
       })
 
       routes.open('GET', '/events', { clientId: required() }, ({ reply, params }) => {

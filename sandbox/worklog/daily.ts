@@ -82,6 +82,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
   const today = () => dayText(context.now())
   const pictures = reportPictures(
     context,
+    db,
     (ids) => filesOf(db, ids),
     (f) => f.dailyId,
   )
@@ -112,7 +113,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
       if (hasDailyOn(db, user.id, day)) refuse('今日日报已提交')
       const content = params.content ?? ''
       if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
-      const files = pictures.named(params.fileUrl)
+      const files = pictures.named(user, params.fileUrl)
       const id = insertDaily(db, user.id, day, {
         title: params.title || dailyTitle(day),
         content,
@@ -137,7 +138,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
       const report = draft(params.id, user)
       const content = params.content ?? ''
       if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
-      const files = pictures.named(params.fileUrl, report.id)
+      const files = pictures.named(user, params.fileUrl, report.id)
       updateDaily(db, report.id, { content, status, files, at: context.now() })
       return writtenAnswer(report.id, status === DailyStatus.submitted)
     }

@@ -95,6 +95,7 @@ function recordAnswer(row: LogRow) {
 export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxContext): void {
   const pictures = reportPictures(
     context,
+    db,
     (ids) => logFilesOf(db, ids),
     (f) => f.logId,
   )
@@ -126,7 +127,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
    * What a write stores. A submit needs a text and a position; a draft takes whatever it is given, but a
    * coordinate that is no position at all is refused rather than stored, and half a position is none.
    */
-  const written = (params: Written, status: number, title: string, draftId?: number) => {
+  const written = (user: User, params: Written, status: number, title: string, draftId?: number) => {
     const content = params.content ?? ''
     if (status === LogStatus.submitted && content === '') refuse('请输入内容')
     const jingdu = coordinate(params.jingdu, 180)
@@ -143,7 +144,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
       address: address === 'null' || !position ? '' : address,
       position,
       status,
-      files: pictures.named(params.fileUrl, draftId),
+      files: pictures.named(user, params.fileUrl, draftId),
       at: context.now(),
     }
   }
@@ -155,7 +156,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
     ({ params, user }) => {
       gridWorker(user)
       const title = params.title || logTitle(dayText(context.now()))
-      return done(insertLog(db, user.id, written(params, status, title)), status)
+      return done(insertLog(db, user.id, written(user, params, status, title)), status)
     }
 
   routes.route('POST', '/app/log/add', writing, compose(LogStatus.submitted))
@@ -170,7 +171,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
     (status: number): WriteHandler<typeof rewriting> =>
     ({ params, user }) => {
       const log = draft(params.id, user)
-      const write = written(params, status, params.title || log.title, log.id)
+      const write = written(user, params, status, params.title || log.title, log.id)
       updateLog(db, log.id, user.id, write)
       return done(log.id, status)
     }

@@ -39,6 +39,7 @@ export interface PictureAnswer {
  */
 export function reportPictures<F extends { storedPath: string }>(
   context: SandboxContext,
+  db: Db,
   load: (ids: readonly number[]) => F[],
   owner: (file: F) => number,
 ) {
@@ -62,9 +63,12 @@ export function reportPictures<F extends { storedPath: string }>(
       }))
       return { list, total: list.length }
     },
-    /** The stored paths a write names; those of the draft being rewritten are known as lowered too. */
-    named: (fileUrl: string | undefined, draftId?: number): string[] =>
-      picturePaths(context, fileUrl, draftId === undefined ? [] : load([draftId])),
+    /**
+     * The stored paths a write by `user` names: its own uploads, and the pictures of the draft being
+     * rewritten (known as lowered too).
+     */
+    named: (user: User, fileUrl: string | undefined, draftId?: number): string[] =>
+      picturePaths(context, db, user.id, fileUrl, draftId === undefined ? [] : load([draftId])),
   }
 }
 

@@ -103,6 +103,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
   const thisWeek = () => weekOf(context.now())
   const pictures = reportPictures(
     context,
+    db,
     (ids) => weeklyFilesOf(db, ids),
     (f) => f.weeklyId,
   )
@@ -144,7 +145,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
       const week = thisWeek()
       if (hasWeeklyIn(db, user.id, week)) refuse('本周周报已提交')
       const given = texts(status, params)
-      const files = pictures.named(params.fileUrl)
+      const files = pictures.named(user, params.fileUrl)
       const id = insertWeekly(db, user.id, week, {
         title: params.title || weeklyTitle(week),
         ...given,
@@ -171,7 +172,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
       updateWeekly(db, report.id, {
         ...given,
         status,
-        files: pictures.named(params.fileUrl, report.id),
+        files: pictures.named(user, params.fileUrl, report.id),
         at: context.now(),
       })
       return writtenAnswer(report.id, status === WeeklyStatus.submitted)
