@@ -87,6 +87,18 @@ describe('获取定位', () => {
     expect(s.position.isLook).toBe(1)
   })
 
+  it.each([
+    ['a fix', true],
+    ['a failed fix', false],
+  ])('"定位中..." shows while %s is coming and closes when it ends', async (_, found) => {
+    const { h, s } = openCompose()
+    if (!found) h.platform.location.position = undefined
+    void s.getLocation()
+    expect(h.feedback.openLoadings.map((l) => l.text)).toEqual(['定位中...'])
+    await flush()
+    expect(h.feedback.openLoadings).toEqual([])
+  })
+
   it('a second tap while the fix is coming asks nothing more', async () => {
     const { h, s } = openCompose()
     void s.getLocation()
