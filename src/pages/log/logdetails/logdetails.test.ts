@@ -8,6 +8,14 @@ const REPORT = '/app/daily/pingyue'
 const LIST = 'app/comment/getList'
 const LIKE = '/app/daily/dianzan'
 
+interface Toast {
+  text: string
+  duration: number
+}
+/** An unreadable body says "加载失败"; data of the wrong shape under code 0 says nothing. */
+const loadFailed = (body: unknown): Toast[] =>
+  (body as { code?: unknown } | undefined)?.code === 0 ? [] : [{ text: '加载失败', duration: 3000 }]
+
 function reading(daily: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   return worklog.ok({
     cfDaily: {
@@ -155,20 +163,20 @@ describe('liking', () => {
 })
 
 describe('a report that does not arrive whole', () => {
-  it.each([...MALFORMED, ['a refusal', worklog.refused('无权查看')] as [string, unknown]])(
-    '%s: the lines stay as they were',
-    async (_, body) => {
-      const { h, detail } = await openDetail()
-      void detail.getReport()
-      h.net.answer(REPORT, body)
-      await h.flush()
-      expect(detail.state.titlet).toBe('2026年03月02日星期一日报')
-    },
-  )
+  it.each([
+    ['a refusal', worklog.refused('无权查看'), [{ text: '无权查看', duration: 3000 }]],
+    ...MALFORMED.map(([name, body]): [string, unknown, Toast[]] => [name, body, loadFailed(body)]),
+  ])('%s: the lines stay as they were, and it says so', async (_, body, toasts) => {
+    const { h, detail } = await openDetail()
+    void detail.getReport()
+    h.net.answer(REPORT, body)
+    await h.flush()
+    expect(detail.state.titlet).toBe('2026年03月02日星期一日报')
+    expect(h.feedback.toasts).toEqual(toasts)
+  })
 
-  it('a refusal says why for 3 s; the comments still load', async () => {
+  it('a report refused on opening shows no lines and no like control; the comments still load', async () => {
     const { h, detail } = await openDetail(worklog.refused('无权查看'))
-    expect(h.feedback.toasts).toEqual([{ text: '无权查看', duration: 3000 }])
     expect([detail.state.titlet, detail.comments.showLikeControl]).toEqual(['', false])
     expect(h.net.find(LIST)).toHaveLength(1)
   })

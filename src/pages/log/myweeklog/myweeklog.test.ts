@@ -7,6 +7,14 @@ const LIST = '/app/weekly/myWeek'
 const HOME = '/pages/main/main'
 const HERE = '/pages/log/myweeklog/myweeklog'
 
+interface Toast {
+  text: string
+  duration: number
+}
+/** An unreadable body says "加载失败"; data of the wrong shape under code 0 says nothing. */
+const loadFailed = (body: unknown): Toast[] =>
+  (body as { code?: unknown } | undefined)?.code === 0 ? [] : [{ text: '加载失败', duration: 3000 }]
+
 function weekly(id: number, extra: Record<string, unknown> = {}) {
   return {
     id,
@@ -145,21 +153,15 @@ describe('my weekly reports', () => {
     expect(h.top()!.params).toEqual({ id: '5', type: '2' })
   })
 
-  it.each([['a refusal', worklog.refused('登录已过期')], ...MALFORMED])(
-    'after %s the list stays as it was',
-    async (_, body) => {
-      const { h, s } = await answered(weeklies(2))
-      showAgain(h)
-      h.net.answer(LIST, body)
-      await flush()
-      expect(s.state.dailyList).toHaveLength(2)
-    },
-  )
-
-  it("a refusal shows the service's text for 3000 ms", async () => {
-    const { h } = openList()
-    h.net.answer(LIST, worklog.refused('登录已过期'))
+  it.each([
+    ['a refusal', worklog.refused('登录已过期'), [{ text: '登录已过期', duration: 3000 }]],
+    ...MALFORMED.map(([name, body]): [string, unknown, Toast[]] => [name, body, loadFailed(body)]),
+  ])('after %s the list stays as it was, and it says so', async (_, body, toasts) => {
+    const { h, s } = await answered(weeklies(2))
+    showAgain(h)
+    h.net.answer(LIST, body)
     await flush()
-    expect(h.feedback.toasts).toEqual([{ text: '登录已过期', duration: 3000 }])
+    expect(s.state.dailyList).toHaveLength(2)
+    expect(h.feedback.toasts).toEqual(toasts)
   })
 })

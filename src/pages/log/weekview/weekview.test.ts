@@ -9,6 +9,14 @@ import { createScreen as createReview } from './weekview'
 const LIST = '/app/comment/getList'
 const ADD = '/app/comment/add'
 
+interface Toast {
+  text: string
+  duration: number
+}
+/** An unreadable body says "加载失败"; data of the wrong shape under code 0 says nothing. */
+const loadFailed = (body: unknown): Toast[] =>
+  (body as { code?: unknown } | undefined)?.code === 0 ? [] : [{ text: '加载失败', duration: 3000 }]
+
 const SCREENS: Array<[string, ScreenMaker<WeeklyReviewScreen>, string]> = [
   ['the weekly review detail', createReview, '//app/weekly/pingyue'],
   ['the own weekly view', createOwnView, '//app/weekly/view'],
@@ -71,20 +79,16 @@ describe.each(SCREENS)('%s', (_, make, path) => {
     expect(h.net.pending(/weekly|comment/)).toEqual([])
   })
 
-  it.each([...MALFORMED, ['a refusal', worklog.refused('无权查看')] as [string, unknown]])(
-    'after %s the lines stay as they were',
-    async (_, body) => {
-      const { h, s } = await openDetail(make, path)
-      void s.getReport()
-      h.net.answer(path, body)
-      await h.flush()
-      expect(s.state.thisWeek).toBe('走访商户12家')
-    },
-  )
-
-  it('a refusal says why for 3000 ms', async () => {
-    const { h } = await openDetail(make, path, worklog.refused('无权查看'))
-    expect(h.feedback.toasts).toEqual([{ text: '无权查看', duration: 3000 }])
+  it.each([
+    ['a refusal', worklog.refused('无权查看'), [{ text: '无权查看', duration: 3000 }]],
+    ...MALFORMED.map(([name, body]): [string, unknown, Toast[]] => [name, body, loadFailed(body)]),
+  ])('after %s the lines stay as they were, and it says so', async (_, body, toasts) => {
+    const { h, s } = await openDetail(make, path)
+    void s.getReport()
+    h.net.answer(path, body)
+    await h.flush()
+    expect(s.state.thisWeek).toBe('走访商户12家')
+    expect(h.feedback.toasts).toEqual(toasts)
   })
 })
 
