@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
 import { JOURNEY_POSITION } from '../sandbox/geo/gazetteer'
 import {
+  gridWorkerComposing,
   openHubEntry,
   pickDay,
   shownPictures,
@@ -28,20 +29,7 @@ const COMMENT = '处理及时，请跟进养护单位的修复结果。'
 describe('an activity log from patrol to review', () => {
   it('is written with its position and a picture, submitted, commented on by the reviewer and read by its author', async () => {
     // the grid worker writes today's log where he stands
-    const { context, page: worker } = await journey.phone()
-    await context.grantPermissions(['geolocation'], { origin: journey.sandbox.clientUrl })
-    await context.setGeolocation({
-      latitude: JOURNEY_POSITION.latitude,
-      longitude: JOURNEY_POSITION.longitude,
-    })
-    await signInHome(worker, 'wangge')
-    await openHubEntry(worker, '我的网格日志', '我的日志')
-    await topScreen(worker).getByRole('button', { name: '新增日志' }).tap()
-    await waitForTitle(worker, '填写日志')
-    const compose = topScreen(worker)
-    await compose.getByPlaceholder('请填写日志内容').fill(CONTENT)
-    await compose.getByRole('button', { name: '获取定位' }).tap()
-    await compose.getByText(JOURNEY_POSITION.address).waitFor()
+    const { page: worker, compose } = await gridWorkerComposing(journey, CONTENT)
     const chooser = worker.waitForEvent('filechooser')
     await compose.locator('.vorn-upimg .add').tap()
     await (await chooser).setFiles([journey.picture('patrol.png')])

@@ -1,9 +1,8 @@
 // A grid worker on patrol without a signal: the activity log he submits waits on the phone, the hub says
 // so, and once the phone is back online it is sent by itself, and stored once.
 import { describe, expect, it } from 'vitest'
-import { JOURNEY_POSITION } from '../sandbox/geo/gazetteer'
 import { field, records, signedIn } from '../sandbox/testing'
-import { back, openHubEntry, signInHome, toast, topScreen, useJourney, waitForTitle } from './support'
+import { back, gridWorkerComposing, toast, useJourney, waitForTitle } from './support'
 
 const journey = useJourney()
 
@@ -11,20 +10,7 @@ const CONTENT = '禾汀路东段信号弱，巡查井盖三处，均已复位。
 
 describe('the outbox', () => {
   it('keeps a log submitted offline and sends it, once, when the phone is back online', async () => {
-    const { context, page } = await journey.phone()
-    await context.grantPermissions(['geolocation'], { origin: journey.sandbox.clientUrl })
-    await context.setGeolocation({
-      latitude: JOURNEY_POSITION.latitude,
-      longitude: JOURNEY_POSITION.longitude,
-    })
-    await signInHome(page, 'wangge')
-    await openHubEntry(page, '我的网格日志', '我的日志')
-    await topScreen(page).getByRole('button', { name: '新增日志' }).tap()
-    await waitForTitle(page, '填写日志')
-    const compose = topScreen(page)
-    await compose.getByPlaceholder('请填写日志内容').fill(CONTENT)
-    await compose.getByRole('button', { name: '获取定位' }).tap()
-    await compose.getByText(JOURNEY_POSITION.address).waitFor()
+    const { context, page, compose } = await gridWorkerComposing(journey, CONTENT)
 
     await context.setOffline(true)
     await compose.getByRole('button', { name: '提交' }).tap()

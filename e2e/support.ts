@@ -6,6 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
+import { JOURNEY_POSITION } from '../sandbox/geo/gazetteer'
 import { encodePng, Raster } from '../sandbox/files/raster'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import type { E2eSettings } from './global-setup'
@@ -339,6 +340,28 @@ export async function openHubEntry(page: Page, label: string, title?: string): P
   await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()
   await topScreen(page).locator('.entry', { hasText: label }).first().tap()
   if (title !== undefined) await waitForTitle(page, title)
+}
+
+/**
+ * The grid worker on a phone standing at the journeys' patrol position, signed in, with a new log's text
+ * typed and its position fetched: the compose screen is on top, ready for pictures and 提交.
+ */
+export async function gridWorkerComposing(
+  journey: Journey,
+  content: string,
+): Promise<{ context: BrowserContext; page: Page; compose: Locator }> {
+  const { context, page } = await journey.phone()
+  await context.grantPermissions(['geolocation'], { origin: journey.sandbox.clientUrl })
+  await context.setGeolocation({ latitude: JOURNEY_POSITION.latitude, longitude: JOURNEY_POSITION.longitude })
+  await signInHome(page, 'wangge')
+  await openHubEntry(page, '我的网格日志', '我的日志')
+  await topScreen(page).getByRole('button', { name: '新增日志' }).tap()
+  await waitForTitle(page, '填写日志')
+  const compose = topScreen(page)
+  await compose.getByPlaceholder('请填写日志内容').fill(content)
+  await compose.getByRole('button', { name: '获取定位' }).tap()
+  await compose.getByText(JOURNEY_POSITION.address).waitFor()
+  return { context, page, compose }
 }
 
 export async function back(page: Page): Promise<void> {
