@@ -16,15 +16,12 @@ export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/wodehuodon
     dailyList: [] as LogEntry[],
     /** How many logs to ask for; grows at each arrival at the bottom. */
     ps: LIMIT_STEP,
-    /** An answer has come: an empty list is known to be empty, not still on its way. */
-    answered: false,
   })
 
   const list = createOwnList(ctx, state, {
     endpoint: myLog,
     received(data) {
       state.dailyList = data.list.map(toLogEntry)
-      state.answered = true
     },
   })
 
@@ -53,7 +50,7 @@ export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/wodehuodon
     state,
     /** The empty state, once an answer says there is no log. */
     get showEmpty() {
-      return state.answered && state.dailyList.length === 0
+      return list.empty
     },
     onShow,
     onReachBottom,

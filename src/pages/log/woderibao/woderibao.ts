@@ -50,7 +50,7 @@ export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx)
     state,
     /** The empty state, once an answer says there is no report. */
     get showEmpty() {
-      return state.isTijiao !== '' && state.dailyList.length === 0
+      return list.empty
     },
     /**
      * The add button is the only guard against a second report for the day, so it shows only once an

@@ -1,6 +1,7 @@
 // The author's own reports as a growing list: every showing and every arrival at the bottom asks again
 // with the current limit, and only the newest answer shows. A tap marks the entry read before opening it.
 // Used by woderibao, myweeklog and wodehuodongrizhi.
+import { ref } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import type { Sent } from '../../../../core/sent'
 import { createGrowingList, Newest } from '../../../../kits/list'
@@ -28,14 +29,15 @@ export function createOwnList<D>(
 ) {
   // a showing, a search and an arrival at the bottom may overlap: only the newest answer shows
   const newest = new Newest()
+  /** An answer has come: an empty list is known to be empty, not still on its way. */
+  const answered = ref(false)
 
   function getList(ps: number): Promise<void> {
     const fields = { ...options.fields?.(), limit: ps }
-    return showLoaded(
-      ctx,
-      newest.take(ctx.call(options.endpoint, fields, { loading: '加载中' })),
-      options.received,
-    )
+    return showLoaded(ctx, newest.take(ctx.call(options.endpoint, fields, { loading: '加载中' })), (data) => {
+      answered.value = true
+      options.received(data)
+    })
   }
 
   const growing = createGrowingList(state, ctx.scope, {
@@ -45,6 +47,10 @@ export function createOwnList<D>(
 
   return {
     getList,
+    /** The list is empty by an answer's word: the empty state shows. */
+    get empty(): boolean {
+      return answered.value && state.dailyList.length === 0
+    },
     /** Asks again from the start with the current limit. */
     load: () => growing.load(),
     reachBottom: () => growing.reachBottom(),
