@@ -34,19 +34,27 @@ export function needsFullText(content: string): boolean {
   return [...content].length > FULL_TEXT_AFTER
 }
 
-export function toEntry(daily: OwnDaily): DailyEntry {
-  const dataOrigin = daily.cfFiles[0]?.dataOrigin ?? ''
-  const content = storedText(daily.content)
+/** What an own entry shows of its record, given the title and text as its kind reads them. */
+export function entryOf<R extends Pick<OwnDaily, 'time' | 'status' | 'cfFiles'>>(
+  record: R,
+  title: string,
+  content: string,
+) {
+  const dataOrigin = record.cfFiles[0]?.dataOrigin ?? ''
   return {
-    ...daily,
+    ...record,
     content,
-    time: timeOfDay(daily.time),
-    title: dottedTitle(daily.title),
+    time: timeOfDay(record.time),
+    title: dottedTitle(title),
     dataOrigin,
     thumbnail: isPicture({ path: dataOrigin }) ? dataOrigin : undefined,
     quanwen: needsFullText(content),
-    label: stateLabel(daily.status),
+    label: stateLabel(record.status),
   }
+}
+
+export function toEntry(daily: OwnDaily): DailyEntry {
+  return entryOf(daily, daily.title, storedText(daily.content))
 }
 
 export const OWN_VIEW = '/pages/log/logdetails/logview/logview'

@@ -2,10 +2,9 @@
 // them, the first stored picture as a thumbnail, and the screens an entry opens. Used by
 // wodehuodongrizhi and wodehuodongrizhi/search.
 import type { OwnLog } from '../../../../backend/logReading'
-import { isPicture } from '../../../../components/vorn-upimg/grid'
 import { storedText } from '../../../../core/decode'
-import { dottedTitle, needsFullText, timeOfDay } from './dailyEntries'
-import { stateLabel, type StateLabel } from './ownReports'
+import { entryOf } from './dailyEntries'
+import type { StateLabel } from './ownReports'
 
 export const DRAFT_EDIT = '/pages/log/wodehuodongrizhi/logadd/logedit/logedit'
 export const OWN_VIEW = '/pages/log/wodehuodongrizhi/logview/logview'
@@ -22,16 +21,5 @@ export type LogEntry = OwnLog & {
 }
 
 export function toLogEntry(log: OwnLog): LogEntry {
-  const dataOrigin = log.cfFiles[0]?.dataOrigin ?? ''
-  const content = storedText(log.content)
-  return {
-    ...log,
-    time: timeOfDay(log.time),
-    title: dottedTitle(storedText(log.title)),
-    content,
-    dataOrigin,
-    thumbnail: isPicture({ path: dataOrigin }) ? dataOrigin : undefined,
-    quanwen: needsFullText(content),
-    label: stateLabel(log.status),
-  }
+  return entryOf(log, storedText(log.title), storedText(log.content))
 }
