@@ -3,8 +3,12 @@
 // not the rates (which depend on the machine). The servers run in a child process; the load comes from
 // worker threads of this one with keep-alive connections, so neither side steals the other's CPU.
 //
-// The two are measured in alternating slices, so that whatever else the machine runs meanwhile weighs on
-// both alike; the figures printed are the totals over all slices.
+// The lists are read at 500 records, seeded into the benchmark's own temporary database: the day's
+// meeting list of an account with 500 more meetings that day, and a clerk's own daily list of 500
+// reports. They are asked for as a browser asks, accepting compressed answers.
+//
+// The three are measured in alternating slices, so that whatever else the machine runs meanwhile weighs
+// on all alike; the figures printed are the totals over all slices.
 //
 // Then the sign-in burst: sign-ins are slow on purpose (password hashing), and must slow nothing else. The
 // meeting list is read over a few connections, alternately alone and while 20 sign-ins run at once all
@@ -32,11 +36,109 @@ const OTHER_CONNECTIONS = option('others', 10)
 const SIGN_IN_CONNECTIONS = option('sign-ins', 20)
 // the account whose day holds the most meetings of the seed, so the list does the most work per call
 const LIST_ACCOUNT = 'wangge'
+// a clerk, whose own daily list the benchmark fills
+const DAILY_ACCOUNT = 'lina'
+const RECORDS = 500
+// what Chromium sends
+const ACCEPT_ENCODING = 'gzip, deflate, br'
 
 interface Served {
   hello: string
   officeUrl: string
+  worklogUrl: string
   day: string
+}
+
+/** One request the load threads send again and again. */
+interface Target {
+  url: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string
+}
+
+/**
+ * Adds `RECORDS` meetings on the day to the list account's (with their notices, a leave now and then and
+ * an agenda item each, as a day's cards carry them) and `RECORDS` daily reports, one a day before today,
+ * with pictures and likes now and then, to the clerk's.
+ */
+async function seedRecords(db: import('../sandbox/db/types').Db, today: Date): Promise<void> {
+  const { account } = await import('../sandbox/accounts')
+  const { addDays, dayText } = await import('../sandbox/dates')
+  const { MeetingNotice, MeetingRole } = await import('../sandbox/db/meetings')
+  const { addNotice, newId } = await import('../sandbox/db/notices')
+  const { addLike, insertDaily } = await import('../sandbox/db/daily')
+  const { SEED_PHOTOS } = await import('../sandbox/files/seedfiles')
+  const invited = account(LIST_ACCOUNT).id
+  const others = [account('keyuan').id, account('kezhang').id, account('chengban').id]
+  const creator = account('dangzhengban').id
+  const day = dayText(today)
+  const addMeeting = db.prepare(
+    `INSERT INTO meetings (uuid, meeting_name, meeting_day, meeting_time, meeting_site, meeting_type, status,
+       creator_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const addPerson = db.prepare(
+    'INSERT INTO meeting_users (meeting_uuid, user_id, type, position) VALUES (?, ?, ?, ?)',
+  )
+  const addItem = db.prepare(
+    'INSERT INTO meeting_headlines (uuid, meeting_uuid, position, headline) VALUES (?, ?, 0, ?)',
+  )
+  const addReporter = db.prepare(
+    'INSERT INTO headline_users (headline_uuid, user_id, type, position) VALUES (?, ?, ?, 0)',
+  )
+  const addLeave = db.prepare(
+    'INSERT INTO meeting_leaves (meeting_uuid, user_id, reason, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const clerk = account(DAILY_ACCOUNT).id
+  const taken = new Set(
+    db
+      .prepare<[number], { day: string }>('SELECT day FROM dailies WHERE user_id = ?')
+      .all(clerk)
+      .map((r) => r.day),
+  )
+  db.transaction(() => {
+    for (let i = 0; i < RECORDS; i++) {
+      const uuid = newId()
+      const time = `${day} ${String(8 + Math.floor(i / 50)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`
+      addMeeting.run(
+        uuid,
+        `第${i + 1}次网格工作专题会议`,
+        day,
+        time,
+        `街道${(i % 5) + 1}楼会议室`,
+        '专题会议',
+        1 + (i % 3),
+        creator,
+      )
+      addPerson.run(uuid, invited, MeetingRole.attendee, 0)
+      others.forEach((id, at) => addPerson.run(uuid, id, MeetingRole.attendee, at + 1))
+      addPerson.run(uuid, creator, MeetingRole.recorder, 0)
+      // about one card in three waits for the reader's signature, one in six for a reporter's, one in
+      // twenty has a leave: some 146 KB for the day
+      if (i % 3 === 0)
+        addNotice(db, { type: MeetingNotice.meeting, relevanceUuid: uuid, userId: invited, at: today })
+      const item = newId()
+      const reporter = others[i % others.length]
+      addItem.run(item, uuid, `议题${i + 1}：辖区重点工作推进情况`)
+      addReporter.run(item, reporter, MeetingRole.reporter)
+      if (i % 6 === 0)
+        addNotice(db, { type: MeetingNotice.report, relevanceUuid: item, userId: reporter, at: today })
+      if (i % 20 === 0) addLeave.run(uuid, others[0], '外出参加区里培训', today.toISOString())
+    }
+    for (let back = 1, written = 0; written < RECORDS; back++) {
+      const on = addDays(today, -back)
+      if (taken.has(dayText(on))) continue
+      const id = insertDaily(db, clerk, dayText(on), {
+        title: `${dayText(on)} 的日报`,
+        content: `走访辖区商户${written % 7}家，宣传门前三包责任制；整理科室文件台账，报送本周信息材料第${written + 1}期。`,
+        status: written % 9 === 0 ? 0 : 1,
+        files: SEED_PHOTOS.slice(0, written % 4),
+        at: on,
+      })
+      if (written % 5 === 0) addLike(db, id, others[1], on)
+      written++
+    }
+  })()
 }
 
 async function serve(): Promise<void> {
@@ -49,13 +151,23 @@ async function serve(): Promise<void> {
   const address = hello.server.address()
   if (address === null || typeof address === 'string') throw new Error('hello world is not on a port')
   const sandbox = await startTestSandbox()
+  const today = new Date()
+  await seedRecords(sandbox.db, today)
   const served: Served = {
     hello: `http://127.0.0.1:${address.port}/`,
     officeUrl: sandbox.officeUrl,
-    day: dayText(new Date()),
+    worklogUrl: sandbox.worklogUrl,
+    day: dayText(today),
   }
   console.log(JSON.stringify(served))
-  process.stdin.resume()
+  // "writes on" makes the data change every millisecond, so that the lists are built afresh for nearly
+  // every call instead of coming from where they are kept; "writes off" stops it
+  const touch = sandbox.db.prepare('UPDATE meetings SET meeting_site = meeting_site WHERE rowid = 1')
+  let writing: ReturnType<typeof setInterval> | undefined
+  createInterface({ input: process.stdin }).on('line', (command) => {
+    clearInterval(writing)
+    if (command === 'writes on') writing = setInterval(() => touch.run(), 1)
+  })
   process.stdin.on('end', () => {
     void Promise.all([hello.close(), sandbox.dispose()]).then(() => process.exit(0))
   })
@@ -65,24 +177,35 @@ async function serve(): Promise<void> {
 const LOAD = `
 const { workerData, parentPort } = require('node:worker_threads')
 const http = require('node:http')
-const { urls, first, connections, warmUpMs, measureMs } = workerData
+const { targets: given, first, connections, warmUpMs, measureMs } = workerData
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
-const targets = urls.map((url) => new URL(url))
+const targets = given.map((t) => ({ ...t, url: new URL(t.url) }))
 let counting = false
 let stopped = false
 let done = 0
 let failed = 0
+let bytes = 0
 const latencies = []
 function once(target) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint()
-    const req = http.get({ agent, host: target.hostname, port: target.port, path: target.pathname + target.search }, (res) => {
+    const { url } = target
+    const req = http.request({
+      agent,
+      method: target.method ?? 'GET',
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname + url.search,
+      headers: target.headers ?? {},
+    }, (res) => {
       const ok = res.statusCode === 200
-      res.on('data', () => {})
+      let received = 0
+      res.on('data', (chunk) => { received += chunk.length })
       res.on('end', () => {
         if (counting) {
           if (ok) done++
           else failed++
+          bytes += received
           latencies.push(Number(process.hrtime.bigint() - started) / 1e6)
         }
         resolve()
@@ -92,6 +215,7 @@ function once(target) {
       if (counting) failed++
       resolve()
     })
+    req.end(target.body)
   })
 }
 async function loop(_, i) {
@@ -106,7 +230,7 @@ setTimeout(() => {
     stopped = true
     Promise.all(loops).then(() => {
       agent.destroy()
-      parentPort.postMessage({ done, failed, latencies })
+      parentPort.postMessage({ done, failed, bytes, latencies })
     })
   }, measureMs)
 }, warmUpMs)
@@ -117,10 +241,12 @@ interface Figures {
   failed: number
   p50: number
   p99: number
+  /** Mean bytes of an answer's body, as it came over the wire. */
+  size: number
 }
 
 async function load(
-  url: string | string[],
+  target: string | Target | Array<string | Target>,
   connectionCount = CONNECTIONS,
   warmUpS = WARM_UP_SECONDS,
 ): Promise<Figures> {
@@ -131,30 +257,34 @@ async function load(
   const results = await Promise.all(
     shares.map(
       (connections, share) =>
-        new Promise<{ done: number; failed: number; latencies: number[] }>((resolve, reject) => {
-          const worker = new Worker(LOAD, {
-            eval: true,
-            workerData: {
-              urls: [url].flat(),
-              // where this thread's connections start in the list of addresses
-              first: shares.slice(0, share).reduce((sum, n) => sum + n, 0),
-              connections,
-              warmUpMs: warmUpS * 1000,
-              measureMs: SECONDS * 1000,
-            },
-          })
-          worker.once('message', resolve)
-          worker.once('error', reject)
-        }),
+        new Promise<{ done: number; failed: number; bytes: number; latencies: number[] }>(
+          (resolve, reject) => {
+            const worker = new Worker(LOAD, {
+              eval: true,
+              workerData: {
+                targets: [target].flat().map((t) => (typeof t === 'string' ? { url: t } : t)),
+                // where this thread's connections start in the list of addresses
+                first: shares.slice(0, share).reduce((sum, n) => sum + n, 0),
+                connections,
+                warmUpMs: warmUpS * 1000,
+                measureMs: SECONDS * 1000,
+              },
+            })
+            worker.once('message', resolve)
+            worker.once('error', reject)
+          },
+        ),
     ),
   )
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b)
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0
+  const done = results.reduce((sum, r) => sum + r.done, 0)
   return {
-    rate: results.reduce((sum, r) => sum + r.done, 0) / SECONDS,
+    rate: done / SECONDS,
     failed: results.reduce((sum, r) => sum + r.failed, 0),
     p50: at(0.5),
     p99: at(0.99),
+    size: results.reduce((sum, r) => sum + r.bytes, 0) / Math.max(1, done),
   }
 }
 
@@ -165,6 +295,7 @@ function overall(slices: Figures[]): Figures {
     failed: slices.reduce((sum, f) => sum + f.failed, 0),
     p50: Math.max(...slices.map((f) => f.p50)),
     p99: Math.max(...slices.map((f) => f.p99)),
+    size: slices.reduce((sum, f) => sum + f.size, 0) / slices.length,
   }
 }
 
@@ -178,20 +309,47 @@ async function signIn(officeUrl: string, loginName: string): Promise<{ userId: s
   return { userId: String(userToken.userId), token: userToken.token }
 }
 
+async function worklogSignIn(worklogUrl: string, username: string): Promise<string> {
+  const answer = (await (
+    await fetch(`${worklogUrl}api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password: process.env.SANDBOX_DEMO_PASSWORD || '123456' }),
+    })
+  ).json()) as { data?: { accessToken?: unknown } }
+  const token = answer.data?.accessToken
+  if (typeof token !== 'string') throw new Error(`${username} could not sign in to the work-log backend`)
+  return token
+}
+
+/** The plain answer of a target, its records counted, for the line that says what is measured. */
+async function records(target: Target, pick: (data: unknown) => unknown): Promise<number> {
+  const answer = (await (
+    await fetch(target.url, { method: target.method, headers: target.headers, body: target.body })
+  ).json()) as { code?: unknown; data?: unknown }
+  const list = pick(answer.data)
+  if (answer.code !== 0 || !Array.isArray(list)) throw new Error(`${target.url} was refused`)
+  return list.length
+}
+
 const format = (n: number) => Math.round(n).toLocaleString('en')
 const line = (label: string, f: Figures) =>
   `  ${label.padEnd(22)} ${format(f.rate).padStart(8)} req/s   p50 ${f.p50.toFixed(1)} ms   p99 ${f.p99.toFixed(1)} ms` +
+  `   ${(f.size / 1024).toFixed(1)} KB` +
   (f.failed > 0 ? `   ${f.failed} failed` : '')
 
 /** The meeting list's figures alone and beside a constant burst of sign-ins, in alternating slices. */
-async function signInBurst(officeUrl: string, list: string): Promise<void> {
+async function signInBurst(officeUrl: string, list: Target): Promise<void> {
   // each connection signs in as an account of its own: one name's sign-ins are checked one after the
-  // other, and only distinct names hash side by side
+  // other, and only distinct names hash side by side. The list's own account stays out: its sign-ins
+  // would soon retire the credential the list is read with.
   const { accounts, demoPassword } = await import('../sandbox/accounts')
-  const signInUrls = accounts.map(
-    (a) =>
-      `${officeUrl}system/login.do?${new URLSearchParams({ loginName: a.loginName, password: demoPassword })}`,
-  )
+  const signInUrls = accounts
+    .filter((a) => a.loginName !== LIST_ACCOUNT)
+    .map(
+      (a) =>
+        `${officeUrl}system/login.do?${new URLSearchParams({ loginName: a.loginName, password: demoPassword })}`,
+    )
   console.log(
     `\nthe meeting list over ${OTHER_CONNECTIONS} connections, alone and beside ${SIGN_IN_CONNECTIONS} sign-ins at once`,
   )
@@ -216,6 +374,31 @@ async function signInBurst(officeUrl: string, list: string): Promise<void> {
   console.log(`  p99 ratio              ${(besideAll.p99 / aloneAll.p99).toFixed(2)} (goal: 2 or less)`)
 }
 
+/** The same figures while every call builds its list afresh, for what a call costs between writes. */
+async function builtAfresh(
+  measured: Array<[string, string | Target, Figures[]]>,
+  command: (text: string) => void,
+): Promise<void> {
+  console.log(
+    '\nthe same while the data changes every millisecond, each change making the lists be built again',
+  )
+  command('writes on')
+  const slices = measured.map((): Figures[] => [])
+  for (let round = 0; round < Math.max(2, ROUNDS / 3); round++) {
+    for (let i = 0; i < measured.length; i++) {
+      const at = (round + i) % measured.length
+      slices[at].push(await load(measured[at][1]))
+    }
+  }
+  command('writes off')
+  const [helloAll, ...listsAll] = slices.map(overall)
+  console.log(line('hello world', helloAll))
+  listsAll.forEach((f, i) => console.log(line(measured[i + 1][0], f)))
+  listsAll.forEach((f, i) =>
+    console.log(`  ratio, ${measured[i + 1][0].padEnd(15)} 1/${(helloAll.rate / f.rate).toFixed(1)}`),
+  )
+}
+
 async function main(): Promise<void> {
   const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], {
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -226,38 +409,57 @@ async function main(): Promise<void> {
   })
   try {
     const { userId, token } = await signIn(served.officeUrl, LIST_ACCOUNT)
-    const list = `${served.officeUrl}meeting/chdwQueryMeeting.do?${new URLSearchParams({ userId, token, dates: served.day })}`
-    const probe = (await (await fetch(list)).json()) as { code?: unknown; data?: unknown[] }
-    if (probe.code !== 0 || !Array.isArray(probe.data)) throw new Error('the meeting list was refused')
+    const meetingList: Target = {
+      url: `${served.officeUrl}meeting/chdwQueryMeeting.do?${new URLSearchParams({ userId, token, dates: served.day })}`,
+      headers: { 'accept-encoding': ACCEPT_ENCODING },
+    }
+    const dailyList: Target = {
+      url: `${served.worklogUrl}app/daily/myDaily`,
+      method: 'POST',
+      headers: {
+        accessToken: await worklogSignIn(served.worklogUrl, DAILY_ACCOUNT),
+        'content-type': 'application/x-www-form-urlencoded',
+        'accept-encoding': ACCEPT_ENCODING,
+      },
+      body: new URLSearchParams({ limit: String(RECORDS) }).toString(),
+    }
+    const meetingCount = await records(meetingList, (data) => data)
+    const dailyCount = await records(dailyList, (data) => (data as { list?: unknown } | undefined)?.list)
 
     console.log(
       `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up; ` +
-        `the day's meeting list of ${LIST_ACCOUNT} holds ${probe.data.length} meetings`,
+        `the day's meeting list of ${LIST_ACCOUNT} holds ${meetingCount} meetings, ` +
+        `the own daily list of ${DAILY_ACCOUNT} ${dailyCount} reports`,
     )
-    const hello: Figures[] = []
-    const meetings: Figures[] = []
+    const measured: Array<[string, string | Target, Figures[]]> = [
+      ['hello world', served.hello, []],
+      ['meeting list', meetingList, []],
+      ['own daily list', dailyList, []],
+    ]
     for (let round = 0; round < ROUNDS; round++) {
-      // alternate which goes first, so a drift in the machine's speed favours neither
-      if (round % 2 === 0) {
-        hello.push(await load(served.hello))
-        meetings.push(await load(list))
-      } else {
-        meetings.push(await load(list))
-        hello.push(await load(served.hello))
+      // turn which goes first, so a drift in the machine's speed favours none
+      for (let i = 0; i < measured.length; i++) {
+        const [, target, slices] = measured[(round + i) % measured.length]
+        slices.push(await load(target))
       }
-      const ratio = hello[round].rate / meetings[round].rate
+      const [hello, ...lists] = measured.map(([, , slices]) => slices[round].rate)
       console.log(
-        `  round ${round + 1}: hello ${format(hello[round].rate)}, list ${format(meetings[round].rate)}, 1/${ratio.toFixed(1)}`,
+        `  round ${round + 1}: hello ${format(hello)}, ` +
+          lists
+            .map((rate, i) => `${measured[i + 1][0]} ${format(rate)} (1/${(hello / rate).toFixed(1)})`)
+            .join(', '),
       )
     }
-    const helloAll = overall(hello)
-    const meetingsAll = overall(meetings)
+    const [helloAll, ...listsAll] = measured.map(([, , slices]) => overall(slices))
     console.log(line('hello world', helloAll))
-    console.log(line('signed-in meeting list', meetingsAll))
-    console.log(
-      `  ratio                  1/${(helloAll.rate / meetingsAll.rate).toFixed(2)} (goal: 1/5 or better)`,
+    listsAll.forEach((f, i) => console.log(line(measured[i + 1][0], f)))
+    listsAll.forEach((f, i) =>
+      console.log(
+        `  ratio, ${measured[i + 1][0].padEnd(15)} 1/${(helloAll.rate / f.rate).toFixed(1)} (goal: 1/50 or better)`,
+      ),
     )
-    await signInBurst(served.officeUrl, list)
+    await builtAfresh(measured, (command) => child.stdin!.write(`${command}\n`))
+    await signInBurst(served.officeUrl, meetingList)
   } finally {
     child.stdin!.end()
   }

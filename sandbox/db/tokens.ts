@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import { hash, randomBytes } from 'node:crypto'
+import { notAGenerationChange } from './generation'
 import type { Db } from './types'
 import { toUser, userColumns, type User, type UserRow } from './users'
 
@@ -30,7 +31,7 @@ const hashOf = (token: string) => hash('sha256', token, 'hex')
 const refreshStep = (lifetimeMs: number) => Math.min(60 * 60 * 1000, lifetimeMs / 10)
 
 export function removeExpiredTokens(db: Db, at: Date): void {
-  db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?').run(at.getTime())
+  notAGenerationChange(db, db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?').run(at.getTime()))
 }
 
 /** A fresh credential for each login; earlier ones of the same user stay valid until they expire. */
@@ -38,14 +39,24 @@ export function issueToken(db: Db, kind: TokenKind, userId: number, { at, lifeti
   const token = randomBytes(24).toString('hex')
   db.transaction(() => {
     removeExpiredTokens(db, at)
-    db.prepare<[string, string, number, string, number]>(
-      'INSERT INTO tokens (token_hash, kind, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(hashOf(token), kind, userId, at.toISOString(), at.getTime() + lifetimeMs)
-    db.prepare<{ user: number; kind: string; keep: number }>(
-      `DELETE FROM tokens WHERE user_id = @user AND kind = @kind AND token_hash NOT IN (
-         SELECT token_hash FROM tokens WHERE user_id = @user AND kind = @kind
-         ORDER BY expires_at DESC, rowid DESC LIMIT @keep)`,
-    ).run({ user: userId, kind, keep: MAX_LIVE_TOKENS })
+    notAGenerationChange(
+      db,
+      db
+        .prepare<[string, string, number, string, number]>(
+          'INSERT INTO tokens (token_hash, kind, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(hashOf(token), kind, userId, at.toISOString(), at.getTime() + lifetimeMs),
+    )
+    notAGenerationChange(
+      db,
+      db
+        .prepare<{ user: number; kind: string; keep: number }>(
+          `DELETE FROM tokens WHERE user_id = @user AND kind = @kind AND token_hash NOT IN (
+             SELECT token_hash FROM tokens WHERE user_id = @user AND kind = @kind
+             ORDER BY expires_at DESC, rowid DESC LIMIT @keep)`,
+        )
+        .run({ user: userId, kind, keep: MAX_LIVE_TOKENS }),
+    )
   })()
   return token
 }
@@ -84,14 +95,16 @@ export function tokenHolder(
   if (!row) return undefined
   const now = at.getTime()
   if (row.expires_at <= now) {
-    db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
+    notAGenerationChange(db, db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash))
     return undefined
   }
   const renewed = now + lifetimeMs
   if (renewed - row.expires_at >= refreshStep(lifetimeMs)) {
-    db.prepare<[number, string]>('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(
-      renewed,
-      tokenHash,
+    notAGenerationChange(
+      db,
+      db
+        .prepare<[number, string]>('UPDATE tokens SET expires_at = ? WHERE token_hash = ?')
+        .run(renewed, tokenHash),
     )
   }
   return toUser(row)

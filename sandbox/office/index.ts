@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
 import { officeStyle } from '../http/envelope'
+import { compressAnswers } from '../http/compression'
 import { defineRoutes } from '../http/routes'
 import { requireOfficeUser } from './auth'
 import { registerCounts } from './counts'
@@ -23,6 +24,7 @@ export const OFFICE_PREFIX = '/vltx-controller'
 export async function registerOffice(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
+      await compressAnswers(scope)
       const routes: OfficeRoutes = defineRoutes(scope, officeStyle, (req) =>
         requireOfficeUser(db, req, context),
       )

@@ -4,7 +4,8 @@ import { addDays, dayText, timeText } from '../dates'
 import { MeetingNotice, MeetingRole } from '../db/meetings'
 import { addNotice, newId } from '../db/notices'
 import type { Db } from '../db/types'
-import { refuse } from '../http/envelope'
+import { officeStyle, refuse } from '../http/envelope'
+import { keptAnswers, successAroundJson } from '../http/kept'
 import { day, oneOf, optional, required } from '../http/params'
 import type { OfficeRoutes } from './routes'
 
@@ -226,20 +227,27 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
     endDate: day('请选择查询范围'),
     meetingName: optional(),
   }
+  // A day holds hundreds of meetings on a busy office's calendar, and the list is asked for at every
+  // return to it: it is kept until the data changes.
+  const keptLists = keptAnswers(db)
   routes.route('GET', 'meeting/chdwQueryMeeting.do', meetingQuery, ({ params, user, reply }) => {
     const dates = params.dates
     const status = params.status === undefined ? null : Number(params.status)
-    const cards =
-      dates !== undefined
-        ? dayCards.get({ from: dates, to: dates, user: user.id, status })
-        : foundCards.get({
+    const day = dates !== undefined ? { from: dates, to: dates, user: user.id, status } : undefined
+    const found =
+      day === undefined
+        ? {
             from: params.startDate,
             to: params.endDate,
             user: user.id,
             status,
             name: likePattern((params.meetingName ?? '').trim()),
-          })
-    return jsonData(reply, cards?.answer ?? '[]')
+          }
+        : undefined
+    return keptLists.send(reply, JSON.stringify(day ?? found), () => {
+      const cards = day !== undefined ? dayCards.get(day) : foundCards.get(found!)
+      return successAroundJson(officeStyle, cards?.answer ?? '[]')
+    })
   })
 
   const leave = { uuid: required(), sy: required('请假事由不能为空') }

@@ -24,7 +24,8 @@ import {
 } from '../db/daily'
 import type { Db } from '../db/types'
 import { rolesOf, type User } from '../db/users'
-import { Answer, refuse } from '../http/envelope'
+import { Answer, refuse, worklogStyle } from '../http/envelope'
+import { keptAnswers, successJson } from '../http/kept'
 import { day, MAX_LIST_LENGTH, optional, required } from '../http/params'
 import type { CommentTarget } from './comments'
 import {
@@ -151,16 +152,24 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     title: optional().upTo(MAX_TITLE_LENGTH),
     content: optional().upTo(MAX_TITLE_LENGTH),
   }
-  routes.route('POST', '/app/daily/myDaily', search, ({ params, user }) => {
-    const rows = dailiesOf(db, user.id, {
+  // The own list grows with every report written, and the client asks for it again, longer, at each
+  // arrival at its bottom: it is kept until the data changes (or the day, which `isTijiao` is of).
+  const keptLists = keptAnswers(db)
+  routes.route('POST', '/app/daily/myDaily', search, ({ params, user, reply }) => {
+    const asked = {
+      user: user.id,
       title: params.title,
       content: params.content,
       limit: listLimit(params.limit),
-    })
-    return {
-      ...pictures.ownList(rows, recordAnswer),
-      isTijiao: hasDailyOn(db, user.id, today()) ? 1 : 0,
+      day: today(),
     }
+    return keptLists.send(reply, JSON.stringify(asked), () => {
+      const rows = dailiesOf(db, user.id, asked)
+      return successJson(worklogStyle, {
+        ...pictures.ownList(rows, recordAnswer),
+        isTijiao: hasDailyOn(db, user.id, asked.day) ? 1 : 0,
+      })
+    })
   })
 
   routes.route('GET', '/app/daily/view', { id: required('记录不存在') }, ({ params, user }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db/types'
 import { worklogStyle } from '../http/envelope'
+import { compressAnswers } from '../http/compression'
 import { defineRoutes } from '../http/routes'
 import { requireWorklogUser } from './auth'
 import { registerComments } from './comments'
@@ -25,6 +26,7 @@ export const WORKLOG_PREFIX = '/vltx'
 export async function registerWorklog(app: FastifyInstance, db: Db, context: SandboxContext): Promise<void> {
   await app.register(
     async (scope) => {
+      await compressAnswers(scope)
       // a report write sent again with its key (the answer was lost) stores nothing the second time
       const routes: WorklogRoutes = withIdempotency(
         defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req, context)),

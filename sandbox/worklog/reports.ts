@@ -56,11 +56,15 @@ export function reportPictures<F extends { storedPath: string }>(
      * at once), and how many there are.
      */
     ownList: <R extends { id: number }, A extends object>(rows: readonly R[], rowAnswer: (row: R) => A) => {
-      const files = load(rows.map((r) => r.id))
-      const list = rows.map((row) => ({
-        ...rowAnswer(row),
-        cfFiles: files.filter((f) => owner(f) === row.id).map(answer),
-      }))
+      // grouped once: looking through every picture for each report would grow with their product
+      const byReport = new Map<number, PictureAnswer[]>()
+      for (const file of load(rows.map((r) => r.id))) {
+        const id = owner(file)
+        const list = byReport.get(id)
+        if (list === undefined) byReport.set(id, [answer(file)])
+        else list.push(answer(file))
+      }
+      const list = rows.map((row) => ({ ...rowAnswer(row), cfFiles: byReport.get(row.id) ?? [] }))
       return { list, total: list.length }
     },
     /**
