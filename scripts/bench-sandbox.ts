@@ -57,90 +57,6 @@ interface Target {
   body?: string
 }
 
-/**
- * Adds `RECORDS` meetings on the day to the list account's (with their notices, a leave now and then and
- * an agenda item each, as a day's cards carry them) and `RECORDS` daily reports, one a day before today,
- * with pictures and likes now and then, to the clerk's.
- */
-async function seedRecords(db: import('../sandbox/db/types').Db, today: Date): Promise<void> {
-  const { account } = await import('../sandbox/accounts')
-  const { addDays, dayText } = await import('../sandbox/dates')
-  const { MeetingNotice, MeetingRole } = await import('../sandbox/db/meetings')
-  const { addNotice, newId } = await import('../sandbox/db/notices')
-  const { addLike, insertDaily } = await import('../sandbox/db/daily')
-  const { SEED_PHOTOS } = await import('../sandbox/files/seedfiles')
-  const invited = account(LIST_ACCOUNT).id
-  const others = [account('keyuan').id, account('kezhang').id, account('chengban').id]
-  const creator = account('dangzhengban').id
-  const day = dayText(today)
-  const addMeeting = db.prepare(
-    `INSERT INTO meetings (uuid, meeting_name, meeting_day, meeting_time, meeting_site, meeting_type, status,
-       creator_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const addPerson = db.prepare(
-    'INSERT INTO meeting_users (meeting_uuid, user_id, type, position) VALUES (?, ?, ?, ?)',
-  )
-  const addItem = db.prepare(
-    'INSERT INTO meeting_headlines (uuid, meeting_uuid, position, headline) VALUES (?, ?, 0, ?)',
-  )
-  const addReporter = db.prepare(
-    'INSERT INTO headline_users (headline_uuid, user_id, type, position) VALUES (?, ?, ?, 0)',
-  )
-  const addLeave = db.prepare(
-    'INSERT INTO meeting_leaves (meeting_uuid, user_id, reason, created_at) VALUES (?, ?, ?, ?)',
-  )
-  const clerk = account(DAILY_ACCOUNT).id
-  const taken = new Set(
-    db
-      .prepare<[number], { day: string }>('SELECT day FROM dailies WHERE user_id = ?')
-      .all(clerk)
-      .map((r) => r.day),
-  )
-  db.transaction(() => {
-    for (let i = 0; i < RECORDS; i++) {
-      const uuid = newId()
-      const time = `${day} ${String(8 + Math.floor(i / 50)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`
-      addMeeting.run(
-        uuid,
-        `第${i + 1}次网格工作专题会议`,
-        day,
-        time,
-        `街道${(i % 5) + 1}楼会议室`,
-        '专题会议',
-        1 + (i % 3),
-        creator,
-      )
-      addPerson.run(uuid, invited, MeetingRole.attendee, 0)
-      others.forEach((id, at) => addPerson.run(uuid, id, MeetingRole.attendee, at + 1))
-      addPerson.run(uuid, creator, MeetingRole.recorder, 0)
-      // about one card in three waits for the reader's signature, one in six for a reporter's, one in
-      // twenty has a leave: some 146 KB for the day
-      if (i % 3 === 0)
-        addNotice(db, { type: MeetingNotice.meeting, relevanceUuid: uuid, userId: invited, at: today })
-      const item = newId()
-      const reporter = others[i % others.length]
-      addItem.run(item, uuid, `议题${i + 1}：辖区重点工作推进情况`)
-      addReporter.run(item, reporter, MeetingRole.reporter)
-      if (i % 6 === 0)
-        addNotice(db, { type: MeetingNotice.report, relevanceUuid: item, userId: reporter, at: today })
-      if (i % 20 === 0) addLeave.run(uuid, others[0], '外出参加区里培训', today.toISOString())
-    }
-    for (let back = 1, written = 0; written < RECORDS; back++) {
-      const on = addDays(today, -back)
-      if (taken.has(dayText(on))) continue
-      const id = insertDaily(db, clerk, dayText(on), {
-        title: `${dayText(on)} 的日报`,
-        content: `走访辖区商户${written % 7}家，宣传门前三包责任制；整理科室文件台账，报送本周信息材料第${written + 1}期。`,
-        status: written % 9 === 0 ? 0 : 1,
-        files: SEED_PHOTOS.slice(0, written % 4),
-        at: on,
-      })
-      if (written % 5 === 0) addLike(db, id, others[1], on)
-      written++
-    }
-  })()
-}
-
 async function serve(): Promise<void> {
   const { default: Fastify } = await import('fastify')
   const { startTestSandbox } = await import('../sandbox/testing')
@@ -152,7 +68,8 @@ async function serve(): Promise<void> {
   if (address === null || typeof address === 'string') throw new Error('hello world is not on a port')
   const sandbox = await startTestSandbox()
   const today = new Date()
-  await seedRecords(sandbox.db, today)
+  const { crowd } = await import('../sandbox/crowd')
+  crowd(sandbox.db, today, { meetingsOf: LIST_ACCOUNT, dailiesOf: DAILY_ACCOUNT, records: RECORDS })
   const served: Served = {
     hello: `http://127.0.0.1:${address.port}/`,
     officeUrl: sandbox.officeUrl,
