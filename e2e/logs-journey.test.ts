@@ -30,8 +30,9 @@ describe('an activity log from patrol to review', () => {
   it('is written with its position and a picture, submitted, commented on by the reviewer and read by its author', async () => {
     // the grid worker writes today's log where he stands
     const { page: worker, compose } = await gridWorkerComposing(journey, CONTENT)
-    const chooser = worker.waitForEvent('filechooser')
     await compose.locator('.vorn-upimg .add').tap()
+    const chooser = worker.waitForEvent('filechooser')
+    await worker.locator('.van-action-sheet').getByText('从相册选择').tap()
     await (await chooser).setFiles([journey.picture('patrol.png')])
     await expect.poll(() => shownPictures(worker, '.vorn-upimg .tile:not(.add) img')).toEqual([true])
     await compose.getByRole('button', { name: '提交' }).tap()

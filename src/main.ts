@@ -3,6 +3,7 @@ import { deployment, versionName } from './config/deployment'
 import { createWebPlatform } from './platform/web'
 import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
+import { WATERMARK_VIEWER } from './kits/common/watermarkViewer'
 import { HISTORY_NAME } from './session/keys'
 import AppShell from './shell/AppShell.vue'
 import './shell/global.css'
@@ -18,7 +19,9 @@ async function launch(): Promise<void> {
   client.root.onLaunch()
   void client.root.onShow()
   client.navigator.start()
-  createApp(AppShell, { navigator: client.navigator }).mount('#app')
+  createApp(AppShell, { navigator: client.navigator })
+    .provide(WATERMARK_VIEWER, { state: client.session.state, now: () => platform.clock.now() })
+    .mount('#app')
 }
 
 void launch()

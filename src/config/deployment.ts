@@ -33,6 +33,10 @@ export interface Deployment {
   /** Map tiles, with `{z}`, `{x}` and `{y}` in the web-map scheme. */
   tileUrl: string
   operator: { name: string; contact: string }
+  /** Hours of a day's patrol: a gallery picture taken longer ago (or untimed) is stamped as such. */
+  patrolWindowHours: number
+  /** The viewer's watermark on the screens that show records. */
+  watermark: boolean
 }
 
 export const deployment: Deployment = Object.freeze({
@@ -57,6 +61,8 @@ export const deployment: Deployment = Object.freeze({
     name: setting('VITE_OPERATOR_NAME', '禾汀街道办事处'),
     contact: setting('VITE_OPERATOR_CONTACT', '禾汀街道办事处信息中心，电话 0571-88886666'),
   },
+  patrolWindowHours: numberSetting('VITE_PATROL_WINDOW_HOURS', 12),
+  watermark: setting('VITE_WATERMARK', 'on') !== 'off',
 })
 
 /** The running app's version name. */

@@ -20,6 +20,8 @@ export interface RouteEntry {
   buttons: TitleButton[]
   background: string
   tab: boolean
+  /** The viewer's watermark lies over the screen: it shows records meant for the viewer's eyes only. */
+  watermark: boolean
 }
 
 export const DEFAULT_BACKGROUND = '#F4F5F6'
@@ -56,10 +58,12 @@ function route<P extends RouteParamShape = Record<never, never>>(
     buttons: options.buttons ?? [],
     background: options.background ?? DEFAULT_BACKGROUND,
     tab: options.tab ?? false,
+    watermark: options.watermark ?? false,
   }
 }
 
 const OWN_HEADER = null
+const watermark = true
 const searchButton: TitleButton = { kind: 'search', fontSize: 30, color: '#FFFFFF' }
 
 /** Every route with its settings and the parameters it takes: a route that is not here cannot be opened. */
@@ -75,17 +79,19 @@ const TABLE = {
     background: '#F6F6F6',
   }),
   '/pages/lingdaojiaoban/lingdaojiaoban': route('领导交办', { pullDown: true, buttons: [searchButton] }),
-  '/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing': route<{ uuid: Sent }>('交办详情'),
+  '/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing': route<{ uuid: Sent }>('交办详情', { watermark }),
   '/pages/zhongdianxiangmu/zhongdianxiangmu': route('重点项目', { pullDown: true }),
-  '/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing': route<{ uuid: Sent }>('项目详情'),
-  '/pages/xingzhenghuiyi/chakan/fujian/fujian': route<{ id: Sent }>('附件查看'),
-  '/pages/xingzhenghuiyi/chakan/liuyan/liuyan': route<{ id: Sent }>('留言查看'),
-  '/pages/xingzhenghuiyi/chakan/chakan': route<{ uuid: Sent }>('查看', { background: '#f6f6f6' }),
+  '/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing': route<{ uuid: Sent }>('项目详情', {
+    watermark,
+  }),
+  '/pages/xingzhenghuiyi/chakan/fujian/fujian': route<{ id: Sent }>('附件查看', { watermark }),
+  '/pages/xingzhenghuiyi/chakan/liuyan/liuyan': route<{ id: Sent }>('留言查看', { watermark }),
+  '/pages/xingzhenghuiyi/chakan/chakan': route<{ uuid: Sent }>('查看', { background: '#f6f6f6', watermark }),
   '/pages/jiedaobanwen/jiedaobanwen': route('街道办文', {
     pullDown: true,
     buttons: [{ kind: 'text', text: '阅办归档', fontSize: 16, color: '#FFFFFF', width: 100 }],
   }),
-  '/pages/jiedaobanwen/xiangqing/xiangqing': route<{ uuid: Sent }>('街道办文详情'),
+  '/pages/jiedaobanwen/xiangqing/xiangqing': route<{ uuid: Sent }>('街道办文详情', { watermark }),
   '/pages/reg/reg': route('注册'),
   '/pages/user/user': route(OWN_HEADER, { tab: true }),
   '/pages/zhongdianxiangmu/edit/edit': route<{
@@ -100,12 +106,12 @@ const TABLE = {
     projectname?: Sent
     zeren?: Sent
     userNameText?: Sent
-  }>('项目进展'),
+  }>('项目进展', { watermark }),
   '/pages/newpassword/newpassword': route('', {
     buttons: [{ kind: 'text', text: '修改密码', fontSize: 18, color: '#333', float: 'left', active: false }],
   }),
   '/pages/log/log': route(OWN_HEADER, { tab: true }),
-  '/pages/log/logdetails/logdetails': route<{ dailyId: Sent }>('日报详情'),
+  '/pages/log/logdetails/logdetails': route<{ dailyId: Sent }>('日报详情', { watermark }),
   '/pages/yinsi/yinsi': route('隐私条款'),
   '/pages/log/logadd/logadd': route<{ outbox?: Sent }>('新增日报'),
   '/pages/log/myweeklog/myweeklog': route('我的周报'),
@@ -122,7 +128,7 @@ const TABLE = {
   '/pages/log/wodehuodongrizhi/wodehuodongrizhi': route('我的日志', { buttons: [searchButton] }),
   '/pages/log/ldribaopingyue/ldribaopingyue': route('日报评阅'),
   '/pages/log/weeklogadd/weeklogadd': route<{ outbox?: Sent }>('填写周报'),
-  '/pages/log/weekview/weekview': route<{ id: Sent; type?: Sent }>('查看周报'),
+  '/pages/log/weekview/weekview': route<{ id: Sent; type?: Sent }>('查看周报', { watermark }),
   '/pages/user/phone/phone': route('通讯录'),
   '/pages/log/mylogedit/mylogedit': route<{ id: Sent; type?: Sent; outbox?: Sent }>('修改日报'),
   '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue': route<{
@@ -131,8 +137,8 @@ const TABLE = {
     date?: Sent
   }>('日报评阅'),
   '/pages/log/myweeklog/weeklogedit/weeklogedit': route<{ id: Sent; type?: Sent; outbox?: Sent }>('修改周报'),
-  '/pages/log/logdetails/logview/logview': route<{ id: Sent; type?: Sent }>('日报详情'),
-  '/pages/log/weekview/myweekview/myweekview': route<{ id: Sent; type?: Sent }>('周报详情'),
+  '/pages/log/logdetails/logview/logview': route<{ id: Sent; type?: Sent }>('日报详情', { watermark }),
+  '/pages/log/weekview/myweekview/myweekview': route<{ id: Sent; type?: Sent }>('周报详情', { watermark }),
   '/pages/log/woderibao/search/search': route('搜索'),
   '/pages/log/wodehuodongrizhi/search/search': route('搜索'),
   '/pages/log/huodongrizhi/logpingyue/logpingyue': route<{
@@ -146,8 +152,10 @@ const TABLE = {
   '/pages/log/wodehuodongrizhi/logadd/logedit/logedit': route<{ id: Sent; type?: Sent; outbox?: Sent }>(
     '日志修改',
   ),
-  '/pages/log/wodehuodongrizhi/logview/logview': route<{ id: Sent; type?: Sent }>('查看日志'),
-  '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview': route<{ id: Sent; type?: Sent }>(''),
+  '/pages/log/wodehuodongrizhi/logview/logview': route<{ id: Sent; type?: Sent }>('查看日志', { watermark }),
+  '/pages/log/huodongrizhi/logpingyue/pingyueview/pingyueview': route<{ id: Sent; type?: Sent }>('', {
+    watermark,
+  }),
   '/pages/yinsi/user_agreement': route('用户协议'),
   '/pages/yinsi/privacy_policy': route('隐私政策'),
   '/pages/log/outbox/outbox': route('待发送'),

@@ -127,12 +127,26 @@ export interface ChooseOptions {
   sourceType?: Array<'album' | 'camera'>
 }
 
+/** What a picture says of itself in its EXIF fields, as far as they can be read. */
+export interface PictureFacts {
+  /** When it was taken (DateTimeOriginal, read as the device's local time); absent when it does not say. */
+  takenAt?: number
+}
+
 export interface Pictures {
   /** Rejects when the user cancels or the chooser fails. */
   choose(options: ChooseOptions): Promise<ChosenFile[]>
   preview(options: { urls: string[]; current: number }): void
   openDocument(tempFilePath: string): Promise<void>
   readAsDataUrl(path: string): Promise<string>
+  /** A picture without readable EXIF gives no facts; never rejects. */
+  facts(file: ChosenFile): Promise<PictureFacts>
+  /**
+   * A new picture: `file` turned upright by its EXIF orientation, at its own resolution, with `lines`
+   * written into a dark band across its bottom, encoded afresh as JPEG and so carrying no EXIF field at all
+   * (no position, no device). Rejects when the picture cannot be decoded or drawn.
+   */
+  stamp(file: ChosenFile, lines: readonly string[]): Promise<ChosenFile>
 }
 
 /** The pen of a drawing surface: a constant width in CSS pixels, whatever the speed of the finger. */
@@ -178,6 +192,8 @@ export interface AddressParts {
 export interface Position {
   latitude: number
   longitude: number
+  /** Metres, as the platform estimates it; absent when it gives none. */
+  accuracy?: number
   /** Present only when the position was asked for with `geocode` and the geocoder answered. */
   address?: AddressParts
 }

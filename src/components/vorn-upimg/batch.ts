@@ -12,6 +12,16 @@ import type { PictureRecord } from './types'
 export const UPLOADING_TEXT = '正在上传...'
 export const PARTLY_FAILED_TEXT = '部分图片上传失败'
 export const FAILED_TEXT = '图片上传失败'
+export const STAMPING_TEXT = '正在处理图片...'
+export const STAMP_FAILED_TEXT = '图片水印添加失败，未上传'
+
+export type PictureSource = 'camera' | 'album'
+
+/**
+ * A host whose pictures stand as evidence turns each picked picture into the one to send (stamped). A
+ * rejection drops that picture: the original is never sent in its place.
+ */
+export type PrepareUpload = (file: ChosenFile, source: PictureSource) => Promise<ChosenFile>
 
 /** What sending takes from the host screen: its uploads belong to the screen and die with it. */
 export type BatchHost = Pick<ScreenContext, 'session' | 'scope' | 'upload'> & {
@@ -54,31 +64,68 @@ function clearStaleProgress(lists: PictureLists): void {
 }
 
 /** `emit` raises the uploader's `change`. */
-export function createBatches(host: BatchHost, state: BatchState, emit: () => void) {
+export function createBatches(host: BatchHost, state: BatchState, emit: () => void, prepare?: PrepareUpload) {
   const { feedback, pictures } = host.platform
 
   /** Pictures of the batches still running: each will take a place in the list once its batch is over. */
   const sending = ref(0)
+  /** Pictures picked and still being prepared: they will be sent, so they take their place already. */
+  const preparing = ref(0)
 
   /** How many more pictures the list may take, counting those still on their way. */
   function room(): number {
-    return state.upload_count - state.upload_cache_list.length - sending.value
+    return state.upload_count - state.upload_cache_list.length - sending.value - preparing.value
   }
 
-  function chooseImage(): void {
+  /** Prepares every picked picture, then sends those that could be; one that could not is dropped, said once. */
+  function prepareAndSend(files: ChosenFile[], source: PictureSource, make: PrepareUpload): void {
+    preparing.value += files.length
+    let closeLoading: (() => void) | undefined = feedback.loading(STAMPING_TEXT)
+    const close = () => {
+      closeLoading?.()
+      closeLoading = undefined
+    }
+    host.scope.onDispose(close)
+    const made = Promise.all(
+      files.map((file) =>
+        make(file, source).then(
+          (ready) => markRaw(ready),
+          () => undefined,
+        ),
+      ),
+    )
+    void host.scope.deliver(made).then((results) => {
+      preparing.value -= files.length
+      close()
+      const ready = results.filter((file): file is ChosenFile => file !== undefined)
+      if (ready.length < files.length) feedback.toast({ text: STAMP_FAILED_TEXT, duration: TOAST_MS })
+      if (ready.length === 0) return
+      state.upload_cache = ready
+      upload(state.upload_auto)
+    })
+  }
+
+  /** The chooser, on one source or (without) on both as the platform offers them. */
+  function chooseImage(source?: PictureSource): void {
     const count = room()
     if (count <= 0) return
     const chosen = pictures.choose({
-      count,
+      // a camera takes one picture at a time
+      count: source === 'camera' ? 1 : count,
       sizeType: ['original', 'compressed'],
-      sourceType: ['album', 'camera'],
+      sourceType: source ? [source] : ['album', 'camera'],
     })
     // a cancelled or failed chooser rejects, and the scope swallows it: nothing changes
     void host.scope.deliver(chosen).then((files) => {
       // the list may have filled up while the chooser was open (a host handing in stored pictures)
       const allowed = Math.min(count, room())
       if (files.length === 0 || allowed <= 0) return
-      state.upload_cache = files.slice(0, allowed).map((file) => markRaw(file))
+      const taken = files.slice(0, allowed).map((file) => markRaw(file))
+      if (prepare) {
+        prepareAndSend(taken, source ?? 'album', prepare)
+        return
+      }
+      state.upload_cache = taken
       upload(state.upload_auto)
     })
   }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenPlatform } from '../../screen/context'
 import type { ChosenFile } from '../../platform/types'
-import { createBatches, type BatchHost } from './batch'
+import { createBatches, type BatchHost, type PictureSource, type PrepareUpload } from './batch'
 import { createDeletion, type DeletionHost } from './deletion'
 import { createGrid, MAX_RECORDS } from './grid'
 import { assignRecords } from './lists'
@@ -32,7 +32,18 @@ export interface UploaderOptions {
    * report still points at it until then. New uploads that are removed are deleted at once, as always.
    */
   deferStoredDeletion?: boolean
+  /**
+   * Pictures that stand as evidence: the add tile offers the camera and the album apart, and every picture
+   * goes through this before it is sent (see PrepareUpload).
+   */
+  prepare?: PrepareUpload
 }
+
+/** The sources the add tile offers when the host prepares its pictures, in the order shown. */
+export const PICTURE_SOURCES: Array<{ name: string; source: PictureSource }> = [
+  { name: '现场拍照', source: 'camera' },
+  { name: '从相册选择', source: 'album' },
+]
 
 /** The picture uploader `vorn-upimg`: the picture list the host saves, with pick, upload, preview, delete. */
 export function createUploader(host: UploaderHost, options: UploaderOptions = {}) {
@@ -46,6 +57,8 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     upload_img_wh: INITIAL_EDGE,
     upload_auto: options.upload_auto ?? true,
     upimg_move: options.upimg_move ?? true,
+    /** The choice between the camera and the album is on screen. */
+    choosingSource: false,
   })
 
   function emit(): void {
@@ -53,7 +66,7 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
   }
 
   const grid = createGrid(state, host.platform)
-  const batches = createBatches(host, state, emit)
+  const batches = createBatches(host, state, emit, options.prepare)
   const deletion = createDeletion(host, state, { deferStoredDeletion: options.deferStoredDeletion, emit })
   const showAdd = computed(() => batches.room() > 0)
 
@@ -70,6 +83,27 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
   function assign(records: readonly PictureRecord[]): void {
     deletion.markStored(records)
     assignRecords(state, records)
+  }
+
+  /** The add tile: straight to the chooser, or first the choice of source for pictures that are stamped. */
+  function chooseImage(): void {
+    if (!options.prepare) {
+      batches.chooseImage()
+      return
+    }
+    if (batches.room() > 0) state.choosingSource = true
+  }
+
+  /** One of PICTURE_SOURCES picked, by its place in the list. */
+  function chooseSource(index: number): void {
+    state.choosingSource = false
+    const picked = PICTURE_SOURCES[index]
+    if (picked) batches.chooseImage(picked.source)
+  }
+
+  /** The choice of source closed without a pick (cancel, a tap beside it). */
+  function dismissSources(): void {
+    state.choosingSource = false
   }
 
   /** The host's `fileUrl`. */
@@ -92,7 +126,11 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     emit,
     assign,
     fileUrl,
-    chooseImage: batches.chooseImage,
+    /** Whether the add tile offers the camera and the album apart. */
+    sources: options.prepare ? PICTURE_SOURCES : [],
+    chooseImage,
+    chooseSource,
+    dismissSources,
     upload: batches.upload,
     upImage: batches.upImage,
     previewImage: grid.previewImage,

@@ -7,6 +7,7 @@ import type {
   Device,
   Location,
   Phone,
+  PictureFacts,
   Pictures,
   Platform,
   Position,
@@ -90,6 +91,15 @@ export class FakePictures implements Pictures {
   readonly chooseRequests: ChooseOptions[] = []
   private chooser: Array<{ resolve: (files: ChosenFile[]) => void; reject: (error: Error) => void }> = []
   dataUrls = new Map<string, string>()
+  /** What each picture's EXIF says, by path; a picture not named here has none. */
+  readonly exif = new Map<string, PictureFacts>()
+  /** Every picture stamped, with the lines written into it; the stamped copy's path is "stamped:" + its own. */
+  readonly stamped: Array<{ source: ChosenFile; lines: string[] }> = []
+  /** Stamping fails while set, as for a picture the platform cannot decode. */
+  stampFailing = false
+  /** Stamping waits for `finishStamping()` while set, as for a large photo still being drawn. */
+  holdingStamps = false
+  private heldStamps: Array<() => void> = []
 
   choose(options: ChooseOptions): Promise<ChosenFile[]> {
     this.chooseRequests.push({ ...options })
@@ -118,6 +128,36 @@ export class FakePictures implements Pictures {
   }
   async readAsDataUrl(path: string): Promise<string> {
     return this.dataUrls.get(path) ?? `data:image/png;base64,${path}`
+  }
+  async facts(file: ChosenFile): Promise<PictureFacts> {
+    return { ...this.exif.get(file.path) }
+  }
+  stamp(file: ChosenFile, lines: readonly string[]): Promise<ChosenFile> {
+    const draw = (): ChosenFile => {
+      if (this.stampFailing) throw new Error('the picture cannot be decoded')
+      this.stamped.push({ source: file, lines: [...lines] })
+      // a fresh JPEG: nothing of the original's EXIF comes along
+      return {
+        path: `stamped:${file.path}`,
+        name: file.name.replace(/\.[^.]*$/, '') + '.jpg',
+        size: file.size,
+      }
+    }
+    if (!this.holdingStamps) return new Promise((resolve) => resolve(draw()))
+    return new Promise((resolve, reject) =>
+      this.heldStamps.push(() => {
+        try {
+          resolve(draw())
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)))
+        }
+      }),
+    )
+  }
+  /** Lets the held stamps finish. */
+  finishStamping(): void {
+    this.holdingStamps = false
+    for (const draw of this.heldStamps.splice(0)) draw()
   }
 }
 

@@ -56,6 +56,8 @@ function lazyPictures(): Pictures {
     preview: (options) => void load().then((pictures) => pictures.preview(options)),
     openDocument: (path) => load().then((pictures) => pictures.openDocument(path)),
     readAsDataUrl: (path) => load().then((pictures) => pictures.readAsDataUrl(path)),
+    facts: (file) => load().then((pictures) => pictures.facts(file)),
+    stamp: (file, lines) => load().then((pictures) => pictures.stamp(file, lines)),
   }
 }
 

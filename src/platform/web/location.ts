@@ -65,10 +65,11 @@ export function createWebLocation(geocodeUrl: string): Location {
     async locate({ geocode }): Promise<Position> {
       const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
       if (!geolocation) throw new Error('this browser cannot tell its position')
-      const { latitude, longitude } = (await currentFix(geolocation)).coords
-      if (!geocode) return { latitude, longitude }
+      const { latitude, longitude, accuracy } = (await currentFix(geolocation)).coords
+      const point = Number.isFinite(accuracy) ? { latitude, longitude, accuracy } : { latitude, longitude }
+      if (!geocode) return point
       const address = await reverseGeocode(geocodeUrl, latitude, longitude)
-      return address ? { latitude, longitude, address } : { latitude, longitude }
+      return address ? { ...point, address } : point
     },
   }
 }

@@ -1,5 +1,11 @@
 import type { ChooseOptions, ChosenFile, Pictures } from '../types'
 
+/** A stamped picture is a JPEG: its name says so, whatever the original was. */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return `${dot > 0 ? name.slice(0, dot) : name || 'picture'}.jpg`
+}
+
 function readBlob(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
@@ -65,8 +71,33 @@ export function createWebPictures(): Pictures {
     })
   }
 
+  async function blobOf(file: ChosenFile): Promise<Blob> {
+    const known = file.blob ?? picked.get(file.path)
+    if (known) return known
+    const response = await fetch(file.path)
+    if (!response.ok) throw new Error(`cannot read ${file.path}`)
+    return response.blob()
+  }
+
   return {
     choose,
+
+    async facts(file) {
+      try {
+        const [blob, { factsOf }] = await Promise.all([blobOf(file), import('./stamp')])
+        return await factsOf(blob)
+      } catch {
+        return {}
+      }
+    },
+
+    async stamp(file, lines) {
+      const [blob, { stampPicture }] = await Promise.all([blobOf(file), import('./stamp')])
+      const stamped = await stampPicture(blob, lines)
+      const path = URL.createObjectURL(stamped)
+      picked.set(path, stamped)
+      return { path, name: jpegName(file.name), size: stamped.size, blob: stamped }
+    },
 
     preview({ urls, current }) {
       if (urls.length === 0) return

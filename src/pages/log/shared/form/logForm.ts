@@ -9,7 +9,10 @@ import { dayOf, formatDay } from '../../../../core/dates'
 import { oneAtATime, TOAST_MS } from '../../../../kits/common'
 import type { AddressParts, Position } from '../../../../platform/types'
 import type { ScreenContext } from '../../../../screen/context'
+import type { ChosenFile } from '../../../../platform/types'
+import type { PictureSource } from '../../../../components/vorn-upimg/batch'
 import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
+import { stampLines } from './stamp'
 
 export const NO_POSITION = '请获取定位'
 export const LOCATE_FAILED = '定位失败'
@@ -35,9 +38,13 @@ export interface LogPosition {
   /** Degrees, as the platform reports them; undefined while there is none. */
   longitude: number | undefined
   latitude: number | undefined
+  /** Metres, from the last fix; undefined for a position that came stored (or a fix without it). */
+  accuracy: number | undefined
   address: string
   isLook: IsLook
 }
+
+const HOUR_MS = 3_600_000
 
 export type LogForm = ReportForm<{ content: string }>
 
@@ -62,9 +69,33 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
   const position = reactive<LogPosition>({
     longitude: undefined,
     latitude: undefined,
+    accuracy: undefined,
     address: '',
     isLook: undefined,
   })
+
+  /** The log's position as it stands now, when it has one. */
+  function stampPosition() {
+    const { latitude, longitude, accuracy, address, isLook } = position
+    if (isLook !== 0 || latitude === undefined || longitude === undefined) return undefined
+    return { latitude, longitude, accuracy, address }
+  }
+
+  /** A patrol picture goes up stamped with when, where and by whom; a gallery one says when it was taken. */
+  async function stamp(file: ChosenFile, source: PictureSource): Promise<ChosenFile> {
+    const { pictures, clock } = ctx.platform
+    const fromGallery = source === 'album'
+    const facts = fromGallery ? await pictures.facts(file) : {}
+    const lines = stampLines({
+      now: clock.now(),
+      position: stampPosition(),
+      author: ctx.session.state.userName,
+      fromGallery,
+      takenAt: facts.takenAt,
+      patrolWindowMs: ctx.deployment.patrolWindowHours * HOUR_MS,
+    })
+    return pictures.stamp(file, lines)
+  }
 
   // a position never fetched goes as empty values, not as the text of a missing number
   const coordinate = (value: number | undefined) => (value === undefined ? '' : value)
@@ -90,6 +121,7 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
       position.address = fieldText(fields.address)
       position.longitude = kept(fields.jingdu)
       position.latitude = kept(fields.weidu)
+      position.accuracy = undefined
       position.isLook = options.looked(position)
     },
     unsaved: (form, fileUrl) => options.unsaved(form, position, fileUrl),
@@ -99,14 +131,16 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
     notReady: options.notReady,
     written: options.written,
     deferStoredDeletion: options.deferStoredDeletion,
+    prepare: stamp,
     // the title is the user's here; the position is fetched again
     kept: { kind: 'log', texts: ['title', 'content'] },
     keptOnceLoaded: options.keptOnceLoaded,
   })
 
-  function took({ latitude, longitude, address }: Position): void {
+  function took({ latitude, longitude, accuracy, address }: Position): void {
     position.latitude = latitude
     position.longitude = longitude
+    position.accuracy = accuracy !== undefined && Number.isFinite(accuracy) ? accuracy : undefined
     position.address = positionText(address)
     position.isLook = options.looked(position)
   }

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
+import type { PrepareUpload } from '../../../../components/vorn-upimg/batch'
 import { createUploader } from '../../../../components/vorn-upimg/uploader'
 import { oneAtATime, PARTING_MS, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
@@ -61,6 +62,8 @@ export interface ReportFormOptions<T extends Record<string, string>, P extends P
   /** How long after an accepted "提交" the screen goes; 0 goes at once. */
   leaveAfterSubmitMs?: number
   deferStoredDeletion?: boolean
+  /** Each picture picked is turned into the one sent (the activity log stamps its pictures). */
+  prepare?: PrepareUpload
   /** What of the form is kept on the device while the user types. */
   kept: KeptTexts<'title' | (keyof T & string)>
   /** An edit screen starts keeping once its draft has loaded (draftEdit does); a new report at once. */
@@ -82,6 +85,7 @@ export function createReportForm<T extends Record<string, string>, P extends Par
   const uploader = createUploader(ctx, {
     upload_auto: true,
     deferStoredDeletion: options.deferStoredDeletion ?? false,
+    prepare: options.prepare,
   })
 
   const state = reactive({ ...options.texts, title: '', fileId: '', isSave: false }) as ReportForm<T>

@@ -25,6 +25,7 @@ function openCompose() {
 
 async function attach(h: Harness, s: LogComposeScreen, name: string): Promise<string> {
   s.uploader.chooseImage()
+  s.uploader.chooseSource(1)
   h.platform.pictures.pick([chosen(name)])
   await flush()
   h.net.answerUpload(0, { fileName: `/pictures/${name}` })
