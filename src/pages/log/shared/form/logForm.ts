@@ -85,7 +85,7 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
   async function stamp(file: ChosenFile, source: PictureSource): Promise<ChosenFile> {
     const { pictures, clock } = ctx.platform
     const fromGallery = source === 'album'
-    const facts = fromGallery ? await pictures.facts(file) : {}
+    const facts = await pictures.facts(file)
     const lines = stampLines({
       now: clock.now(),
       position: stampPosition(),

@@ -81,11 +81,31 @@ describe('the stamp of a patrol picture', () => {
       ['时间：2021-01-05 08:09:03', '相册图片，拍摄时间：未知', '未获取定位', '记录人：陈建国'],
     ],
     [
-      'just taken, its EXIF time not asked for',
-      { fromGallery: false, takenAt: NOW - 48 * HOUR },
+      'just taken, without an EXIF time',
+      { fromGallery: false, takenAt: undefined },
       [
         '时间：2021-01-05 08:09:03',
         '栖峦区禾汀路126号禾汀社区服务中心',
+        '经度 120.158200，纬度 30.274800，精度 15 米',
+        '记录人：陈建国',
+      ],
+    ],
+    [
+      'just taken, its EXIF time within the patrol',
+      { fromGallery: false, takenAt: NOW - HOUR },
+      [
+        '时间：2021-01-05 08:09:03',
+        '栖峦区禾汀路126号禾汀社区服务中心',
+        '经度 120.158200，纬度 30.274800，精度 15 米',
+        '记录人：陈建国',
+      ],
+    ],
+    [
+      'offered as taken, but an old file picked where the browser gave a file dialog',
+      { fromGallery: false, takenAt: new Date(2020, 11, 31, 17, 0, 0).getTime() },
+      [
+        '时间：2021-01-05 08:09:03',
+        '相册图片，拍摄时间：2020-12-31 17:00:00',
         '经度 120.158200，纬度 30.274800，精度 15 米',
         '记录人：陈建国',
       ],

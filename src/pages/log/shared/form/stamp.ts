@@ -22,9 +22,12 @@ export interface StampFacts {
   /** The log's position as it stands; undefined while it has none. */
   position: StampPosition | undefined
   author: string
-  /** A picture from the gallery, whose time is checked; a picture just taken is not. */
+  /**
+   * A picture from the gallery must say when it was taken. One from the camera need not (a capture may carry
+   * no EXIF), but where the browser offered a file dialog for the camera an old time still gives it away.
+   */
   fromGallery: boolean
-  /** The gallery picture's EXIF time, ms; undefined when it does not say. */
+  /** The picture's EXIF time, ms; undefined when it does not say. */
   takenAt: number | undefined
   /** The day's patrol, ms: a gallery picture taken longer ago than this is marked. */
   patrolWindowMs: number
@@ -66,7 +69,10 @@ export function galleryNote(
 /** The band's lines, top to bottom. */
 export function stampLines(facts: StampFacts): string[] {
   const { position } = facts
-  const note = facts.fromGallery ? galleryNote(facts.takenAt, facts.now, facts.patrolWindowMs) : undefined
+  const note =
+    facts.fromGallery || facts.takenAt !== undefined
+      ? galleryNote(facts.takenAt, facts.now, facts.patrolWindowMs)
+      : undefined
   const place = note ?? (position ? position.address : NO_POSITION_STAMP)
   const lines = [`时间：${timeText(facts.now)}`]
   if (place !== '') lines.push(place)
