@@ -163,7 +163,7 @@ async function scrollUpDrift(step = 120, steps = 40): Promise<number> {
   let drift = 0
   for (let i = 0; i < steps && body.scrollTop > 0; i++) {
     const point = body.getBoundingClientRect().top + body.clientHeight / 2
-    const row = document.elementFromPoint(187, point)?.closest('.row')
+    const row = document.elementFromPoint(187, point)?.closest('.windowed-row')
     const before = row?.getBoundingClientRect().top
     // the finger asks for `step`; rows measured above may move scrollTop by more, never the row itself
     const asked = Math.min(step, body.scrollTop)
