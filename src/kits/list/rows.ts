@@ -1,6 +1,7 @@
 // Rows kept by id across answers. A list screen asks again at every showing and every arrival at the bottom,
 // and mostly gets the same records back with a few more at the end: handing Vue the objects it already
 // draws for those, and the very list on show when nothing changed, keeps it from drawing them again.
+import { toRaw } from 'vue'
 import type { RowKey } from './windowing'
 
 /** Plain data (as decoded from JSON, with derived fields) compared by value, however deep. */
@@ -30,8 +31,10 @@ export function sameData(a: unknown, b: unknown): boolean {
  * only, so a repeated id cannot make two rows of one object.
  */
 export function keepRows<T>(shown: T[], next: readonly T[], idOf: (row: T) => unknown): T[] {
+  // a reactive list is read raw: through its proxies every field read would be tracked, hundreds per answer
+  const plain = toRaw(shown)
   const byId = new Map<unknown, T[]>()
-  for (const row of shown) {
+  for (const row of plain) {
     const id = idOf(row)
     if (id === undefined || id === null) continue
     const same = byId.get(id)
@@ -45,7 +48,7 @@ export function keepRows<T>(shown: T[], next: readonly T[], idOf: (row: T) => un
     if (!candidates || at < 0) return row
     return candidates.splice(at, 1)[0]
   })
-  const unchanged = rows.length === shown.length && rows.every((row, index) => row === shown[index])
+  const unchanged = rows.length === plain.length && rows.every((row, index) => row === plain[index])
   return unchanged ? shown : rows
 }
 
