@@ -380,7 +380,7 @@ interface Through {
   /** Answers the list was given, the first included, and their bytes. */
   answers: number
   answeredBytes: number
-  /** Pictures fetched, and their bytes. */
+  /** Pictures fetched (the records' own and the screen's), and their bytes. */
   pictures: number
   pictureBytes: number
   /** The last record's text is drawn at the end. */
@@ -415,7 +415,9 @@ async function scrollThrough(step = 400): Promise<Through> {
   await frame()
   const fetched = performance
     .getEntriesByType('resource')
-    .filter((entry) => entry.name.includes('/bench/pictures/')) as PerformanceResourceTiming[]
+    .filter(
+      (entry) => (entry as PerformanceResourceTiming).initiatorType === 'img',
+    ) as PerformanceResourceTiming[]
   return {
     most,
     end: document.getElementsByTagName('*').length,
