@@ -94,6 +94,8 @@ function serve(dir) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
+// the browser reports only tasks over 50 ms
+const task = (ms) => (ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`)
 
 async function measure(browser, base, { screen, n }, windowed) {
   const context = await browser.newContext({
@@ -168,7 +170,7 @@ try {
           ` ${last.through.answers} answer(s) of ${kb(last.through.answeredBytes)},` +
           ` ${last.through.pictures} picture(s) of ${kb(last.through.pictureBytes)};` +
           ` at most ${figures.most} elements, ${figures.elements} at the end, last record drawn: ${last.through.lastShown ? 'yes' : 'NO'}\n` +
-          `  longest task ${figures.longestTask.toFixed(0)} ms, frames over 50 ms: ${figures.longFrames}` +
+          `  longest task ${task(figures.longestTask)}, frames over 50 ms: ${figures.longFrames}` +
           ` (worst ${last.worstFrame.toFixed(0)} ms); half way shows "${last.middle.first}";` +
           ` scrolling up from a jump to the middle, the row in view strayed ${last.drift.toFixed(1)} px\n`,
       )
@@ -181,7 +183,7 @@ try {
   for (const row of summary) {
     process.stdout.write(
       `${row.list.padEnd(34)} ${String(row.records).padStart(7)} ${String(row.elements).padStart(8)}` +
-        ` ${String(row.most).padStart(6)} ${`${row.longestTask.toFixed(0)} ms`.padStart(8)}` +
+        ` ${String(row.most).padStart(6)} ${(row.longestTask === 0 ? '<50 ms' : `${row.longestTask.toFixed(0)} ms`).padStart(8)}` +
         ` ${String(row.longFrames).padStart(6)} ${kb(row.bytes).padStart(8)}  ${row.last ? 'yes' : 'NO'}\n`,
     )
   }
