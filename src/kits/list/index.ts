@@ -4,4 +4,12 @@ export { createGrowingList, LIMIT_STEP, type GrowingList, type GrowingListOption
 export { Newest } from './newest'
 export { mayShow, LOAD_FAILED, type LoadContext } from './loaded'
 export { confirm, stopPullDownAfter, PULL_DOWN_MS, type ConfirmTexts } from './feedback'
-export { groupRows, RowHeights, windowingKey, type GroupedRow, type RowKey } from './windowing'
+export {
+  groupRows,
+  RowHeights,
+  windowingKey,
+  type GroupedRow,
+  type GroupKeys,
+  type RowKey,
+} from './windowing'
+export { distinctKeys, keepRows, sameData } from './rows'

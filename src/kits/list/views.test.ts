@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import CaptionLine from './CaptionLine.vue'
 import DateField from './DateField.vue'
 import EmptyState from './EmptyState.vue'
@@ -74,5 +74,35 @@ describe('the list kit views', () => {
     expect(list.find('p').text()).toBe('第0行')
     const spacers = list.findAll('.spacer').map((s) => s.attributes('style'))
     expect(spacers).toEqual(windowed ? ['height: 0px;', `height: ${(500 - drawn) * 100}px;`] : [])
+  })
+
+  it('draws two records with one id as two rows, and a row kept by id is not drawn again', async () => {
+    const items = ref([
+      { id: 1, name: '甲' },
+      { id: 1, name: '乙' },
+    ])
+    let drawn = 0
+    const Row = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup: (props) => () => {
+        drawn++
+        return h('p', props.name)
+      },
+    })
+    const Host = defineComponent(
+      () => () =>
+        h(
+          WindowedList<{ id: number; name: string }>,
+          { items: items.value, itemKey: (item: { id: number }) => item.id, estimate: 50 },
+          { default: ({ item }: { item: { name: string } }) => h(Row, { name: item.name }) },
+        ),
+    )
+    const list = mount(Host)
+    expect(list.findAll('p').map((p) => p.text())).toEqual(['甲', '乙'])
+    drawn = 0
+    items.value = [...items.value, { id: 2, name: '丙' }]
+    await nextTick()
+    expect(list.findAll('p').map((p) => p.text())).toEqual(['甲', '乙', '丙'])
+    expect(drawn).toBe(1)
   })
 })

@@ -100,18 +100,32 @@ export type GroupedRow<G, M> =
   | { kind: 'group'; key: string; group: G }
   | { kind: 'member'; key: string; group: G; member: M; last: boolean }
 
+/**
+ * What names a group and a member among its group's, so that a reload keeps their rows (and their measured
+ * heights); undefined (or no function) names it by its place.
+ */
+export interface GroupKeys<G, M> {
+  group?: (group: G, index: number) => RowKey | undefined
+  member?: (member: M, index: number) => RowKey | undefined
+}
+
 /** Groups and their members as one run of rows, each heading before its members, for one windowed list. */
 export function groupRows<G, M>(
   groups: readonly G[],
   members: (group: G) => readonly M[],
+  keys: GroupKeys<G, M> = {},
 ): GroupedRow<G, M>[] {
   const rows: GroupedRow<G, M>[] = []
   groups.forEach((group, g) => {
-    rows.push({ kind: 'group', key: `g${g}`, group })
+    const named = keys.group?.(group, g)
+    const groupKey = named === undefined ? `g${g}` : `g:${String(named)}`
+    rows.push({ kind: 'group', key: groupKey, group })
     const list = members(group)
-    list.forEach((member, m) =>
-      rows.push({ kind: 'member', key: `g${g}.${m}`, group, member, last: m === list.length - 1 }),
-    )
+    list.forEach((member, m) => {
+      const id = keys.member?.(member, m)
+      const key = id === undefined ? `${groupKey}.${m}` : `${groupKey}:${String(id)}`
+      rows.push({ kind: 'member', key, group, member, last: m === list.length - 1 })
+    })
   })
   return rows
 }

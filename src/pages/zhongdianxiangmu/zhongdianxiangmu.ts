@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getProject, updateInform, type ListedProject } from '../../backend/projects'
 import { sameId } from '../../core/decode'
 import { oneAtATimeEach, TOAST_MS } from '../../kits/common'
-import { mayShow, Newest, stopPullDownAfter } from '../../kits/list'
+import { keepRows, mayShow, Newest, stopPullDownAfter } from '../../kits/list'
 import { defineScreen } from '../../screen/context'
 
 /** What the office backend is asked for: the projects the user takes part in. */
@@ -41,7 +41,7 @@ export const createScreen = defineScreen('/pages/zhongdianxiangmu/zhongdianxiang
   async function getList(): Promise<void> {
     const answer = await cards.take(ctx.call(getProject, { menu: PROJECT_MENU }))
     if (!mayShow(ctx, answer)) return
-    state.list = answer.data.map(toCard)
+    state.list = keepRows(state.list, answer.data.map(toCard), (card) => card.uuid)
   }
 
   function onShow(): void {

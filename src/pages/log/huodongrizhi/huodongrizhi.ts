@@ -2,7 +2,7 @@
 // period that starts as the previous week.
 import { reactive } from 'vue'
 import { deptList, type Area } from '../../../backend/logReading'
-import { Newest } from '../../../kits/list'
+import { keepRows, Newest } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
 import { pickDay, previousWeekSpan } from '../shared/review/reviewScreens'
@@ -21,7 +21,7 @@ export const createScreen = defineScreen('/pages/log/huodongrizhi/huodongrizhi',
   function getList(): Promise<void> {
     const fields = { beginTime: state.date, endTime: state.date2 }
     return showLoaded(ctx, answers.take(ctx.call(deptList, fields, { loading: '加载中' })), (areas) => {
-      state.deptList = areas
+      state.deptList = keepRows(state.deptList, areas, (area) => area.id)
     })
   }
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { deptList, type Department } from '../../../backend/dailyReview'
 import { formatDay } from '../../../core/dates'
-import { Newest } from '../../../kits/list'
+import { keepRows, Newest } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
 import { defaultDay } from '../shared/review/dailyMembers'
@@ -46,7 +46,7 @@ export const createScreen = defineScreen('/pages/log/ldribaopingyue/ldribaopingy
       ctx,
       answers.take(ctx.call(deptList, { date: state.date }, { loading: '加载中' })),
       (list) => {
-        state.deptList = list
+        state.deptList = keepRows(state.deptList, list, (department) => department.deptId)
       },
     )
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { myWeek } from '../../../backend/weekly'
-import { LIMIT_STEP } from '../../../kits/list'
+import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { createOwnList, openOwn } from '../shared/own/ownList'
 import { COMPOSE, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
@@ -25,7 +25,7 @@ export const createScreen = defineScreen('/pages/log/myweeklog/myweeklog', (ctx)
     endpoint: myWeek,
     fields: () => ({ title: filter, thisWeek: filter, nextWeek: filter }),
     received(data) {
-      state.dailyList = data.list.map(toEntry)
+      state.dailyList = keepRows(state.dailyList, data.list.map(toEntry), (entry) => entry.id)
       state.isTijiao = data.isTijiao ?? ''
       state.isMages = state.dailyList.length
     },

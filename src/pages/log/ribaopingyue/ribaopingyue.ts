@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../backend/dailyReview'
 import { formatDay } from '../../../core/dates'
 import { shown } from '../../../core/decode'
-import { Newest } from '../../../kits/list'
+import { keepRows, Newest } from '../../../kits/list'
 import { StoreKey } from '../../../session/keys'
 import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
@@ -13,6 +13,7 @@ import {
   mergeMembers,
   type ReviewedMember,
 } from '../shared/review/dailyMembers'
+import { memberId } from '../shared/review/members'
 import { pickDay, pickerBounds } from '../shared/review/reviewScreens'
 
 /** The section chief's review: the members of the own department and their reports for a chosen date. */
@@ -36,7 +37,7 @@ export const createScreen = defineScreen('/pages/log/ribaopingyue/ribaopingyue',
     const endpoint = deptInfo(store.get(StoreKey.deptId))
     return showLoaded(ctx, rows.take(ctx.call(endpoint, { date: state.date })), (info) => {
       state.dailyList = info.cfDailyList
-      state.sysUsers = mergeMembers(info.sysUsers, info.cfDailyList)
+      state.sysUsers = keepRows(state.sysUsers, mergeMembers(info.sysUsers, info.cfDailyList), memberId)
     })
   }
 

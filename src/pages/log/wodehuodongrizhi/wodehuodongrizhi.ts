@@ -2,7 +2,7 @@
 // the bottom.
 import { reactive } from 'vue'
 import { myLog } from '../../../backend/logReading'
-import { LIMIT_STEP } from '../../../kits/list'
+import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { DRAFT_EDIT, OWN_VIEW, toLogEntry, type LogEntry } from '../shared/own/logEntries'
 import { createOwnList, openOwn } from '../shared/own/ownList'
@@ -21,7 +21,7 @@ export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/wodehuodon
   const list = createOwnList(ctx, state, {
     endpoint: myLog,
     received(data) {
-      state.dailyList = data.list.map(toLogEntry)
+      state.dailyList = keepRows(state.dailyList, data.list.map(toLogEntry), (entry) => entry.id)
     },
   })
 

@@ -73,6 +73,28 @@ describe('loading the list', () => {
     },
   )
 
+  it('keeps the entries on show for records that did not change, and the whole list for an answer that did not', async () => {
+    const { h, s } = openList()
+    h.net.answer(MY_DAILY, answer(reports(10)))
+    await flush()
+    const [first, second] = s.state.dailyList
+    const shown = s.state.dailyList
+    showAgain(h)
+    h.net.answer(MY_DAILY, answer(reports(10)))
+    await flush()
+    expect(s.state.dailyList).toBe(shown)
+
+    // the next page brings the ten again, the second one since commented on, and ten more
+    s.onReachBottom()
+    const grown = reports(20).map((r) => (r.id === 2 ? { ...r, isread: 0 } : r))
+    h.net.answer(MY_DAILY, answer(grown))
+    await flush()
+    expect(s.state.dailyList).toHaveLength(20)
+    expect(s.state.dailyList[0]).toBe(first)
+    expect(s.state.dailyList[1]).not.toBe(second)
+    expect(s.state.dailyList[1].isread).toBe(0)
+  })
+
   it.each([
     ['a refusal shows its msg', worklog.refused('登录已过期，请重新登录'), ['登录已过期，请重新登录']],
     ...MALFORMED.map(([name, body]): [string, unknown, string[]] => [

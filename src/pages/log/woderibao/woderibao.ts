@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { myDaily } from '../../../backend/daily'
-import { LIMIT_STEP } from '../../../kits/list'
+import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { DAILY_TYPE, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from '../shared/own/dailyEntries'
 import { createOwnList, openOwn } from '../shared/own/ownList'
@@ -20,7 +20,7 @@ export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx)
   const list = createOwnList(ctx, state, {
     endpoint: myDaily,
     received(data) {
-      state.dailyList = data.list.map(toEntry)
+      state.dailyList = keepRows(state.dailyList, data.list.map(toEntry), (entry) => entry.id)
       state.isTijiao = data.isTijiao ?? ''
     },
   })

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { pingyueList, type ListedWeekly } from '../../../backend/weekly'
 import { sameId } from '../../../core/decode'
 import { REFUSAL_MS } from '../../../kits/common'
+import { keepRows } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { showLoaded } from '../shared/loaded'
-import { isSubmitted, submittedFirst } from '../shared/review/members'
+import { isSubmitted, memberId, submittedFirst } from '../shared/review/members'
 import { DETAIL, listsFor, mergeWeekly, type WeeklyMember } from './groups'
 
 import type { Arrived } from '../../../navigation/registry'
@@ -29,7 +30,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
       if (!chosen) return
       if (!chosen.reports || !chosen.members) return
       state.weekList = chosen.reports
-      state.list = submittedFirst(mergeWeekly(chosen.members, chosen.reports))
+      state.list = keepRows(state.list, submittedFirst(mergeWeekly(chosen.members, chosen.reports)), memberId)
     })
   }
 

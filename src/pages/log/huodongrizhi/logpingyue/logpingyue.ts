@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { pingyueList, type AreaLog } from '../../../../backend/logReading'
 import { defineScreen } from '../../../../screen/context'
+import { keepRows } from '../../../../kits/list'
 import { showLoaded } from '../../shared/loaded'
 
 import type { Arrived } from '../../../../navigation/registry'
@@ -21,7 +22,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
   function getList(): Promise<void> {
     const fields = { areaId: state.id, beginTime: state.beginTime, endTime: state.endTime }
     return showLoaded(ctx, ctx.call(pingyueList, fields, { loading: '加载中' }), (logs) => {
-      state.weekList = logs
+      state.weekList = keepRows(state.weekList, logs, (log) => log.id)
     })
   }
 

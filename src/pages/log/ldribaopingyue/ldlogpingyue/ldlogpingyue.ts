@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { deptInfo, type ListedDaily } from '../../../../backend/dailyReview'
 import { REFUSAL_MS } from '../../../../kits/common'
-import { Newest } from '../../../../kits/list'
+import { keepRows, Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../../screen/context'
 import { showLoaded } from '../../shared/loaded'
 import { DETAIL_ROUTE, hasReport, mergeMembers, type ReviewedMember } from '../../shared/review/dailyMembers'
-import { isSubmitted, submittedFirst } from '../../shared/review/members'
+import { isSubmitted, memberId, submittedFirst } from '../../shared/review/members'
 
 import type { Arrived } from '../../../../navigation/registry'
 const ROUTE = '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue'
@@ -26,7 +26,8 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     const fields = { deptId: state.deptId, date: state.date }
     return showLoaded(ctx, rows.take(ctx.call(deptInfo(state.deptId), fields)), (info) => {
       state.dailyList = info.cfDailyList
-      state.sysUsers = submittedFirst(mergeMembers(info.sysUsers, info.cfDailyList))
+      const members = submittedFirst(mergeMembers(info.sysUsers, info.cfDailyList))
+      state.sysUsers = keepRows(state.sysUsers, members, memberId)
     })
   }
 

@@ -3,7 +3,7 @@
 // Used by woderibao/search and wodehuodongrizhi/search.
 import { reactive } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
-import { Newest } from '../../../../kits/list'
+import { keepRows, Newest } from '../../../../kits/list'
 import type { Sent } from '../../../../core/sent'
 import type { ScreenContext } from '../../../../screen/context'
 import type { ReportRoute } from './ownList'
@@ -56,7 +56,7 @@ export function createOwnSearch<R, E extends OwnReportEntry>(
       ctx,
       pending,
       ({ list }) => {
-        state.dailyList = list.map(options.toEntry)
+        state.dailyList = keepRows(state.dailyList, list.map(options.toEntry), (entry) => entry.id)
         state.isMages = state.dailyList.length
       },
       '搜索失败',

@@ -54,6 +54,11 @@ export function joinReports<
   })
 }
 
+/** A member row is kept across answers by its member's id. */
+export function memberId(member: MemberRow): unknown {
+  return member.userId
+}
+
 export function isSubmitted(member: { status?: number }): boolean {
   return member.status === SUBMITTED
 }

@@ -1,0 +1,16 @@
+// How the own report cards are named and sized in their windowed lists.
+// Used by OwnReportList and OwnSearch.
+import type { RowKey } from '../../../../kits/list'
+
+/** A card is its entry's row, by the entry's id; one without an id by its place. */
+export function cardKey(entry: { id?: string | number }, index: number): RowKey {
+  return entry.id ?? `#${index}`
+}
+
+/**
+ * A card's height as drawn on a phone, its gap below included, until it is measured: the fixed card is
+ * 136 px; a flowing one follows its text, mostly two lines of it.
+ */
+export function cardHeight(layout: 'fixed' | 'flow'): number {
+  return layout === 'fixed' ? 146 : 150
+}
