@@ -4,11 +4,14 @@ import { createWebPlatform } from './platform/web'
 import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
 import { HISTORY_NAME } from './session/keys'
+import { offerNewBuild } from './pages/main/newBuild'
 import AppShell from './shell/AppShell.vue'
 import './shell/global.css'
 
 const platform = createWebPlatform(versionName, deployment)
-const client = createClient(platform, deployment)
+const client = createClient(platform, deployment, {
+  staleBuild: () => import('./platform/web/build').then((build) => build.staleBuild()),
+})
 
 async function launch(): Promise<void> {
   // The login history is opened before launch (the splash is still up), so that the first show decides
@@ -22,6 +25,17 @@ async function launch(): Promise<void> {
 }
 
 void launch()
+
+// The installed app's worker, once the first screen has loaded and the page is idle: nothing of it is on
+// that screen's way.
+window.addEventListener('load', () => {
+  const start = () =>
+    void import('./platform/web/worker')
+      .then((worker) => worker.startWorker({ offerNewBuild }))
+      .catch(() => undefined)
+  if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 5000 })
+  else setTimeout(start, 1000)
+})
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void client.root.onShow()
