@@ -37,6 +37,8 @@ function tileMatch(template: string): (options: { url: URL }) => boolean {
 function installableApp() {
   return VitePWA({
     strategies: 'generateSW',
+    // Workbox's own build follows NODE_ENV, which a test runner sets: the worker is always the quiet one
+    mode: 'production',
     registerType: 'prompt',
     injectRegister: false,
     // the icons are among the pictures below already

@@ -12,7 +12,8 @@ export interface WorkerHooks {
 const CHECK_MS = 60 * 60 * 1000
 
 export async function startWorker(hooks: WorkerHooks): Promise<void> {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
+  // the development server has no worker to register
+  if (!('serviceWorker' in navigator) || import.meta.hot) return
   const base = import.meta.env.BASE_URL
   if (import.meta.env.VITE_SW === 'off') {
     // a build without the worker removes the one an earlier build left, or that one would keep serving
