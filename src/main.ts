@@ -9,9 +9,9 @@ import AppShell from './shell/AppShell.vue'
 import './shell/global.css'
 
 const platform = createWebPlatform(versionName, deployment)
-const client = createClient(platform, deployment, {
-  staleBuild: () => import('./platform/web/build').then((build) => build.staleBuild()),
-})
+// the installed app's worker and the check for a build no longer served: one module, loaded when needed
+const worker = () => import('./platform/web/worker')
+const client = createClient(platform, deployment, { staleBuild: () => worker().then((w) => w.staleBuild()) })
 
 async function launch(): Promise<void> {
   // The login history is opened before launch (the splash is still up), so that the first show decides
@@ -26,16 +26,15 @@ async function launch(): Promise<void> {
 
 void launch()
 
-// The installed app's worker, once the first screen has loaded and the page is idle: nothing of it is on
-// that screen's way.
-window.addEventListener('load', () => {
-  const start = () =>
-    void import('./platform/web/worker')
-      .then((worker) => worker.startWorker({ offerNewBuild }))
+// The worker registers once the first screen has loaded and the page is idle: nothing of it is on that
+// screen's way.
+addEventListener('load', () =>
+  (window.requestIdleCallback ?? setTimeout)(() => {
+    worker()
+      .then((w) => w.startWorker({ offerNewBuild }))
       .catch(() => undefined)
-  if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 5000 })
-  else setTimeout(start, 1000)
-})
+  }),
+)
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void client.root.onShow()

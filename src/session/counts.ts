@@ -3,7 +3,6 @@
 // back through its own decoders.
 import { isPlainRecord } from '../core/decode'
 import type { KeyValueStore } from '../platform/types'
-import { accountOf } from './device'
 import { StoreKey } from './keys'
 import type { Session } from './session'
 
@@ -11,6 +10,12 @@ export interface KeptCounts {
   tongtzhi: unknown
   projectNum: unknown
 }
+
+/**
+ * The account by its office login name. The device's records name accounts the same way (device.ts),
+ * whose module stays out of the first screen's code.
+ */
+const accountOf = (session: Session) => session.officeToken?.loginName || undefined
 
 export function keepCounts(store: KeyValueStore, session: Session, counts: KeptCounts): void {
   const account = accountOf(session)

@@ -7,9 +7,6 @@ import type { ScreenContext } from '../../screen/context'
 import { keepCounts, keptCounts } from '../../session/counts'
 import { newBuildReady, takeNewBuild } from './newBuild'
 
-export const OFFLINE_TEXT = '网络不可用，显示的是上次的数据'
-export const NEW_BUILD_TEXT = '新版本已就绪，点击更新'
-
 export interface ShownCounts {
   tongtzhi?: NoticeCounts
   projectNum?: ProjectCount

@@ -3,6 +3,8 @@
 // or at once when the user takes the offer (the page then reloads onto it, so no launch mixes two builds).
 import { Workbox } from 'workbox-window'
 
+export { staleBuild } from './build'
+
 export interface WorkerHooks {
   /** A newer build is installed and waiting; `take` makes it the running one. */
   offerNewBuild(take: () => void): void
