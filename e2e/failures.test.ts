@@ -4,15 +4,27 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from '../sandbox/accounts'
-import { back, openHubEntry, signInHome, toast, topScreen, useJourney, waitForTitle } from './support'
+import {
+  back,
+  openHubEntry,
+  type PhoneOptions,
+  signInHome,
+  toast,
+  topScreen,
+  useJourney,
+  waitForTitle,
+} from './support'
 
 const journey = useJourney()
 
 const NETWORK_TEXT = '网络异常，请检查网络后重试'
 
 /** A signed-in phone on the home screen, with its browser context. */
-async function phoneOf(person: DemoLoginName): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await journey.phone()
+async function phoneOf(
+  person: DemoLoginName,
+  options?: PhoneOptions,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await journey.phone('', options)
   await signInHome(phone.page, person)
   return phone
 }
@@ -162,9 +174,10 @@ describe('a report submitted with no answer', () => {
   })
 })
 
+// without the installed app's worker, which would serve the code from the phone
 describe("a screen's code on a poor network", () => {
   it('on a slow one, a tile tap shows the loading indicator before the list comes', async () => {
-    const { context, page } = await phoneOf('lingdao')
+    const { context, page } = await phoneOf('lingdao', { worker: false })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -183,7 +196,7 @@ describe("a screen's code on a poor network", () => {
   })
 
   it('offline, a tile tap says the network text and stays on the home screen; back online, it opens', async () => {
-    const { context, page } = await phoneOf('lingdao')
+    const { context, page } = await phoneOf('lingdao', { worker: false })
     await context.setOffline(true)
     await tile(page, '领导交办').tap()
     await toast(page, NETWORK_TEXT).waitFor()

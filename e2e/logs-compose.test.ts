@@ -72,7 +72,9 @@ describe('writing an activity log with the position', () => {
     await waitForTitle(page, '填写日志')
 
     // with the tile server out of reach the map is drawn on plain squares, the pin on top
-    await page.route('**/tiles/**', (route) => route.abort())
+    // on a phone that has kept none of them: the worker keeps the tiles it was given
+    await page.evaluate(() => caches.delete('map-tiles'))
+    await context.route('**/tiles/**', (route) => route.abort())
     await openMap(page)
     const offline = topScreen(page)
     await offline.locator('.leaflet-marker-icon').waitFor()

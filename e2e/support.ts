@@ -11,6 +11,14 @@ import { encodePng, Raster } from '../sandbox/files/raster'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import type { E2eSettings } from './global-setup'
 
+export interface PhoneOptions {
+  /**
+   * false: the browser runs no worker for the app, as on a first visit before it has installed or with a
+   * build made with VITE_SW=off, so every screen's code comes over the network.
+   */
+  worker?: boolean
+}
+
 export interface JourneyOptions {
   /** The update service offers a newer version from the start. */
   offerUpdate?: boolean
@@ -19,7 +27,7 @@ export interface JourneyOptions {
 export interface Journey {
   sandbox: Sandbox
   /** A fresh phone: its own storage, the app (or another page of the client's origin) opened. */
-  phone(address?: string): Promise<{ context: BrowserContext; page: Page }>
+  phone(address?: string, options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>
   /** Writes a small PNG (a white disc on the colour) for a file chooser to be handed; gone with the journey. */
   picture(name: string, colour?: [number, number, number]): string
   /** Writes a PNG of random noise, `side` pixels square, that takes a while to send; gone with the journey. */
@@ -121,8 +129,9 @@ async function startJourney(options: JourneyOptions, journeyName: string): Promi
     }
     return {
       sandbox,
-      async phone(address = '') {
+      async phone(address = '', { worker = true } = {}) {
         const context = await browser.newContext({
+          serviceWorkers: worker ? 'allow' : 'block',
           viewport: { width: 375, height: 812 },
           deviceScaleFactor: 2,
           isMobile: true,
@@ -181,7 +190,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
     get sandbox() {
       return started().sandbox
     },
-    phone: (address) => started().phone(address),
+    phone: (address, options) => started().phone(address, options),
     picture: (name, colour) => started().picture(name, colour),
     noise: (name, side) => started().noise(name, side),
     screenshot: (page, name, options) => started().screenshot(page, name, options),

@@ -251,6 +251,23 @@ const mapPin = svg(
   <circle cx="24" cy="22.5" r="5.5" fill="${GREEN}"/>`,
 )
 
+// The installed app's icons: the solid emblem, and for launchers that cut icons to their own shape a
+// full-bleed green square with the emblem inside the safe circle (80% of the side).
+function maskable(size) {
+  const inset = size * 0.1
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="${GREEN}"/>
+    <g transform="translate(${inset} ${inset})">${emblem(size * 0.8, { solid: true })}</g>`,
+  )
+}
+
+const appIcons = [192, 512].flatMap((size) => [
+  { file: `app/icon-${size}.png`, w: size, h: size, svg: emblem(size, { solid: true }) },
+  { file: `app/maskable-${size}.png`, w: size, h: size, svg: maskable(size), opaque: true },
+])
+
 const pictures = [
   { file: 'logo.png', w: 240, h: 240, svg: emblem(240, { solid: true }) },
   { file: 'logo1.png', w: 200, h: 200, svg: emblem(200, { solid: false }) },
@@ -278,6 +295,8 @@ const pictures = [
   { file: 'null.png', w: 300, h: 240, svg: emptyTray },
   { file: 'apple-logo-no-alpha.png', w: 120, h: 120, svg: documentThumb, opaque: true },
   { file: 'login/mima.png', w: 48, h: 64, svg: mapPin },
+
+  ...appIcons,
 ]
 
 // ---------------------------------------------------------------------------------------------------

@@ -176,6 +176,8 @@ describe('show and the silent re-login', () => {
   })
 })
 
+const NETWORK_TEXT = '网络异常，请检查网络后重试'
+
 describe('a screen whose code arrives later', () => {
   const PHONE = '/pages/user/phone/phone'
   function later() {
@@ -219,5 +221,20 @@ describe('a screen whose code arrives later', () => {
     await h.flush()
     expect(h.paths()).toEqual(['/pages/main/main', PHONE])
     expect(h.feedback.openLoadings).toHaveLength(0)
+  })
+
+  it.each([
+    ['a build no longer served: the page reloads onto the new one, no network text', async () => true, []],
+    ['the same build still served: the network text', async () => false, [NETWORK_TEXT]],
+    ['the check itself fails: the network text', () => Promise.reject(new Error('check')), [NETWORK_TEXT]],
+  ])('when the code cannot come, asks whether %s', async (_, staleBuild, toasts) => {
+    const code = later()
+    const h = createHarness({ screens: QUIET_HOME, later: { [PHONE]: code.load }, staleBuild })
+    h.navigator.start()
+    h.navigator.open(PHONE)
+    code.settle().reject()
+    await h.flush()
+    expect(h.feedback.toasts.map((toast) => toast.text)).toEqual(toasts)
+    expect(h.paths()).toEqual(['/pages/main/main'])
   })
 })

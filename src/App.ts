@@ -159,6 +159,11 @@ export function createClient(
     screens?: Record<string, ScreenMaker | undefined>
     /** The screens whose code loads when they first open; the build's own unless given (tests). */
     laterScreens?: Record<string, () => Promise<RouteModule>>
+    /**
+     * Asked when a screen's code cannot come: true when the page runs a build the server no longer has
+     * and is reloading onto the one it serves; the network text otherwise.
+     */
+    staleBuild?: () => Promise<boolean>
   } = {},
 ): Client {
   const session = new Session(platform.store, deployment)
@@ -206,7 +211,11 @@ export function createClient(
     }
     loading.then(settled, () => {
       settled()
-      sayUnreached(services)
+      // code of a build no longer served is not a network failure: the page goes over to the new build
+      const reloading = options.staleBuild?.().catch(() => false) ?? Promise.resolve(false)
+      void reloading.then((reloads) => {
+        if (!reloads) sayUnreached(services)
+      })
     })
     return loading
   }

@@ -5,11 +5,14 @@ import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
 import { WATERMARK_VIEWER } from './kits/common/watermarkViewer'
 import { HISTORY_NAME } from './session/keys'
+import { offerNewBuild } from './pages/main/newBuild'
 import AppShell from './shell/AppShell.vue'
 import './shell/global.css'
 
 const platform = createWebPlatform(versionName, deployment)
-const client = createClient(platform, deployment)
+// the installed app's worker and the check for a build no longer served: one module, loaded when needed
+const worker = () => import('./platform/web/worker')
+const client = createClient(platform, deployment, { staleBuild: () => worker().then((w) => w.staleBuild()) })
 
 async function launch(): Promise<void> {
   // The login history is opened before launch (the splash is still up), so that the first show decides
@@ -25,6 +28,16 @@ async function launch(): Promise<void> {
 }
 
 void launch()
+
+// The worker registers once the first screen has loaded and the page is idle: nothing of it is on that
+// screen's way.
+addEventListener('load', () =>
+  (window.requestIdleCallback ?? setTimeout)(() => {
+    worker()
+      .then((w) => w.startWorker({ offerNewBuild }))
+      .catch(() => undefined)
+  }),
+)
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void client.root.onShow()

@@ -5,8 +5,9 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 
 // Vite names everything under assets/ by its content hash, so a changed file comes under a new name and
-// a browser may keep these for good. Every other file (the entry page, the pictures of public/) keeps its
-// name across builds and is checked with the server each time.
+// a browser may keep these for good. Every other file (the entry page, the installed app's worker and its
+// manifest, the pictures of public/) keeps its name across builds and is checked with the server each time:
+// a worker the browser's cache held back would hold back every new build with it.
 const HASHED = 'public, max-age=31536000, immutable'
 const UNHASHED = 'no-cache'
 

@@ -75,6 +75,8 @@ export interface Network {
   readonly online: boolean
   /** Calls `handler` each time the device comes back online; the returned function stops it. */
   onOnline(handler: () => void): () => void
+  /** Calls `handler` each time the device loses its network; the returned function stops it. */
+  onOffline(handler: () => void): () => void
 }
 
 /** Storage for secrets such as the login history; never readable in clear at rest. */

@@ -10,6 +10,8 @@ export const StoreKey = {
   privacyId: 'privacyId',
   latitude: 'latitude',
   longitude: 'longitude',
+  /** The home screen's last counts, for a launch without a network (see counts.ts). */
+  counts: 'counts',
 } as const
 
 /** The login history lives in protected credential storage under this name, never in the plain store. */

@@ -34,12 +34,15 @@ describe('session state', () => {
       accessToken: 'wl',
       deptId: 3,
       deptName: '综合办公室',
+      counts: { account: 'x', tongtzhi: { meeting: 4 }, projectNum: { count: 1 } },
       agreement: true,
       user: '{"token":{}}',
     })
     const session = new Session(store, deployment)
     session.login({ token: { userName: 'x' } })
     session.logout()
+    // nor see its counts
+    expect(store.get('counts')).toBeUndefined()
     expect(store.get('user')).toEqual({})
     expect(store.get('hasLogin')).toBe(false)
     // the next user's requests must never go out with this user's token

@@ -62,6 +62,7 @@ export class Session {
     this.store.set(StoreKey.accessToken, undefined)
     this.store.set(StoreKey.deptId, undefined)
     this.store.set(StoreKey.deptName, undefined)
+    this.store.set(StoreKey.counts, undefined)
     this.state.user = {}
     this.state.userName = ''
     this.state.hasLogin = false

@@ -63,6 +63,8 @@ export interface HarnessOptions {
   without?: readonly string[]
   /** Routes whose code arrives when the loader given here settles, as a later screen's chunk does. */
   later?: Record<string, () => Promise<RouteModule>>
+  /** Whether a screen's code that cannot come belongs to a build no longer served (the page reloads). */
+  staleBuild?: () => Promise<boolean>
   /** Signed in before anything opens: `true` for the clerk, or the fields that differ from the clerk's. */
   signedIn?: true | SignedIn
 }
@@ -86,6 +88,7 @@ export function createHarness(options: HarnessOptions = {}) {
     readyAtOnce: true,
     screens,
     laterScreens: options.later ?? {},
+    staleBuild: options.staleBuild,
   })
   const { navigator, session, root } = client
   if (who) {

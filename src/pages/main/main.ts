@@ -11,6 +11,7 @@ import { readHistory } from '../../session/history'
 import { StoreKey } from '../../session/keys'
 import { hasRole, menuEntries, Role, roleText, routeOfEntry, type MenuEntry } from '../../session/roles'
 import { defineScreen } from '../../screen/context'
+import { createHomeBars } from './bars'
 
 export const CLOCK_MS = 1000
 export const CLIENT_ID_RETRY_MS = 10000
@@ -102,10 +103,21 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     ctx.nav.relaunch(LOGIN_ROUTE)
   }
 
-  function onReady(): void {
+  // the network coming back brings the counts, and the floating menu when its profile never came
+  const bars = createHomeBars(ctx, () => {
+    getCount()
+    if (!profileAnswered) worklogSignIn()
+  })
+  let profileAnswered = false
+
+  function worklogSignIn(): void {
     void ctx.scope.deliver(readHistory(credentials)).then((history) => {
       if (history.length > 0) void toNewLogin(history[0].loginName, history[0].password)
     })
+  }
+
+  function onReady(): void {
+    worklogSignIn()
     fnDate()
     ctx.scope.setInterval(fnDate, CLOCK_MS)
     getCount()
@@ -141,6 +153,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     const answer = await ctx.call(accounts.worklogLogin, { username: name, password }, { background: true })
     if (!answer.reached) return
     if (!answer.ok) {
+      profileAnswered = true
       toastText(answer.text)
       relaunchToLogin()
       return
@@ -153,6 +166,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
   async function userinter(): Promise<void> {
     const answer = await ctx.call(accounts.getUser, {}, { background: true })
     if (!answer.reached) return
+    profileAnswered = true
     if (!answer.ok) {
       toastText(answer.text)
       return
@@ -172,14 +186,22 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
       return
     }
     void ctx.call(counts.queryCounts, {}, { background: true }).then((answer) => {
-      if (!answer.reached) return
+      if (!answer.reached) {
+        state.tongtzhi = merged(state.tongtzhi, bars.unreached().tongtzhi)
+        return
+      }
       if (!answer.ok) return relaunchToLogin()
       state.tongtzhi = merged(state.tongtzhi, answer.data)
+      bars.answered(state)
     })
     void ctx.call(counts.getCount, {}, { background: true }).then((answer) => {
-      if (!answer.reached) return
+      if (!answer.reached) {
+        state.projectNum = merged(state.projectNum, bars.unreached().projectNum)
+        return
+      }
       if (!answer.ok) return relaunchToLogin()
       state.projectNum = merged(state.projectNum, answer.data)
+      bars.answered(state)
     })
   }
 
@@ -272,6 +294,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
 
   return {
     state,
+    bars,
     /** The four tiles as they read now. */
     get tiles(): Tile[] {
       return tiles.value

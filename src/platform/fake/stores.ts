@@ -67,13 +67,18 @@ export class MemoryRecords implements DeviceStore {
   }
 }
 
-/** Online unless a scenario says otherwise; `goOnline()` tells every listener, as the browser's event does. */
+/**
+ * Online unless a scenario says otherwise; `goOnline()` and `goOffline()` tell every listener, as the
+ * browser's events do.
+ */
 export class FakeNetwork implements Network {
   online = true
   private readonly handlers = new Set<() => void>()
+  private readonly offlineHandlers = new Set<() => void>()
 
   goOffline(): void {
     this.online = false
+    for (const handler of [...this.offlineHandlers]) handler()
   }
 
   goOnline(): void {
@@ -84,5 +89,10 @@ export class FakeNetwork implements Network {
   onOnline(handler: () => void): () => void {
     this.handlers.add(handler)
     return () => this.handlers.delete(handler)
+  }
+
+  onOffline(handler: () => void): () => void {
+    this.offlineHandlers.add(handler)
+    return () => this.offlineHandlers.delete(handler)
   }
 }
