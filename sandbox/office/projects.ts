@@ -1,10 +1,11 @@
 import type { SandboxContext } from '../context'
 import { addDays, dayText, startOfDay } from '../dates'
-import { newId, signNoticesOn } from '../db/notices'
+import { addNotice, newId, signNoticesOn } from '../db/notices'
 import { PROJECT_NOTICE, ProjectRole } from '../db/projects'
 import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
 import { optional, required } from '../http/params'
+import { named, notify } from '../push/notify'
 import type { OfficeRoutes } from './routes'
 
 interface ProjectRow {
@@ -110,6 +111,16 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
   )
   const changeEntry = db.prepare<[string, string]>('UPDATE project_progress SET pcontent = ? WHERE uuid = ?')
   const deleteEntry = db.prepare<[string]>('DELETE FROM project_progress WHERE uuid = ?')
+  // a new entry is news for the working staff; one who has not signed the last notice yet keeps that one
+  const toNotify = db
+    .prepare<[string, number, string], number>(
+      `SELECT DISTINCT pp.user_id FROM project_people pp WHERE pp.project_uuid = ? AND pp.user_id <> ?
+       AND pp.role = ${ProjectRole.staff}
+       AND NOT EXISTS (SELECT 1 FROM informs i WHERE i.relevance_uuid = ? AND i.type = ${PROJECT_NOTICE}
+                       AND i.user_id = pp.user_id AND i.status = 0)
+       ORDER BY pp.user_id`,
+    )
+    .pluck()
 
   function namesByRole(project: string): Record<number, string[]> {
     const byRole: Record<number, string[]> = {
@@ -205,7 +216,21 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
     const text = params.pcontent
     const saveTime = params.saveTime
     if (saveTime === undefined || !isSaveTime(saveTime)) refuse('时间格式错误')
-    addEntry.run(newId(), project.uuid, user.id, saveTime, text)
+    const notified = db.transaction(() => {
+      addEntry.run(newId(), project.uuid, user.id, saveTime, text)
+      const people = toNotify.all(project.uuid, user.id, project.uuid)
+      for (const userId of people)
+        addNotice(db, { type: PROJECT_NOTICE, relevanceUuid: project.uuid, userId, at: context.now() })
+      return people
+    })()
+    for (const userId of notified)
+      notify(
+        db,
+        context,
+        userId,
+        `您有新的项目通知：${project.projectname}有新的进展`,
+        named.project(project.uuid),
+      )
     return null
   })
 
