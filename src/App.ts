@@ -12,9 +12,11 @@ import type { ScreenContext, ScreenMaker } from './screen/context'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
 import { officeLogin } from './backend/accounts'
+import { LOCAL_MESSAGE, localPayload } from './session/noticeRecord'
+import { RecordTaps } from './session/recordTaps'
 
 export const APP_CODE = 'qrn-vltx'
-export const LOCAL_MESSAGE = 'LocalMSG'
+export { LOCAL_MESSAGE }
 
 function asPayloadText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -30,6 +32,7 @@ function asPayloadText(value: unknown): string {
 export class AppRoot {
   /** Requests of the root live as long as the app. */
   private readonly backends: Backends
+  private readonly taps: RecordTaps
 
   constructor(
     private readonly platform: Platform,
@@ -39,13 +42,13 @@ export class AppRoot {
     services: Services,
   ) {
     this.backends = scopedBackends(services, new Scope(platform.clock))
+    this.taps = new RecordTaps(navigator, session)
   }
 
   onLaunch(): void {
     void this.checkUpdate()
-    this.platform.push.onClick(() => {
-      // the platform has already brought the app to the front; no screen opens for it
-    })
+    // the platform has already brought the app to the front; a message naming a record opens it
+    this.platform.push.onClick((message) => this.taps.tapped(message))
     this.platform.push.onReceive((message) => this.received(message))
     this.platform.runtime.lockPortrait()
     this.platform.runtime.closeSplash()
@@ -68,7 +71,9 @@ export class AppRoot {
 
   /** Resolves when the silent re-login has been handled (or was not needed). */
   async onShow(): Promise<void> {
-    await this.signInAgain()
+    const signedIn = this.signInAgain()
+    this.taps.signingInAgain(signedIn)
+    await signedIn
     void this.sendOutbox()
   }
 
@@ -131,7 +136,10 @@ export class AppRoot {
   private received(message: PushMessage): void {
     try {
       if (asPayloadText(message.payload).includes(LOCAL_MESSAGE)) return
-      this.platform.push.createLocalNotification(asPayloadText(message.content), LOCAL_MESSAGE)
+      this.platform.push.createLocalNotification(
+        asPayloadText(message.content),
+        localPayload(message.payload),
+      )
     } catch {
       // a push message of an unexpected shape must never stop the app
     }
