@@ -13,7 +13,7 @@ import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
 import { officeLogin } from './backend/accounts'
 import { LOCAL_MESSAGE, localPayload } from './session/noticeRecord'
-import { RecordTaps } from './session/recordTaps'
+import type { RecordTaps } from './session/recordTaps'
 
 export const APP_CODE = 'qrn-vltx'
 export { LOCAL_MESSAGE }
@@ -32,7 +32,10 @@ function asPayloadText(value: unknown): string {
 export class AppRoot {
   /** Requests of the root live as long as the app. */
   private readonly backends: Backends
-  private readonly taps: RecordTaps
+  /** The silent re-login on its way, which a tapped record waits for. */
+  private signingIn: Promise<void> | undefined
+  private taps: RecordTaps | undefined
+  private lastTap: PushMessage | undefined
 
   constructor(
     private readonly platform: Platform,
@@ -42,13 +45,12 @@ export class AppRoot {
     services: Services,
   ) {
     this.backends = scopedBackends(services, new Scope(platform.clock))
-    this.taps = new RecordTaps(navigator, session)
   }
 
   onLaunch(): void {
     void this.checkUpdate()
     // the platform has already brought the app to the front; a message naming a record opens it
-    this.platform.push.onClick((message) => this.taps.tapped(message))
+    this.platform.push.onClick((message) => void this.tapped(message))
     this.platform.push.onReceive((message) => this.received(message))
     this.platform.runtime.lockPortrait()
     this.platform.runtime.closeSplash()
@@ -72,8 +74,12 @@ export class AppRoot {
   /** Resolves when the silent re-login has been handled (or was not needed). */
   async onShow(): Promise<void> {
     const signedIn = this.signInAgain()
-    this.taps.signingInAgain(signedIn)
-    await signedIn
+    this.signingIn = signedIn
+    try {
+      await signedIn
+    } finally {
+      if (this.signingIn === signedIn) this.signingIn = undefined
+    }
     void this.sendOutbox()
   }
 
@@ -105,6 +111,20 @@ export class AppRoot {
     const user = shortStoredUser(userToken, answer.data?.user)
     this.session.login(user)
     writeStoredUser(this.platform.store, user)
+  }
+
+  /** The code that opens a tapped record loads with the first tap: the first screen does without it. */
+  private async tapped(message: PushMessage): Promise<void> {
+    this.lastTap = message
+    try {
+      const { RecordTaps } = await import('./session/recordTaps')
+      // a newer tap while the code was on its way takes this one's place
+      if (this.lastTap !== message) return
+      this.taps ??= new RecordTaps(this.navigator, this.session, () => this.signingIn)
+      this.taps.tapped(message)
+    } catch {
+      // code that cannot arrive leaves the tap as one that only brought the app to the front
+    }
   }
 
   onHide(): void {

@@ -3,6 +3,8 @@ import type { LoginScreen } from '../pages/login/login'
 import { worklog } from '../testing/answers'
 import { createHarness, officeLoginAnswer, QUIET_HOME } from '../testing/harness'
 import { detailOf, localPayload, readRecordPayload } from './noticeRecord'
+// the app loads this with the first tap; at hand here, so a scenario's tap settles within a flush
+import './recordTaps'
 
 const DOCUMENT = '/pages/jiedaobanwen/xiangqing/xiangqing'
 const HISTORY = { login: [{ loginName: 'keyuan', password: '123456' }] }

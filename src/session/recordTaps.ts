@@ -11,11 +11,12 @@ import type { Session } from './session'
 
 export class RecordTaps {
   private waiting: NoticeRecord | undefined
-  private signingIn: Promise<void> | undefined
 
   constructor(
     private readonly navigator: Navigator,
     private readonly session: Session,
+    /** The silent re-login on its way, if one is. */
+    private readonly signingIn: () => Promise<unknown> | undefined,
   ) {
     // a sign-in, the relaunch after it or the entry screen's arrival may be what the record waited for
     watch(
@@ -31,24 +32,9 @@ export class RecordTaps {
     this.openWaiting()
   }
 
-  /** A silent re-login is on its way: a tapped record waits for its answer, whatever it is. */
-  signingInAgain(done: Promise<unknown>): void {
-    const settled = done.then(
-      () => undefined,
-      () => undefined,
-    )
-    this.signingIn = settled
-    void settled.then(() => {
-      if (this.signingIn !== settled) return
-      this.signingIn = undefined
-      this.openWaiting()
-    })
-  }
-
   private get ready(): boolean {
     const stack = this.navigator.stack
     return (
-      this.signingIn === undefined &&
       this.session.state.hasLogin &&
       this.session.officeToken !== undefined &&
       stack.length > 0 &&
@@ -58,7 +44,15 @@ export class RecordTaps {
 
   private openWaiting(): void {
     const record = this.waiting
-    if (!record || !this.ready) return
+    if (!record) return
+    const signing = this.signingIn()
+    if (signing) {
+      // whatever the re-login's answer, the record is looked at again after it
+      const again = () => this.openWaiting()
+      void signing.then(again, again)
+      return
+    }
+    if (!this.ready) return
     this.waiting = undefined
     const { route, params } = detailOf(record)
     this.navigator.open(route, params)
