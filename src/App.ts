@@ -12,11 +12,10 @@ import type { ScreenContext, ScreenMaker } from './screen/context'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
 import { officeLogin } from './backend/accounts'
-import { LOCAL_MESSAGE, localPayload } from './session/noticeRecord'
 import type { RecordTaps } from './session/recordTaps'
 
 export const APP_CODE = 'qrn-vltx'
-export { LOCAL_MESSAGE }
+export const LOCAL_MESSAGE = 'LocalMSG'
 
 function asPayloadText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -32,10 +31,9 @@ function asPayloadText(value: unknown): string {
 export class AppRoot {
   /** Requests of the root live as long as the app. */
   private readonly backends: Backends
-  /** The silent re-login on its way, which a tapped record waits for. */
-  private signingIn: Promise<void> | undefined
+  /** The last silent re-login, whose answer a tapped record waits for. */
+  private signingIn: Promise<void> = Promise.resolve()
   private taps: RecordTaps | undefined
-  private lastTap: PushMessage | undefined
 
   constructor(
     private readonly platform: Platform,
@@ -73,13 +71,7 @@ export class AppRoot {
 
   /** Resolves when the silent re-login has been handled (or was not needed). */
   async onShow(): Promise<void> {
-    const signedIn = this.signInAgain()
-    this.signingIn = signedIn
-    try {
-      await signedIn
-    } finally {
-      if (this.signingIn === signedIn) this.signingIn = undefined
-    }
+    await (this.signingIn = this.signInAgain())
     void this.sendOutbox()
   }
 
@@ -115,11 +107,8 @@ export class AppRoot {
 
   /** The code that opens a tapped record loads with the first tap: the first screen does without it. */
   private async tapped(message: PushMessage): Promise<void> {
-    this.lastTap = message
     try {
       const { RecordTaps } = await import('./session/recordTaps')
-      // a newer tap while the code was on its way takes this one's place
-      if (this.lastTap !== message) return
       this.taps ??= new RecordTaps(this.navigator, this.session, () => this.signingIn)
       this.taps.tapped(message)
     } catch {
@@ -155,11 +144,13 @@ export class AppRoot {
 
   private received(message: PushMessage): void {
     try {
-      if (asPayloadText(message.payload).includes(LOCAL_MESSAGE)) return
-      this.platform.push.createLocalNotification(
-        asPayloadText(message.content),
-        localPayload(message.payload),
-      )
+      const payload = asPayloadText(message.payload)
+      if (payload.includes(LOCAL_MESSAGE)) return
+      // beside the marker goes a payload that may name a record, read when the notification is tapped
+      const posted = payload.includes('"kind"')
+        ? JSON.stringify({ marker: LOCAL_MESSAGE, record: message.payload })
+        : LOCAL_MESSAGE
+      this.platform.push.createLocalNotification(asPayloadText(message.content), posted)
     } catch {
       // a push message of an unexpected shape must never stop the app
     }

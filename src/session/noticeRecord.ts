@@ -56,10 +56,10 @@ function usableId(value: unknown): string | number | undefined {
   return typeof read === 'string' && read.trim() === '' ? undefined : read
 }
 
-function recordOf(value: unknown): NoticeRecord | undefined {
+function recordOf(value: unknown, unwrap: boolean): NoticeRecord | undefined {
   if (!isPlainRecord(value)) return undefined
-  // the app's own notification carries the record it was posted for
-  if (value.marker === LOCAL_MESSAGE) return recordOf(value.record)
+  // the app's own notification carries the payload of the message it was posted for, once
+  if (value.marker === LOCAL_MESSAGE) return unwrap ? readRecordPayload(value.record, false) : undefined
   const kind = value.kind
   const recordId = usableId(value.id)
   if (!isKind(kind) || recordId === undefined) return undefined
@@ -69,23 +69,14 @@ function recordOf(value: unknown): NoticeRecord | undefined {
 }
 
 /** The record a payload names, as a structured value or as its JSON text; undefined for anything else. */
-export function readRecordPayload(payload: unknown): NoticeRecord | undefined {
-  if (typeof payload !== 'string') return recordOf(payload)
+export function readRecordPayload(payload: unknown, unwrap = true): NoticeRecord | undefined {
+  if (typeof payload !== 'string') return recordOf(payload, unwrap)
   if (payload.length > LONGEST_PAYLOAD || !payload.trimStart().startsWith('{')) return undefined
   try {
-    return recordOf(JSON.parse(payload))
+    return recordOf(JSON.parse(payload), unwrap)
   } catch {
     return undefined
   }
-}
-
-/**
- * The payload of the notification the app posts for a received message: the marker alone, or the marker
- * with the record the message named, so that a tap on it opens the record.
- */
-export function localPayload(received: unknown): string {
-  const record = readRecordPayload(received)
-  return record ? JSON.stringify({ marker: LOCAL_MESSAGE, record }) : LOCAL_MESSAGE
 }
 
 /** The screen that shows a record, with its parameters. */

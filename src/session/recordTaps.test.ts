@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { LoginScreen } from '../pages/login/login'
 import { worklog } from '../testing/answers'
 import { createHarness, officeLoginAnswer, QUIET_HOME } from '../testing/harness'
-import { detailOf, localPayload, readRecordPayload } from './noticeRecord'
+import { detailOf, readRecordPayload } from './noticeRecord'
 // the app loads this with the first tap; at hand here, so a scenario's tap settles within a flush
 import './recordTaps'
 
@@ -51,7 +51,18 @@ describe('reading a record payload', () => {
       '/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing',
       { uuid: 'a1' },
     ],
-    ['the app’s own notification for a record', localPayload(RECORD), DOCUMENT, { uuid: 'd1' }],
+    [
+      'the app’s own notification for a record',
+      JSON.stringify({ marker: 'LocalMSG', record: RECORD }),
+      DOCUMENT,
+      { uuid: 'd1' },
+    ],
+    [
+      'the app’s own notification for a record given as text',
+      JSON.stringify({ marker: 'LocalMSG', record: JSON.stringify(RECORD) }),
+      DOCUMENT,
+      { uuid: 'd1' },
+    ],
   ])('%s', (_, payload, route, params) => {
     const record = readRecordPayload(payload)
     expect(record && detailOf(record)).toEqual({ route, params })
@@ -75,10 +86,10 @@ describe('reading a record payload', () => {
     ['a kind of the object prototype', { kind: 'toString', id: 'x' }],
     ['a kind that is not text', { kind: 1, id: 'x' }],
     ['the marker around a foreign kind', { marker: 'LocalMSG', record: { kind: 'email', id: 'e1' } }],
+    ['the marker around the marker', { marker: 'LocalMSG', record: { marker: 'LocalMSG', record: RECORD } }],
     ['an overlong text', JSON.stringify({ ...RECORD, padding: 'x'.repeat(5000) })],
   ])('%s names no record', (_, payload) => {
     expect(readRecordPayload(payload)).toBeUndefined()
-    expect(localPayload(payload)).toBe('LocalMSG')
   })
 })
 
@@ -90,6 +101,7 @@ describe('a received message naming a record', () => {
     h.open('/pages/user/phone/phone')
     const push = h.platform.push
     push.receive({ content: '街道办文《防汛》待您批阅', payload: RECORD })
+    await h.flush()
     expect(push.notifications).toEqual([
       {
         content: '街道办文《防汛》待您批阅',
@@ -98,6 +110,7 @@ describe('a received message naming a record', () => {
     ])
     // the posted notification is the app's own: received again, it is not posted twice
     push.receive({ content: 'again', payload: push.notifications[0].payload })
+    await h.flush()
     expect(push.notifications).toHaveLength(1)
 
     push.click(push.notifications[0])
@@ -194,6 +207,8 @@ describe('the tap and the session', () => {
     await h.launch()
     h.platform.push.click({ payload: { kind: 'meeting', id: 'm1' } })
     h.platform.push.click({ payload: RECORD })
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/main/main'])
     h.net.fail('system/login.do')
     await h.flush()
     // no answer keeps the restored user in use: the record opens with it

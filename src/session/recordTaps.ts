@@ -15,8 +15,8 @@ export class RecordTaps {
   constructor(
     private readonly navigator: Navigator,
     private readonly session: Session,
-    /** The silent re-login on its way, if one is. */
-    private readonly signingIn: () => Promise<unknown> | undefined,
+    /** The last silent re-login: a record is opened only after its answer. */
+    private readonly signingIn: () => Promise<unknown>,
   ) {
     // a sign-in, the relaunch after it or the entry screen's arrival may be what the record waited for
     watch(
@@ -43,18 +43,15 @@ export class RecordTaps {
   }
 
   private openWaiting(): void {
-    const record = this.waiting
-    if (!record) return
-    const signing = this.signingIn()
-    if (signing) {
-      // whatever the re-login's answer, the record is looked at again after it
-      const again = () => this.openWaiting()
-      void signing.then(again, again)
-      return
+    if (!this.waiting) return
+    // whatever the re-login answers, and however long ago it did, the record is looked at after it
+    const open = () => {
+      const record = this.waiting
+      if (!record || !this.ready) return
+      this.waiting = undefined
+      const { route, params } = detailOf(record)
+      this.navigator.open(route, params)
     }
-    if (!this.ready) return
-    this.waiting = undefined
-    const { route, params } = detailOf(record)
-    this.navigator.open(route, params)
+    void this.signingIn().then(open, open)
   }
 }

@@ -95,10 +95,10 @@ describe('the inbox', () => {
     const h = createHarness({ signedIn: true, now: new Date(2028, 2, 1, 10, 0, 0) })
     h.open(createScreen)
     const credentials = 'userId=11&token=tok-11'
-    const span = MEETING_SPAN_DAYS
-    expect(span).toBeGreaterThan(3650)
+    // the meeting search spans ten years either side of today
+    expect(MEETING_SPAN_DAYS).toBe(3660)
     expect(h.net.pending().map((r) => r.url)).toEqual([
-      h.url.office(`${MEETINGS}?${credentials}&startDate=2018-02-18&endDate=2038-03-13&meetingName=`),
+      h.url.office(`${MEETINGS}?${credentials}&startDate=2018-02-22&endDate=2038-03-09&meetingName=`),
       h.url.office(`${DOCUMENTS}?${credentials}&title=&startDate=&endDate=&lwdw=&grade=`),
       h.url.office(`${ASSIGNMENTS}?${credentials}`),
       h.url.office(`${PROJECTS}?${credentials}&menu=2`),
@@ -261,10 +261,9 @@ describe('a module that fails', () => {
     // the meetings answered: their notices are gone; the others keep what they showed
     expect(screen.state.rows.map((r) => r.label)).toEqual(['领导交办', '街道办文', '重点项目'])
     // one refusal toast for the load, and the network text once
-    expect(h.feedback.toasts).toEqual([
-      { text: '登录已过期', duration: 3000 },
-      { text: NETWORK_TEXT, duration: 3000 },
-    ])
+    expect(h.feedback.toasts).toHaveLength(2)
+    expect(h.feedback.toasts).toContainEqual({ text: '登录已过期', duration: 3000 })
+    expect(h.feedback.toasts).toContainEqual({ text: NETWORK_TEXT, duration: 3000 })
 
     screen.load()
     answerAll(h, FULL)

@@ -281,8 +281,8 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
       return tiles.value
     },
     /** The header bell's count: what the tiles' badges add up to, the notices the inbox lists. */
-    get waiting(): string | undefined {
-      return badgeOf(tiles.value.reduce((sum, tile) => sum + Number(tile.badge ?? 0), 0))
+    get waiting(): number | undefined {
+      return tiles.value.reduce((sum, tile) => sum + Number(tile.badge ?? 0), 0) || undefined
     },
     /** The floating menu is there for everyone but the chief. */
     get showFab(): boolean {
