@@ -93,6 +93,7 @@ describe('a notice that reaches the leader', () => {
     await inbox.getByRole('button', { name: '会议签收' }).first().tap()
     await toast(page, '签收成功').waitFor()
     await expect.poll(() => inboxTotal(page)).toBe(before)
+    await toast(page, '签收成功').waitFor({ state: 'hidden' })
     await back(page)
     await pullDown(page)
     await expect.poll(() => badgeSum(page)).toBe(before)

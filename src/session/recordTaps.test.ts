@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LoginScreen } from '../pages/login/login'
 import { worklog } from '../testing/answers'
-import { createHarness, officeLoginAnswer, QUIET_HOME } from '../testing/harness'
+import { createHarness, officeLoginAnswer, QUIET_HOME, type Harness } from '../testing/harness'
 import { detailOf, readRecordPayload } from './noticeRecord'
 // the app loads this with the first tap; at hand here, so a scenario's tap settles within a flush
 import './recordTaps'
@@ -10,6 +10,16 @@ const DOCUMENT = '/pages/jiedaobanwen/xiangqing/xiangqing'
 const HISTORY = { login: [{ loginName: 'keyuan', password: '123456' }] }
 const STORED = JSON.stringify({ token: { userId: 11, token: 'stale', userName: '张科员' }, info: {} })
 const RECORD = { kind: 'jdbw', id: 'd1', params: { uuid: 'd1' } }
+
+/** The user signs in on the login screen on top with the history's entry, and lands on a new home screen. */
+async function signInOnLoginScreen(h: Harness): Promise<void> {
+  const login = h.top()!.model as LoginScreen
+  login.hisLogin(login.state.loginArr[0])
+  h.net.answer('/api/login', worklog.ok({ accessToken: 'at' }))
+  await h.flush()
+  h.net.answer('system/login.do', officeLoginAnswer())
+  await h.flush()
+}
 
 describe('reading a record payload', () => {
   it.each([
@@ -165,12 +175,7 @@ describe('the tap and the session', () => {
     await h.flush()
     expect(h.paths()).toEqual(['/pages/login/login'])
 
-    const login = h.top()!.model as LoginScreen
-    login.hisLogin(login.state.loginArr[0])
-    h.net.answer('/api/login', worklog.ok({ accessToken: 'at' }))
-    await h.flush()
-    h.net.answer('system/login.do', officeLoginAnswer())
-    await h.flush()
+    await signInOnLoginScreen(h)
     expect(h.paths()).toEqual(['/pages/main/main', DOCUMENT])
   })
 
@@ -188,12 +193,7 @@ describe('the tap and the session', () => {
     await h.flush()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', '/pages/login/login'])
 
-    const login = h.top()!.model as LoginScreen
-    login.hisLogin(login.state.loginArr[0])
-    h.net.answer('/api/login', worklog.ok({ accessToken: 'at' }))
-    await h.flush()
-    h.net.answer('system/login.do', officeLoginAnswer())
-    await h.flush()
+    await signInOnLoginScreen(h)
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/xingzhenghuiyi/chakan/chakan'])
     expect(h.top()!.params).toEqual({ uuid: 'm1' })
   })
