@@ -169,31 +169,23 @@ describe('work reaching a person is pushed to them with its record', () => {
     )
   })
 
-  it('gives the working staff of a project a notice of a new entry, once while it waits', async () => {
+  it('tells the working staff of a project of a new entry, leaving their notices as they were', async () => {
     const projects = await office('kezhang').get('project/getProject.do', { menu: '2' })
     const project = records(projects.data).find((p) => p.projectname === '老旧小区综合改造工程')!
     const uuid = String(project.uuid)
     const counts = async (who: DemoLoginName) =>
       field((await office(who).get('project/getCount.do')).data, 'size')
-    const before = await counts('liuzhi')
-    const add = () =>
-      office('kezhang').post('project/addproProgress.do', {
-        projectUuid: uuid,
-        saveTime: '2028-03-01 09:30:00',
-        pcontent: '完成外立面脚手架搭设。',
-      })
-    expect((await add()).code).toBe(0)
-    // keyuan has not signed the last notice yet: it stays the one notice
-    await expectOnly(
-      'liuzhi',
-      message('您有新的项目通知：老旧小区综合改造工程有新的进展', byUuid('project', uuid)),
-      ['keyuan', 'kezhang', 'chengban', 'fenguan'],
-    )
-    expect(await counts('liuzhi')).toBe(Number(before) + 1)
-    // a second entry while liuzhi's notice still waits tells nobody again
-    expect((await add()).code).toBe(0)
-    await expectNothing(['liuzhi', 'keyuan'])
-    expect(await counts('liuzhi')).toBe(Number(before) + 1)
+    const before = [await counts('keyuan'), await counts('liuzhi')]
+    const added = await office('kezhang').post('project/addproProgress.do', {
+      projectUuid: uuid,
+      saveTime: '2028-03-01 09:30:00',
+      pcontent: '完成外立面脚手架搭设。',
+    })
+    expect(added.code).toBe(0)
+    const told = message('您有新的项目通知：老旧小区综合改造工程有新的进展', byUuid('project', uuid))
+    await expectOnly('keyuan', told, ['kezhang', 'chengban', 'fenguan'])
+    await expectOnly('liuzhi', told, [])
+    expect([await counts('keyuan'), await counts('liuzhi')]).toEqual(before)
   })
 })
 

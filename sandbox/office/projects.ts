@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context'
 import { addDays, dayText, startOfDay } from '../dates'
-import { addNotice, newId, signNoticesOn } from '../db/notices'
+import { newId, signNoticesOn } from '../db/notices'
 import { PROJECT_NOTICE, ProjectRole } from '../db/projects'
 import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
@@ -111,14 +111,11 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
   )
   const changeEntry = db.prepare<[string, string]>('UPDATE project_progress SET pcontent = ? WHERE uuid = ?')
   const deleteEntry = db.prepare<[string]>('DELETE FROM project_progress WHERE uuid = ?')
-  // a new entry is news for the working staff; one who has not signed the last notice yet keeps that one
-  const toNotify = db
-    .prepare<[string, number, string], number>(
-      `SELECT DISTINCT pp.user_id FROM project_people pp WHERE pp.project_uuid = ? AND pp.user_id <> ?
-       AND pp.role = ${ProjectRole.staff}
-       AND NOT EXISTS (SELECT 1 FROM informs i WHERE i.relevance_uuid = ? AND i.type = ${PROJECT_NOTICE}
-                       AND i.user_id = pp.user_id AND i.status = 0)
-       ORDER BY pp.user_id`,
+  // a new entry is news for the project's working staff; what they have to sign stays as it was
+  const staffOf = db
+    .prepare<[string, number], number>(
+      `SELECT DISTINCT user_id FROM project_people WHERE project_uuid = ? AND user_id <> ?
+       AND role = ${ProjectRole.staff} ORDER BY user_id`,
     )
     .pluck()
 
@@ -216,14 +213,8 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
     const text = params.pcontent
     const saveTime = params.saveTime
     if (saveTime === undefined || !isSaveTime(saveTime)) refuse('时间格式错误')
-    const notified = db.transaction(() => {
-      addEntry.run(newId(), project.uuid, user.id, saveTime, text)
-      const people = toNotify.all(project.uuid, user.id, project.uuid)
-      for (const userId of people)
-        addNotice(db, { type: PROJECT_NOTICE, relevanceUuid: project.uuid, userId, at: context.now() })
-      return people
-    })()
-    for (const userId of notified)
+    addEntry.run(newId(), project.uuid, user.id, saveTime, text)
+    for (const userId of staffOf.all(project.uuid, user.id))
       notify(
         db,
         context,
