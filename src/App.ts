@@ -12,6 +12,7 @@ import type { ScreenContext, ScreenMaker } from './screen/context'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
 import { officeLogin } from './backend/accounts'
+import type { RecordTaps } from './session/recordTaps'
 
 export const APP_CODE = 'qrn-vltx'
 export const LOCAL_MESSAGE = 'LocalMSG'
@@ -30,6 +31,9 @@ function asPayloadText(value: unknown): string {
 export class AppRoot {
   /** Requests of the root live as long as the app. */
   private readonly backends: Backends
+  /** The last silent re-login, whose answer a tapped record waits for. */
+  private signingIn: Promise<void> = Promise.resolve()
+  private taps: RecordTaps | undefined
 
   constructor(
     private readonly platform: Platform,
@@ -43,9 +47,8 @@ export class AppRoot {
 
   onLaunch(): void {
     void this.checkUpdate()
-    this.platform.push.onClick(() => {
-      // the platform has already brought the app to the front; no screen opens for it
-    })
+    // the platform has already brought the app to the front; a message naming a record opens it
+    this.platform.push.onClick((message) => void this.tapped(message))
     this.platform.push.onReceive((message) => this.received(message))
     this.platform.runtime.lockPortrait()
     this.platform.runtime.closeSplash()
@@ -68,7 +71,7 @@ export class AppRoot {
 
   /** Resolves when the silent re-login has been handled (or was not needed). */
   async onShow(): Promise<void> {
-    await this.signInAgain()
+    await (this.signingIn = this.signInAgain())
     void this.sendOutbox()
   }
 
@@ -102,6 +105,17 @@ export class AppRoot {
     writeStoredUser(this.platform.store, user)
   }
 
+  /** The code that opens a tapped record loads with the first tap: the first screen does without it. */
+  private async tapped(message: PushMessage): Promise<void> {
+    try {
+      const { RecordTaps } = await import('./session/recordTaps')
+      this.taps ??= new RecordTaps(this.navigator, this.session, () => this.signingIn)
+      this.taps.tapped(message)
+    } catch {
+      // code that cannot arrive leaves the tap as one that only brought the app to the front
+    }
+  }
+
   onHide(): void {
     // nothing to do when the app goes to the background
   }
@@ -130,8 +144,13 @@ export class AppRoot {
 
   private received(message: PushMessage): void {
     try {
-      if (asPayloadText(message.payload).includes(LOCAL_MESSAGE)) return
-      this.platform.push.createLocalNotification(asPayloadText(message.content), LOCAL_MESSAGE)
+      const payload = asPayloadText(message.payload)
+      if (payload.includes(LOCAL_MESSAGE)) return
+      // beside the marker goes a payload that may name a record, read when the notification is tapped
+      const posted = payload.includes('"kind"')
+        ? JSON.stringify({ marker: LOCAL_MESSAGE, record: message.payload })
+        : LOCAL_MESSAGE
+      this.platform.push.createLocalNotification(asPayloadText(message.content), posted)
     } catch {
       // a push message of an unexpected shape must never stop the app
     }

@@ -7,6 +7,7 @@ import type { SandboxContext } from '../context'
 import {
   findStep,
   hasUnsignedNotice,
+  waitingStep,
   replyStep,
   returnStep,
   RunStatus,
@@ -21,6 +22,7 @@ import type { Db } from '../db/types'
 import { encodePng, PNG_SIGNATURE, Raster, type Rgb } from '../files/raster'
 import { refuse } from '../http/envelope'
 import { required } from '../http/params'
+import { named, notify } from '../push/notify'
 import type { OfficeUser } from './auth'
 import type { OfficeRoutes } from './routes'
 
@@ -47,6 +49,30 @@ export const refusals = {
   notPng: '手写内容不是有效的 PNG 图片',
   tooLarge: '手写图片不能超过 2 MB',
 } as const
+
+/** How a message names a record of each kind, and what it asks of the holder of each stage. */
+const ANNOUNCED = {
+  assignment: { label: '领导交办', table: 'assignments', record: named.assignTask },
+  document: { label: '街道办文', table: 'street_documents', record: named.jdbw },
+} as const satisfies Record<FlowKind, unknown>
+const ASKED: Readonly<Record<string, string>> = { 党政办: '拟办', 领导: '批阅', 承办单位: '办理' }
+
+/**
+ * Tells the holder of the step that now waits on the record that it reached them, after a reply moved
+ * the record on or a return sent it back; a record whose flow ended has nobody to tell.
+ */
+export function announceWaitingStep(db: Db, context: SandboxContext, step: Step, returned: boolean): void {
+  const next = waitingStep(db, step.recordUuid)
+  if (!next) return
+  const { label, table, record } = ANNOUNCED[step.kind]
+  const title =
+    db.prepare<[string], { title: string }>(`SELECT title FROM ${table} WHERE uuid = ?`).get(step.recordUuid)
+      ?.title ?? ''
+  const content = returned
+    ? `${label}《${title}》被退回，待您重新${ASKED[next.roleName] ?? '办理'}`
+    : `${label}《${title}》待您${ASKED[next.roleName] ?? '办理'}`
+  notify(db, context, next.userId, content, record(step.recordUuid))
+}
 
 export function noticeAnswer(n: FlowNoticeRow) {
   return { uuid: n.uuid, type: n.type, userId: n.userId, userName: n.userName, status: 0 }
@@ -233,7 +259,7 @@ export function routeHandwritten(
   routes: OfficeRoutes,
   db: Db,
   context: SandboxContext,
-  call: { path: string; kinds: readonly FlowKind[]; emptyText: string },
+  call: { path: string; kinds: readonly FlowKind[]; emptyText: string; returns?: boolean },
   act: (db: Db, step: Step, opinion: Opinion, at: Date) => boolean,
 ): void {
   const params = {
@@ -251,6 +277,7 @@ export function routeHandwritten(
       const at = context.now()
       if (!withStoredPicture(db, context, user, png, (opinion) => act(db, step, opinion, at)))
         refuse(refusals.handled)
+      announceWaitingStep(db, context, step, call.returns === true)
       return null
     },
     { bodyLimit: PICTURE_BODY_LIMIT },
@@ -273,6 +300,7 @@ export function registerReplies(
     const step = actionableStep(db, params.uuid, user, [calls.kind])
     const opinion = { advice: params[field].trim(), nowStep: 'text' as const }
     if (!replyStep(db, step, opinion, context.now())) refuse(refusals.handled)
+    announceWaitingStep(db, context, step, false)
     return null
   })
   routeHandwritten(
@@ -297,13 +325,14 @@ export function registerReturns(routes: OfficeRoutes, db: Db, context: SandboxCo
     const reason = params[TYPED_FIELD[step.kind]]
     if (!returnStep(db, step, { advice: reason.trim(), nowStep: 'text' }, context.now()))
       refuse(refusals.handled)
+    announceWaitingStep(db, context, step, true)
     return null
   })
   routeHandwritten(
     routes,
     db,
     context,
-    { path: 'jdbw/appBackJdbw.do', kinds, emptyText: refusals.emptyReturn },
+    { path: 'jdbw/appBackJdbw.do', kinds, emptyText: refusals.emptyReturn, returns: true },
     returnStep,
   )
 }

@@ -7,6 +7,7 @@ import type { Db } from '../db/types'
 import { officeStyle, refuse } from '../http/envelope'
 import { keptAnswers, successAroundJson } from '../http/kept'
 import { day, oneOf, optional, required } from '../http/params'
+import { named, notify } from '../push/notify'
 import type { OfficeRoutes } from './routes'
 
 /** The strip of the meeting list: yesterday, today and the 28 days after. */
@@ -290,17 +291,26 @@ export function registerMeetings(routes: OfficeRoutes, db: Db, context: SandboxC
         .filter((n) => n.status === 0)
         .map((n) => n.user_id),
     )
+    const summoned = reporters.filter((reporter) => !waiting.has(reporter.user_id))
     db.transaction(() => {
-      for (const reporter of reporters)
-        if (!waiting.has(reporter.user_id))
-          addNotice(db, {
-            type: MeetingNotice.report,
-            relevanceUuid: headline.uuid,
-            userId: reporter.user_id,
-            at: now,
-          })
+      for (const reporter of summoned)
+        addNotice(db, {
+          type: MeetingNotice.report,
+          relevanceUuid: headline.uuid,
+          userId: reporter.user_id,
+          at: now,
+        })
       markSummoned.run(headline.uuid)
     })()
+    const meeting = visibleMeeting(headline.meeting_uuid, user.id)
+    for (const reporter of summoned)
+      notify(
+        db,
+        context,
+        reporter.user_id,
+        `您有新的会议通知：${meeting.meeting_name}（${headline.headline}）`,
+        named.meeting(meeting.uuid),
+      )
     return null
   })
 

@@ -5,6 +5,7 @@ import { PROJECT_NOTICE, ProjectRole } from '../db/projects'
 import type { Db } from '../db/types'
 import { refuse } from '../http/envelope'
 import { optional, required } from '../http/params'
+import { named, notify } from '../push/notify'
 import type { OfficeRoutes } from './routes'
 
 interface ProjectRow {
@@ -110,6 +111,13 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
   )
   const changeEntry = db.prepare<[string, string]>('UPDATE project_progress SET pcontent = ? WHERE uuid = ?')
   const deleteEntry = db.prepare<[string]>('DELETE FROM project_progress WHERE uuid = ?')
+  // a new entry is news for the project's working staff; what they have to sign stays as it was
+  const staffOf = db
+    .prepare<[string, number], number>(
+      `SELECT DISTINCT user_id FROM project_people WHERE project_uuid = ? AND user_id <> ?
+       AND role = ${ProjectRole.staff} ORDER BY user_id`,
+    )
+    .pluck()
 
   function namesByRole(project: string): Record<number, string[]> {
     const byRole: Record<number, string[]> = {
@@ -206,6 +214,14 @@ export function registerProjects(routes: OfficeRoutes, db: Db, context: SandboxC
     const saveTime = params.saveTime
     if (saveTime === undefined || !isSaveTime(saveTime)) refuse('时间格式错误')
     addEntry.run(newId(), project.uuid, user.id, saveTime, text)
+    for (const userId of staffOf.all(project.uuid, user.id))
+      notify(
+        db,
+        context,
+        userId,
+        `您有新的项目通知：${project.projectname}有新的进展`,
+        named.project(project.uuid),
+      )
     return null
   })
 

@@ -7,6 +7,7 @@ import type { User } from '../db/users'
 import type { SandboxContext } from '../context'
 import { Answer, refuse } from '../http/envelope'
 import { oneOf, optional, required } from '../http/params'
+import { named, notify, type NamedRecord } from '../push/notify'
 import { dailyTarget } from './daily'
 import { logTarget } from './logs'
 import { recordId } from './reports'
@@ -33,6 +34,13 @@ const targets: Partial<Record<CommentType, CommentTarget>> = {
 }
 
 export const MAX_COMMENT_LENGTH = 500
+
+/** What a comment's author is told the record is, and how the message names it. */
+const COMMENTED: Record<CommentType, { noun: string; record: (id: number) => NamedRecord }> = {
+  [CommentType.daily]: { noun: '日报', record: named.daily },
+  [CommentType.weekly]: { noun: '周报', record: named.weekly },
+  [CommentType.activityLog]: { noun: '活动日志', record: named.log },
+}
 
 const typeParam = oneOf(['1', '2', '3'])
 
@@ -76,7 +84,11 @@ export function registerComments(routes: WorklogRoutes, db: Db, context: Sandbox
         content,
         at: context.now(),
       })
-      if (user.id !== record.authorId) record.noticed?.()
+      if (user.id !== record.authorId) {
+        record.noticed?.()
+        const { noun, record: namedRecord } = COMMENTED[kind]
+        notify(db, context, record.authorId, `${user.name}评论了您的${noun}`, namedRecord(id))
+      }
       return new Answer({ id: commentId }, '评论成功')
     },
   )

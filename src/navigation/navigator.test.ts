@@ -8,8 +8,8 @@ import { Navigator } from './navigator'
 
 describe('route registry', () => {
   it('holds the 47 routes, three of them tab screens in tab-bar order', () => {
-    expect(ROUTES).toHaveLength(48)
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(48)
+    expect(ROUTES).toHaveLength(49)
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(49)
     expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual([
       '/pages/main/main',
       '/pages/user/user',

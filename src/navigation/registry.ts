@@ -159,6 +159,7 @@ const TABLE = {
   '/pages/yinsi/user_agreement': route('用户协议'),
   '/pages/yinsi/privacy_policy': route('隐私政策'),
   '/pages/log/outbox/outbox': route('待发送'),
+  '/pages/daiban/daiban': route('待办事项', { pullDown: true }),
 } as const
 
 export type RoutePath = keyof typeof TABLE

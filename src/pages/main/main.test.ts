@@ -170,6 +170,24 @@ describe('the tiles', () => {
     expect(home.tiles[tile]).toMatchObject({ line, badge })
   })
 
+  it.each([
+    ['nothing counted yet', undefined, undefined, undefined],
+    ['every badge', office.ok(NOTICES), PROJECT_COUNT, 6],
+    ['badges given as text', office.ok({ ...NOTICES, meetingDqs: '3' }), PROJECT_COUNT, 7],
+    [
+      'nothing pending',
+      office.ok({ meetingDqs: 0, jdbwDqs: 0, assignTaskDqs: 0 }),
+      office.ok({ size: 0 }),
+      undefined,
+    ],
+  ])('the header bell counts what the badges add up to: %s', async (_, notices, projects, waiting) => {
+    const { h, home } = await openHome()
+    if (notices) await answerCounts(h, notices, projects)
+    expect(home.waiting).toBe(waiting)
+    home.openInbox()
+    expect(h.paths().at(-1)).toBe('/pages/daiban/daiban')
+  })
+
   it('reads "全部签收" on the project tile when no project notice is unsigned', async () => {
     const { h, home } = await openHome()
     await answerCounts(h, office.ok(NOTICES), office.ok({ count: 9, size: 0 }))

@@ -278,6 +278,10 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     ctx.nav.open(tile.route)
   }
 
+  function openInbox(): void {
+    ctx.nav.open('/pages/daiban/daiban')
+  }
+
   function fabToggle(): void {
     state.fabOpen = !state.fabOpen
   }
@@ -299,6 +303,10 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     get tiles(): Tile[] {
       return tiles.value
     },
+    /** The header bell's count: what the tiles' badges add up to, the notices the inbox lists. */
+    get waiting(): number | undefined {
+      return tiles.value.reduce((sum, tile) => sum + Number(tile.badge ?? 0), 0) || undefined
+    },
     /** The floating menu is there for everyone but the chief. */
     get showFab(): boolean {
       return showFab.value
@@ -314,6 +322,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     getClientId,
     getPermission,
     openTile,
+    openInbox,
     fabToggle,
     fabClose,
     trigger,
