@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { vantIconSubset } from './scripts/vant-icons.js'
 import { routeChunks } from './scripts/route-chunks.js'
+import { textSizes } from './scripts/text-sizes.js'
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   base: '/',
+  css: { postcss: { plugins: textSizes() } },
   // no Options API (every component here is written with setup), no devtools hooks in production
   define: {
     __VUE_OPTIONS_API__: 'false',

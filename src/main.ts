@@ -3,12 +3,16 @@ import { deployment, versionName } from './config/deployment'
 import { createWebPlatform } from './platform/web'
 import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
+import { careMode } from './session/care'
 import { HISTORY_NAME } from './session/keys'
 import AppShell from './shell/AppShell.vue'
+import { followCareMode } from './shell/care'
 import './shell/global.css'
+import './shell/care.css'
 
 const platform = createWebPlatform(versionName, deployment)
 const client = createClient(platform, deployment)
+followCareMode(careMode(platform.store))
 
 async function launch(): Promise<void> {
   // The login history is opened before launch (the splash is still up), so that the first show decides

@@ -10,6 +10,8 @@ export const StoreKey = {
   privacyId: 'privacyId',
   latitude: 'latitude',
   longitude: 'longitude',
+  /** The care mode, a setting of the device (absent until the user has answered its prompt or switch). */
+  careMode: 'careMode',
 } as const
 
 /** The login history lives in protected credential storage under this name, never in the plain store. */
