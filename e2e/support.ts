@@ -504,6 +504,9 @@ export function measureCare(page: Page, screen: CareScreen): Promise<CareFinding
             const cuts = (v: string) => v === 'hidden' || v === 'clip'
             if (!cuts(boxStyle.overflowX) && !cuts(boxStyle.overflowY) && box !== el) continue
             const r = box.getBoundingClientRect()
+            // a box clamped to whole lines shows each of them
+            const clamp = Number(boxStyle.webkitLineClamp)
+            if (clamp > 0 && box.clientHeight + 1 >= clamp * parseFloat(boxStyle.lineHeight)) break
             const out =
               box.scrollWidth > box.clientWidth + 1 && cuts(boxStyle.overflowX)
                 ? 'cut across'
@@ -526,9 +529,17 @@ export function measureCare(page: Page, screen: CareScreen): Promise<CareFinding
           if (host && !small(host.getBoundingClientRect())) continue
           if (small(r)) found.smallTargets.push(`${name(el)} ${Math.round(r.width)}x${Math.round(r.height)}`)
         }
+        // a floating button lies over the list it serves, which scrolls from under it: only targets laid out
+        // in the same fixed layer must keep apart
+        const layer = (el: Element) => {
+          let e: Element | null = el
+          while (e && getComputedStyle(e).position !== 'fixed') e = e.parentElement
+          return e
+        }
         for (const [i, a] of outer.entries()) {
           const ra = a.getBoundingClientRect()
           for (const b of outer.slice(i + 1)) {
+            if (layer(a) !== layer(b)) continue
             const rb = b.getBoundingClientRect()
             const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
             const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)

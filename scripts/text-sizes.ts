@@ -9,6 +9,7 @@ import type { Plugin } from 'postcss'
 /** The properties, custom ones (Vant's theme variables) included, whose sizes follow the text size. */
 const TEXT_PROPS = ['font', '*font-size*', '*line-height*', 'letter-spacing']
 const REM = /^(-?\d*\.?\d+)rem$/
+const RATIO = /^(\d*\.?\d+)$/
 
 // Vant's theme variables name them inside (`--van-font-size-md`, `--van-cell-line-height`)
 const isFontSize = (prop: string) =>
@@ -18,12 +19,17 @@ const isLineHeight = (prop: string) =>
 
 /**
  * `font-size: 0.875rem` becomes `max(floor, 0.875rem * scale)`; `line-height: 1.375rem` becomes
- * `max(1.375rem, floor)`. Without the care mode's variables both give the size as written.
+ * `max(1.375rem, floor)` and `line-height: 1.2` becomes `max(1.2, least ratio)`. Without the care mode's
+ * variables each gives the size as written.
  */
 export function careTextSizes(): Plugin {
   return {
     postcssPlugin: 'heting-care-text-sizes',
     Declaration(decl) {
+      const ratio = RATIO.exec(decl.value.trim())?.[1]
+      // a line height as a ratio of its text, under the care mode's least
+      if (ratio !== undefined && isLineHeight(decl.prop) && Number(ratio) < 1.3)
+        decl.value = `max(${ratio}, var(--heting-line-ratio, 0))`
       const size = REM.exec(decl.value.trim())?.[1]
       if (size === undefined) return
       if (isFontSize(decl.prop))
