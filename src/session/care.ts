@@ -6,31 +6,24 @@ import type { KeyValueStore } from '../platform/types'
 import { StoreKey } from './keys'
 
 export interface CareMode {
-  readonly on: boolean
+  on: boolean
   /** The user has answered the prompt or used the switch, so the prompt is not offered again. */
-  readonly answered: boolean
+  answered: boolean
 }
 
-const modes = new WeakMap<KeyValueStore, { on: boolean; answered: boolean }>()
+const modes = new WeakMap<KeyValueStore, CareMode>()
 
-function held(store: KeyValueStore): { on: boolean; answered: boolean } {
+/** The device's care mode, one reactive record per store, read from it once; change it by `setCareMode`. */
+export function careMode(store: KeyValueStore): Readonly<CareMode> {
   let mode = modes.get(store)
   if (!mode) {
     const stored = store.get(StoreKey.careMode)
-    mode = reactive({ on: stored === true, answered: typeof stored === 'boolean' })
-    modes.set(store, mode)
+    modes.set(store, (mode = reactive({ on: stored === true, answered: typeof stored == 'boolean' })))
   }
   return mode
 }
 
-/** The device's care mode, one reactive record per store, read from it once. */
-export function careMode(store: KeyValueStore): CareMode {
-  return held(store)
-}
-
 export function setCareMode(store: KeyValueStore, on: boolean): void {
-  const mode = held(store)
-  mode.on = on
-  mode.answered = true
+  Object.assign(careMode(store), { on, answered: true })
   store.set(StoreKey.careMode, on)
 }

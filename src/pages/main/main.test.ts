@@ -431,12 +431,6 @@ describe('the care-mode prompt', () => {
     expect(home.offerCare).toBe(offered)
   })
 
-  it('is not offered once the sign-in is gone', async () => {
-    const { h, home } = await openHome()
-    h.session.logout()
-    expect(home.offerCare).toBe(false)
-  })
-
   it.each([true, false])('answered %s: the mode follows and the prompt is gone for good', async (on) => {
     const { h, home } = await openHome()
     home.answerCare(on)

@@ -286,9 +286,12 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     get showFab(): boolean {
       return showFab.value
     },
-    /** Offered once per device, to whoever signs in first, until answered here or in the personal centre. */
+    /**
+     * Offered once per device (to whoever signs in first: the home screen shows only while signed in) until
+     * answered here or in the personal centre.
+     */
     get offerCare(): boolean {
-      return !careMode(store).answered && ctx.session.officeToken !== undefined
+      return !careMode(store).answered
     },
     onReady,
     onPullDown,
