@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './scripts/vant-icons.js'
 import { routeChunks } from './scripts/route-chunks.js'
+import { textSizes } from './scripts/text-sizes.js'
 
 const TITLE_BAR = '#87a334'
 const DEFAULT_TILE_URL = 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png'
@@ -98,6 +99,7 @@ export default defineConfig({
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   base: '/',
+  css: { postcss: { plugins: textSizes() } },
   // no Options API (every component here is written with setup), no devtools hooks in production
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -2,6 +2,7 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { createRequire } from 'node:module'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
@@ -420,4 +421,169 @@ export function shownPictures(page: Page, selector: string): Promise<boolean[]> 
     .evaluateAll((images) =>
       images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
     )
+}
+
+/** What a screen must show in the care mode: its main controls and its main text, by selector. */
+export interface CareScreen {
+  /** Tiles, list cards, the buttons of a form or a pad, tab entries: 60 px both ways. */
+  main: string[]
+  /** Main text: 18 px at least (every other text 16 px). */
+  mainText: string[]
+}
+
+/** What the page's boxes say against the care mode's sizes; every list empty when it meets them. */
+export interface CareFindings {
+  /** Visible text under 16 px. */
+  smallText: string[]
+  /** Main text under 18 px. */
+  smallMainText: string[]
+  /** Line heights under 1.3 times their text. */
+  tightLines: string[]
+  /** Tap targets under 44 px either way, or overlapping another. */
+  smallTargets: string[]
+  /** Main controls under 60 px either way. */
+  smallMainControls: string[]
+  /** Text cut or running out of its box. */
+  overflowing: string[]
+}
+
+/** What can be tapped, as a finger finds it. */
+const TAP_TARGETS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="radio"]',
+  '.van-cell--clickable',
+].join(',')
+
+/**
+ * Measures the top screen, the tab bar and any dialog or popup showing, from the boxes the browser laid
+ * out: text sizes and line heights, tap targets and the room between them, and text that does not fit.
+ */
+export function measureCare(page: Page, screen: CareScreen): Promise<CareFindings> {
+  return page.evaluate(
+    ({ screen, targets }) => {
+      const shown = (el: Element) =>
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        el.getClientRects().length > 0 &&
+        !el.closest('[aria-hidden="true"]')
+      const roots = [
+        ...document.querySelectorAll('section.screen, .tab-bar, .van-popup, .van-dialog, .van-toast'),
+      ].filter(shown)
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
+      const found: CareFindings = {
+        smallText: [],
+        smallMainText: [],
+        tightLines: [],
+        smallTargets: [],
+        smallMainControls: [],
+        overflowing: [],
+      }
+      const mainText = new Set(
+        roots.flatMap((root) => screen.mainText.flatMap((s) => [...root.querySelectorAll(s)])),
+      )
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        const seen = new Set<Element>()
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const el = node.parentElement
+          if (!el || seen.has(el) || !node.textContent?.trim() || !shown(el)) continue
+          seen.add(el)
+          const style = getComputedStyle(el)
+          const size = parseFloat(style.fontSize)
+          const line = style.lineHeight === 'normal' ? size * 1.2 : parseFloat(style.lineHeight)
+          if (size < 16) found.smallText.push(`${name(el)} ${size}px`)
+          const isMain = [...mainText].some((m) => m === el || m.contains(el))
+          if (isMain && size < 18) found.smallMainText.push(`${name(el)} ${size}px`)
+          // a single line set in a box as tall as a control may centre itself: only text lines count
+          if (line < size * 1.3 - 0.01) found.tightLines.push(`${name(el)} ${line}/${size}`)
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          const text = range.getBoundingClientRect()
+          // the nearest box that cuts what runs out of it
+          for (let box: Element | null = el; box && box !== root.parentElement; box = box.parentElement) {
+            const boxStyle = getComputedStyle(box)
+            const cuts = (v: string) => v === 'hidden' || v === 'clip'
+            if (!cuts(boxStyle.overflowX) && !cuts(boxStyle.overflowY) && box !== el) continue
+            const r = box.getBoundingClientRect()
+            // a box clamped to whole lines shows each of them
+            const clamp = Number(boxStyle.webkitLineClamp)
+            if (clamp > 0 && box.clientHeight + 1 >= clamp * parseFloat(boxStyle.lineHeight)) break
+            const out =
+              box.scrollWidth > box.clientWidth + 1 && cuts(boxStyle.overflowX)
+                ? 'cut across'
+                : box.scrollHeight > box.clientHeight + 1 && cuts(boxStyle.overflowY)
+                  ? 'cut below'
+                  : box === el && (text.right > r.right + 1 || text.left < r.left - 1)
+                    ? 'runs out'
+                    : undefined
+            if (out) found.overflowing.push(`${name(el)} ${out} of ${name(box)}`)
+            break
+          }
+        }
+        const boxes = [...root.querySelectorAll(targets)].filter(shown)
+        const outer = boxes.filter((el) => !boxes.some((other) => other !== el && other.contains(el)))
+        const small = (r: DOMRect) => r.width < 43.5 || r.height < 43.5
+        for (const el of boxes) {
+          const r = el.getBoundingClientRect()
+          // a control inside the one it belongs to (a field's input in its row) is reached through that one
+          const host = outer.find((o) => o !== el && o.contains(el))
+          if (host && !small(host.getBoundingClientRect())) continue
+          if (small(r)) found.smallTargets.push(`${name(el)} ${Math.round(r.width)}x${Math.round(r.height)}`)
+        }
+        // a floating button lies over the list it serves, which scrolls from under it: only targets laid out
+        // in the same fixed layer must keep apart
+        const layer = (el: Element) => {
+          let e: Element | null = el
+          while (e && getComputedStyle(e).position !== 'fixed') e = e.parentElement
+          return e
+        }
+        for (const [i, a] of outer.entries()) {
+          const ra = a.getBoundingClientRect()
+          for (const b of outer.slice(i + 1)) {
+            if (layer(a) !== layer(b)) continue
+            const rb = b.getBoundingClientRect()
+            const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
+            const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)
+            if (across > 0.5 && down > 0.5) found.smallTargets.push(`${name(a)} overlaps ${name(b)}`)
+          }
+        }
+        for (const el of screen.main.flatMap((s) => [...root.querySelectorAll(s)]).filter(shown)) {
+          const r = el.getBoundingClientRect()
+          if (r.width < 59.5 || r.height < 59.5)
+            found.smallMainControls.push(`${name(el)} ${Math.round(r.width)}x${Math.round(r.height)}`)
+        }
+      }
+      return found
+    },
+    { screen, targets: TAP_TARGETS },
+  )
+}
+
+/** Text and icons below the contrast they need, as axe-core finds them on the screens showing. */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window)
+  if (!loaded)
+    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeRunner }).axe
+    const result = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
+    )
+  })
+}
+
+interface AxeRunner {
+  run(
+    context: Document,
+    options: { runOnly: string[]; resultTypes: string[] },
+  ): Promise<{ violations: { nodes: { target: string[]; failureSummary?: string }[] }[] }>
 }

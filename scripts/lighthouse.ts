@@ -10,6 +10,9 @@
 // Chromium is Debian's (CHROME_PATH, default /usr/bin/chromium), started through playwright-core so that the
 // sign-in and the road script can be put into the very profile Lighthouse measures in. Lighthouse clears
 // the HTTP cache before each run but keeps local storage and IndexedDB, which hold the signed-in user.
+//
+// `npm run lighthouse -- --care` measures the same screens in the care mode (the device's setting put into
+// the local store before the app starts).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -22,6 +25,7 @@ import { startSandbox } from '../sandbox/server'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SCREEN_PARAM = 'lighthouse-screen'
+const CARE = process.argv.includes('--care')
 type Screen = 'login' | 'home' | 'meetings' | 'detail'
 const SCREENS: { screen: Screen; title: string }[] = [
   { screen: 'login', title: '登录' },
@@ -189,6 +193,7 @@ async function main(): Promise<void> {
     args: [`--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1'],
   })
   await context.addInitScript({ content: ROAD })
+  if (CARE) await context.addInitScript({ content: `localStorage.setItem('heting:careMode', 'true')` })
 
   try {
     for (const { screen, title } of SCREENS) {
@@ -198,7 +203,8 @@ async function main(): Promise<void> {
           ? sandbox.clientUrl
           : `${sandbox.clientUrl}?${SCREEN_PARAM}=${screen}`
       const { version, performance, accessibility, metrics, failures } = await measure(debugPort, url)
-      if (screen === 'login') console.log(`Lighthouse ${version}, mobile, ${sandbox.clientUrl}`)
+      if (screen === 'login')
+        console.log(`Lighthouse ${version}, mobile, ${sandbox.clientUrl}${CARE ? ', care mode' : ''}`)
       console.log(`\n${title} (${screen}): performance ${performance}, accessibility ${accessibility}`)
       console.log(`  ${metrics}`)
       for (const failure of failures) {

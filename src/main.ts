@@ -4,15 +4,19 @@ import { createWebPlatform } from './platform/web'
 import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
 import { WATERMARK_VIEWER } from './kits/common/watermarkViewer'
+import { careMode } from './session/care'
 import { HISTORY_NAME } from './session/keys'
 import { offerNewBuild } from './pages/main/newBuild'
 import AppShell from './shell/AppShell.vue'
+import { followCareMode } from './shell/care'
 import './shell/global.css'
+import './shell/care.css'
 
 const platform = createWebPlatform(versionName, deployment)
 // the installed app's worker and the check for a build no longer served: one module, loaded when needed
 const worker = () => import('./platform/web/worker')
 const client = createClient(platform, deployment, { staleBuild: () => worker().then((w) => w.staleBuild()) })
+followCareMode(careMode(platform.store))
 
 async function launch(): Promise<void> {
   // The login history is opened before launch (the splash is still up), so that the first show decides

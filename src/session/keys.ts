@@ -12,6 +12,8 @@ export const StoreKey = {
   longitude: 'longitude',
   /** The home screen's last counts, for a launch without a network (see counts.ts). */
   counts: 'counts',
+  /** The care mode, a setting of the device (absent until the user has answered its prompt or switch). */
+  careMode: 'careMode',
 } as const
 
 /** The login history lives in protected credential storage under this name, never in the plain store. */

@@ -1,10 +1,12 @@
 import type { CredentialStore, KeyValueStore } from '../platform/types'
+import { StoreKey } from './keys'
 import type { Session } from './session'
 
 /**
  * Leaves nothing of the previous sign-in behind: the session, every key of the local store and everything
  * in protected credential storage (the login history with its passwords included). Used after a password
- * change, so that neither the next login form nor the silent re-login offers the old password.
+ * change, so that neither the next login form nor the silent re-login offers the old password. The care
+ * mode stays: it belongs to the device and its reader, not to the sign-in.
  */
 export async function signOutCompletely(
   session: Session,
@@ -12,6 +14,8 @@ export async function signOutCompletely(
   credentials: CredentialStore,
 ): Promise<void> {
   session.logout()
+  const care = store.get(StoreKey.careMode)
   store.clear()
+  store.set(StoreKey.careMode, care)
   await credentials.clear()
 }

@@ -438,3 +438,21 @@ describe('closing the screen', () => {
     expect(h.net.find(REGISTER)).toEqual([])
   })
 })
+
+describe('the care-mode prompt', () => {
+  it.each([
+    ['a first sign-in on the device', {}, true],
+    ['the mode already on', { careMode: true }, false],
+    ['the prompt declined before', { careMode: false }, false],
+  ])('%s: offered %s', async (_, store, offered) => {
+    const { home } = await openHome({ store })
+    expect(home.offerCare).toBe(offered)
+  })
+
+  it.each([true, false])('answered %s: the mode follows and the prompt is gone for good', async (on) => {
+    const { h, home } = await openHome()
+    home.answerCare(on)
+    expect(home.offerCare).toBe(false)
+    expect(h.store.get('careMode')).toBe(on)
+  })
+})

@@ -7,6 +7,7 @@ import { REFUSAL_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
 import { LOGIN_ROUTE } from '../../navigation/registry'
 import type { TimerId } from '../../platform/types'
+import { careMode, setCareMode } from '../../session/care'
 import { readHistory } from '../../session/history'
 import { StoreKey } from '../../session/keys'
 import { hasRole, menuEntries, Role, roleText, routeOfEntry, type MenuEntry } from '../../session/roles'
@@ -290,6 +291,11 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     state.fabOpen = false
   }
 
+  /** The answer to the care-mode prompt, which is then never offered again on this device. */
+  function answerCare(on: boolean): void {
+    setCareMode(store, on)
+  }
+
   function trigger(entry: MenuEntry): void {
     state.fabOpen = false
     const route = routeOfEntry(entry.text)
@@ -311,6 +317,13 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     get showFab(): boolean {
       return showFab.value
     },
+    /**
+     * Offered once per device (to whoever signs in first: the home screen shows only while signed in) until
+     * answered here or in the personal centre.
+     */
+    get offerCare(): boolean {
+      return !careMode(store).answered
+    },
     onReady,
     onPullDown,
     onBack,
@@ -325,6 +338,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     openInbox,
     fabToggle,
     fabClose,
+    answerCare,
     trigger,
   }
 })

@@ -62,4 +62,15 @@ describe('the personal centre', () => {
     expect([login.state.account, login.state.password]).toEqual(['keyuan', '123456'])
     expect(h.net.sent).toEqual([])
   })
+
+  it('switches the care mode of the device on and off', async () => {
+    const { h, centre } = await openSignedIn()
+    expect(centre.careMode).toBe(false)
+    centre.switchCareMode(true)
+    expect(centre.careMode).toBe(true)
+    expect(h.store.get('careMode')).toBe(true)
+    centre.switchCareMode(false)
+    expect(centre.careMode).toBe(false)
+    expect(h.store.get('careMode')).toBe(false)
+  })
 })

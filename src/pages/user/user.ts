@@ -3,6 +3,7 @@ import { oneAtATime } from '../../kits/common'
 import { confirm } from '../../kits/list'
 import { outboxCount } from '../../kits/outbox'
 import { defineScreen, toLogin } from '../../screen/context'
+import { careMode, setCareMode } from '../../session/care'
 import { accountOf, forgetAccount } from '../../session/device'
 
 /** Asked before a sign-out would delete writes still waiting to be sent. */
@@ -55,14 +56,24 @@ export const createScreen = defineScreen('/pages/user/user', (ctx) => {
     state.type = ''
   }
 
+  /** The care mode of the device, at once for every screen. */
+  function switchCareMode(on: boolean): void {
+    setCareMode(ctx.platform.store, on)
+  }
+
   return {
     state,
     /** Who is signed in, for the header; it follows the session. */
     get userName(): string {
       return ctx.session.state.userName
     },
+    /** The device is in the care mode (larger text and controls). */
+    get careMode(): boolean {
+      return careMode(ctx.platform.store).on
+    },
     phone,
     passwordNew,
+    switchCareMode,
     togglePopup,
     inquiryLogout,
     cancel,
