@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { deployment, versionName } from './config/deployment'
 import { createWebPlatform } from './platform/web'
+import { afterStart, endStartWhen } from './platform/web/after-start'
 import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
 import { HISTORY_NAME } from './session/keys'
@@ -8,7 +9,7 @@ import AppShell from './shell/AppShell.vue'
 import './shell/global.css'
 
 const platform = createWebPlatform(versionName, deployment)
-const client = createClient(platform, deployment)
+const client = createClient(platform, deployment, { afterStart })
 
 async function launch(): Promise<void> {
   // The login history is opened before launch (the splash is still up), so that the first show decides
@@ -16,9 +17,12 @@ async function launch(): Promise<void> {
   // storage answers at once.
   await platform.credentials.get(HISTORY_NAME).catch(() => undefined)
   client.root.onLaunch()
-  void client.root.onShow()
+  const shown = client.root.onShow()
   client.navigator.start()
   createApp(AppShell, { navigator: client.navigator }).mount('#app')
+  // the start is over once the launch has decided where the user goes and that screen is drawn
+  const { navigator } = client
+  endStartWhen(shown, () => navigator.top?.ready === true && !navigator.loading)
 }
 
 void launch()
