@@ -20,12 +20,12 @@ async function launch(): Promise<void> {
   const shown = client.root.onShow()
   client.navigator.start()
   createApp(AppShell, { navigator: client.navigator }).mount('#app')
-  // the start is over once the launch has decided where the user goes and that screen is drawn
-  const { navigator } = client
-  endStartWhen(shown, () => navigator.top?.ready === true && !navigator.loading)
+  await shown
 }
 
-void launch()
+// the start is over once the launch has decided where the user goes and that screen is drawn
+const { navigator } = client
+endStartWhen(launch(), () => navigator.top?.ready === true && !navigator.loading)
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void client.root.onShow()

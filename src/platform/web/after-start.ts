@@ -9,6 +9,13 @@ const START_CAP_MS = 3000
 const RETRY_MS = 50
 
 let waiting: Array<() => void> | undefined = []
+let held = false
+
+// A page whose entry does not hold the start in its first task (a development page) has none to wait for.
+if (typeof window !== 'undefined') {
+  window.setTimeout(() => held || endStart())
+  window.setTimeout(endStart, START_CAP_MS)
+}
 
 /** Runs the task once the start is over (at once after that), each in a task of its own. */
 export function afterStart(task: () => void): void {
@@ -26,10 +33,11 @@ function endStart(): void {
 
 /**
  * Ends the start at the first idle moment after `settled` resolves in which `drawn()` holds (the top
- * screen is displayed and no move waits for its code), or after START_CAP_MS whatever happens.
+ * screen is displayed and no move waits for its code), or START_CAP_MS after the page began whatever
+ * happens. Called by the entry in its first task.
  */
 export function endStartWhen(settled: Promise<unknown>, drawn: () => boolean): void {
-  window.setTimeout(endStart, START_CAP_MS)
+  held = true
   const idle = () =>
     window.requestIdleCallback
       ? window.requestIdleCallback(check, { timeout: 1000 })
