@@ -1,18 +1,16 @@
-// `npm run lighthouse`: Lighthouse mobile (performance and accessibility) on the login, home, meeting list
-// and meeting detail screens, against a fresh build served by a fresh sandbox on free ports. Prints the
-// scores and every accessibility audit that fails, with the elements it names. Not a test: scores move with
-// the machine's load.
+// `npm run lighthouse [--care] [screen ...]`: Lighthouse mobile (performance and accessibility), median of three runs,
+// on eight screens (login, home, the meeting list and a meeting, the street document list and a document,
+// my daily reports, the activity-log compose screen), or on the screens named, against a fresh build served
+// by a fresh sandbox on free ports. Prints the scores and every accessibility audit that fails, with the
+// elements it names, then a table. Not a test: scores move with the machine's load.
 //
-// The app opens at its home screen whatever the address, so the list and the detail are reached as a user
-// reaches them: a script in the page confirms the permission dialogs, taps the tile "行政会议" and then the
-// first meeting. Their figures are those of the whole road from a cold start.
+// The app opens at its home screen whatever the address, so the other screens are reached as a user
+// reaches them: a script in the page confirms the permission dialogs, then taps its way there (a tile, the
+// floating menu, a card). Their figures are those of the whole road from a cold start.
 //
 // Chromium is Debian's (CHROME_PATH, default /usr/bin/chromium), started through playwright-core so that the
 // sign-in and the road script can be put into the very profile Lighthouse measures in. Lighthouse clears
 // the HTTP cache before each run but keeps local storage and IndexedDB, which hold the signed-in user.
-//
-// `npm run lighthouse -- --care` measures the same screens in the care mode (the device's setting put into
-// the local store before the app starts).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -20,18 +18,54 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
-import { account } from '../sandbox/accounts'
+import { account, type DemoLoginName } from '../sandbox/accounts'
 import { startSandbox } from '../sandbox/server'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SCREEN_PARAM = 'lighthouse-screen'
+const RUNS = 3
+// the elder-friendly sizes and colours, as a device that switched them on has them
 const CARE = process.argv.includes('--care')
-type Screen = 'login' | 'home' | 'meetings' | 'detail'
-const SCREENS: { screen: Screen; title: string }[] = [
+
+/**
+ * One tap of a road: the first element on the top screen matching `selector` (and holding `text`, and not
+ * `not`, when given) once it shows.
+ */
+interface Step {
+  selector: string
+  text?: string
+  not?: string
+}
+interface Measured {
+  screen: string
+  title: string
+  /** Who is signed in; none for the login screen. */
+  who?: DemoLoginName
+  /** The taps from the home screen to the screen; none for the home screen itself. */
+  road?: Step[]
+}
+const tile = (text: string): Step => ({ selector: '.tile', text })
+const menu = (text: string): Step[] => [{ selector: '.fab-button' }, { selector: '.fab-entry', text }]
+const firstCard: Step = { selector: '.card .card-body' }
+const SCREENS: Measured[] = [
   { screen: 'login', title: '登录' },
-  { screen: 'home', title: '主页' },
-  { screen: 'meetings', title: '行政会议' },
-  { screen: 'detail', title: '会议查看' },
+  { screen: 'home', title: '主页', who: 'keyuan' },
+  { screen: 'meetings', title: '行政会议', who: 'keyuan', road: [tile('行政会议')] },
+  { screen: 'meeting', title: '会议查看', who: 'keyuan', road: [tile('行政会议'), firstCard] },
+  { screen: 'documents', title: '街道办文', who: 'lingdao', road: [tile('街道办文')] },
+  {
+    screen: 'document',
+    title: '街道办文详情',
+    who: 'lingdao',
+    road: [tile('街道办文'), { selector: '.card .actions .van-button', not: '签收' }],
+  },
+  { screen: 'daily', title: '我的日报', who: 'keyuan', road: menu('日报') },
+  {
+    screen: 'compose',
+    title: '填写日志',
+    who: 'wangge',
+    road: [...menu('网格'), { selector: 'button.add' }],
+  },
 ]
 
 function freePort(): Promise<number> {
@@ -53,39 +87,55 @@ function freePort(): Promise<number> {
  * as source text, since a function compiled here may call helpers the page does not have.
  */
 const ROAD = `(() => {
-  const screen = new URLSearchParams(location.search).get(${JSON.stringify(SCREEN_PARAM)})
-  if (screen !== 'meetings' && screen !== 'detail') return
-  const shown = (el) => el instanceof HTMLElement && el.offsetParent !== null
+  const roads = ${JSON.stringify(Object.fromEntries(SCREENS.map(({ screen, road }) => [screen, road ?? []])))}
+  const road = roads[new URLSearchParams(location.search).get(${JSON.stringify(SCREEN_PARAM)})] ?? []
+  if (road.length === 0) return
+  // Looks again a frame after the page changed, and otherwise every 200 ms: a quick poll would keep the
+  // main thread busy (forcing style and layout on every tick), which the simulated slow phone counts four
+  // times over, and which would end up in the figures of the screen measured.
+  const shown = (el) => el instanceof HTMLElement && el.getClientRects().length > 0
   const top = () => [...document.querySelectorAll('section.screen')].find(shown)
   let lastDialog = 0
-  let stage = 'home'
-  const timer = setInterval(() => {
+  let step = 0
+  let pending = false
+  const look = () => {
+    if (pending) return
+    pending = true
+    setTimeout(check, 16)
+  }
+  const observer = new MutationObserver(look)
+  observer.observe(document, { childList: true, subtree: true, attributes: true })
+  function check() {
+    pending = false
+    if (step < road.length) setTimeout(look, 200)
     const confirm = [...document.querySelectorAll('.van-dialog__confirm')].find(
       (el) => shown(el) && !el.closest('.van-dialog-bounce-leave-active'),
     )
     if (confirm) {
       confirm.click()
-      lastDialog = Date.now()
+      lastDialog = performance.now()
       return
     }
-    // the permission dialogs follow each other closely; the tile waits until they have stopped
-    if (stage === 'home' && lastDialog > 0 && Date.now() - lastDialog > 400) {
-      const tile = [...(top()?.querySelectorAll('.tile') ?? [])].find((el) => el.textContent.includes('行政会议'))
-      if (!shown(tile)) return
-      tile.click()
-      stage = screen === 'detail' ? 'list' : 'done'
-    } else if (stage === 'list') {
-      const card = top()?.querySelector('.card .card-body')
-      if (!shown(card)) return
-      card.click()
-      stage = 'done'
+    // the permission dialogs follow each other closely; the first tap waits until they have stopped
+    if (lastDialog === 0) return
+    const quiet = performance.now() - lastDialog
+    if (step === 0 && quiet < 300) {
+      setTimeout(look, 300 - quiet)
+      return
     }
-    if (stage === 'done') clearInterval(timer)
-  }, 50)
+    const { selector, text, not } = road[step]
+    const target = [...(top()?.querySelectorAll(selector) ?? [])].find(
+      (el) => shown(el) && (!text || el.textContent.includes(text)) && (!not || !el.textContent.includes(not)),
+    )
+    if (!target) return
+    target.click()
+    step++
+    if (step === road.length) observer.disconnect()
+  }
 })()`
 
-async function signIn(context: BrowserContext, clientUrl: string): Promise<void> {
-  const who = account('keyuan')
+async function signIn(context: BrowserContext, clientUrl: string, name: DemoLoginName): Promise<void> {
+  const who = account(name)
   const page = await context.newPage()
   await page.goto(clientUrl)
   const login = page.locator('section.screen:visible')
@@ -150,6 +200,33 @@ async function measure(port: number, url: string) {
   }
 }
 
+type Result = Awaited<ReturnType<typeof measure>>
+
+/** A browser profile of its own, signed in as `who` when given, that Lighthouse can measure in. */
+async function openProfile(work: string, clientUrl: string, who: DemoLoginName | undefined) {
+  const debugPort = await freePort()
+  const context = await chromium.launchPersistentContext(path.join(work, `profile-${who ?? 'none'}`), {
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    headless: true,
+    // the sandbox of Chromium refuses to start as root
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: null,
+    args: [`--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1'],
+  })
+  await context.addInitScript({ content: ROAD })
+  if (CARE) await context.addInitScript({ content: `localStorage.setItem('heting:careMode', 'true')` })
+  if (who) await signIn(context, clientUrl, who)
+  return { context, debugPort }
+}
+
+/** The run of median performance among RUNS; the scores of all of them beside it. */
+async function medianOf(run: () => Promise<Result>): Promise<Result & { all: number[] }> {
+  const results: Result[] = []
+  for (let i = 0; i < RUNS; i++) results.push(await run())
+  const sorted = [...results].sort((a, b) => a.performance - b.performance)
+  return { ...sorted[Math.floor(RUNS / 2)], all: results.map((r) => r.performance) }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'heting-lighthouse-'))
   const ports = { office: await freePort(), worklog: await freePort(), file: await freePort() }
@@ -164,6 +241,8 @@ async function main(): Promise<void> {
     VITE_CALLBACK_URL: `${worklog}/vltx/callback`,
     VITE_UPDATE_URL: `${office}/app-version`,
     VITE_PUSH_URL: `${office}/push`,
+    VITE_GEOCODE_URL: `${office}/geo/reverse`,
+    VITE_TILE_URL: `${office}/tiles/{z}/{x}/{y}.png`,
   })
   const clientDir = path.join(work, 'client')
   const { build } = await import('vite')
@@ -183,29 +262,33 @@ async function main(): Promise<void> {
     reset: true,
     offerUpdate: false,
   })
-  const debugPort = await freePort()
-  const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    headless: true,
-    // the sandbox of Chromium refuses to start as root
-    chromiumSandbox: process.getuid?.() !== 0,
-    viewport: null,
-    args: [`--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1'],
-  })
-  await context.addInitScript({ content: ROAD })
-  if (CARE) await context.addInitScript({ content: `localStorage.setItem('heting:careMode', 'true')` })
-
+  const wanted = process.argv.slice(2).filter((arg) => arg !== '--care')
+  const profiles = new Map<string, Awaited<ReturnType<typeof openProfile>>>()
+  const table: string[] = []
   try {
-    for (const { screen, title } of SCREENS) {
-      if (screen === 'home') await signIn(context, sandbox.clientUrl)
-      const url =
-        screen === 'login' || screen === 'home'
-          ? sandbox.clientUrl
-          : `${sandbox.clientUrl}?${SCREEN_PARAM}=${screen}`
-      const { version, performance, accessibility, metrics, failures } = await measure(debugPort, url)
-      if (screen === 'login')
-        console.log(`Lighthouse ${version}, mobile, ${sandbox.clientUrl}${CARE ? ', care mode' : ''}`)
-      console.log(`\n${title} (${screen}): performance ${performance}, accessibility ${accessibility}`)
+    for (const { screen, title, who, road } of SCREENS) {
+      if (wanted.length > 0 && !wanted.includes(screen)) continue
+      const key = who ?? 'none'
+      let profile = profiles.get(key)
+      if (!profile) {
+        profile = await openProfile(work, sandbox.clientUrl, who)
+        profiles.set(key, profile)
+      }
+      const url = road ? `${sandbox.clientUrl}?${SCREEN_PARAM}=${screen}` : sandbox.clientUrl
+      const { debugPort } = profile
+      const { version, performance, accessibility, metrics, failures, all } = await medianOf(() =>
+        measure(debugPort, url),
+      )
+      if (table.length === 0)
+        console.log(
+          `Lighthouse ${version}, mobile, median of ${RUNS}, ${sandbox.clientUrl}${CARE ? ', care mode' : ''}`,
+        )
+      table.push(
+        `| ${title} (${screen}) | ${performance} (${all.join(', ')}) | ${accessibility} | ${metrics} |`,
+      )
+      console.log(
+        `\n${title} (${screen}): performance ${performance} (runs ${all.join(', ')}), accessibility ${accessibility}`,
+      )
       console.log(`  ${metrics}`)
       for (const failure of failures) {
         console.log(`  fails ${failure.id}: ${failure.title}`)
@@ -214,8 +297,10 @@ async function main(): Promise<void> {
           console.log(`    and ${failure.items.length - ITEMS_SHOWN} more`)
       }
     }
+    console.log(`\n| screen | performance (runs) | accessibility | metrics |\n| --- | --- | --- | --- |`)
+    for (const row of table) console.log(row)
   } finally {
-    await context.close().catch(() => undefined)
+    for (const { context } of profiles.values()) await context.close().catch(() => undefined)
     await sandbox.close()
     rmSync(work, { recursive: true, force: true })
   }

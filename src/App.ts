@@ -41,6 +41,8 @@ export class AppRoot {
     private readonly navigator: Navigator,
     private readonly deployment: Deployment,
     services: Services,
+    /** Runs what the first screen does not need once it is drawn (the web entry); at once otherwise. */
+    private readonly afterStart: (task: () => void) => void = (task) => task(),
   ) {
     this.backends = scopedBackends(services, new Scope(platform.clock))
   }
@@ -72,7 +74,7 @@ export class AppRoot {
   /** Resolves when the silent re-login has been handled (or was not needed). */
   async onShow(): Promise<void> {
     await (this.signingIn = this.signInAgain())
-    void this.sendOutbox()
+    this.afterStart(() => void this.sendOutbox())
   }
 
   private async signInAgain(): Promise<void> {
@@ -183,6 +185,8 @@ export function createClient(
      * and is reloading onto the one it serves; the network text otherwise.
      */
     staleBuild?: () => Promise<boolean>
+    /** Holds back what the first screen does not draw until it is drawn (the web entry). */
+    afterStart?: (task: () => void) => void
   } = {},
 ): Client {
   const session = new Session(platform.store, deployment)
@@ -244,6 +248,6 @@ export function createClient(
     quit: () => platform.runtime.quit(),
     readyAtOnce: options.readyAtOnce,
   })
-  const root = new AppRoot(platform, session, navigator, deployment, services)
+  const root = new AppRoot(platform, session, navigator, deployment, services, options.afterStart)
   return { platform, session, navigator, root, services }
 }

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { deployment, versionName } from './config/deployment'
 import { createWebPlatform } from './platform/web'
+import { afterStart, endStartWhen } from './platform/web/after-start'
 import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
 import { WATERMARK_VIEWER } from './kits/common/watermarkViewer'
@@ -15,7 +16,10 @@ import './shell/care.css'
 const platform = createWebPlatform(versionName, deployment)
 // the installed app's worker and the check for a build no longer served: one module, loaded when needed
 const worker = () => import('./platform/web/worker')
-const client = createClient(platform, deployment, { staleBuild: () => worker().then((w) => w.staleBuild()) })
+const client = createClient(platform, deployment, {
+  staleBuild: () => worker().then((w) => w.staleBuild()),
+  afterStart,
+})
 followCareMode(careMode(platform.store))
 
 async function launch(): Promise<void> {
@@ -24,24 +28,25 @@ async function launch(): Promise<void> {
   // storage answers at once.
   await platform.credentials.get(HISTORY_NAME).catch(() => undefined)
   client.root.onLaunch()
-  void client.root.onShow()
+  const shown = client.root.onShow()
   client.navigator.start()
   createApp(AppShell, { navigator: client.navigator })
     .provide(WATERMARK_VIEWER, { state: client.session.state, now: () => platform.clock.now() })
     .mount('#app')
+  await shown
 }
 
-void launch()
+// the start is over once the launch has decided where the user goes and that screen is drawn
+const { navigator } = client
+endStartWhen(launch(), () => navigator.top?.ready === true && !navigator.loading)
 
-// The worker registers once the first screen has loaded and the page is idle: nothing of it is on that
+// The worker registers once the first screen is drawn and the page is idle: nothing of it is on that
 // screen's way.
-addEventListener('load', () =>
-  (window.requestIdleCallback ?? setTimeout)(() => {
-    worker()
-      .then((w) => w.startWorker({ offerNewBuild }))
-      .catch(() => undefined)
-  }),
-)
+afterStart(() => {
+  worker()
+    .then((w) => w.startWorker({ offerNewBuild }))
+    .catch(() => undefined)
+})
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void client.root.onShow()

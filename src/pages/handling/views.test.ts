@@ -28,7 +28,7 @@ describe('the handling views', () => {
         ],
       },
     })
-    expect(block.findAll('h4').map((h) => h.text())).toEqual(['拟办意见', '办公室意见'])
+    expect(block.findAll('h2').map((h) => h.text())).toEqual(['拟办意见', '办公室意见'])
     expect(block.findAll('.line').map((l) => l.text())).toEqual(['综合办公室：拟请城管科办理', '孙立新：'])
     expect(block.find('img').attributes('src')).toBe('http://office/file/downLoadFile.do?path=a&name=1.png')
   })
@@ -48,7 +48,7 @@ describe('the handling views', () => {
         ],
       },
     })
-    expect(history.find('h3').text()).toBe('办件历史')
+    expect(history.find('h2').text()).toBe('办件历史')
     expect(history.find('.opinion').text()).toBe('回复：暂无')
     expect(history.find('.reason').text()).toBe('退回理由:不属于本科职责')
     expect(history.find('.meta').text()).toBe('操作人：城管科已退回2026-12-03')

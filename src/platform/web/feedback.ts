@@ -1,31 +1,30 @@
 import type { DialogOptions, Feedback, ToastOptions } from '../types'
+import { afterStart } from './after-start'
 import { dialogShown } from './overlays'
 
 type VantFeedback = typeof import('./vant-feedback')
 
 /**
  * Toasts, dialogs and loading indicators through Vant. Dialogs queue up, since only one shows at a time.
- * The kit's code arrives with the first message (or when the browser is idle after the start), in the
- * order the messages were given.
+ * The kit's code and styles arrive once the first screen is drawn (see after-start.ts), or with the first
+ * message after that; a message given before waits for them, and all show in the order they were given.
  */
 export class WebFeedback implements Feedback {
   private queue: Promise<unknown> = Promise.resolve()
   private kit: Promise<VantFeedback> | undefined
 
   constructor() {
-    const idle = (run: () => void) =>
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(run)
-        : window.setTimeout(run, 1000)
-    idle(() => void this.load().catch(() => undefined))
+    afterStart(() => void this.load().catch(() => undefined))
   }
 
   private load(): Promise<VantFeedback> {
-    this.kit ??= import('./vant-feedback').catch((error: unknown) => {
-      // a later message asks again, for example once the connection is back
-      this.kit = undefined
-      throw error
-    })
+    this.kit ??= new Promise<void>((started) => afterStart(started))
+      .then(() => import('./vant-feedback'))
+      .catch((error: unknown) => {
+        // a later message asks again, for example once the connection is back
+        this.kit = undefined
+        throw error
+      })
     return this.kit
   }
 

@@ -1,5 +1,6 @@
 import type { Deployment } from '../../config/deployment'
 import type { Canvas, Clock, Device, Location, Phone, Pictures, Platform, Push, PushMessage } from '../types'
+import { afterStart } from './after-start'
 import { WebCredentials } from './credentials'
 import { WebFeedback } from './feedback'
 import { WebHttp } from './http'
@@ -50,7 +51,7 @@ function lazyPictures(): Pictures {
     return loaded
   }
   // at hand before the first tap on a picture tile, which opens the chooser within that tap's activation
-  window.setTimeout(() => void load().catch(() => undefined), 2000)
+  afterStart(() => void load().catch(() => undefined))
   return {
     choose: (options) => load().then((pictures) => pictures.choose(options)),
     preview: (options) => void load().then((pictures) => pictures.preview(options)),
@@ -62,22 +63,22 @@ function lazyPictures(): Pictures {
 }
 
 /**
- * Push registers once the first screen is up: its code is not needed to draw it. Until then there is no
- * client id yet, which the home screen already waits for.
+ * Push registers once the first screen is drawn: its code and its connection are not needed to draw it.
+ * Until then there is no client id yet, which the home screen already waits for.
  */
 function lazyPush(pushUrl: string): Push {
   const clicks: Array<(message: PushMessage) => void> = []
   const receives: Array<(message: PushMessage) => void> = []
   let push: Push | undefined
   const loaded = new Promise<Push>((resolve, reject) => {
-    window.setTimeout(() => {
+    afterStart(() => {
       import('./push').then(({ createWebPush }) => {
         push = createWebPush(pushUrl)
         for (const handler of clicks) push.onClick(handler)
         for (const handler of receives) push.onReceive(handler)
         resolve(push)
       }, reject)
-    }, 0)
+    })
   })
   loaded.catch((error: unknown) => console.error(error))
   return {
