@@ -9,4 +9,6 @@ declare module 'virtual:later-screens' {
   /** The screens beyond the first, by route: model and view in one chunk each. */
   const screens: Record<string, () => Promise<RouteModule>>
   export default screens
+  /** Fetches what opens them, ahead of the first one. */
+  export function warmLaterScreens(): void
 }

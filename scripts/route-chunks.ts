@@ -8,6 +8,10 @@ import type { Plugin } from 'vite'
 import { FIRST_ROUTES, ROUTES } from '../src/navigation/registry.js'
 
 export const LATER_SCREENS_ID = 'virtual:later-screens'
+// The loaders themselves, each naming its chunk and the style sheets it brings, make a list that grows
+// with every screen: it travels in a chunk of its own, fetched for the first later screen (or once the
+// start is over), so that the entry carries only the routes' names.
+const LOADERS_ID = 'virtual:later-screen-loaders'
 const SCREEN_PREFIX = 'virtual:screen:'
 
 export function routeChunks(root = process.cwd()): Plugin {
@@ -17,15 +21,25 @@ export function routeChunks(root = process.cwd()): Plugin {
   return {
     name: 'heting-route-chunks',
     resolveId(id) {
-      if (id === LATER_SCREENS_ID || id.startsWith(SCREEN_PREFIX)) return '\0' + id
+      if (id === LATER_SCREENS_ID || id === LOADERS_ID || id.startsWith(SCREEN_PREFIX)) return '\0' + id
       return undefined
     },
     load(id) {
+      const routes = () =>
+        ROUTES.map((route) => route.path).filter((route) => !FIRST_ROUTES.includes(route) && built(route))
       if (id === '\0' + LATER_SCREENS_ID) {
-        const routes = ROUTES.map((route) => route.path).filter(
-          (route) => !FIRST_ROUTES.includes(route) && built(route),
-        )
-        const entries = routes.map(
+        return [
+          `const loaders = () => import(${JSON.stringify(LOADERS_ID)})`,
+          `/** Fetches the loaders ahead of the first later screen. */`,
+          `export const warmLaterScreens = () => { loaders().catch(() => undefined) }`,
+          `export default Object.fromEntries(${JSON.stringify(routes())}.map((route) => [`,
+          `  route, () => loaders().then((m) => m.default[route]()),`,
+          `]))`,
+          '',
+        ].join('\n')
+      }
+      if (id === '\0' + LOADERS_ID) {
+        const entries = routes().map(
           (route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(SCREEN_PREFIX + route)}),`,
         )
         return `export default {\n${entries.join('\n')}\n}\n`

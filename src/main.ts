@@ -8,6 +8,7 @@ import { WATERMARK_VIEWER } from './kits/common/watermarkViewer'
 import { careMode } from './session/care'
 import { HISTORY_NAME } from './session/keys'
 import { offerNewBuild } from './pages/main/newBuild'
+import { warmLaterScreens } from './pages/screens'
 import AppShell from './shell/AppShell.vue'
 import { followCareMode } from './shell/care'
 import './shell/global.css'
@@ -39,6 +40,8 @@ async function launch(): Promise<void> {
 // the start is over once the launch has decided where the user goes and that screen is drawn
 const { navigator } = client
 endStartWhen(launch(), () => navigator.top?.ready === true && !navigator.loading)
+
+afterStart(warmLaterScreens)
 
 // The worker registers once the first screen is drawn and the page is idle: nothing of it is on that
 // screen's way.

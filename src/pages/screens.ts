@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import laterScreens from 'virtual:later-screens'
+import laterScreens, { warmLaterScreens } from 'virtual:later-screens'
 import { findRoute } from '../navigation/registry'
 import type { ScreenMaker } from '../screen/context'
 
@@ -39,6 +39,7 @@ const firstViews = import.meta.glob<ViewModule>(['./main/main.vue', './login/log
 
 export const FIRST_SCREENS: Record<string, ScreenModule> = byRoute(first)
 export const LATER_SCREENS: Record<string, () => Promise<RouteModule>> = laterScreens
+export { warmLaterScreens }
 
 const views = new Map<string, Promise<Component>>()
 
