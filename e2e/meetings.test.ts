@@ -119,6 +119,17 @@ describe('an agenda item', () => {
       .poll(() => image.getAttribute('src'))
       .toMatch(/file\/downLoadFile\.do\?path=seed%2F[0-9a-f]{32}\.jpg/)
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // the picture carries the viewer's mark like the screen it was opened from, and the tap still reaches it
+    const viewer = account('keyuan')
+    const mark = preview.locator('.preview-watermark')
+    await mark.waitFor({ state: 'attached' })
+    expect(
+      await mark.evaluate((element) => ({
+        hidden: element.getAttribute('aria-hidden'),
+        pointerEvents: getComputedStyle(element).pointerEvents,
+      })),
+    ).toMatchObject({ hidden: 'true', pointerEvents: 'none' })
+    expect(await mark.textContent()).toContain(`${viewer.name} ${viewer.phonenumber.slice(-4)}`)
     await journey.screenshot(page, 'preview')
     await image.tap()
     await expect.poll(() => preview.isVisible()).toBe(false)

@@ -172,7 +172,7 @@ describe('the viewer’s watermark', () => {
         hidden: element.getAttribute('aria-hidden'),
         pointerEvents: style.pointerEvents,
         userSelect: style.userSelect,
-        image: decodeURIComponent(style.backgroundImage),
+        text: element.textContent,
         coversScroll: element.getBoundingClientRect().height >= parent.scrollHeight - 1,
       }
     })
@@ -182,7 +182,7 @@ describe('the viewer’s watermark', () => {
       userSelect: 'none',
       coversScroll: true,
     })
-    expect(seen.image).toContain(`${office.name} ${office.phonenumber.slice(-4)}`)
+    expect(seen.text).toContain(`${office.name} ${office.phonenumber.slice(-4)}`)
     // the lists leading there carry none
     await topScreen(page).getByRole('button', { name: '返回' }).tap()
     await waitForTitle(page, '街道办文')

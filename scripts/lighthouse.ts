@@ -189,6 +189,11 @@ async function measure(port: number, url: string) {
     )
     failures.push({ id: ref.id, title: audit.title, items })
   }
+  // what the largest paint was: a late one says which element to look at
+  const largest = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { selector?: string; snippet?: string } }[] }[] } | undefined
+  const node = largest?.items?.[0]?.items?.[0]?.node
+  const lcpElement = node ? `${node.selector ?? ''} | ${node.snippet?.slice(0, 120) ?? ''}` : '-'
   return {
     version: lhr.lighthouseVersion,
     performance: score('performance'),
@@ -197,6 +202,7 @@ async function measure(port: number, url: string) {
       .map(([label, id]) => `${label} ${lhr.audits[id]?.displayValue ?? '-'}`)
       .join(', '),
     failures,
+    lcpElement,
   }
 }
 
@@ -276,7 +282,7 @@ async function main(): Promise<void> {
       }
       const url = road ? `${sandbox.clientUrl}?${SCREEN_PARAM}=${screen}` : sandbox.clientUrl
       const { debugPort } = profile
-      const { version, performance, accessibility, metrics, failures, all } = await medianOf(() =>
+      const { version, performance, accessibility, metrics, failures, lcpElement, all } = await medianOf(() =>
         measure(debugPort, url),
       )
       if (table.length === 0)
@@ -290,6 +296,7 @@ async function main(): Promise<void> {
         `\n${title} (${screen}): performance ${performance} (runs ${all.join(', ')}), accessibility ${accessibility}`,
       )
       console.log(`  ${metrics}`)
+      console.log(`  LCP element: ${lcpElement}`)
       for (const failure of failures) {
         console.log(`  fails ${failure.id}: ${failure.title}`)
         for (const item of failure.items.slice(0, ITEMS_SHOWN)) console.log(`    ${item}`)

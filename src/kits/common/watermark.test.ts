@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { SessionState } from '../../session/session'
-import { INK_OPACITY, watermarkLines, watermarkTile } from './watermark'
+import { INK_OPACITY, watermarkLines, tileLines } from './watermark'
 
 const NOW = new Date(2021, 0, 5, 23, 59).getTime()
 
@@ -49,11 +49,12 @@ describe('the viewer’s watermark', () => {
     expect(watermarkLines(state, NOW)).toEqual(lines)
   })
 
-  it('is a faint SVG tile that carries the lines as text, escaped', () => {
-    const tile = watermarkTile(['<陈> & "建国"', '2021-01-05'])
-    const svg = decodeURIComponent(tile.slice('url("data:image/svg+xml,'.length, -2))
-    expect(svg).toContain('<text x="90" y="81">&lt;陈&gt; &amp; &quot;建国&quot;</text>')
-    expect(svg).toContain(`fill-opacity="${INK_OPACITY}"`)
+  it('centres the lines in a tile inked faintly enough for the text under it to keep its contrast', () => {
+    expect(tileLines(['陈建国 0012', '2021-01-05'])).toEqual([
+      { x: 90, y: 81, text: '陈建国 0012' },
+      { x: 90, y: 99, text: '2021-01-05' },
+    ])
+    expect(tileLines([])).toEqual([])
     expect(INK_OPACITY).toBeLessThanOrEqual(0.08)
   })
 })

@@ -23,9 +23,6 @@ export function watermarkLines(state: SessionState, now: number): string[] {
   return [who, `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`]
 }
 
-const escaped = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-
 /** Side of one tile of the pattern, in CSS pixels: two or three marks across a phone's width. */
 export const TILE = 180
 /**
@@ -34,16 +31,15 @@ export const TILE = 180
  */
 export const INK_OPACITY = 0.07
 
-/** One tile of the pattern as an SVG data address: the lines centred, turned 30° up from the left. */
-export function watermarkTile(lines: readonly string[]): string {
+export interface MarkLine {
+  x: number
+  y: number
+  text: string
+}
+
+/** The lines of one tile of the pattern, centred on it (the overlay turns the tile 30° up from the left). */
+export function tileLines(lines: readonly string[]): MarkLine[] {
   const step = 18
   const first = TILE / 2 - ((lines.length - 1) * step) / 2
-  const text = lines
-    .map((line, i) => `<text x="${TILE / 2}" y="${first + i * step}">${escaped(line)}</text>`)
-    .join('')
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}">` +
-    `<g transform="rotate(-30 ${TILE / 2} ${TILE / 2})" fill="#000" fill-opacity="${INK_OPACITY}" ` +
-    `font-family="sans-serif" font-size="14" text-anchor="middle" dominant-baseline="middle">${text}</g></svg>`
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`
+  return lines.map((text, i) => ({ x: TILE / 2, y: first + i * step, text }))
 }
