@@ -189,11 +189,15 @@ async function measure(port: number, url: string) {
     )
     failures.push({ id: ref.id, title: audit.title, items })
   }
-  // what the largest paint was: a late one says which element to look at
-  const largest = lhr.audits['largest-contentful-paint-element']?.details as
+  // what the largest paint was: a late one says which element to look at (this Lighthouse cannot always
+  // read it from a newer Chromium's trace, and then says why)
+  const largestAudit = lhr.audits['largest-contentful-paint-element']
+  const largest = largestAudit?.details as
     { items?: { items?: { node?: { selector?: string; snippet?: string } }[] }[] } | undefined
   const node = largest?.items?.[0]?.items?.[0]?.node
-  const lcpElement = node ? `${node.selector ?? ''} | ${node.snippet?.slice(0, 120) ?? ''}` : '-'
+  const lcpElement = node
+    ? `${node.selector ?? ''} | ${node.snippet?.slice(0, 120) ?? ''}`
+    : `unknown (${largestAudit?.errorMessage?.slice(0, 100) ?? 'none recorded'})`
   return {
     version: lhr.lighthouseVersion,
     performance: score('performance'),
