@@ -5,6 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { TestProject } from 'vitest/node'
+import { clientAddresses } from '../scripts/start.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -45,19 +46,7 @@ function findChromium(): string {
 }
 
 async function buildClient(clientDir: string): Promise<void> {
-  const { office, worklog, file } = STAND_INS
-  Object.assign(process.env, {
-    VITE_OFFICE_URL: `${office}/vltx-controller/`,
-    VITE_WORKLOG_URL: `${worklog}/vltx/`,
-    VITE_FILE_URL: `${file}/`,
-    VITE_UPLOAD_URL: `${file}/file/upload`,
-    VITE_CALLBACK_URL: `${worklog}/vltx/callback`,
-    VITE_UPDATE_URL: `${office}/app-version`,
-    HETING_DEV_PAGES: '1',
-    VITE_PUSH_URL: `${office}/push`,
-    VITE_GEOCODE_URL: `${office}/geo/reverse`,
-    VITE_TILE_URL: `${office}/tiles/{z}/{x}/{y}.png`,
-  })
+  Object.assign(process.env, clientAddresses(STAND_INS), { HETING_DEV_PAGES: '1' })
   const { build } = await import('vite')
   await build({
     root,

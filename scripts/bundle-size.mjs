@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
+import { clientSettings } from './start.mjs'
 
 const BUDGET = { js: 50 * 1024, css: 12 * 1024 }
 // the routes whose chunks the static count follows: the home screen, and the login screen a first run shows
@@ -143,22 +144,9 @@ function printFiles(files, note = '') {
 async function main() {
   const ports = { office: await freePort(), worklog: await freePort(), file: await freePort() }
   if (ownBuild) {
-    const office = `http://127.0.0.1:${ports.office}`
-    const worklog = `http://127.0.0.1:${ports.worklog}`
-    const file = `http://127.0.0.1:${ports.file}`
     // the journeys' build holds the development pages too, which changes how the chunks are cut
     delete process.env.HETING_DEV_PAGES
-    Object.assign(process.env, {
-      VITE_OFFICE_URL: `${office}/vltx-controller/`,
-      VITE_WORKLOG_URL: `${worklog}/vltx/`,
-      VITE_FILE_URL: `${file}/`,
-      VITE_UPLOAD_URL: `${file}/file/upload`,
-      VITE_CALLBACK_URL: `${worklog}/vltx/callback`,
-      VITE_UPDATE_URL: `${office}/app-version`,
-      VITE_PUSH_URL: `${office}/push`,
-      VITE_GEOCODE_URL: `${office}/geo/reverse`,
-      VITE_TILE_URL: `${office}/tiles/{z}/{x}/{y}.png`,
-    })
+    Object.assign(process.env, clientSettings(ports, {}))
     const { build } = await import('vite')
     await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
   } else {

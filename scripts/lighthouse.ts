@@ -20,6 +20,7 @@ import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { account, type DemoLoginName } from '../sandbox/accounts'
 import { startSandbox } from '../sandbox/server'
+import { clientSettings } from './start.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SCREEN_PARAM = 'lighthouse-screen'
@@ -240,20 +241,7 @@ async function medianOf(run: () => Promise<Result>): Promise<Result & { all: num
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'heting-lighthouse-'))
   const ports = { office: await freePort(), worklog: await freePort(), file: await freePort() }
-  const office = `http://127.0.0.1:${ports.office}`
-  const worklog = `http://127.0.0.1:${ports.worklog}`
-  const file = `http://127.0.0.1:${ports.file}`
-  Object.assign(process.env, {
-    VITE_OFFICE_URL: `${office}/vltx-controller/`,
-    VITE_WORKLOG_URL: `${worklog}/vltx/`,
-    VITE_FILE_URL: `${file}/`,
-    VITE_UPLOAD_URL: `${file}/file/upload`,
-    VITE_CALLBACK_URL: `${worklog}/vltx/callback`,
-    VITE_UPDATE_URL: `${office}/app-version`,
-    VITE_PUSH_URL: `${office}/push`,
-    VITE_GEOCODE_URL: `${office}/geo/reverse`,
-    VITE_TILE_URL: `${office}/tiles/{z}/{x}/{y}.png`,
-  })
+  Object.assign(process.env, clientSettings(ports, {}))
   const clientDir = path.join(work, 'client')
   const { build } = await import('vite')
   await build({

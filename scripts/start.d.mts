@@ -11,6 +11,12 @@ export declare function sandboxPorts(
   env: Readonly<Record<string, string | undefined>>,
 ): Ports
 
+export declare function clientAddresses(origins: {
+  office: string
+  worklog: string
+  file: string
+}): Record<string, string>
+
 export declare function clientSettings(
   ports: Ports,
   env: Readonly<Record<string, string | undefined>>,

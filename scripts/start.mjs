@@ -35,12 +35,9 @@ export function sandboxPorts(argv, env) {
   }
 }
 
-/** The client's build settings: the sandbox's addresses on these ports, any VITE_* variable overriding. */
-export function clientSettings(ports, env) {
-  const office = `http://127.0.0.1:${ports.office}`
-  const worklog = `http://127.0.0.1:${ports.worklog}`
-  const file = `http://127.0.0.1:${ports.file}`
-  const settings = {
+/** The client's addresses of the four services, for the sandbox's services at these origins. */
+export function clientAddresses({ office, worklog, file }) {
+  return {
     VITE_OFFICE_URL: `${office}/vltx-controller/`,
     VITE_WORKLOG_URL: `${worklog}/vltx/`,
     VITE_FILE_URL: `${file}/`,
@@ -51,6 +48,15 @@ export function clientSettings(ports, env) {
     VITE_GEOCODE_URL: `${office}/geo/reverse`,
     VITE_TILE_URL: `${office}/tiles/{z}/{x}/{y}.png`,
   }
+}
+
+/** The client's build settings: the sandbox's addresses on these ports, any VITE_* variable overriding. */
+export function clientSettings(ports, env) {
+  const settings = clientAddresses({
+    office: `http://127.0.0.1:${ports.office}`,
+    worklog: `http://127.0.0.1:${ports.worklog}`,
+    file: `http://127.0.0.1:${ports.file}`,
+  })
   for (const [name, value] of Object.entries(env))
     if (name.startsWith('VITE_') && typeof value === 'string') settings[name] = value
   return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
