@@ -87,6 +87,7 @@ describe('compression of JSON answers', () => {
       expect(plain.bytes.length).toBeGreaterThan(1024)
       expect(plain.headers['content-encoding']).toBeUndefined()
       expect(plain.headers['content-type']).toMatch(/^application\/json/)
+      expect(plain.headers.vary).toMatch(/accept-encoding/i)
       expect(JSON.parse(plain.bytes.toString())).toMatchObject({ code: 0 })
       for (const [accept, encoding] of [
         ['gzip', 'gzip'],

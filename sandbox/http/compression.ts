@@ -27,6 +27,16 @@ export async function compressAnswers(scope: FastifyInstance): Promise<void> {
     customTypes: /^application\/json(?:;|$)/,
     globalDecompression: false,
   })
+  // An answer sent plain to a caller that asked for none may be sent compressed to the next: a cache in
+  // between must keep the two apart, so the plain one says it too.
+  scope.addHook('onSend', async (_request, reply, payload) => {
+    if (/^application\/json(?:;|$)/.test(String(reply.getHeader('content-type') ?? ''))) {
+      const vary = String(reply.getHeader('vary') ?? '')
+      if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    }
+    return payload
+  })
 }
 
 /**
