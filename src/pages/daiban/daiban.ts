@@ -3,13 +3,13 @@ import { cbdwQueryAssignTask } from '../../backend/assignments'
 import { accepted, NETWORK_TEXT, type Outcome } from '../../backend/call'
 import { fzrQueryJdbw } from '../../backend/documents'
 import { chdwQueryMeeting } from '../../backend/meetings'
-import { getProject, updateInform } from '../../backend/projects'
+import { getProject } from '../../backend/projects'
 import { addDays, dayOf, formatDay } from '../../core/dates'
-import { oneAtATimeEach, REFUSAL_MS, TOAST_MS } from '../../kits/common'
+import { REFUSAL_MS } from '../../kits/common'
 import { LOAD_FAILED, Newest, stopPullDownAfter } from '../../kits/list'
 import { createSignForReceipt } from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
-import { PROJECT_MENU } from '../zhongdianxiangmu/zhongdianxiangmu'
+import { createProjectSign, PROJECT_MENU } from '../zhongdianxiangmu/zhongdianxiangmu'
 import {
   assignmentRows,
   documentRows,
@@ -114,18 +114,7 @@ export const createScreen = defineScreen('/pages/daiban/daiban', (ctx) => {
   const signMeeting = createSignForReceipt(ctx, { accepts: (answer) => answer.ok, reload: load })
   const signAssignment = createSignForReceipt(ctx, { reload: load })
   const signDocument = createSignForReceipt(ctx, { duration: REFUSAL_MS, reload: load })
-  const signProject = oneAtATimeEach(
-    (row: InboxRow) => row.uuid,
-    async (row: InboxRow) => {
-      const answer = await ctx.call(updateInform, { uuid: row.uuid })
-      if (!answer.reached) return
-      if (!answer.ok) {
-        ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
-        return
-      }
-      load()
-    },
-  )
+  const signProject = createProjectSign(ctx, load)
 
   async function qianshou(row: InboxRow): Promise<void> {
     switch (row.module) {
@@ -136,7 +125,7 @@ export const createScreen = defineScreen('/pages/daiban/daiban', (ctx) => {
       case 'documents':
         return signDocument(row.signs)
       case 'projects':
-        return signProject(row)
+        return signProject(row.uuid)
     }
   }
 

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { getProject, updateInform, type ListedProject } from '../../backend/projects'
+import type { Sent } from '../../core/sent'
 import { sameId } from '../../core/decode'
 import { oneAtATimeEach, TOAST_MS } from '../../kits/common'
+import type { NoticeContext } from '../../kits/notices/context'
 import { keepRows, mayShow, Newest, stopPullDownAfter } from '../../kits/list'
 import { defineScreen } from '../../screen/context'
 
@@ -32,6 +34,25 @@ function toCard(project: ListedProject): ProjectCard {
   }
 }
 
+/**
+ * Signs the user's notice of a project for receipt, wherever it is listed: a second tap on the same project
+ * waits for its answer, another project's goes at once; `signed` runs once the backend accepted.
+ */
+export function createProjectSign(ctx: NoticeContext, signed: (uuid: Sent) => void) {
+  return oneAtATimeEach(
+    (uuid: Sent) => uuid,
+    async (uuid: Sent) => {
+      const answer = await ctx.call(updateInform, { uuid })
+      if (!answer.reached) return
+      if (!answer.ok) {
+        ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
+        return
+      }
+      signed(uuid)
+    },
+  )
+}
+
 export const createScreen = defineScreen('/pages/zhongdianxiangmu/zhongdianxiangmu', (ctx) => {
   const state = reactive({ list: [] as ProjectCard[] })
 
@@ -53,26 +74,16 @@ export const createScreen = defineScreen('/pages/zhongdianxiangmu/zhongdianxiang
     stopPullDownAfter(ctx.scope, ctx.nav)
   }
 
-  /** A second tap on a project's "签收" waits for its answer; another project's goes at once. */
-  const sign = oneAtATimeEach(
-    (card: ProjectCard) => card.uuid,
-    async (card: ProjectCard) => {
-      const answer = await ctx.call(updateInform, { uuid: card.uuid })
-      if (!answer.reached) return
-      if (!answer.ok) {
-        ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
-        return
-      }
-      // a load answered meanwhile may have brought the same project as a fresh card
-      state.list = state.list.map((shown) =>
-        sameId(shown.uuid, card.uuid) ? toCard({ ...shown, needSign: 0 }) : shown,
-      )
-    },
-  )
+  const sign = createProjectSign(ctx, (uuid) => {
+    // a load answered meanwhile may have brought the same project as a fresh card
+    state.list = state.list.map((shown) =>
+      sameId(shown.uuid, uuid) ? toCard({ ...shown, needSign: 0 }) : shown,
+    )
+  })
 
   async function qianshou(card: ProjectCard): Promise<void> {
     if (card.uuid === undefined || card.needSign !== 1) return
-    await sign(card)
+    await sign(card.uuid)
   }
 
   function xiangqing(card: ProjectCard): void {
