@@ -112,8 +112,13 @@ export default defineConfig({
     // the bundle-size check follows the first route's imports through it
     manifest: true,
     // A screen's chunk names what it imports itself; a preload list per route in the entry would grow with
-    // every screen added.
-    modulePreload: false,
+    // every screen added. The message kit is the one exception: its Vant pieces would otherwise arrive in
+    // four rounds (each chunk naming the next) before the home screen's first dialog, so its import asks
+    // for all of them at once.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (/(^|\/)vant-feedback-[\w-]+\.js$/.test(file) ? deps : []),
+    },
     // the development-only pages under dev/ join the build only when asked for (the browser tests do)
     ...(process.env.HETING_DEV_PAGES === '1' && {
       rolldownOptions: { input: { main: 'index.html', pictures: 'dev/pictures.html' } },

@@ -1,7 +1,7 @@
 // A report half written when the page went away: the daily compose screen offers it back on the next
-// opening, and 恢复 puts the text back in the field.
+// opening (a reload on it opens it again), and 恢复 puts the text back in the field.
 import { describe, expect, it } from 'vitest'
-import { dismissDialogs, openHubEntry, signInHome, topScreen, useJourney, waitForTitle } from './support'
+import { openHubEntry, signInHome, topScreen, useJourney, waitForTitle } from './support'
 
 const journey = useJourney()
 
@@ -28,21 +28,17 @@ describe('a daily report typed before a reload', () => {
   it('is offered back when the compose screen opens again, and 恢复 fills it in', async () => {
     const { page } = await journey.phone()
     await signInHome(page, 'ribao')
-    const compose = async () => {
-      await openHubEntry(page, '我的日报')
-      await waitForTitle(page, '我的日报')
-      await topScreen(page).getByRole('button', { name: '新增日报' }).tap()
-      await waitForTitle(page, '新增日报')
-    }
-    await compose()
+    await openHubEntry(page, '我的日报', '我的日报')
+    await topScreen(page).getByRole('button', { name: '新增日报' }).tap()
+    await waitForTitle(page, '新增日报')
     await topScreen(page).getByPlaceholder('请填写日报内容').fill(TYPED)
     // the copy is written a moment after the last key: wait until the device holds it (the database is only
     // opened once the app has made it, so the look never creates it without the app's store)
     await expect.poll(() => page.evaluate(storedRecords)).toBeGreaterThan(0)
 
+    // the reload comes back to the compose screen, which opens again
     await page.reload()
-    await dismissDialogs(page)
-    await compose()
+    await waitForTitle(page, '新增日报')
     const question = page.locator('.van-dialog:visible', { hasText: '恢复上次未提交的内容？' })
     await question.waitFor()
     await question.locator('.van-dialog__confirm', { hasText: '恢复' }).tap()

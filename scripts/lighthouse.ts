@@ -2,16 +2,17 @@
 // on eight screens (login, home, the meeting list and a meeting, the street document list and a document,
 // my daily reports, the activity-log compose screen), or on the screens named, against a fresh build served
 // by a fresh sandbox on free ports. Prints the scores and every accessibility audit that fails, with the
-// elements it names, then a table. Not a test: scores move with the machine's load.
+// elements it names, then a table. Not a test: scores move with the machine's load. LIGHTHOUSE_SAVE=folder
+// keeps each run's whole report there as JSON.
 //
-// The app opens at its home screen whatever the address, so the other screens are reached as a user
-// reaches them: a script in the page confirms the permission dialogs, then taps its way there (a tile, the
-// floating menu, a card). Their figures are those of the whole road from a cold start.
+// A screen other than the home screen is found once as a user finds it (the permission dialogs confirmed,
+// then a tile, the floating menu, a card tapped), and measured by the load of its address, which the app
+// opens above the home screen for a signed-in user, as after a reload on that screen.
 //
 // Chromium is Debian's (CHROME_PATH, default /usr/bin/chromium), started through playwright-core so that the
-// sign-in and the road script can be put into the very profile Lighthouse measures in. Lighthouse clears
+// sign-in and the walk to each screen can be made in the very profile Lighthouse measures in. Lighthouse clears
 // the HTTP cache before each run but keeps local storage and IndexedDB, which hold the signed-in user.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -23,10 +24,10 @@ import { startSandbox } from '../sandbox/server'
 import { clientSettings } from './start.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const SCREEN_PARAM = 'lighthouse-screen'
 const RUNS = 3
 // the elder-friendly sizes and colours, as a device that switched them on has them
 const CARE = process.argv.includes('--care')
+const SAVE_DIR = process.env.LIGHTHOUSE_SAVE
 
 /**
  * One tap of a road: the first element on the top screen matching `selector` (and holding `text`, and not
@@ -84,56 +85,42 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Runs in the measured page from its first line: walks from the home screen to the screen asked for. Kept
- * as source text, since a function compiled here may call helpers the page does not have.
+ * Walks a road in a page of the profile, confirming the home screen's permission dialogs on the way, and
+ * gives the address the screen at its end stands at.
  */
-const ROAD = `(() => {
-  const roads = ${JSON.stringify(Object.fromEntries(SCREENS.map(({ screen, road }) => [screen, road ?? []])))}
-  const road = roads[new URLSearchParams(location.search).get(${JSON.stringify(SCREEN_PARAM)})] ?? []
-  if (road.length === 0) return
-  // Looks again a frame after the page changed, and otherwise every 200 ms: a quick poll would keep the
-  // main thread busy (forcing style and layout on every tick), which the simulated slow phone counts four
-  // times over, and which would end up in the figures of the screen measured.
-  const shown = (el) => el instanceof HTMLElement && el.getClientRects().length > 0
-  const top = () => [...document.querySelectorAll('section.screen')].find(shown)
-  let lastDialog = 0
-  let step = 0
-  let pending = false
-  const look = () => {
-    if (pending) return
-    pending = true
-    setTimeout(check, 16)
-  }
-  const observer = new MutationObserver(look)
-  observer.observe(document, { childList: true, subtree: true, attributes: true })
-  function check() {
-    pending = false
-    if (step < road.length) setTimeout(look, 200)
-    const confirm = [...document.querySelectorAll('.van-dialog__confirm')].find(
-      (el) => shown(el) && !el.closest('.van-dialog-bounce-leave-active'),
+async function addressAtEnd(context: BrowserContext, clientUrl: string, road: Step[]): Promise<string> {
+  const page = await context.newPage()
+  try {
+    await page.goto(clientUrl)
+    const top = page.locator('section.screen:visible')
+    await page.locator('.van-dialog:visible').first().waitFor()
+    // the dialogs follow each other closely: done once none has shown for a while (one that was
+    // confirmed stays visible while it fades out, and must not be tapped again)
+    const confirm = page
+      .locator('.van-dialog:visible:not(.van-dialog-bounce-leave-active) .van-dialog__confirm')
+      .first()
+    while (
+      await confirm.waitFor({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      )
     )
-    if (confirm) {
-      confirm.click()
-      lastDialog = performance.now()
-      return
+      await confirm.click({ timeout: 2000 }).catch(() => undefined)
+    for (const { selector, text, not } of road) {
+      let target = top.locator(selector)
+      if (text) target = target.filter({ hasText: text })
+      if (not) target = target.filter({ hasNotText: not })
+      const before = page.url()
+      await target.first().click()
+      await page.waitForTimeout(500)
+      if (page.url() === before) await page.waitForURL((url) => url.href !== before).catch(() => undefined)
     }
-    // the permission dialogs follow each other closely; the first tap waits until they have stopped
-    if (lastDialog === 0) return
-    const quiet = performance.now() - lastDialog
-    if (step === 0 && quiet < 300) {
-      setTimeout(look, 300 - quiet)
-      return
-    }
-    const { selector, text, not } = road[step]
-    const target = [...(top()?.querySelectorAll(selector) ?? [])].find(
-      (el) => shown(el) && (!text || el.textContent.includes(text)) && (!not || !el.textContent.includes(not)),
-    )
-    if (!target) return
-    target.click()
-    step++
-    if (step === road.length) observer.disconnect()
+    await page.waitForTimeout(500)
+    return page.url()
+  } finally {
+    await page.close()
   }
-})()`
+}
 
 async function signIn(context: BrowserContext, clientUrl: string, name: DemoLoginName): Promise<void> {
   const who = account(name)
@@ -174,6 +161,8 @@ async function measure(port: number, url: string) {
   })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
+  // every run's whole report, for a closer look at its requests and timings
+  if (SAVE_DIR) writeFileSync(path.join(SAVE_DIR, `${Date.now()}.json`), JSON.stringify(lhr))
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
   const failures: Failure[] = []
@@ -224,7 +213,6 @@ async function openProfile(work: string, clientUrl: string, who: DemoLoginName |
     viewport: null,
     args: [`--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1'],
   })
-  await context.addInitScript({ content: ROAD })
   if (CARE) await context.addInitScript({ content: `localStorage.setItem('heting:careMode', 'true')` })
   if (who) await signIn(context, clientUrl, who)
   return { context, debugPort }
@@ -272,7 +260,7 @@ async function main(): Promise<void> {
         profile = await openProfile(work, sandbox.clientUrl, who)
         profiles.set(key, profile)
       }
-      const url = road ? `${sandbox.clientUrl}?${SCREEN_PARAM}=${screen}` : sandbox.clientUrl
+      const url = road ? await addressAtEnd(profile.context, sandbox.clientUrl, road) : sandbox.clientUrl
       const { debugPort } = profile
       const { version, performance, accessibility, metrics, failures, lcpElement, all } = await medianOf(() =>
         measure(debugPort, url),
@@ -287,7 +275,7 @@ async function main(): Promise<void> {
       console.log(
         `\n${title} (${screen}): performance ${performance} (runs ${all.join(', ')}), accessibility ${accessibility}`,
       )
-      console.log(`  ${metrics}`)
+      console.log(`  ${new URL(url).pathname}${new URL(url).search}, ${metrics}`)
       console.log(`  LCP element: ${lcpElement}`)
       for (const failure of failures) {
         console.log(`  fails ${failure.id}: ${failure.title}`)

@@ -111,7 +111,7 @@ describe('show and the silent re-login', () => {
     expect(h.paths()).toEqual(['/pages/main/main'])
   })
 
-  it('after a logout opens the login screen at once at every return, sending no password', async () => {
+  it('after a logout shows the login screen at once, and only one of them at every return, sending no password', async () => {
     const h = createHarness({
       screens: QUIET_HOME,
       store: { user: {}, hasLogin: false },
@@ -120,7 +120,7 @@ describe('show and the silent re-login', () => {
     await h.launch()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
     await h.root.onShow()
-    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', '/pages/login/login'])
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
     expect(h.net.find('system/login.do')).toEqual([])
     expect(h.store.get('user')).toEqual({})
   })

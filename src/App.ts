@@ -82,14 +82,14 @@ export class AppRoot {
     if (stored) this.session.login(stored)
     const history = await readHistory(this.platform.credentials)
     if (history.length === 0) {
-      this.navigator.open(LOGIN_ROUTE)
+      this.showLogin()
       return
     }
     const { loginName, password } = history[0]
     if (!loginName || !password) return
     if (this.platform.store.get(StoreKey.hasLogin) !== true) {
       // signed out: the answer would be thrown away, so no password goes on the wire for it
-      this.navigator.open(LOGIN_ROUTE)
+      this.showLogin()
       return
     }
     const answer = await this.backends.call(officeLogin, { loginName, password }, { background: true })
@@ -105,6 +105,14 @@ export class AppRoot {
     const user = shortStoredUser(userToken, answer.data?.user)
     this.session.login(user)
     writeStoredUser(this.platform.store, user)
+  }
+
+  /**
+   * Each return to the front of a signed-out app lands here: the login screen already on top (the launch
+   * opens it for a signed-out user, an earlier return did) is not stacked a second time.
+   */
+  private showLogin(): void {
+    if (this.navigator.top?.route.path !== LOGIN_ROUTE) this.navigator.open(LOGIN_ROUTE)
   }
 
   /** The code that opens a tapped record loads with the first tap: the first screen does without it. */

@@ -8,7 +8,9 @@ import { WATERMARK_VIEWER } from './kits/common/watermarkViewer'
 import { careMode } from './session/care'
 import { HISTORY_NAME } from './session/keys'
 import { offerNewBuild } from './pages/main/newBuild'
-import { warmLaterScreens } from './pages/screens'
+import { LATER_SCREENS, warmLaterScreens } from './pages/screens'
+import { splitAddress } from './navigation/address'
+import { followTopScreen, launchAddress } from './shell/address'
 import AppShell from './shell/AppShell.vue'
 import { followCareMode } from './shell/care'
 import './shell/global.css'
@@ -23,6 +25,10 @@ const client = createClient(platform, deployment, {
 })
 followCareMode(careMode(platform.store))
 
+// a reload on a screen, or a link to one, opens it above the home screen; its code sets off at once
+const address = launchAddress(platform.store, location)
+LATER_SCREENS[splitAddress(address).path]?.().catch(() => undefined)
+
 async function launch(): Promise<void> {
   // The login history is opened before launch (the splash is still up), so that the first show decides
   // between re-login and the login screen before the home screen is ready, as on a phone whose secure
@@ -30,7 +36,8 @@ async function launch(): Promise<void> {
   await platform.credentials.get(HISTORY_NAME).catch(() => undefined)
   client.root.onLaunch()
   const shown = client.root.onShow()
-  client.navigator.start()
+  client.navigator.start(address)
+  followTopScreen(client.navigator)
   createApp(AppShell, { navigator: client.navigator })
     .provide(WATERMARK_VIEWER, { state: client.session.state, now: () => platform.clock.now() })
     .mount('#app')

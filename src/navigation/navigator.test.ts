@@ -273,3 +273,73 @@ describe('screens whose code loads on first open', () => {
     logged.mockRestore()
   })
 })
+
+describe('the launch at an address', () => {
+  const DETAIL = '/pages/log/logdetails/logview/logview'
+  function launchAt(address: string | undefined, options: { fails?: boolean; moved?: boolean } = {}) {
+    const log: string[] = []
+    let arrive: (() => void) | undefined
+    const make = (path: string) => () => ({
+      onLoad: (p: Record<string, string>) => log.push(`${path} load ${JSON.stringify(p)}`),
+      onShow: () => log.push(`${path} show`),
+      onHide: () => log.push(`${path} hide`),
+      onReady: () => log.push(`${path} ready`),
+    })
+    const navigator = new Navigator({
+      clock: new FakeClock(),
+      quit: () => undefined,
+      readyAtOnce: true,
+      screenFor: (path) =>
+        path === '/pages/main/main' || path === '/pages/login/login'
+          ? make(path)
+          : path === '/pages/yinsi/user_agreement'
+            ? undefined
+            : new Promise((resolve, reject) => {
+                arrive = () => (options.fails ? reject(new Error('offline')) : resolve(make(path)))
+              }),
+    })
+    navigator.start(address)
+    if (options.moved) navigator.open('/pages/login/login')
+    arrive?.()
+    return { navigator, log, paths: () => navigator.stack.map((s) => s.route.path) }
+  }
+
+  it('opens the screen the address names above a home screen that is readied only once shown', async () => {
+    const { navigator, log, paths } = launchAt(`${DETAIL}?id=7&type=1`)
+    expect(navigator.loading).toBe(true)
+    await flush()
+    expect(paths()).toEqual(['/pages/main/main', DETAIL])
+    expect(navigator.loading).toBe(false)
+    navigator.back()
+    expect(log).toEqual([
+      '/pages/main/main load {}',
+      '/pages/main/main show',
+      '/pages/main/main hide',
+      `${DETAIL} load {"id":"7","type":"1"}`,
+      `${DETAIL} show`,
+      `${DETAIL} ready`,
+      '/pages/main/main show',
+      '/pages/main/main ready',
+    ])
+  })
+
+  it.each([
+    ['no address', undefined, {}],
+    ['the app address', '/', {}],
+    ['an unknown route', '/pages/nowhere/nowhere', {}],
+    ['a tab route', '/pages/user/user', {}],
+    ['a route without a screen', '/pages/yinsi/user_agreement', {}],
+    ['a screen whose code cannot come', DETAIL, { fails: true }],
+  ])('opens the home screen alone for %s', async (_case, address, options) => {
+    const { paths, log } = launchAt(address, options)
+    await flush()
+    expect(paths()).toEqual(['/pages/main/main'])
+    expect(log).toContain('/pages/main/main ready')
+  })
+
+  it('keeps the screen the launch opened meanwhile', async () => {
+    const { paths } = launchAt(DETAIL, { moved: true })
+    await flush()
+    expect(paths()).toEqual(['/pages/login/login'])
+  })
+})

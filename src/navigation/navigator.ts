@@ -75,8 +75,38 @@ export class Navigator {
     return top?.route.tab ? top.route.path : undefined
   }
 
-  start(): void {
-    if (this.stack.length === 0) this.relaunch(ENTRY_ROUTE)
+  /**
+   * The launch's stack: the entry screen, and above it the screen `address` names when there is one (the
+   * page reloaded on that screen, or a link to it). Both are created together once the screen's code is
+   * at hand; the entry screen is readied only when it is first displayed, as the user comes back to it.
+   * An address naming no screen of its own, a tab screen, a screen not built or one whose code cannot
+   * come opens the entry screen alone; a launch that has meanwhile opened a screen itself keeps it.
+   */
+  start(address?: string): void {
+    if (this.stack.length > 0) return
+    const target = address === undefined ? undefined : this.target(address, undefined, '/')
+    const entry = findRoute(ENTRY_ROUTE)
+    if (!entry || !target || target.route.tab || target.route.path === ENTRY_ROUTE) {
+      this.relaunch(ENTRY_ROUTE)
+      return
+    }
+    const key = `start ${target.route.path}`
+    this.waiting.add(key)
+    const settle = (lookup: ScreenLookup) => Promise.resolve(lookup).catch(() => undefined)
+    void Promise.all([
+      settle(this.options.screenFor(entry.path)),
+      settle(this.options.screenFor(target.route.path)),
+    ]).then(([home, screen]) => {
+      this.waiting.delete(key)
+      if (this.stack.length > 0) return
+      const first = this.create(entry, {}, home)
+      this.tabs.set(entry.path, first)
+      this.stack.push(first)
+      this.safely(() => first.model.onLoad?.({}))
+      this.safely(() => first.model.onShow?.())
+      if (screen) this.push(target.route, target.params, screen)
+      else if (this.options.readyAtOnce) this.displayed(first)
+    })
   }
 
   /**
@@ -86,13 +116,17 @@ export class Navigator {
   open(address: string, params?: Record<string, unknown>, from?: string, wanted?: () => boolean): boolean {
     const target = this.target(address, params, from)
     if (!target || target.route.tab) return false
-    return this.withScreen('open', target.route, wanted, (factory) => {
-      const below = this.top
-      if (below) this.safely(() => below.model.onHide?.())
-      const instance = this.create(target.route, target.params, factory)
-      this.stack.push(instance)
-      this.arrive(instance, true)
-    })
+    return this.withScreen('open', target.route, wanted, (factory) =>
+      this.push(target.route, target.params, factory),
+    )
+  }
+
+  private push(route: RouteEntry, params: Record<string, string>, factory: ScreenFactory | undefined): void {
+    const below = this.top
+    if (below) this.safely(() => below.model.onHide?.())
+    const instance = this.create(route, params, factory)
+    this.stack.push(instance)
+    this.arrive(instance, true)
   }
 
   back(delta = 1): void {
@@ -101,6 +135,8 @@ export class Navigator {
     for (let i = 0; i < steps; i++) this.close(this.stack.pop())
     const top = this.top
     if (top) this.safely(() => top.model.onShow?.())
+    // a screen first displayed now (the entry screen below a screen the launch opened) is readied now
+    if (top && this.options.readyAtOnce) this.displayed(top)
   }
 
   /** The device's back key (or the browser's back button): the screen may consume it first. */

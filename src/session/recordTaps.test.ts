@@ -191,7 +191,7 @@ describe('the tap and the session', () => {
     // a return to the front meanwhile still finds the user signed out
     await h.root.onShow()
     await h.flush()
-    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', '/pages/login/login'])
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
 
     await signInOnLoginScreen(h)
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/xingzhenghuiyi/chakan/chakan'])

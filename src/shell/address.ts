@@ -1,0 +1,35 @@
+import { watch } from 'vue'
+import { formatAddress } from '../navigation/address'
+import type { Navigator } from '../navigation/navigator'
+import { LOGIN_ROUTE } from '../navigation/registry'
+import type { KeyValueStore } from '../platform/types'
+import { StoreKey } from '../session/keys'
+import { readStoredUser } from '../session/session'
+
+/**
+ * The screen a launch opens above the home screen: the one the page's address names, for a user still
+ * signed in (a reload comes back to the screen it was on, a link opens its screen). A signed-out user
+ * starts at the login screen whatever the address says, and the home screen below it is not drawn until
+ * someone comes back to it.
+ */
+export function launchAddress(store: KeyValueStore, where: Pick<Location, 'pathname' | 'search'>): string {
+  if (store.get(StoreKey.hasLogin) !== true || !readStoredUser(store)?.token) return LOGIN_ROUTE
+  return where.pathname + where.search
+}
+
+/** The address of the screen on top; tab screens are the app's own address. */
+export function addressOf(navigator: Navigator): string {
+  const top = navigator.top
+  return !top || top.route.tab ? '/' : formatAddress(top.route.path, top.params)
+}
+
+/** Keeps the page's address on the screen on top, without adding history entries of its own. */
+export function followTopScreen(navigator: Navigator): void {
+  watch(
+    () => navigator.top,
+    () => {
+      const address = addressOf(navigator)
+      if (location.pathname + location.search !== address) history.replaceState(history.state, '', address)
+    },
+  )
+}
