@@ -111,13 +111,14 @@ export default defineConfig({
     emptyOutDir: true,
     // the bundle-size check follows the first route's imports through it
     manifest: true,
-    // A screen's chunk names what it imports itself; a preload list per route in the entry would grow with
-    // every screen added. The message kit is the one exception: its Vant pieces would otherwise arrive in
-    // four rounds (each chunk naming the next) before the home screen's first dialog, so its import asks
-    // for all of them at once.
+    // What a dynamic import brings is asked for at once, not chunk by chunk as each names the next (four
+    // rounds for the message kit, three for a screen), for the message kit and for each screen. The lists
+    // travel with their importer: the screens' in the chunk of the later screens' loaders, the message
+    // kit's in the entry.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps) => (/(^|\/)vant-feedback-[\w-]+\.js$/.test(file) ? deps : []),
+      resolveDependencies: (file, deps, { hostId }) =>
+        /(^|\/)vant-feedback-[\w-]+\.js$/.test(file) || /later-screen-loaders/.test(hostId) ? deps : [],
     },
     // the development-only pages under dev/ join the build only when asked for (the browser tests do)
     ...(process.env.HETING_DEV_PAGES === '1' && {

@@ -1,6 +1,6 @@
 // The page's address follows the screen on top, so a reload (a phone's browser that dropped the tab and
-// brought it back, or a link kept from it) comes back to that screen above the home screen; the home screen
-// does its first-display work only when the user comes back to it.
+// brought it back, or a link kept from it) comes back to that screen above the home screen (a tab screen in
+// its place); the home screen does its first-display work only when the user comes back to it.
 import { describe, expect, it } from 'vitest'
 import {
   back,
@@ -43,10 +43,16 @@ describe('the address of the screen on top', () => {
     expect(new URL(page.url()).pathname).toBe('/')
   })
 
-  it('opens the home screen alone for a tab screen, and the login screen when signed out', async () => {
+  it("opens a tab screen in the home screen's place, and the login screen when signed out", async () => {
     const { page } = await journey.phone()
     await signInHome(page, 'keyuan')
-    await page.goto(new URL('/pages/user/user', page.url()).href)
+    await page.locator('.tab-bar .tab', { hasText: '个人中心' }).tap()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/user/user')
+    await page.reload()
+    await expect.poll(() => topScreen(page).getByText('退出登录').isVisible()).toBe(true)
+    await page.locator('.tab-bar .tab', { hasText: '主页' }).tap()
+    await page.locator('.van-dialog:visible').first().waitFor()
+    await dismissDialogs(page)
     await expect.poll(() => topScreen(page).getByText('你好，').isVisible()).toBe(true)
 
     const signedOut = await journey.phone()

@@ -1,6 +1,7 @@
 // `npm run lighthouse [--care] [screen ...]`: Lighthouse mobile (performance and accessibility), median of three runs,
-// on eight screens (login, home, the meeting list and a meeting, the street document list and a document,
-// my daily reports, the activity-log compose screen), or on the screens named, against a fresh build served
+// on eleven screens (login, home, the meeting list and a meeting, the street document list and a document,
+// my daily reports, the activity-log compose screen, the daily compose screen, the weekly review overview
+// and the personal centre), or on the screens named, against a fresh build served
 // by a fresh sandbox on free ports. Prints the scores and every accessibility audit that fails, with the
 // elements it names, then a table. Not a test: scores move with the machine's load. LIGHTHOUSE_SAVE=folder
 // keeps each run's whole report there as JSON.
@@ -30,8 +31,8 @@ const CARE = process.argv.includes('--care')
 const SAVE_DIR = process.env.LIGHTHOUSE_SAVE
 
 /**
- * One tap of a road: the first element on the top screen matching `selector` (and holding `text`, and not
- * `not`, when given) once it shows.
+ * One tap of a road: the first element on show (the top screen or the tab bar) matching `selector` (and
+ * holding `text`, and not `not`, when given) once it shows.
  */
 interface Step {
   selector: string
@@ -49,6 +50,8 @@ interface Measured {
 const tile = (text: string): Step => ({ selector: '.tile', text })
 const menu = (text: string): Step[] => [{ selector: '.fab-button' }, { selector: '.fab-entry', text }]
 const firstCard: Step = { selector: '.card .card-body' }
+const tab = (text: string): Step => ({ selector: '.tab-bar .tab', text })
+const hub = (entry: string): Step[] => [tab('日志'), { selector: '.entry', text: entry }]
 const SCREENS: Measured[] = [
   { screen: 'login', title: '登录' },
   { screen: 'home', title: '主页', who: 'keyuan' },
@@ -68,6 +71,14 @@ const SCREENS: Measured[] = [
     who: 'wangge',
     road: [...menu('网格'), { selector: 'button.add' }],
   },
+  {
+    screen: 'daily-compose',
+    title: '新增日报',
+    who: 'ribao',
+    road: [...hub('我的日报'), { selector: 'button', text: '新增日报' }],
+  },
+  { screen: 'review', title: '周报评阅', who: 'fenguan', road: hub('周报评阅') },
+  { screen: 'user', title: '个人中心', who: 'keyuan', road: [tab('个人中心')] },
 ]
 
 function freePort(): Promise<number> {
@@ -92,7 +103,6 @@ async function addressAtEnd(context: BrowserContext, clientUrl: string, road: St
   const page = await context.newPage()
   try {
     await page.goto(clientUrl)
-    const top = page.locator('section.screen:visible')
     await page.locator('.van-dialog:visible').first().waitFor()
     // the dialogs follow each other closely: done once none has shown for a while (one that was
     // confirmed stays visible while it fades out, and must not be tapped again)
@@ -107,7 +117,8 @@ async function addressAtEnd(context: BrowserContext, clientUrl: string, road: St
     )
       await confirm.click({ timeout: 2000 }).catch(() => undefined)
     for (const { selector, text, not } of road) {
-      let target = top.locator(selector)
+      // what is on show: the top screen, or the tab bar under it
+      let target = page.locator(`${selector}:visible`)
       if (text) target = target.filter({ hasText: text })
       if (not) target = target.filter({ hasNotText: not })
       const before = page.url()

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { deployment, versionName } from './config/deployment'
 import { createWebPlatform } from './platform/web'
 import { afterStart, endStartWhen } from './platform/web/after-start'
+import { requestsInFlight } from './platform/web/http'
 import { takeBack } from './platform/web/overlays'
 import { createClient } from './App'
 import { WATERMARK_VIEWER } from './kits/common/watermarkViewer'
@@ -44,9 +45,10 @@ async function launch(): Promise<void> {
   await shown
 }
 
-// the start is over once the launch has decided where the user goes and that screen is drawn
+// the start is over once the launch has decided where the user goes and that screen is drawn with what
+// its first requests brought
 const { navigator } = client
-endStartWhen(launch(), () => navigator.top?.ready === true && !navigator.loading)
+endStartWhen(launch(), () => navigator.top?.ready === true && !navigator.loading && requestsInFlight() === 0)
 
 afterStart(warmLaterScreens)
 

@@ -327,7 +327,6 @@ describe('the launch at an address', () => {
     ['no address', undefined, {}],
     ['the app address', '/', {}],
     ['an unknown route', '/pages/nowhere/nowhere', {}],
-    ['a tab route', '/pages/user/user', {}],
     ['a route without a screen', '/pages/yinsi/user_agreement', {}],
     ['a screen whose code cannot come', DETAIL, { fails: true }],
   ])('opens the home screen alone for %s', async (_case, address, options) => {
@@ -335,6 +334,26 @@ describe('the launch at an address', () => {
     await flush()
     expect(paths()).toEqual(['/pages/main/main'])
     expect(log).toContain('/pages/main/main ready')
+  })
+
+  it("shows another tab screen in the entry screen's place, which is readied when its tab is tapped", async () => {
+    const { navigator, log, paths } = launchAt('/pages/user/user')
+    await flush()
+    expect(paths()).toEqual(['/pages/user/user'])
+    expect(navigator.tabPath).toBe('/pages/user/user')
+    navigator.switchTab('/pages/main/main')
+    expect(paths()).toEqual(['/pages/main/main'])
+    expect(log).toEqual([
+      '/pages/main/main load {}',
+      '/pages/main/main show',
+      '/pages/main/main hide',
+      '/pages/user/user load {}',
+      '/pages/user/user show',
+      '/pages/user/user ready',
+      '/pages/user/user hide',
+      '/pages/main/main show',
+      '/pages/main/main ready',
+    ])
   })
 
   it('keeps the screen the launch opened meanwhile', async () => {

@@ -77,16 +77,17 @@ export class Navigator {
 
   /**
    * The launch's stack: the entry screen, and above it the screen `address` names when there is one (the
-   * page reloaded on that screen, or a link to it). Both are created together once the screen's code is
-   * at hand; the entry screen is readied only when it is first displayed, as the user comes back to it.
-   * An address naming no screen of its own, a tab screen, a screen not built or one whose code cannot
-   * come opens the entry screen alone; a launch that has meanwhile opened a screen itself keeps it.
+   * page reloaded on that screen, or a link to it); another tab screen shows in its place, with the entry
+   * screen waiting in the tab bar. Both are created together once the screen's code is at hand; the entry
+   * screen is readied only when it is first displayed, as the user comes back to it. An address naming no
+   * screen of its own, a screen not built or one whose code cannot come opens the entry screen alone; a
+   * launch that has meanwhile opened a screen itself keeps it.
    */
   start(address?: string): void {
     if (this.stack.length > 0) return
     const target = address === undefined ? undefined : this.target(address, undefined, '/')
     const entry = findRoute(ENTRY_ROUTE)
-    if (!entry || !target || target.route.tab || target.route.path === ENTRY_ROUTE) {
+    if (!entry || !target || target.route.path === ENTRY_ROUTE) {
       this.relaunch(ENTRY_ROUTE)
       return
     }
@@ -104,8 +105,17 @@ export class Navigator {
       this.stack.push(first)
       this.safely(() => first.model.onLoad?.({}))
       this.safely(() => first.model.onShow?.())
-      if (screen) this.push(target.route, target.params, screen)
-      else if (this.options.readyAtOnce) this.displayed(first)
+      if (!screen) {
+        if (this.options.readyAtOnce) this.displayed(first)
+      } else if (target.route.tab) {
+        // another tab: shown in the entry screen's place, which waits in the tab bar
+        this.safely(() => first.model.onHide?.())
+        this.stack.pop()
+        const tab = this.create(target.route, {}, screen)
+        this.tabs.set(target.route.path, tab)
+        this.stack.push(tab)
+        this.arrive(tab, true)
+      } else this.push(target.route, target.params, screen)
     })
   }
 
@@ -181,6 +191,8 @@ export class Navigator {
       if (existing) {
         this.stack.push(existing)
         this.safely(() => existing.model.onShow?.())
+        // the entry screen a launch covered at once is first displayed now
+        if (this.options.readyAtOnce) this.displayed(existing)
         return
       }
       const instance = this.create(route, {}, factory)

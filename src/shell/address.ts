@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { formatAddress } from '../navigation/address'
 import type { Navigator } from '../navigation/navigator'
-import { LOGIN_ROUTE } from '../navigation/registry'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from '../navigation/registry'
 import type { KeyValueStore } from '../platform/types'
 import { StoreKey } from '../session/keys'
 import { readStoredUser } from '../session/session'
@@ -17,10 +17,10 @@ export function launchAddress(store: KeyValueStore, where: Pick<Location, 'pathn
   return where.pathname + where.search
 }
 
-/** The address of the screen on top; tab screens are the app's own address. */
+/** The address of the screen on top; the entry screen's is the app's own address. */
 export function addressOf(navigator: Navigator): string {
   const top = navigator.top
-  return !top || top.route.tab ? '/' : formatAddress(top.route.path, top.params)
+  return !top || top.route.path === ENTRY_ROUTE ? '/' : formatAddress(top.route.path, top.params)
 }
 
 /** Keeps the page's address on the screen on top, without adding history entries of its own. */

@@ -1,5 +1,5 @@
 import type { DialogOptions, Feedback, ToastOptions } from '../types'
-import { afterStart } from './after-start'
+import { firstAfterStart } from './after-start'
 import { dialogShown } from './overlays'
 
 type VantFeedback = typeof import('./vant-feedback')
@@ -14,11 +14,11 @@ export class WebFeedback implements Feedback {
   private kit: Promise<VantFeedback> | undefined
 
   constructor() {
-    afterStart(() => void this.load().catch(() => undefined))
+    firstAfterStart(() => this.load().catch(() => undefined))
   }
 
   private load(): Promise<VantFeedback> {
-    this.kit ??= new Promise<void>((started) => afterStart(started))
+    this.kit ??= new Promise<void>((started) => firstAfterStart(started))
       .then(() => import('./vant-feedback'))
       .catch((error: unknown) => {
         // a later message asks again, for example once the connection is back

@@ -10,9 +10,25 @@ function decodeJson(text: string): unknown {
   }
 }
 
+let inFlight = 0
+
+/** How many service requests are on their way: the start is not over while the first screen waits for one. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 /** HTTP over fetch. Every answer resolves, whatever its status; only a missing answer rejects. */
 export class WebHttp implements Http {
   async send(request: WireRequest, signal: AbortSignal): Promise<WireResponse> {
+    inFlight++
+    try {
+      return await this.fetchAnswer(request, signal)
+    } finally {
+      inFlight--
+    }
+  }
+
+  private async fetchAnswer(request: WireRequest, signal: AbortSignal): Promise<WireResponse> {
     let response: Response
     try {
       response = await fetch(request.url, {

@@ -3,6 +3,7 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './dialog.css'
 import type { DialogOptions, ToastOptions } from '../types'
 
 const DEFAULT_TOAST_MS = 2000
