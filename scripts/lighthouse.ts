@@ -75,7 +75,7 @@ const SCREENS: Measured[] = [
     screen: 'daily-compose',
     title: '新增日报',
     who: 'ribao',
-    road: [...hub('我的日报'), { selector: 'button', text: '新增日报' }],
+    road: [...hub('我的日报'), { selector: 'button[aria-label="新增日报"]' }],
   },
   { screen: 'review', title: '周报评阅', who: 'fenguan', road: hub('周报评阅') },
   { screen: 'user', title: '个人中心', who: 'keyuan', road: [tab('个人中心')] },
