@@ -14,6 +14,8 @@ import { readStoredUser } from '../session/session'
  */
 export function launchAddress(store: KeyValueStore, where: Pick<Location, 'pathname' | 'search'>): string {
   if (store.get(StoreKey.hasLogin) !== true || !readStoredUser(store)?.token) return LOGIN_ROUTE
+  // a signed-in user's kept address of the login screen is the app's own
+  if (where.pathname === LOGIN_ROUTE) return '/'
   return where.pathname + where.search
 }
 
