@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSubset } from './scripts/vant-icons.js'
-import { routeChunks } from './scripts/route-chunks.js'
+import { isLoadersChunk, routeChunks } from './scripts/route-chunks.js'
 import { textSizes } from './scripts/text-sizes.js'
 
 const TITLE_BAR = '#87a334'
@@ -118,7 +118,7 @@ export default defineConfig({
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps, { hostId }) =>
-        /(^|\/)vant-feedback-[\w-]+\.js$/.test(file) || /later-screen-loaders/.test(hostId) ? deps : [],
+        /(^|\/)vant-feedback-[\w-]+\.js$/.test(file) || isLoadersChunk(hostId) ? deps : [],
     },
     // the development-only pages under dev/ join the build only when asked for (the browser tests do)
     ...(process.env.HETING_DEV_PAGES === '1' && {

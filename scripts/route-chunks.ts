@@ -12,6 +12,8 @@ export const LATER_SCREENS_ID = 'virtual:later-screens'
 // with every screen: it travels in a chunk of its own, fetched for the first later screen (or once the
 // start is over), so that the entry carries only the routes' names.
 const LOADERS_ID = 'virtual:later-screen-loaders'
+/** Whether a built file is the loaders' chunk (the bundler names it after the module: "_virtual_later-…"). */
+export const isLoadersChunk = (file: string): boolean => file.includes(LOADERS_ID.replace('virtual:', ''))
 const SCREEN_PREFIX = 'virtual:screen:'
 
 export function routeChunks(root = process.cwd()): Plugin {

@@ -11,6 +11,14 @@ const HISTORY = { login: [{ loginName: 'keyuan', password: '123456' }] }
 const STORED = JSON.stringify({ token: { userId: 11, token: 'stale', userName: '张科员' }, info: {} })
 const RECORD = { kind: 'jdbw', id: 'd1', params: { uuid: 'd1' } }
 
+/** A phone with a login history, signed in or signed out, whose launch the test runs. */
+const returning = (signedIn: boolean) =>
+  createHarness({
+    screens: QUIET_HOME,
+    store: signedIn ? { user: STORED, hasLogin: true } : { user: {}, hasLogin: false },
+    credentials: HISTORY,
+  })
+
 /** The user signs in on the login screen on top with the history's entry, and lands on a new home screen. */
 async function signInOnLoginScreen(h: Harness): Promise<void> {
   const login = h.top()!.model as LoginScreen
@@ -147,11 +155,7 @@ describe('a received message naming a record', () => {
 
 describe('the tap and the session', () => {
   it('waits for the silent re-login on its way, then opens the record', async () => {
-    const h = createHarness({
-      screens: QUIET_HOME,
-      store: { user: STORED, hasLogin: true },
-      credentials: HISTORY,
-    })
+    const h = returning(true)
     await h.launch()
     h.platform.push.click({ payload: RECORD })
     await h.flush()
@@ -164,11 +168,7 @@ describe('the tap and the session', () => {
   })
 
   it('waits for a sign-in when the re-login sends the user to the login screen, then lands on the record', async () => {
-    const h = createHarness({
-      screens: QUIET_HOME,
-      store: { user: STORED, hasLogin: true },
-      credentials: HISTORY,
-    })
+    const h = returning(true)
     await h.launch()
     h.platform.push.click({ payload: RECORD })
     h.net.answer('system/login.do', { code: 0 }, 502)
@@ -180,11 +180,7 @@ describe('the tap and the session', () => {
   })
 
   it('for a signed-out user opens nothing until they sign in, then the record above the home screen', async () => {
-    const h = createHarness({
-      screens: QUIET_HOME,
-      store: { user: {}, hasLogin: false },
-      credentials: HISTORY,
-    })
+    const h = returning(false)
     await h.launch()
     expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login'])
     h.platform.push.click({ payload: { kind: 'meeting', id: 'm1' } })
@@ -199,11 +195,7 @@ describe('the tap and the session', () => {
   })
 
   it('opens only the newest of two taps made while waiting, and once', async () => {
-    const h = createHarness({
-      screens: QUIET_HOME,
-      store: { user: STORED, hasLogin: true },
-      credentials: HISTORY,
-    })
+    const h = returning(true)
     await h.launch()
     h.platform.push.click({ payload: { kind: 'meeting', id: 'm1' } })
     h.platform.push.click({ payload: RECORD })

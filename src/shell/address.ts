@@ -20,7 +20,7 @@ export function launchAddress(store: KeyValueStore, where: Pick<Location, 'pathn
 }
 
 /** The address of the screen on top; the entry screen's is the app's own address. */
-export function addressOf(navigator: Navigator): string {
+function addressOf(navigator: Navigator): string {
   const top = navigator.top
   return !top || top.route.path === ENTRY_ROUTE ? '/' : formatAddress(top.route.path, top.params)
 }
