@@ -30,6 +30,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global-setup.ts'],
           environment: 'node',
+          // the sandbox reads days in the process's zone; the phones are set to the same one
+          env: { TZ: 'Asia/Shanghai' },
           testTimeout: 90000,
           hookTimeout: 120000,
           // Journey files run side by side, each with a sandbox on ports of its own and its own browser

@@ -8,12 +8,7 @@ const journey = useJourney()
 // first three submitted, 刘志 wrote nothing. 赵海燕 (fenguan) leads 综合办公室 and 城市管理科.
 const DEPT = '城市管理科'
 
-function yesterday(): string {
-  const day = new Date()
-  day.setDate(day.getDate() - 1)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
+const yesterday = () => journey.today(-1)
 
 async function openDailyReview(page: Page): Promise<void> {
   await page.locator('.tab-bar .tab', { hasText: '日志' }).tap()

@@ -13,7 +13,6 @@ import {
   shownPictures,
   signInHome,
   toast,
-  today,
   topScreen,
   useJourney,
   waitForTitle,
@@ -65,7 +64,7 @@ describe('a daily report from writing to review', () => {
     await signInHome(chief, 'kezhang')
     await openHubEntry(chief, '日报评阅')
     await waitForTitle(chief, '日报评阅')
-    await pickDay(chief, today())
+    await pickDay(chief, journey.today())
     const row = topScreen(chief).locator('.row', { hasText: CLERK.name })
     await expect.poll(() => row.getAttribute('data-status')).toBe('submitted')
     await row.tap()

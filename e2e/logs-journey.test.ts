@@ -11,7 +11,6 @@ import {
   shownPictures,
   signInHome,
   toast,
-  today,
   topScreen,
   useJourney,
   waitForTitle,
@@ -41,16 +40,16 @@ describe('an activity log from patrol to review', () => {
     const entry = topScreen(worker).locator('.card', { hasText: CONTENT })
     await expect.poll(() => entry.count()).toBe(1)
     // the proposed title is today's date, shown with dots in the list
-    expect(await entry.locator('.title').textContent()).toBe(`${today().replaceAll('-', '.')} 的日志`)
+    expect(await entry.locator('.title').textContent()).toBe(`${journey.today().replaceAll('-', '.')} 的日志`)
 
     // the reviewer widens the period to today, opens the area and the new log, and comments
     const { page: reviewer } = await journey.phone()
     await signInHome(reviewer, 'pingyue')
     await openHubEntry(reviewer, '日志评阅', '日志评阅')
-    await pickDay(reviewer, 'end', today())
+    await pickDay(reviewer, 'end', journey.today())
     await topScreen(reviewer).locator('.card', { hasText: AREA }).tap()
     await expect.poll(() => topScreen(reviewer).locator('.heading').textContent()).toBe(AREA)
-    const row = topScreen(reviewer).locator('.row', { hasText: `${today()} 的日志` })
+    const row = topScreen(reviewer).locator('.row', { hasText: `${journey.today()} 的日志` })
     await expect.poll(() => row.locator('.name').allTextContents()).toEqual([WORKER.name])
     await row.tap()
     await expect.poll(() => topScreen(reviewer).locator('.value.content').textContent()).toBe(CONTENT)

@@ -42,7 +42,7 @@ describe('the meeting list', () => {
     await openMeetings(page)
     const strip = topScreen(page).locator('.strip')
     expect(await strip.locator('.tab').count()).toBe(30)
-    expect(await strip.locator('.tab.active').textContent()).toContain(`${new Date().getMonth() + 1}月`)
+    expect(await strip.locator('.tab.active').textContent()).toContain(`${journey.now().getMonth() + 1}月`)
     const safety = card(page, SAFETY)
     await expect.poll(() => safety.getByText('未签收').isVisible()).toBe(true)
     await journey.screenshot(page, 'list')

@@ -89,12 +89,12 @@ describe('stamped patrol pictures', () => {
     const camera = photo(640, 480, {
       ...WHERE_AND_WHAT,
       orientation: 6,
-      dateTimeOriginal: exifTime(new Date()),
+      dateTimeOriginal: exifTime(journey.now()),
     })
     const gallery = photo(4000, 3000, {
       ...WHERE_AND_WHAT,
       orientation: 1,
-      dateTimeOriginal: exifTime(new Date(Date.now() - 3 * 86_400_000)),
+      dateTimeOriginal: exifTime(new Date(journey.now().getTime() - 3 * 86_400_000)),
     })
     expect((await parse(camera, { gps: true }))?.latitude).toBeCloseTo(30.2748, 3)
 

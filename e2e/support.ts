@@ -23,10 +23,36 @@ export interface PhoneOptions {
 export interface JourneyOptions {
   /** The update service offers a newer version from the start. */
   offerUpdate?: boolean
+  /** The instant the journey starts at, on the sandbox's clock and every phone's; `journeyInstant()` unless set. */
+  at?: Date
+}
+
+/** The time zone of the office, which the phones and the sandbox share in the journeys. */
+export const JOURNEY_TIME_ZONE = 'Asia/Shanghai'
+
+/**
+ * The instant the journeys run at: E2E_INSTANT (a local time such as "2026-12-31T23:58", read in the
+ * journeys' time zone) or a plain weekday in the middle of a month, so that no run depends on the day it
+ * runs on.
+ */
+export function journeyInstant(): Date {
+  const setting = process.env.E2E_INSTANT?.trim() || '2027-01-13T10:00'
+  const at = new Date(setting)
+  if (Number.isNaN(at.getTime())) throw new Error(`E2E_INSTANT is not a time: ${setting}`)
+  return at
 }
 
 export interface Journey {
   sandbox: Sandbox
+  /** The journey's time: the sandbox's clock, which every phone's clock follows. */
+  now(): Date
+  /** The journey's day, "YYYY-MM-DD" (or that many days away), as the date fields show it. */
+  today(days?: number): string
+  /**
+   * Moves the journey's time, on the sandbox and every phone at once, as if the clock had run there; no
+   * timer fires early for it. Time goes on from the new instant.
+   */
+  setTime(at: Date): Promise<void>
   /** A fresh phone: its own storage, the app (or another page of the client's origin) opened. */
   phone(address?: string, options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>
   /** Writes a small PNG (a white disc on the colour) for a file chooser to be handed; gone with the journey. */
@@ -102,9 +128,13 @@ async function startJourney(options: JourneyOptions, journeyName: string): Promi
   const close = async () => {
     for (const step of undo.reverse()) await step().catch(() => undefined)
   }
+  // the journey's clock runs as the real one does, from the instant it starts at
+  let offset = (options.at ?? journeyInstant()).getTime() - Date.now()
+  const now = () => new Date(Date.now() + offset)
   try {
     // ports the system picks, so journeys side by side never meet
     const sandbox = await startSandbox({
+      now,
       officePort: 0,
       worklogPort: 0,
       filePort: 0,
@@ -130,6 +160,16 @@ async function startJourney(options: JourneyOptions, journeyName: string): Promi
     }
     return {
       sandbox,
+      now,
+      today: (days = 0) => {
+        const day = now()
+        day.setDate(day.getDate() + days)
+        return dayText(day)
+      },
+      async setTime(at) {
+        offset = at.getTime() - Date.now()
+        for (const context of contexts) await context.clock.setSystemTime(now())
+      },
       async phone(address = '', { worker = true } = {}) {
         const context = await browser.newContext({
           serviceWorkers: worker ? 'allow' : 'block',
@@ -138,8 +178,10 @@ async function startJourney(options: JourneyOptions, journeyName: string): Promi
           isMobile: true,
           hasTouch: true,
           locale: 'zh-CN',
+          timezoneId: JOURNEY_TIME_ZONE,
         })
         contexts.push(context)
+        await context.clock.install({ time: now() })
         const page = await context.newPage()
         await page.goto(sandbox.clientUrl + address)
         return { context, page }
@@ -191,6 +233,9 @@ export function useJourney(options: JourneyOptions = {}): Journey {
     get sandbox() {
       return started().sandbox
     },
+    now: () => started().now(),
+    today: (days) => started().today(days),
+    setTime: (at) => started().setTime(at),
     phone: (address, options) => started().phone(address, options),
     picture: (name, colour) => started().picture(name, colour),
     noise: (name, side) => started().noise(name, side),
@@ -329,14 +374,10 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast:visible', { hasText: text }).first()
 }
 
-/** A day as the date fields show it, "YYYY-MM-DD", in the browser's (and this machine's) calendar. */
+/** A day as the date fields show it, "YYYY-MM-DD", in the journeys' calendar (their time zone). */
 export function dayText(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
-
-export function today(): string {
-  return dayText(new Date())
 }
 
 export const titleBar = (page: Page) => topScreen(page).locator('.title-bar')
@@ -381,6 +422,78 @@ export async function back(page: Page): Promise<void> {
 /** The like and comment panel under a report. */
 export const commentPanel = (page: Page) => topScreen(page).locator('.comment-panel')
 
+/** A finger drags from one point straight to another, slowly enough that nothing flings on. */
+async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  // touch events from the protocol: the picker's columns listen to touches, not to a mouse
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+    const steps = 12
+    for (let i = 1; i <= steps; i++) {
+      const y = fromY + ((toY - fromY) * i) / steps
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    // a finger that rests before it lets go leaves the column where it is, without momentum
+    await page.waitForTimeout(350)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: toY }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+interface ColumnState {
+  texts: string[]
+  selected: number
+  wanted: number
+  /** The column's box and one option's height, in the page's pixels. */
+  box: { x: number; top: number; bottom: number }
+  optionHeight: number
+  moving: boolean
+}
+
+/**
+ * Turns a picker's column until the option reads `value`, as a thumb does: drags of a few rows at a time
+ * within the column's window, never a tap on an option out of sight. Fails naming the option and what the
+ * column showed when it cannot be reached.
+ */
+export async function turnColumn(page: Page, column: Locator, value: string): Promise<void> {
+  const read = () =>
+    column.evaluate((col, value): ColumnState => {
+      const items = [...col.querySelectorAll('.van-picker-column__item')]
+      const texts = items.map((item) => item.textContent?.trim() ?? '')
+      const r = col.getBoundingClientRect()
+      const wrapper = col.querySelector('.van-picker-column__wrapper')
+      return {
+        texts,
+        selected: items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')),
+        wanted: texts.indexOf(value),
+        box: { x: r.left + r.width / 2, top: r.top, bottom: r.bottom },
+        optionHeight: items[0]?.getBoundingClientRect().height ?? 0,
+        moving: (wrapper?.getAnimations().length ?? 0) > 0,
+      }
+    }, value)
+  let state = await read()
+  const shown = (s: ColumnState) => `"${s.texts[s.selected] ?? '(none)'}" of ${s.texts.join(' ')}`
+  if (state.wanted < 0)
+    throw new Error(`the picker column has no option "${value}"; it shows ${shown(state)}`)
+  for (let drags = 0; drags < 40; drags++) {
+    if (state.moving) {
+      await page.waitForTimeout(50)
+    } else {
+      if (state.selected === state.wanted) return
+      const room = state.box.bottom - state.box.top - 24
+      const most = Math.max(1, Math.floor(room / state.optionHeight))
+      const rows = Math.max(-most, Math.min(most, state.selected - state.wanted))
+      // dragging down brings earlier options to the middle; start where the finger has room to travel
+      const fromY = rows > 0 ? state.box.top + 12 : state.box.bottom - 12
+      await drag(page, state.box.x, fromY, fromY + rows * state.optionHeight)
+    }
+    state = await read()
+  }
+  throw new Error(`the picker column did not reach "${value}"; it shows ${shown(state)}`)
+}
+
 /**
  * Chooses a day in a date field's picker, column by column, and waits until the field shows it and the
  * picker has gone. The field is the screen's only one, the one with the class, or the nth.
@@ -394,21 +507,10 @@ export async function pickDay(page: Page, fieldOrDay: string | number, maybeDay?
   await chosen.locator('.opener').tap()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
+  // the popup slides in; a drag that starts while it moves lands elsewhere
+  await still(page)
   const columns = picker.locator('.van-picker-column')
-  for (const [index, value] of day.split('-').entries()) {
-    const item = columns.nth(index).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
-    await item.tap()
-    // the column scrolls the choice into the middle before the next one is touched
-    await expect
-      .poll(() =>
-        item.evaluate(
-          (option) =>
-            option.classList.contains('van-picker-column__item--selected') &&
-            option.parentElement?.getAnimations().length === 0,
-        ),
-      )
-      .toBe(true)
-  }
+  for (const [index, value] of day.split('-').entries()) await turnColumn(page, columns.nth(index), value)
   await picker.locator('.van-picker__confirm').tap()
   await expect.poll(() => chosen.locator('.value').textContent()).toBe(day)
   await picker.waitFor({ state: 'hidden' })

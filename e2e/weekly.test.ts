@@ -27,7 +27,7 @@ const COMMENT = '整改跟进及时，下周复查后报结果。'
 
 /** Monday and Sunday of the current week. */
 function thisWeek(): [string, string] {
-  const today = new Date()
+  const today = journey.now()
   const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7))
   const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)
   return [dayText(monday), dayText(sunday)]
