@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, addYears, timeText } from './dates'
+import { INSTANTS } from '../src/testing/instants'
+import { addDays, addYears, dayText, startOfDay, timeText } from './dates'
+import { weekOf, weeklyTitle } from './db/weekly'
 
 describe('sandbox dates', () => {
   // Local times: the calendar moves the day, the time of day stays.
@@ -21,5 +23,16 @@ describe('sandbox dates', () => {
     ['two years on from a month end', new Date(2023, 2, 31, 9, 0), 2, '2025-03-31 09:00:00'],
   ])('adds years: %s', (_, from, years, expected) => {
     expect(timeText(addYears(from, years))).toBe(expected)
+  })
+})
+
+describe.each(INSTANTS)('the backends at $at ($name)', (instant) => {
+  const now = new Date(instant.at)
+  it('file a write under its day, the day before it and its week', () => {
+    expect(dayText(now)).toBe(instant.today)
+    expect(dayText(addDays(now, -1))).toBe(instant.yesterday)
+    expect(dayText(addDays(startOfDay(now), 1))).toBe(instant.tomorrow)
+    expect(weekOf(now)).toEqual({ start: instant.week[0], end: instant.week[1] })
+    expect(weeklyTitle(weekOf(now))).toBe(`${instant.week[0]}至${instant.week[1]} 的周报`)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteModule } from './pages/screens'
 import { createHarness, officeLoginAnswer, QUIET_HOME } from './testing/harness'
 
@@ -180,6 +180,12 @@ const NETWORK_TEXT = '网络异常，请检查网络后重试'
 
 describe('a screen whose code arrives later', () => {
   const PHONE = '/pages/user/phone/phone'
+  // a chunk that cannot come is logged for whoever debugs the device; here it is expected
+  let logged: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => logged.mockRestore())
   function later() {
     let settle: { resolve(): void; reject(): void } | undefined
     const load = () =>

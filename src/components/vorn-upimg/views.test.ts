@@ -8,7 +8,11 @@ import VornUpimg from './vorn-upimg.vue'
 import VornViewimg from './vorn-viewimg.vue'
 import VornViewimgz from './vorn-viewimgz.vue'
 
-const stubs = { 'van-icon': { props: ['name'], template: '<i :data-icon="name"></i>' } }
+const stubs = {
+  'van-icon': { props: ['name'], template: '<i :data-icon="name"></i>' },
+  // Vant's own sheet; these tests look at the tiles around it
+  'van-action-sheet': true,
+}
 
 const documentRecord = {
   path: fileAt('seed/agenda-1.pdf'),
