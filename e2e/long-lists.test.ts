@@ -50,6 +50,11 @@ describe('a long own list', () => {
       })
     }
     const { page } = await journey.phone()
+    // counted from outside: the page's own performance timeline runs on the journey's clock
+    let requests = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/app/daily/myDaily')) requests++
+    })
     await signInHome(page, 'ribao')
     await openHubEntry(page, '我的日报')
     await waitForTitle(page, '我的日报')
@@ -70,10 +75,6 @@ describe('a long own list', () => {
       .toBe(true)
 
     // well over a hundred reports, each arrival asking for ten more, and only those near the screen drawn
-    const requests = await page.evaluate(
-      () =>
-        performance.getEntriesByType('resource').filter((e) => e.name.includes('/app/daily/myDaily')).length,
-    )
     expect(requests).toBeGreaterThanOrEqual(SEEDED / 10)
     expect(Math.max(...seen.map((s) => s.cards))).toBeLessThanOrEqual(30)
     expect(Math.max(...seen.map((s) => s.elements))).toBeLessThanOrEqual(1400)
