@@ -93,6 +93,10 @@ describe('comments on a daily report', () => {
   it('refuses comments on a draft or on a record that is not there', async () => {
     const draft = await reportOf(as('haiyan'), dayOf(-2), 0)
     const chief = as('kezhang')
+    // nobody reviews a draft, not even those who review its author's reports
+    expect(await comments(as('haiyan'), draft)).toEqual([])
+    for (const reviewer of ['kezhang', 'fenguan', 'zhuyao', 'kzfg', 'lingdao'] as const)
+      refused(await as(reviewer).get('app/comment/getList', { daiId: draft, type: '1' }), '无权查看')
     refused(
       await chief.post('/app/comment/add', { content: '草稿', daiId: draft, type: '1' }),
       '未提交，不能评论',

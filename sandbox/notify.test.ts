@@ -224,4 +224,16 @@ describe('a comment on a report is pushed to its author', () => {
       ])
     },
   )
+
+  // a section chief reviews the reports of the own section, the own ones too
+  it('an author commenting on their own report hears nothing of it', async () => {
+    const author = worklog('kezhang')
+    const added = await author.post('/app/daily/add', { title: '', content: '巡查三处', fileUrl: '' })
+    expect(added.code).toBe(0)
+    const daiId = String(field(added.data, 'id'))
+    expect((await author.post('/app/comment/add', { daiId, type: '1', content: '补充一句' })).code).toBe(0)
+    await expectNothing(['kezhang'])
+    const list = records(field((await author.post('/app/daily/myDaily')).data, 'list'))
+    expect(list.find((r) => String(r.id) === daiId)).toMatchObject({ isread: 1 })
+  })
 })

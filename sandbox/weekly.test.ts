@@ -269,6 +269,20 @@ describe('reading a report', () => {
     )
   })
 
+  // every reviewer of the author: a draft is reviewed by nobody, and its comment list says so
+  it.each<[DemoLoginName, DemoLoginName[]]>([
+    ['kzfg', ['zhuyao', 'fenguan']],
+    ['lingdao', ['zhuyao']],
+    ['wgkezhang', ['zhuyao', 'lingdao']],
+  ])('keeps the comment list of a draft of %s from its reviewers', async (author, reviewers) => {
+    const draft = async () => (await myWeek(as(author))).list.find((r) => r.status === 0)
+    if ((await draft()) === undefined) expect((await as(author).post('/app/weekly/save', {})).code).toBe(0)
+    const daiId = String((await draft())!.id)
+    const list = (who: DemoLoginName) => as(who).get('/app/comment/getList', { daiId, type: '2' })
+    expect((await list(author)).code).toBe(0)
+    for (const reviewer of reviewers) refused(await list(reviewer), '无权查看')
+  })
+
   it('takes comments from reviewers, shows them to the author, and marks the report unread', async () => {
     const id = await reportOf('kezhang', '2028-02-21')
     const list = async (who: DemoLoginName) => as(who).get('/app/comment/getList', { daiId: id, type: '2' })

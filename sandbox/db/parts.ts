@@ -4,6 +4,7 @@ import { commentsPart } from './comments'
 import { dailyPart } from './daily'
 import { documentsPart } from './documents'
 import { flowsPart } from './flows'
+import { idempotencyPart } from './idempotency'
 import { logsPart } from './logs'
 import { meetingsPart } from './meetings'
 import { noticesPart } from './notices'
@@ -26,4 +27,5 @@ export const dataParts: DataPart[] = [
   dailyPart,
   logsPart,
   weeklyPart,
+  idempotencyPart,
 ]

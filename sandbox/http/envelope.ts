@@ -15,8 +15,10 @@ export const worklogStyle: Style = { textField: 'msg', okText: '操作成功' }
 export const codes = {
   ok: 0,
   failed: 1,
+  badRequest: 400,
   signedOut: 401,
   notFound: 404,
+  unprocessable: 422,
   tooManyAttempts: 429,
   internal: 500,
 } as const

@@ -62,7 +62,10 @@ export function registerComments(routes: WorklogRoutes, db: Db, context: Sandbox
 
   routes.route('GET', '/app/comment/getList', target, ({ params, user }) => {
     const { kind, id, record } = findRecord(params.type, params.daiId)
-    if (record.authorId !== user.id && !record.reviewableBy(user)) refuse('无权查看')
+    // A draft is its author's alone until it is sent: nobody reviews it yet, so no reviewer of its author
+    // reads its comments (nor learns from an empty list that it is there).
+    const mayRead = record.authorId === user.id || (record.submitted && record.reviewableBy(user))
+    if (!mayRead) refuse('无权查看')
     return commentsOn(db, kind, id)
   })
 

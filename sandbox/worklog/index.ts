@@ -30,6 +30,7 @@ export async function registerWorklog(app: FastifyInstance, db: Db, context: San
       // a report write sent again with its key (the answer was lost) stores nothing the second time
       const routes: WorklogRoutes = withIdempotency(
         defineRoutes(scope, worklogStyle, (req) => requireWorklogUser(db, req, context)),
+        db,
         context,
       )
       registerLogin(routes, db, context)
