@@ -89,6 +89,12 @@ function bound(index: CopyIndex, now: number): string[] {
   return dropped
 }
 
+/** An index without copies is not kept: the account then leaves nothing under its prefix. */
+function writeIndex(records: DeviceStore, account: string, index: CopyIndex): Promise<void> {
+  const key = indexKey(account)
+  return Object.keys(index).length === 0 ? records.delete(key) : records.set(key, index)
+}
+
 async function forget(records: DeviceStore, account: string, names: readonly string[]): Promise<void> {
   await Promise.all(names.map((name) => records.delete(copyKey(account, name))))
 }
@@ -117,7 +123,7 @@ export function keepCopy(
       index[name] = { savedAt: now, usedAt: now, size }
       await forget(records, account, bound(index, now))
     }
-    await records.set(indexKey(account), index)
+    await writeIndex(records, account, index)
   })
 }
 
@@ -141,7 +147,7 @@ export async function readCopy(
       delete index[name]
       await forget(records, account, [name])
     }
-    await records.set(indexKey(account), index)
+    await writeIndex(records, account, index)
   }).catch(() => undefined)
   return fresh ? { savedAt: stored.savedAt, body: stored.body } : undefined
 }
@@ -158,7 +164,7 @@ export function tidyCopies(records: DeviceStore, account: string, now: number): 
       .map((key) => key.slice(prefix.length))
       .filter((name) => name !== '' && !(name in index))
     await forget(records, account, [...bound(index, now), ...unknown])
-    await records.set(indexKey(account), index)
+    await writeIndex(records, account, index)
   })
 }
 
