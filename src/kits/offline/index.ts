@@ -97,7 +97,12 @@ function keptContext(ctx: ScreenContext, reload: () => void): ScreenContext {
   ): Promise<Outcome<T>> {
     const base = ctx.call as (e: Endpoint<T, never>, d?: Params, o?: CallOptions) => Promise<Outcome<T>>
     const account = accountOf(ctx.session)
-    if (account === undefined || !on()) return base(endpoint, data, options)
+    if (account === undefined || !on()) {
+      // the setting turned off under a copy on screen: the next answer still takes the bar away
+      const answer = await base(endpoint, data, options)
+      if (accepted(answer)) show(undefined)
+      return answer
+    }
     const name = copyName(endpoint, data)
     // the network text waits: a copy at hand says more than it
     const answer = await base(endpoint, data, { ...options, background: true })
