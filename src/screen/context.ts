@@ -92,7 +92,7 @@ export function defineScreen<R extends RoutePath, M extends ScreenModel>(
 export function defineScreen<R extends RoutePath, M extends ScreenModel, K extends string>(
   route: R,
   options: ScreenOptions<K>,
-  make: (ctx: ScreenContext) => M & CheckedEvents<M, R> & { [P in K]: () => unknown },
+  make: (ctx: ScreenContext) => M & CheckedEvents<M, R> & { [P in NoInfer<K>]: () => unknown },
 ): ScreenMaker<M>
 export function defineScreen(
   route: RoutePath,
