@@ -38,10 +38,10 @@ export const screens = [
   defineScreen('/pages/xingzhenghuiyi/chakan/chakan', offlineCopies('getDetial'), () => ({ getDetail() {} })),
   // @ts-expect-error a reload that needs a parameter
   defineScreen('/pages/xingzhenghuiyi/chakan/chakan', offlineCopies('show'), () => ({ show(_: string) {} })),
-  // @ts-expect-error a misspelt screen event, beside the copies
   defineScreen('/pages/main/main', offlineCopies('load'), () => ({
     onShow() {},
     load() {},
+    // @ts-expect-error a misspelt screen event, beside the copies
     onReachbottom() {},
   })),
 ]
