@@ -9,6 +9,7 @@ import { StoreKey } from './session/keys'
 import { readStoredUser, Session, shortStoredUser, writeStoredUser } from './session/session'
 import { FIRST_SCREENS, LATER_SCREENS, type RouteModule } from './pages/screens'
 import type { ScreenContext, ScreenMaker } from './screen/context'
+import type { ScreenModel } from './navigation/screen'
 import { toastFailure } from './backend/call'
 import { getVersion } from './backend/update'
 import { officeLogin } from './backend/accounts'
@@ -218,7 +219,8 @@ export function createClient(
         nav: seed.nav,
         scope: seed.scope,
       }
-      return make(context)
+      let model: ScreenModel | undefined
+      return (model = make(make.offline?.keep(context, () => model) ?? context))
     }
   }
   const screenFor = (path: string): ScreenLookup => {

@@ -3,6 +3,7 @@
 import { ListedMeeting, queryReplyMessage, startOrEndMeeting } from './backend/meetings'
 import type { Arrived } from './navigation/registry'
 import { defineScreen, type ScreenContext } from './screen/context'
+import { offlineCopies } from './kits/offline'
 
 declare const ctx: ScreenContext
 
@@ -32,6 +33,17 @@ export const screens = [
     function onLoad(_: Record<string, string>): void {}
     return { onLoad }
   }),
+  defineScreen('/pages/xingzhenghuiyi/chakan/chakan', offlineCopies('getDetail'), () => ({ getDetail() {} })),
+  // @ts-expect-error a screen keeping copies names a reload its model does not have
+  defineScreen('/pages/xingzhenghuiyi/chakan/chakan', offlineCopies('getDetial'), () => ({ getDetail() {} })),
+  // @ts-expect-error a reload that needs a parameter
+  defineScreen('/pages/xingzhenghuiyi/chakan/chakan', offlineCopies('show'), () => ({ show(_: string) {} })),
+  defineScreen('/pages/main/main', offlineCopies('load'), () => ({
+    onShow() {},
+    load() {},
+    // @ts-expect-error a misspelt screen event, beside the copies
+    onReachbottom() {},
+  })),
 ]
 
 export function navigation(): void {

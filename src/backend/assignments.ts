@@ -3,6 +3,7 @@
 import type { Sent } from '../core/sent'
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
+import { keptOffline } from './kept'
 import { FlowStep, FormNotice, Opinion, type HandlingForm } from './documents'
 import { Attachment } from './files'
 import { FORM_TYPE } from './wire'
@@ -24,9 +25,11 @@ export const ListedAssignment = record({
 export type ListedAssignment = NonNullable<Decoded<typeof ListedAssignment>>
 
 /** The user's assignments, or with `startDate`, `endDate` and `status` 99 the finished ones of a range. */
-export const cbdwQueryAssignTask = office
-  .get('assIgnTask/cbdwQueryAssignTask.do', data(list(ListedAssignment)))
-  .takes<{ startDate?: Sent; endDate?: Sent; status?: Sent }>()
+export const cbdwQueryAssignTask = keptOffline(
+  office
+    .get('assIgnTask/cbdwQueryAssignTask.do', data(list(ListedAssignment)))
+    .takes<{ startDate?: Sent; endDate?: Sent; status?: Sent }>(),
+)
 
 const FORM = { 'content-type': FORM_TYPE }
 
@@ -56,9 +59,9 @@ export const AssignmentDetails = record({
 })
 
 /** One assignment (`uuid`) with its handling history and the replies and instructions given on it. */
-export const queryAssignTaskDetails = office
-  .get('assIgnTask/queryAssignTaskDetails.do', data(AssignmentDetails))
-  .takes<{ uuid: Sent }>()
+export const queryAssignTaskDetails = keptOffline(
+  office.get('assIgnTask/queryAssignTaskDetails.do', data(AssignmentDetails)).takes<{ uuid: Sent }>(),
+)
 
 /** Submits a typed reply or instruction (`uuid` = the pending step, `result`). */
 export const replyTask = office.post('assIgnTask/replyTask.do', nothing, FORM).takes<HandlingForm>()

@@ -21,6 +21,11 @@ export interface Endpoint<T, P extends Params = NoParams> {
   /** Headers every call of the endpoint carries (the form content type, say). */
   readonly header?: Readonly<Record<string, string>>
   /**
+   * A reading of records whose accepted answer a screen may keep on the device and show when no answer
+   * comes (see kept.ts); never a write.
+   */
+  readonly kept?: true
+  /**
    * The shape of the parameters, in the type only: a call with a misspelt or missing one fails the check.
    * Held as an input, so an endpoint that takes more optional parameters serves where fewer are sent.
    */
@@ -42,6 +47,11 @@ export interface Outcome<T> {
   /** The answer read through the endpoint's shape (also for a refusal: its fields may still be there). */
   readonly data: T
   readonly body: unknown
+  /**
+   * Set when no answer came and this is the copy kept on the device of an earlier accepted one: when that
+   * answer arrived. The copy reads as the answer it was.
+   */
+  readonly copiedAt?: number
 }
 
 /** Said once for a tap whose request got no answer (no network, the time-out, the service not there). */
@@ -59,6 +69,11 @@ export type CallOptions = Pick<RequestForm, 'loading' | 'header'> & {
    * user is not told. Every other call that gets none says `NETWORK_TEXT`.
    */
   background?: boolean
+  /**
+   * false: the answer of a kept endpoint is neither kept nor given back from the device for this call (a
+   * search, a list beyond its first page).
+   */
+  keep?: boolean
 }
 
 /** The parameters of a call: left out only where the endpoint takes none that must be given. */

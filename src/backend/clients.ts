@@ -122,13 +122,13 @@ export function updateWire(services: Services, form: RequestForm): WireRequest {
 }
 
 /** The network text is said at most once while it is on screen, whichever calls found no answer. */
-const lastSaid = new WeakMap<Services, number>()
+const lastSaid = new WeakMap<Feedback, number>()
 
-export function sayUnreached(services: Services): void {
+export function sayUnreached(services: { feedback: Feedback; clock: Pick<Clock, 'now'> }): void {
   const now = services.clock.now()
-  const said = lastSaid.get(services)
+  const said = lastSaid.get(services.feedback)
   if (said !== undefined && now - said < REFUSAL_MS) return
-  lastSaid.set(services, now)
+  lastSaid.set(services.feedback, now)
   services.feedback.toast({ text: NETWORK_TEXT, duration: REFUSAL_MS })
 }
 

@@ -2,6 +2,7 @@
 import type { Sent } from '../core/sent'
 import { id, list, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, worklog, type Endpoint } from './call'
+import { keptOffline } from './kept'
 
 /** What a comment is written under: sent as `type` with every comment request. */
 export const CommentTarget = { daily: 1, weekly: 2, activityLog: 3 } as const
@@ -26,8 +27,12 @@ export type CommentListPath = 'app/comment/getList' | '/app/comment/getList'
 
 /** The comments under a record (`daiId`, `type`), oldest first. */
 export const COMMENT_LISTS: Readonly<Record<CommentListPath, Endpoint<Comment[] | undefined, CommentsOf>>> = {
-  'app/comment/getList': worklog.get('app/comment/getList', data(commentsOrMissing)).takes<CommentsOf>(),
-  '/app/comment/getList': worklog.get('/app/comment/getList', data(commentsOrMissing)).takes<CommentsOf>(),
+  'app/comment/getList': keptOffline(
+    worklog.get('app/comment/getList', data(commentsOrMissing)).takes<CommentsOf>(),
+  ),
+  '/app/comment/getList': keptOffline(
+    worklog.get('/app/comment/getList', data(commentsOrMissing)).takes<CommentsOf>(),
+  ),
 }
 
 /** The record the comments are under. */

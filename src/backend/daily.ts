@@ -4,6 +4,7 @@ import type { Sent } from '../core/sent'
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { StoredPicture } from './files'
 import { data, nothing, worklog } from './call'
+import { keptOffline } from './kept'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
@@ -72,6 +73,8 @@ export type MyDaily = NonNullable<Decoded<typeof MyDaily>>
  * The caller's reports, newest first: the first `limit`, or, for a search, those whose `title` or
  * `content` holds the texts given.
  */
-export const myDaily = worklog
-  .post('/app/daily/myDaily', data(MyDaily), FORM)
-  .takes<{ limit?: Sent; title?: Sent; content?: Sent }>()
+export const myDaily = keptOffline(
+  worklog
+    .post('/app/daily/myDaily', data(MyDaily), FORM)
+    .takes<{ limit?: Sent; title?: Sent; content?: Sent }>(),
+)

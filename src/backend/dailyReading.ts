@@ -3,6 +3,7 @@ import type { Sent } from '../core/sent'
 import { id, list, raw, record, shown, type Decoded } from '../core/decode'
 import { StoredPicture } from './files'
 import { data, worklog } from './call'
+import { keptOffline } from './kept'
 
 export const ReadDaily = record({
   title: shown,
@@ -24,7 +25,9 @@ export const DailyReading = record({
 export type DailyReading = NonNullable<Decoded<typeof DailyReading>>
 
 /** A member's report as a reviewer reads it (`id`). */
-export const pingyue = worklog.get('/app/daily/pingyue', data(DailyReading)).takes<{ id: Sent }>()
+export const pingyue = keptOffline(
+  worklog.get('/app/daily/pingyue', data(DailyReading)).takes<{ id: Sent }>(),
+)
 
 /** The author's own report (`id`), drafts included. */
-export const view = worklog.get('/app/daily/view', data(DailyReading)).takes<{ id: Sent }>()
+export const view = keptOffline(worklog.get('/app/daily/view', data(DailyReading)).takes<{ id: Sent }>())

@@ -3,6 +3,7 @@
 import type { Sent } from '../core/sent'
 import { count, id, list, record, sameId, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
+import { keptOffline } from './kept'
 import { Attachment } from './files'
 import { FORM_TYPE } from './wire'
 
@@ -56,9 +57,11 @@ export type ListedDocument = NonNullable<Decoded<typeof ListedDocument>>
  * The user's street documents (`title`, `startDate`, `endDate`, `lwdw`, `grade`, all sent even when empty),
  * or with `status` 99 the finished ones of the archive.
  */
-export const fzrQueryJdbw = office
-  .get('jdbw/fzrQueryJdbw.do', data(list(ListedDocument)))
-  .takes<{ title: Sent; startDate: Sent; endDate: Sent; lwdw: Sent; grade: Sent; status?: Sent }>()
+export const fzrQueryJdbw = keptOffline(
+  office
+    .get('jdbw/fzrQueryJdbw.do', data(list(ListedDocument)))
+    .takes<{ title: Sent; startDate: Sent; endDate: Sent; lwdw: Sent; grade: Sent; status?: Sent }>(),
+)
 
 const FORM = { 'content-type': FORM_TYPE }
 
@@ -102,9 +105,9 @@ export const DocumentDetails = record({
 })
 
 /** One street document (`uuid`) with its handling history and the opinions given on it. */
-export const queryJdbwDetails = office
-  .get('jdbw/queryJdbwDetails.do', data(DocumentDetails))
-  .takes<{ uuid: Sent }>()
+export const queryJdbwDetails = keptOffline(
+  office.get('jdbw/queryJdbwDetails.do', data(DocumentDetails)).takes<{ uuid: Sent }>(),
+)
 
 /**
  * What a handling request sends: the pending step as `uuid`, and the text or the drawing under the field the

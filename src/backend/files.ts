@@ -3,6 +3,7 @@
 import type { Sent } from '../core/sent'
 import { id, isPlainRecord, list, record, shown, text, type Decoded } from '../core/decode'
 import { data, nothing, office, worklog } from './call'
+import { keptOffline } from './kept'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
@@ -38,7 +39,9 @@ export const FileConversion = record({
 export type FileConversion = NonNullable<Decoded<typeof FileConversion>>
 
 /** The conversion of one stored file (`origin`): its icon and its pages as pictures. */
-export const getFile = worklog.post('/app/file/getFile', data(FileConversion), FORM).takes<{ origin: Sent }>()
+export const getFile = keptOffline(
+  worklog.post('/app/file/getFile', data(FileConversion), FORM).takes<{ origin: Sent }>(),
+)
 
 /** Deletes a stored file (`fileName` = its full address); the answer's `msg` is all that is read. */
 export const deleteFile = worklog.post('/app/file/delete', nothing, FORM).takes<{ fileName: Sent }>()

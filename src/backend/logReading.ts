@@ -4,6 +4,7 @@ import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { StoredPicture } from './files'
 import { data, worklog } from './call'
+import { keptOffline } from './kept'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
@@ -28,9 +29,9 @@ export type MyLog = NonNullable<Decoded<typeof MyLog>>
  * The caller's logs: the first `limit`, or, for a search (`title`, `content`, no `limit`), those the
  * backend finds for the texts given.
  */
-export const myLog = worklog
-  .post('/app/log/myLog', data(MyLog), FORM)
-  .takes<{ limit?: Sent; title?: Sent; content?: Sent }>()
+export const myLog = keptOffline(
+  worklog.post('/app/log/myLog', data(MyLog), FORM).takes<{ limit?: Sent; title?: Sent; content?: Sent }>(),
+)
 
 /** One log whole, as both the author's view and the reviewer's detail read it. */
 export const ReadLog = record({
@@ -49,7 +50,7 @@ export const LogReading = record({
 export type LogReading = NonNullable<Decoded<typeof LogReading>>
 
 /** The log `id`, for its author or for a reviewer of its area. */
-export const view = worklog.get('/app/log/view', data(LogReading), FORM).takes<{ id: Sent }>()
+export const view = keptOffline(worklog.get('/app/log/view', data(LogReading), FORM).takes<{ id: Sent }>())
 
 /**
  * A grid area of the overview. Only the lengths of its lists are shown, counted as received, so their

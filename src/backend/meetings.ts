@@ -2,6 +2,7 @@
 import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
+import { keptOffline } from './kept'
 import { Attachment } from './files'
 import { FORM_TYPE } from './wire'
 
@@ -45,15 +46,19 @@ export const ListedMeeting = record({
 export type ListedMeeting = NonNullable<Decoded<typeof ListedMeeting>>
 
 /** The meetings of a day (`dates`), or of a search (`startDate`, `endDate`, `meetingName`, `status`). */
-export const chdwQueryMeeting = office
-  .get('meeting/chdwQueryMeeting.do', data(list(ListedMeeting)))
-  .takes<{ dates?: Sent; startDate?: Sent; endDate?: Sent; meetingName?: Sent; status?: Sent }>()
+export const chdwQueryMeeting = keptOffline(
+  office
+    .get('meeting/chdwQueryMeeting.do', data(list(ListedMeeting)))
+    .takes<{ dates?: Sent; startDate?: Sent; endDate?: Sent; meetingName?: Sent; status?: Sent }>(),
+)
 
 /** Meetings per day of the strip, from yesterday on (`data.count`). */
-export const queryMeetingCountNew = office.get(
-  'meeting/queryMeetingCountNew.do',
-  // a day's count that is not a number counts 0, and keeps its place: the counts go by position
-  data(record({ count: listOrMissing(count.or(0)) })),
+export const queryMeetingCountNew = keptOffline(
+  office.get(
+    'meeting/queryMeetingCountNew.do',
+    // a day's count that is not a number counts 0, and keeps its place: the counts go by position
+    data(record({ count: listOrMissing(count.or(0)) })),
+  ),
 )
 
 /** Asks for leave from a meeting (`uuid`, reason `sy`). */
@@ -93,9 +98,9 @@ export type DetailMeeting = NonNullable<Decoded<typeof DetailMeeting>>
 export const MeetingHeadlines = record({ meeting: DetailMeeting, headlineList: list(Headline) })
 
 /** The particulars and the agenda of one meeting (`uuid`). */
-export const queryMeetingHeadline = office
-  .get('meeting/queryMeetingHeadline.do', data(MeetingHeadlines))
-  .takes<{ uuid: Sent }>()
+export const queryMeetingHeadline = keptOffline(
+  office.get('meeting/queryMeetingHeadline.do', data(MeetingHeadlines)).takes<{ uuid: Sent }>(),
+)
 
 /** Starts (`type` "1") or ends ("2") the meeting `uuid`. */
 export const startOrEndMeeting = office

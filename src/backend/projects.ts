@@ -3,6 +3,7 @@
 import type { Sent } from '../core/sent'
 import { count, id, list, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, office } from './call'
+import { keptOffline } from './kept'
 import { FORM_TYPE } from './wire'
 
 const FORM = { 'content-type': FORM_TYPE }
@@ -25,9 +26,9 @@ export const ListedProject = record({
 export type ListedProject = NonNullable<Decoded<typeof ListedProject>>
 
 /** The user's projects (`menu` 2). */
-export const getProject = office
-  .get('project/getProject.do', data(list(ListedProject)))
-  .takes<{ menu: Sent }>()
+export const getProject = keptOffline(
+  office.get('project/getProject.do', data(list(ListedProject))).takes<{ menu: Sent }>(),
+)
 
 /** Signs the user's notice of the project `uuid` for receipt. */
 export const updateInform = office.post('project/updateInform.do', nothing, FORM).takes<{ uuid: Sent }>()
@@ -53,9 +54,9 @@ export const ProjectDetail = record({
 export type ProjectDetail = NonNullable<Decoded<typeof ProjectDetail>>
 
 /** One project (`uuid`, `projectStatus` 0) with the people and units in charge. */
-export const queryProject = office
-  .get('project/queryProject.do', data(ProjectDetail))
-  .takes<{ uuid: Sent; projectStatus: Sent }>()
+export const queryProject = keptOffline(
+  office.get('project/queryProject.do', data(ProjectDetail)).takes<{ uuid: Sent; projectStatus: Sent }>(),
+)
 
 /** A progress entry; `saveTime` "YYYY-MM-DD HH:mm:ss", `otherCheck` the author's name. */
 export const ProgressEntry = record({
@@ -67,9 +68,9 @@ export const ProgressEntry = record({
 export type ProgressEntry = NonNullable<Decoded<typeof ProgressEntry>>
 
 /** The progress entries of the project `uuid`, in the order the backend lists them. */
-export const getproProgress = office
-  .get('project/getproProgress.do', data(list(ProgressEntry)))
-  .takes<{ uuid: Sent }>()
+export const getproProgress = keptOffline(
+  office.get('project/getproProgress.do', data(list(ProgressEntry))).takes<{ uuid: Sent }>(),
+)
 
 /** Adds an entry (`projectUuid`, `saveTime`, `pcontent`); the backend allows it to the persons responsible. */
 export const addproProgress = office

@@ -3,6 +3,7 @@
 import type { Sent } from '../core/sent'
 import { count, id, list, listOrMissing, raw, record, shown, type Decoded } from '../core/decode'
 import { data, nothing, worklog } from './call'
+import { keptOffline } from './kept'
 import { StoredPicture } from './files'
 import { FORM_TYPE } from './wire'
 
@@ -80,17 +81,23 @@ export const MyWeek = record({
 export type MyWeek = NonNullable<Decoded<typeof MyWeek>>
 
 /** The caller's reports (`title`, `thisWeek`, `nextWeek` as search texts, `limit`), newest first. */
-export const myWeek = worklog
-  .post('/app/weekly/myWeek', data(MyWeek), FORM)
-  .takes<{ limit?: Sent; title?: Sent; thisWeek?: Sent; nextWeek?: Sent }>()
+export const myWeek = keptOffline(
+  worklog
+    .post('/app/weekly/myWeek', data(MyWeek), FORM)
+    .takes<{ limit?: Sent; title?: Sent; thisWeek?: Sent; nextWeek?: Sent }>(),
+)
 
 // The two reading paths begin with two slashes and are sent so, after a base that ends with one.
 
 /** The author's own report (`id`). */
-export const view = worklog.get('//app/weekly/view', data(WeeklyReading), FORM).takes<{ id: Sent }>()
+export const view = keptOffline(
+  worklog.get('//app/weekly/view', data(WeeklyReading), FORM).takes<{ id: Sent }>(),
+)
 
 /** A report of someone the caller reviews (`id`). */
-export const pingyue = worklog.get('//app/weekly/pingyue', data(WeeklyReading), FORM).takes<{ id: Sent }>()
+export const pingyue = keptOffline(
+  worklog.get('//app/weekly/pingyue', data(WeeklyReading), FORM).takes<{ id: Sent }>(),
+)
 
 /** A member of a reviewed group. */
 export const Member = record({ userId: id, userName: shown.or('') })

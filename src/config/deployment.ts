@@ -37,6 +37,8 @@ export interface Deployment {
   patrolWindowHours: number
   /** The viewer's watermark on the screens that show records. */
   watermark: boolean
+  /** Screens keep what they last showed on the device, for reading without a network (a setting offers it). */
+  offlineReading: boolean
 }
 
 export const deployment: Deployment = Object.freeze({
@@ -63,6 +65,7 @@ export const deployment: Deployment = Object.freeze({
   },
   patrolWindowHours: numberSetting('VITE_PATROL_WINDOW_HOURS', 12),
   watermark: setting('VITE_WATERMARK', 'on') !== 'off',
+  offlineReading: setting('VITE_OFFLINE_READING', 'on') !== 'off',
 })
 
 /** The running app's version name. */

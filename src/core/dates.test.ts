@@ -8,6 +8,7 @@ import {
   formatDayUnpadded,
   lastMonthRange,
   monthDayText,
+  monthDayTimeText,
   parseDay,
   previousWeek,
   toLocalDate,
@@ -113,5 +114,19 @@ describe('the ranges screens start from', () => {
       timeText: '09:05:07',
       weekText: '星期日',
     })
+  })
+})
+
+describe('the time of a kept copy', () => {
+  it.each([
+    ['a morning', at(2027, 3, 7, 9, 5), '3月7日 09:05'],
+    ['the last minute of a day', at(2027, 3, 7, 23, 59), '3月7日 23:59'],
+    ['the turn of the day', at(2027, 3, 8, 0, 0), '3月8日 00:00'],
+    ['the last day of February in a leap year', at(2028, 2, 29, 12, 30), '2月29日 12:30'],
+    ['the turn of the month', at(2027, 5, 1, 0, 1), '5月1日 00:01'],
+    ['the last minute of the year', at(2026, 12, 31, 23, 59), '12月31日 23:59'],
+    ['the turn of the year', at(2027, 1, 1, 0, 0), '1月1日 00:00'],
+  ])('%s reads "M月D日 HH:mm"', (_, ms, text) => {
+    expect(monthDayTimeText(ms)).toBe(text)
   })
 })

@@ -132,3 +132,9 @@ export function clockTexts(ms: number): { dateText: string; timeText: string; we
     weekText: `星期${WEEKDAY_NAMES[now.getDay()]}`,
   }
 }
+
+/** "3月7日 09:05": the month and day without leading zeros, the time of day in local time. */
+export function monthDayTimeText(ms: number): string {
+  const at = new Date(ms)
+  return `${monthDayText(dayOf(ms))} ${pad2(at.getHours())}:${pad2(at.getMinutes())}`
+}

@@ -10,6 +10,8 @@ export interface ScreenChrome {
   title: string | null
   badges: Array<string | undefined>
   refreshing: boolean
+  /** What the screen shows is a copy kept on the device, of answers that arrived at this time. */
+  copiedAt?: number
 }
 
 export interface ScreenInstance {
@@ -324,6 +326,9 @@ export class Navigator {
       },
       startPullDown: () => {
         if (route.pullDown) chrome.refreshing = true
+      },
+      showCopy: (at) => {
+        chrome.copiedAt = at
       },
     }
     const model = (factory ?? placeholder)({ route, params, scope, nav })

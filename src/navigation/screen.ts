@@ -32,4 +32,6 @@ export interface ScreenNav {
   stopPullDown(): void
   /** Starts the pull-down indicator as if the user had pulled. */
   startPullDown(): void
+  /** The screen shows a copy kept on the device of answers that arrived at `at`; undefined: it no longer does. */
+  showCopy(at: number | undefined): void
 }

@@ -53,10 +53,27 @@ type CheckedEvents<M, R extends RoutePath> = {
       : M[K]
 }
 
+/**
+ * A screen whose readings are kept on the device and shown when no answer comes (made by `offlineCopies`
+ * of kits/offline, which comes with the screens that use it).
+ */
+export interface OfflineReading<K extends string = string> {
+  /** The model's methods that load the screen again, run when the network comes back under a copy. */
+  readonly reload: readonly K[]
+  /** The context the screen is made with; `model` gives the screen once it is made. */
+  keep(ctx: ScreenContext, model: () => ScreenModel | undefined): ScreenContext
+}
+
+/** What a screen's declaration may add to its route and its maker; `K` are the model's methods it names. */
+export interface ScreenOptions<K extends string = string> {
+  offline?: OfflineReading<K>
+}
+
 export interface ScreenMaker<M extends ScreenModel = ScreenModel> {
   (ctx: ScreenContext): M
   /** The route the screen was declared for; makers written for a test have none. */
   readonly route?: RoutePath
+  readonly offline?: OfflineReading
 }
 
 /**
@@ -67,8 +84,22 @@ export interface ScreenMaker<M extends ScreenModel = ScreenModel> {
 export function defineScreen<R extends RoutePath, M extends ScreenModel>(
   route: R,
   make: (ctx: ScreenContext) => M & CheckedEvents<M, R>,
-): ScreenMaker<M> {
-  return Object.assign((ctx: ScreenContext) => make(ctx), { route })
+): ScreenMaker<M>
+/**
+ * The same, with what the declaration adds (`offline`: the screen keeps copies of its readings); the model
+ * must have the methods it names, taking nothing.
+ */
+export function defineScreen<R extends RoutePath, M extends ScreenModel, K extends string>(
+  route: R,
+  options: ScreenOptions<K>,
+  make: (ctx: ScreenContext) => M & CheckedEvents<M, R> & { [P in NoInfer<K>]: () => unknown },
+): ScreenMaker<M>
+export function defineScreen(
+  route: RoutePath,
+  ...rest: [ScreenMaker] | [ScreenOptions, ScreenMaker]
+): ScreenMaker {
+  const [options, make] = rest.length === 1 ? [{}, rest[0]] : rest
+  return Object.assign((ctx: ScreenContext) => make(ctx), { route, ...options })
 }
 
 /** The model type of a screen maker, for its view's props. */

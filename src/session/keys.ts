@@ -14,6 +14,8 @@ export const StoreKey = {
   counts: 'counts',
   /** The care mode, a setting of the device (absent until the user has answered its prompt or switch). */
   careMode: 'careMode',
+  /** The setting "离线查看", of the device: false once turned off (on while absent). */
+  offlineReading: 'offlineReading',
 } as const
 
 /** The login history lives in protected credential storage under this name, never in the plain store. */

@@ -15,4 +15,11 @@ describe('the complete sign-out', () => {
     expect(store.data.size).toBe(0)
     expect(credentials.data.size).toBe(0)
   })
+
+  it('keeps the settings of the device: the care mode, and "离线查看" turned off', async () => {
+    const store = new MemoryStore({ accessToken: 'wl', careMode: true, offlineReading: false })
+    const session = new Session(store, deployment)
+    await signOutCompletely(session, store, new MemoryCredentials())
+    expect(Object.fromEntries(store.data)).toEqual({ careMode: true, offlineReading: false })
+  })
 })

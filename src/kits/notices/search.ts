@@ -58,10 +58,14 @@ export function createSearchMode<T, P extends Params>(ctx: NoticeContext, option
 
   async function run(query: P, announce: boolean): Promise<void> {
     const answer = await cards.take(
+      // a search is never kept on the device, nor answered from it
       ctx.call(
         options.endpoint,
         { ...query, status: options.status },
-        announce ? { loading: SEARCHING } : undefined,
+        {
+          keep: false,
+          ...(announce ? { loading: SEARCHING } : {}),
+        },
       ),
     )
     // a refused search keeps the cards and the panel as they were, and counts nothing

@@ -247,6 +247,8 @@ describe('the inbox', () => {
 describe('a module that fails', () => {
   it('shows its failure line in its place, keeps its rows from before, and the others still show', async () => {
     const { h, screen } = await openInbox(FULL)
+    // without copies of the lists kept on the device
+    h.platform.records.data.clear()
     screen.load()
     h.net.answer(MEETINGS, office.ok([]))
     h.net.answer(DOCUMENTS, office.refused('登录已过期'))

@@ -9,6 +9,7 @@ import { REFUSAL_MS } from '../../kits/common'
 import { LOAD_FAILED, Newest, stopPullDownAfter } from '../../kits/list'
 import { createSignForReceipt } from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
+import { offlineCopies } from '../../kits/offline'
 import { createProjectSign, PROJECT_MENU } from '../zhongdianxiangmu/zhongdianxiangmu'
 import {
   assignmentRows,
@@ -33,7 +34,9 @@ export interface FailureLine {
   text: string
 }
 
-export const createScreen = defineScreen('/pages/daiban/daiban', (ctx) => {
+const ROUTE = '/pages/daiban/daiban'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('load'), (ctx) => {
   const state = reactive({
     rows: [] as InboxRow[],
     /** A line per module whose last load failed, in the modules' order; its rows from before stay. */

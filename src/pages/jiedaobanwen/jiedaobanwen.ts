@@ -4,6 +4,7 @@ import { REFUSAL_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
 import { createSearchMode, createSignForReceipt, panelFlag } from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
+import { offlineCopies } from '../../kits/offline'
 import { flowPosition, receiptLabels, type FlowPosition } from '../handling/flow'
 
 /** The archive holds the finished documents. */
@@ -49,7 +50,9 @@ export function captionsOf(type: number | undefined): DocumentCaptions {
   return (type !== undefined && CAPTIONS.get(type)) || UNKNOWN_KIND
 }
 
-export const createScreen = defineScreen('/pages/jiedaobanwen/jiedaobanwen', (ctx) => {
+const ROUTE = '/pages/jiedaobanwen/jiedaobanwen'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('onPullDown'), (ctx) => {
   const state = reactive({
     list: [] as DocumentItem[],
     showSearch: false,

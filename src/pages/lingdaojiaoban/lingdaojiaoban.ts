@@ -6,6 +6,7 @@ import { TOAST_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
 import { createSearchMode, createSignForReceipt, panelFlag } from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
+import { offlineCopies } from '../../kits/offline'
 import { flowPosition, receiptLabels, type FlowPosition } from '../handling/flow'
 
 /** The search looks through finished assignments only. */
@@ -44,7 +45,9 @@ function detailButton(position: FlowPosition): DetailButton | undefined {
   return position.roleName === LEADER ? '批示' : '回复'
 }
 
-export const createScreen = defineScreen('/pages/lingdaojiaoban/lingdaojiaoban', (ctx) => {
+const ROUTE = '/pages/lingdaojiaoban/lingdaojiaoban'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('onPullDown'), (ctx) => {
   const range = createDateRange(ctx.platform.clock)
 
   const state = reactive({

@@ -5,6 +5,7 @@ import { outboxCount } from '../../kits/outbox'
 import { defineScreen, toLogin } from '../../screen/context'
 import { careMode, setCareMode } from '../../session/care'
 import { accountOf, forgetAccount } from '../../session/device'
+import { offlineReadingOn, setOfflineReading } from '../../session/offline'
 
 /** Asked before a sign-out would delete writes still waiting to be sent. */
 export function waitingQuestion(count: number): string {
@@ -61,6 +62,11 @@ export const createScreen = defineScreen('/pages/user/user', (ctx) => {
     setCareMode(ctx.platform.store, on)
   }
 
+  /** "离线查看": off removes every copy kept on the device at once. */
+  async function switchOfflineReading(on: boolean): Promise<void> {
+    await setOfflineReading(ctx.platform.store, ctx.platform.records, on).catch(() => undefined)
+  }
+
   return {
     state,
     /** Who is signed in, for the header; it follows the session. */
@@ -71,6 +77,15 @@ export const createScreen = defineScreen('/pages/user/user', (ctx) => {
     get careMode(): boolean {
       return careMode(ctx.platform.store).on
     },
+    /** The build lets screens keep copies for reading without a network: the switch shows. */
+    get offerOfflineReading(): boolean {
+      return ctx.deployment.offlineReading
+    },
+    /** Screens keep copies of what they showed, for reading without a network. */
+    get offlineReading(): boolean {
+      return offlineReadingOn(ctx.platform.store, ctx.deployment)
+    },
+    switchOfflineReading,
     phone,
     passwordNew,
     switchCareMode,

@@ -8,6 +8,7 @@ import { createDateRange } from '../../kits/dates'
 import { stopPullDownAfter } from '../../kits/list'
 import { createSearchMode, createSignForReceipt, ownNoticeIds, panelFlag } from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
+import { offlineCopies, refusedOffline } from '../../kits/offline'
 
 export const STRIP_LENGTH = 30
 /** The collapsed strip shows this many tabs across the screen; the badge counts the days beyond them. */
@@ -63,7 +64,9 @@ function statusLabel(item: ListedMeeting, unsigned: boolean): string | undefined
   }
 }
 
-export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi', (ctx) => {
+const ROUTE = '/pages/xingzhenghuiyi/xingzhenghuiyi'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('getList'), (ctx) => {
   const { clock, feedback } = ctx.platform
   const range = createDateRange(clock)
 
@@ -130,9 +133,10 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
     if (!answer.reached) return
     // refused counts keep the strip it had; the cards' own load says why, once
     const counts = accepted(answer) ? answer.data?.count : undefined
-    // a count answer without its list keeps the strip it had; the days themselves are known here
+    // a count answer without its list keeps the strip it had; the days themselves are known here. Kept
+    // counts go by the days of when they were answered, and so do the tabs then
     if (counts !== undefined || state.tabBars.length === 0) {
-      state.tabBars = buildStrip(clock.now(), counts ?? [])
+      state.tabBars = buildStrip(answer.copiedAt ?? clock.now(), counts ?? [])
       state.barnum = state.tabBars.slice(TABS_ACROSS).reduce((sum, tab) => sum + tab.count, 0)
     }
     ctx.nav.setTitleButtonBadge(MENU_BUTTON, String(state.barnum))
@@ -175,6 +179,7 @@ export const createScreen = defineScreen('/pages/xingzhenghuiyi/xingzhenghuiyi',
   }
 
   function showQingjia(item: MeetingItem): void {
+    if (refusedOffline(ctx)) return
     state.qingjiauuid = item.uuid === undefined ? '' : String(item.uuid)
     state.type = true
   }

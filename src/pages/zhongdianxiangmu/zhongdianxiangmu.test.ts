@@ -87,6 +87,8 @@ describe('the project list', () => {
 
   it('a pull-down that gets no answer keeps the cards, says the network text once and stops the indicator', async () => {
     const { h, screen } = await openWith([project()])
+    // without a copy of the list kept on the device
+    h.platform.records.data.clear()
     h.navigator.pullDown(h.top()!)
     h.net.fail(LIST)
     await h.flush()

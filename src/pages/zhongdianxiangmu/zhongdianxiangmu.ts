@@ -6,6 +6,7 @@ import { oneAtATimeEach, TOAST_MS } from '../../kits/common'
 import type { NoticeContext } from '../../kits/notices/context'
 import { keepRows, mayShow, Newest, stopPullDownAfter } from '../../kits/list'
 import { defineScreen } from '../../screen/context'
+import { offlineCopies } from '../../kits/offline'
 
 /** What the office backend is asked for: the projects the user takes part in. */
 export const PROJECT_MENU = 2
@@ -53,7 +54,9 @@ export function createProjectSign(ctx: NoticeContext, signed: (uuid: Sent) => vo
   )
 }
 
-export const createScreen = defineScreen('/pages/zhongdianxiangmu/zhongdianxiangmu', (ctx) => {
+const LIST_ROUTE = '/pages/zhongdianxiangmu/zhongdianxiangmu'
+
+export const createScreen = defineScreen(LIST_ROUTE, offlineCopies('getList'), (ctx) => {
   const state = reactive({ list: [] as ProjectCard[] })
 
   // a pull-down while the showing's load is still out: only the newest answer fills the cards

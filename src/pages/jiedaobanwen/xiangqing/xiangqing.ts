@@ -9,6 +9,7 @@ import {
   type Opinion,
 } from '../../../backend/documents'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
@@ -95,7 +96,9 @@ function documentRecord(document: DetailDocument, me: unknown): DocumentRecord {
 
 const noDocument = (): DetailDocument => DetailDocument({})!
 
-export const createScreen = defineScreen('/pages/jiedaobanwen/xiangqing/xiangqing', (ctx) => {
+const ROUTE = '/pages/jiedaobanwen/xiangqing/xiangqing'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('getDetail'), (ctx) => {
   const state = reactive({
     ...handledState(documentRecord(noDocument(), undefined)),
     nibanyijian: [] as Opinion[],

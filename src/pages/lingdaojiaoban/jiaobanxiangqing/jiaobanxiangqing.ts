@@ -9,6 +9,7 @@ import {
 } from '../../../backend/assignments'
 import { ASSIGNMENT_NOTICE, type Opinion } from '../../../backend/documents'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 import { createHandledDetail, handledState, withMembers } from '../../handling/detail'
 import { flowPosition, type FlowPosition } from '../../handling/flow'
 import { PAD_CONTROLS, type PadButton } from '../../handling/pad'
@@ -42,7 +43,9 @@ function assignmentRecord(assignment: DetailAssignment, me: unknown): Assignment
 
 const noAssignment = (): DetailAssignment => DetailAssignment({})!
 
-export const createScreen = defineScreen('/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing', (ctx) => {
+const ROUTE = '/pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('getDetail'), (ctx) => {
   const state = reactive({
     ...handledState(assignmentRecord(noAssignment(), undefined)),
     huifuList: [] as Opinion[],

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { pingyue } from '../../../backend/dailyReading'
 import { createViewer } from '../../../components/vorn-upimg/viewer'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 import { COMMENT_HOSTS, createCommentPanel } from '../shared/comments/commentPanel'
 import { showLoaded } from '../shared/loaded'
 import { applyReading, emptyReading } from '../shared/reading/dailyReading'
@@ -11,7 +12,7 @@ import { applyReading, emptyReading } from '../shared/reading/dailyReading'
 import type { Arrived } from '../../../navigation/registry'
 const ROUTE = '/pages/log/logdetails/logdetails'
 
-export const createScreen = defineScreen(ROUTE, (ctx) => {
+export const createScreen = defineScreen(ROUTE, offlineCopies('reload'), (ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
 
   const state = reactive({ id: 0 as Sent, ...emptyReading() })
@@ -33,6 +34,12 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     comments.opened(state.id)
   }
 
+  /** The report and its comments again (the network came back under a kept copy). */
+  function reload(): void {
+    void getReport()
+    void comments.getList()
+  }
+
   return {
     state,
     viewer,
@@ -40,6 +47,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
     onLoad,
     onShow: comments.shown,
     getReport,
+    reload,
   }
 })
 

@@ -2,10 +2,13 @@ import { reactive } from 'vue'
 import { myWeek } from '../../../backend/weekly'
 import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 import { createOwnList, openOwn } from '../shared/own/ownList'
 import { COMPOSE, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
 
-export const createScreen = defineScreen('/pages/log/myweeklog/myweeklog', (ctx) => {
+const ROUTE = '/pages/log/myweeklog/myweeklog'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) => {
   const state = reactive({
     dailyList: [] as WeeklyEntry[],
     /** 0 while the author may write this week's report; empty until an answer says. */

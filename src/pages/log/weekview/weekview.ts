@@ -1,9 +1,12 @@
 // A reviewer's weekly report detail: the report whole and the comments, which every reader may add to.
 import { pingyue } from '../../../backend/weekly'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 import { createWeeklyReading } from '../shared/reading/weeklyReading'
 
-export const createScreen = defineScreen('/pages/log/weekview/weekview', (ctx) =>
+const ROUTE = '/pages/log/weekview/weekview'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('reload'), (ctx) =>
   createWeeklyReading(ctx, pingyue, 'weeklyReview'),
 )
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { myLog } from '../../../backend/logReading'
 import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 import { DRAFT_EDIT, OWN_VIEW, toLogEntry, type LogEntry } from '../shared/own/logEntries'
 import { createOwnList, openOwn } from '../shared/own/ownList'
 
@@ -11,7 +12,9 @@ export const SEARCH_BUTTON = 0
 export const SEARCH = '/pages/log/wodehuodongrizhi/search/search'
 export const COMPOSE = '/pages/log/wodehuodongrizhi/logadd/logadd'
 
-export const createScreen = defineScreen('/pages/log/wodehuodongrizhi/wodehuodongrizhi', (ctx) => {
+const ROUTE = '/pages/log/wodehuodongrizhi/wodehuodongrizhi'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) => {
   const state = reactive({
     dailyList: [] as LogEntry[],
     /** How many logs to ask for; grows at each arrival at the bottom. */

@@ -2,13 +2,16 @@ import { reactive } from 'vue'
 import { myDaily } from '../../../backend/daily'
 import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 import { DAILY_TYPE, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from '../shared/own/dailyEntries'
 import { createOwnList, openOwn } from '../shared/own/ownList'
 
 export const SEARCH_BUTTON = 0
 export const COMPOSE = '/pages/log/logadd/logadd'
 
-export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx) => {
+const ROUTE = '/pages/log/woderibao/woderibao'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) => {
   const state = reactive({
     dailyList: [] as DailyEntry[],
     /** 0 while the author has no report for today; empty until an answer says. */

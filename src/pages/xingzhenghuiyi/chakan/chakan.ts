@@ -16,6 +16,7 @@ import { oneAtATime, oneAtATimeEach, TOAST_MS } from '../../../kits/common'
 import { ownNoticeIds } from '../../../kits/notices'
 import { fillAttachments } from '../../attachments'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 
 import type { Arrived } from '../../../navigation/registry'
 const ROUTE = '/pages/xingzhenghuiyi/chakan/chakan'
@@ -71,7 +72,7 @@ function meetingRecord(meeting: DetailMeeting, me: unknown): MeetingRecord {
 /** What an answer without a meeting leaves: no particulars, nobody in it. */
 const noMeeting = (): DetailMeeting => DetailMeeting({})!
 
-export const createScreen = defineScreen(ROUTE, (ctx) => {
+export const createScreen = defineScreen(ROUTE, offlineCopies('getDetail'), (ctx) => {
   const { feedback } = ctx.platform
   const viewer = createViewer(ctx.platform)
 

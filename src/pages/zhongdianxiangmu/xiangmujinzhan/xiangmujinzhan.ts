@@ -4,6 +4,7 @@ import { at, shown } from '../../../core/decode'
 import { oneAtATime, TOAST_MS } from '../../../kits/common'
 import { confirm, mayShow, Newest } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies, refusedOffline } from '../../../kits/offline'
 
 import type { Arrived } from '../../../navigation/registry'
 const ROUTE = '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan'
@@ -29,7 +30,7 @@ export function isAuthor(name: string, otherCheck: string): boolean {
   return name.trim() !== '' && name === otherCheck
 }
 
-export const createScreen = defineScreen(ROUTE, (ctx) => {
+export const createScreen = defineScreen(ROUTE, offlineCopies('getList'), (ctx) => {
   const { feedback } = ctx.platform
 
   const state = reactive({
@@ -66,12 +67,12 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
   }
 
   function xinzeng(): void {
-    if (!state.showAdd) return
+    if (!state.showAdd || refusedOffline(ctx)) return
     ctx.nav.open(EDITOR_ROUTE, { type: 'add', projectId: state.uuid })
   }
 
   function bianji(entry: ProgressItem): void {
-    if (!entry.mine || entry.uuid === undefined) return
+    if (!entry.mine || entry.uuid === undefined || refusedOffline(ctx)) return
     ctx.nav.open(EDITOR_ROUTE, {
       type: 'edit',
       uuid: entry.uuid,

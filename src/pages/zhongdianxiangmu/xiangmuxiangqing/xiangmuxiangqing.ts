@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { queryProject, type ProjectDetail } from '../../../backend/projects'
 import { defineScreen } from '../../../screen/context'
+import { offlineCopies } from '../../../kits/offline'
 
 import type { Arrived } from '../../../navigation/registry'
 const ROUTE = '/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing'
@@ -41,7 +42,7 @@ function rowsOf(detail: ProjectDetail): DetailRow[] {
   ]
 }
 
-export const createScreen = defineScreen(ROUTE, (ctx) => {
+export const createScreen = defineScreen(ROUTE, offlineCopies('getDetail'), (ctx) => {
   const state = reactive({
     uuid: '',
     detail: undefined as ProjectDetail | undefined,
@@ -67,6 +68,7 @@ export const createScreen = defineScreen(ROUTE, (ctx) => {
       return rows.value
     },
     onLoad,
+    getDetail,
   }
 })
 

@@ -5,6 +5,7 @@ import { view } from '../../../../backend/dailyReading'
 import { createViewer } from '../../../../components/vorn-upimg/viewer'
 import { Newest } from '../../../../kits/list'
 import { defineScreen } from '../../../../screen/context'
+import { offlineCopies } from '../../../../kits/offline'
 import { COMMENT_HOSTS, createCommentPanel } from '../../shared/comments/commentPanel'
 import { showLoaded } from '../../shared/loaded'
 import { applyReading, emptyReading } from '../../shared/reading/dailyReading'
@@ -12,7 +13,7 @@ import { applyReading, emptyReading } from '../../shared/reading/dailyReading'
 import type { Arrived } from '../../../../navigation/registry'
 const ROUTE = '/pages/log/logdetails/logview/logview'
 
-export const createScreen = defineScreen(ROUTE, (ctx) => {
+export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) => {
   const viewer = createViewer(ctx.platform, { upload_auto: true })
   // the report loads at every showing: only the newest load's answer shows
   const reports = new Newest()

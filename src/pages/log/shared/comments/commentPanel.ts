@@ -17,6 +17,7 @@ import {
 import { sameId } from '../../../../core/decode'
 import { BRIEF_MS, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { Newest, confirm } from '../../../../kits/list'
+import { refusedOffline } from '../../../../kits/offline'
 import type { ScreenContext } from '../../../../screen/context'
 
 export const AVATAR = '/static/img/images/userimg.png'
@@ -129,7 +130,7 @@ export function hasLiked(value: unknown): boolean {
 }
 
 export function createCommentPanel(
-  ctx: Pick<ScreenContext, 'platform' | 'session' | 'call' | 'toastFailure'>,
+  ctx: Pick<ScreenContext, 'platform' | 'session' | 'call' | 'toastFailure' | 'scope'>,
   options: CommentPanelOptions,
 ) {
   const { feedback } = ctx.platform
@@ -209,7 +210,7 @@ export function createCommentPanel(
   }
 
   function openPopup(): void {
-    if (canAdd.value) state.popupShown = true
+    if (canAdd.value && !refusedOffline(ctx)) state.popupShown = true
   }
 
   /** "×": the text goes with the popup. */

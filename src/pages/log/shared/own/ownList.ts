@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { Endpoint } from '../../../../backend/call'
 import type { Sent } from '../../../../core/sent'
-import { createGrowingList, Newest } from '../../../../kits/list'
+import { createGrowingList, LIMIT_STEP, Newest } from '../../../../kits/list'
 import type { RouteTaking } from '../../../../navigation/registry'
 import type { ScreenContext } from '../../../../screen/context'
 import { showLoaded } from '../loaded'
@@ -34,7 +34,11 @@ export function createOwnList<D>(
 
   function getList(ps: number): Promise<void> {
     const fields = { ...options.fields?.(), limit: ps }
-    return showLoaded(ctx, newest.take(ctx.call(options.endpoint, fields, { loading: '加载中' })), (data) => {
+    // the device keeps the first page only, and no search
+    const searching = Object.entries(fields).some(([name, value]) => name !== 'limit' && value)
+    const keep = ps === LIMIT_STEP && !searching
+    const pending = ctx.call(options.endpoint, fields, { loading: '加载中', keep })
+    return showLoaded(ctx, newest.take(pending), (data) => {
       answered.value = true
       options.received(data)
     })

@@ -72,5 +72,11 @@ export function createWeeklyReading(
     void getReport()
   }
 
-  return { state, viewer, comments, onLoad, getReport }
+  /** The report and its comments again (the network came back under a kept copy). */
+  function reload(): void {
+    void getReport()
+    void comments.getList()
+  }
+
+  return { state, viewer, comments, onLoad, getReport, reload }
 }

@@ -1,9 +1,12 @@
 // The author's own weekly report, read-only: the report whole and the comments under it.
 import { view } from '../../../../backend/weekly'
 import { defineScreen } from '../../../../screen/context'
+import { offlineCopies } from '../../../../kits/offline'
 import { createWeeklyReading } from '../../shared/reading/weeklyReading'
 
-export const createScreen = defineScreen('/pages/log/weekview/myweekview/myweekview', (ctx) =>
+const ROUTE = '/pages/log/weekview/myweekview/myweekview'
+
+export const createScreen = defineScreen(ROUTE, offlineCopies('reload'), (ctx) =>
   createWeeklyReading(ctx, view, 'ownWeekly'),
 )
 
