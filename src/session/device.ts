@@ -4,8 +4,8 @@
 import type { DeviceStore } from '../platform/types'
 import type { Session } from './session'
 
-export type RecordKind = 'draft' | 'outbox'
-const KINDS: readonly RecordKind[] = ['draft', 'outbox']
+export type RecordKind = 'draft' | 'outbox' | 'phrases'
+const KINDS: readonly RecordKind[] = ['draft', 'outbox', 'phrases']
 
 /** The signed-in account as the device's records name it; undefined while nobody is signed in. */
 export function accountOf(session: Session): string | undefined {
@@ -22,7 +22,7 @@ export function recordKey(kind: RecordKind, account: string, name: string): stri
   return recordPrefix(kind, account) + name
 }
 
-/** Removes every draft and every waiting write of the account. */
+/** Removes every draft, every waiting write and the common opinions of the account. */
 export async function forgetAccount(records: DeviceStore, account: string): Promise<void> {
   for (const kind of KINDS) {
     const keys = await records.keys(recordPrefix(kind, account))
