@@ -15,8 +15,8 @@ const PAGE_WIDTH = 750
  * The drawn line's width against the pen's, from a fast stroke to a slow one: signature_pad lays dots whose
  * radius falls with the speed, from the maximum at rest to the minimum.
  */
-const THINNEST = 0.6
-const FULLEST = 1.4
+const THINNEST = 0.5
+const FULLEST = 1.2
 
 /** signature_pad's own smoothing of the speed between points. */
 const VELOCITY_FILTER = 0.7
@@ -47,11 +47,21 @@ function waitForCanvas(elementId: string): Promise<HTMLCanvasElement | undefined
   })
 }
 
-/** Where the page lies in the element: its scale (CSS pixels per unit) and the margins that centre it. */
+/**
+ * Where the page lies in the element: its scale (CSS pixels per unit), the margins that centre it, and
+ * whether it is turned a quarter clockwise (its top along the element's right edge), as it is on an upright
+ * element: an upright phone shows a wide page along its length, to be written on turned sideways.
+ */
 interface Placement {
   scale: number
   left: number
   top: number
+  turned: boolean
+}
+
+interface Spot {
+  x: number
+  y: number
 }
 
 function surfaceOn(element: HTMLCanvasElement, pen: Pen): CanvasSurface {
@@ -70,16 +80,27 @@ function surfaceOn(element: HTMLCanvasElement, pen: Pen): CanvasSurface {
   /** What the surface shows, on the page. */
   let strokes: InkStroke[] = []
   let size = { width: 0, height: 0 }
-  let at: Placement = { scale: 1, left: 0, top: 0 }
+  let at: Placement = { scale: 1, left: 0, top: 0, turned: false }
+
+  /** A point of the page where it shows on the element. */
+  function toElement(p: Spot): Spot {
+    const { scale, left, top, turned } = at
+    return turned
+      ? { x: left + (page.height - p.y) * scale, y: top + p.x * scale }
+      : { x: left + p.x * scale, y: top + p.y * scale }
+  }
+
+  /** A point of the element on the page. */
+  function toPage(p: Spot): Spot {
+    const { scale, left, top, turned } = at
+    return turned
+      ? { x: (p.y - top) / scale, y: page.height - (p.x - left) / scale }
+      : { x: (p.x - left) / scale, y: (p.y - top) / scale }
+  }
 
   function onScreen(stroke: InkStroke): PointGroup {
     return {
-      points: stroke.points.map((p) => ({
-        x: at.left + p.x * at.scale,
-        y: at.top + p.y * at.scale,
-        time: p.time,
-        pressure: p.pressure,
-      })),
+      points: stroke.points.map((p) => ({ ...toElement(p), time: p.time, pressure: p.pressure })),
       penColor: pen.color,
       minWidth: pad.minWidth,
       maxWidth: pad.maxWidth,
@@ -100,8 +121,10 @@ function surfaceOn(element: HTMLCanvasElement, pen: Pen): CanvasSurface {
     const height = element.clientHeight
     if (width === 0 || height === 0 || (width === size.width && height === size.height)) return
     size = { width, height }
-    const scale = Math.min(width / page.width, height / page.height)
-    at = { scale, left: (width - page.width * scale) / 2, top: (height - page.height * scale) / 2 }
+    const turned = height > width !== page.height > page.width
+    const [across, down] = turned ? [page.height, page.width] : [page.width, page.height]
+    const scale = Math.min(width / across, height / down)
+    at = { scale, left: (width - across * scale) / 2, top: (height - down * scale) / 2, turned }
     const ratio = Math.max(window.devicePixelRatio || 1, 1)
     element.width = Math.round(width * ratio)
     element.height = Math.round(height * ratio)
@@ -116,12 +139,7 @@ function surfaceOn(element: HTMLCanvasElement, pen: Pen): CanvasSurface {
     const drawn = pad.toData().at(-1)
     if (!drawn || drawn.points.length === 0) return
     const stroke: InkStroke = {
-      points: drawn.points.map((p) => ({
-        x: (p.x - at.left) / at.scale,
-        y: (p.y - at.top) / at.scale,
-        time: p.time,
-        pressure: p.pressure,
-      })),
+      points: drawn.points.map((p) => ({ ...toPage(p), time: p.time, pressure: p.pressure })),
     }
     strokes = [...strokes, stroke]
     for (const listener of listeners) listener(stroke)
