@@ -115,8 +115,16 @@ function surfaceOn(element: HTMLCanvasElement, pen: Pen): CanvasSurface {
     if (strokes.length > 0) pad.fromData(strokes.map(onScreen))
   }
 
+  /** A finger is on the surface: a new size waits for it to lift, so its stroke stays one stroke. */
+  let stroking = false
+  let refit = false
+
   /** The backing store at the element's size times the pixel ratio, the page fitted in, the strokes drawn again. */
   function fit(): void {
+    if (stroking) {
+      refit = true
+      return
+    }
     const width = element.clientWidth
     const height = element.clientHeight
     if (width === 0 || height === 0 || (width === size.width && height === size.height)) return
@@ -135,7 +143,19 @@ function surfaceOn(element: HTMLCanvasElement, pen: Pen): CanvasSurface {
     redraw()
   }
 
+  pad.addEventListener('beginStroke', () => {
+    stroking = true
+  })
   pad.addEventListener('endStroke', () => {
+    stroking = false
+    recordStroke()
+    if (refit) {
+      refit = false
+      fit()
+    }
+  })
+
+  function recordStroke(): void {
     const drawn = pad.toData().at(-1)
     if (!drawn || drawn.points.length === 0) return
     const stroke: InkStroke = {
@@ -143,7 +163,7 @@ function surfaceOn(element: HTMLCanvasElement, pen: Pen): CanvasSurface {
     }
     strokes = [...strokes, stroke]
     for (const listener of listeners) listener(stroke)
-  })
+  }
 
   fit()
   bound.add(element)
