@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { DemoLoginName } from '../sandbox/accounts'
-import { signedInPhone, toast, topScreen, useJourney, waitForTitle } from './support'
+import { drawStroke, signedInPhone, toast, topScreen, useJourney, waitForTitle } from './support'
 
 const journey = useJourney()
 
@@ -42,43 +42,8 @@ async function confirm(page: Page, question: string): Promise<void> {
   await dialog.locator('.van-dialog__confirm').tap()
 }
 
-/**
- * A finger drags across the drawing surface through points given as fractions of its size: touch events
- * from the protocol, which the browser turns into the pointer events the surface follows.
- */
-async function stroke(page: Page, points: Array<[number, number]>): Promise<void> {
-  const box = await topScreen(page).locator('canvas#firstCanvas').boundingBox()
-  if (!box) throw new Error('no drawing surface on the screen')
-  const at = ([fx, fy]: [number, number]) => ({ x: box.x + fx * box.width, y: box.y + fy * box.height })
-  // Each event carries the moment the finger was there, a frame apart, and the finger rests a while at the
-  // end before it lifts: a stroke that lifts at speed ends in a fling, and the browser swallows the next
-  // tap as the one that stops it. The moments lie just behind the clock, as for events that already came.
-  const moves: Array<[number, number]> = []
-  for (let i = 1; i < points.length; i++) {
-    const [from, to] = [points[i - 1], points[i]]
-    for (let step = 1; step <= 8; step++) {
-      const t = step / 8
-      moves.push([from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t])
-    }
-  }
-  const FRAME = 0.016
-  const REST = 0.1
-  const cdp = await page.context().newCDPSession(page)
-  let moment = Date.now() / 1000 - (moves.length * FRAME + REST)
-  const touch = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    touchPoints: Array<{ x: number; y: number }>,
-    after: number,
-  ) => {
-    moment += after
-    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: moment })
-  }
-  await touch('touchStart', [at(points[0])], 0)
-  for (const move of moves) await touch('touchMove', [at(move)], FRAME)
-  await touch('touchMove', [at(points[points.length - 1])], REST)
-  await touch('touchEnd', [], 0)
-  await cdp.detach()
-}
+const stroke = (page: Page, points: Array<[number, number]>) =>
+  drawStroke(page, topScreen(page).locator('canvas#firstCanvas'), points)
 
 /** How far the screen and the page have scrolled. */
 const scrolled = (page: Page) =>

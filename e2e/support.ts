@@ -415,6 +415,48 @@ export async function gridWorkerComposing(
   return { context, page, compose }
 }
 
+/**
+ * A finger drags across a drawing surface through points given as fractions of its size: touch events
+ * from the protocol, which the browser turns into the pointer events the surface follows.
+ */
+export async function drawStroke(
+  page: Page,
+  surface: Locator,
+  points: Array<[number, number]>,
+): Promise<void> {
+  const box = await surface.boundingBox()
+  if (!box) throw new Error('no drawing surface on the screen')
+  const at = ([fx, fy]: [number, number]) => ({ x: box.x + fx * box.width, y: box.y + fy * box.height })
+  // Each event carries the moment the finger was there, a frame apart, and the finger rests a while at the
+  // end before it lifts: a stroke that lifts at speed ends in a fling, and the browser swallows the next
+  // tap as the one that stops it. The moments lie just behind the clock, as for events that already came.
+  const moves: Array<[number, number]> = []
+  for (let i = 1; i < points.length; i++) {
+    const [from, to] = [points[i - 1], points[i]]
+    for (let step = 1; step <= 8; step++) {
+      const t = step / 8
+      moves.push([from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t])
+    }
+  }
+  const FRAME = 0.016
+  const REST = 0.1
+  const cdp = await page.context().newCDPSession(page)
+  let moment = Date.now() / 1000 - (moves.length * FRAME + REST)
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: Array<{ x: number; y: number }>,
+    after: number,
+  ) => {
+    moment += after
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: moment })
+  }
+  await touch('touchStart', [at(points[0])], 0)
+  for (const move of moves) await touch('touchMove', [at(move)], FRAME)
+  await touch('touchMove', [at(points[points.length - 1])], REST)
+  await touch('touchEnd', [], 0)
+  await cdp.detach()
+}
+
 export async function back(page: Page): Promise<void> {
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
 }

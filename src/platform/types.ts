@@ -98,6 +98,8 @@ export interface ToastOptions {
 export interface DialogOptions {
   title?: string
   content: string
+  /** A picture shown above the text (an address an <img> can show, a data URL included). */
+  picture?: string
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
@@ -151,26 +153,48 @@ export interface Pictures {
   stamp(file: ChosenFile, lines: readonly string[]): Promise<ChosenFile>
 }
 
-/** The pen of a drawing surface: a constant width in CSS pixels, whatever the speed of the finger. */
+/**
+ * The pen of a drawing surface: `width` is the line's width in CSS pixels on the surface as it was bound;
+ * the drawn width follows the finger's speed within a range about it (slow lines are fuller), and grows
+ * and shrinks with the surface, so a drawing looks the same at any size.
+ */
 export interface Pen {
   width: number
   color: string
 }
 
 /**
+ * A point of a stroke on the surface's page, with the moment (ms) the finger was there. The page is 750
+ * units wide and has the shape the element had when the surface was bound; whatever size the element has
+ * later, the page is shown whole in it, so a stroke lands on the same place of the page at any size.
+ */
+export interface InkPoint {
+  readonly x: number
+  readonly y: number
+  readonly time: number
+  readonly pressure: number
+}
+
+/** One stroke of the finger, from touching the surface to lifting off it. */
+export interface InkStroke {
+  readonly points: readonly InkPoint[]
+}
+
+/**
  * A drawing surface bound to one canvas element of the screen: the finger draws on it (the page neither
- * scrolls nor zooms under it) at the device's pixel ratio, so a stroke is as sharp as the screen.
+ * scrolls nor zooms under it) at the device's pixel ratio, so a stroke is as sharp as the screen. The
+ * strokes are kept as data, never as a picture: when the element changes size (the phone turns, the
+ * surface goes over the whole screen and back) they are drawn again at the new size. While bound, the
+ * element's style holds the page's shape (width over height) as `--ink-page-aspect`, for a view that lays
+ * the surface out anew to give it that shape.
  */
 export interface CanvasSurface {
-  /** What is drawn, as a PNG data URL ("data:image/png;base64,…"). Rejects when the export fails. */
+  /** What is drawn, as a PNG data URL ("data:image/png;base64,…") of the element's size now. */
   capture(): Promise<string>
-  /**
-   * The capture of this surface with nothing drawn, at the size it has now: a capture equal to it, text
-   * for text, holds no stroke. Taken afresh whenever the surface is shown, wiped or resized.
-   */
-  blank(): Promise<string>
-  /** Wipes every stroke, over the whole surface. */
-  clear(): void
+  /** Hears each stroke the finger completes on the surface. */
+  onStroke(listener: (stroke: InkStroke) => void): void
+  /** Shows exactly these strokes and nothing else (after an undo, a redo, a wipe). */
+  show(strokes: readonly InkStroke[]): void
   /** Stops drawing on the element and lets it go; the surface is of no further use. */
   detach(): void
 }
@@ -229,6 +253,8 @@ export interface Runtime {
   openUrl(url: string): void
   quit(): void
   lockPortrait(): void
+  /** Turns the screen to landscape and holds it there, where the platform lets the app; else nothing. */
+  lockLandscape(): void
   closeSplash(): void
   /** 1 granted, 0 refused this time, anything else refused for good. */
   requestPermission(name: string): Promise<number>

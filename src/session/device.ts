@@ -4,8 +4,8 @@
 import type { DeviceStore } from '../platform/types'
 import type { Session } from './session'
 
-export type RecordKind = 'draft' | 'outbox' | 'offline'
-const KINDS: readonly RecordKind[] = ['draft', 'outbox', 'offline']
+export type RecordKind = 'draft' | 'outbox' | 'offline' | 'phrases'
+const KINDS: readonly RecordKind[] = ['draft', 'outbox', 'offline', 'phrases']
 
 /** The signed-in account as the device's records name it; undefined while nobody is signed in. */
 export function accountOf(session: Session): string | undefined {

@@ -20,6 +20,8 @@ export interface ConfirmTexts {
   title?: string
   confirmText?: string
   cancelText?: string
+  /** A picture shown above the question: what is about to be sent. */
+  picture?: string
 }
 
 /** A modal confirmation with confirm and cancel buttons; resolves true when the user confirms. */
@@ -27,5 +29,6 @@ export function confirm(feedback: Pick<Feedback, 'dialog'>, texts: ConfirmTexts)
   const options: DialogOptions = { title: texts.title ?? '提示', content: texts.content, showCancel: true }
   if (texts.confirmText !== undefined) options.confirmText = texts.confirmText
   if (texts.cancelText !== undefined) options.cancelText = texts.cancelText
+  if (texts.picture !== undefined) options.picture = texts.picture
   return feedback.dialog(options)
 }

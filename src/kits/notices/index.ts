@@ -8,6 +8,12 @@ export {
   type SearchMode,
   type SearchModeOptions,
 } from './search'
-export { createSignForReceipt, type NoticeIds, type SignOptions } from './sign'
+export {
+  createSignForReceipt,
+  sendSignForReceipt,
+  type NoticeIds,
+  type SignOptions,
+  type Signed,
+} from './sign'
 export { ownNoticeIds, type AddressedNotice } from './own'
 export type { NoticeContext } from './context'

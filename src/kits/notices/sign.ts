@@ -18,14 +18,32 @@ export interface SignOptions {
   reload(): void
 }
 
+/** What one sign for receipt came to: the answer, and whether it says the notices are signed. */
+export interface Signed {
+  answer: Outcome<unknown>
+  signed: boolean
+}
+
+/**
+ * The sign request itself, with nothing said: for a caller that tells the outcome its own way (one toast for
+ * many notices). `background` leaves an answer that never comes untold, for that caller to tell.
+ */
+export async function sendSignForReceipt(
+  ctx: Pick<NoticeContext, 'call'>,
+  uuid: NoticeIds,
+  options: Pick<SignOptions, 'accepts'> & { background?: boolean } = {},
+): Promise<Signed> {
+  const answer = await ctx.call(setInFormIsOk, { uuid }, { background: options.background })
+  return { answer, signed: (options.accepts ?? accepted)(answer) }
+}
+
 /** A second tap while a sign is on its way is ignored; an answer that never comes changes nothing. */
 export function createSignForReceipt(ctx: NoticeContext, options: SignOptions): OneAtATime<[NoticeIds]> {
   const duration = options.duration ?? TOAST_MS
-  const accepts = options.accepts ?? accepted
   return oneAtATime(async (uuid: NoticeIds) => {
-    const answer = await ctx.call(setInFormIsOk, { uuid })
+    const { answer, signed } = await sendSignForReceipt(ctx, uuid, options)
     if (!answer.reached) return
-    if (accepts(answer)) ctx.platform.feedback.toast({ text: '签收成功', duration })
+    if (signed) ctx.platform.feedback.toast({ text: '签收成功', duration })
     else ctx.toastFailure(answer, { fallback: '签收失败', duration })
     options.reload()
   })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NETWORK_TEXT } from '../../backend/call'
 import { MALFORMED, office } from '../../testing/answers'
 import { createHarness, type Harness } from '../../testing/harness'
-import { createScreen, MEETING_SPAN_DAYS } from './daiban'
+import { createScreen, MEETING_SPAN_DAYS, signAllQuestion, SIGN_ALL_AT_ONCE } from './daiban'
 
 const MEETINGS = 'meeting/chdwQueryMeeting.do'
 const DOCUMENTS = 'jdbw/fzrQueryJdbw.do'
@@ -299,5 +299,124 @@ describe('a module that fails', () => {
     answerAll(h, FULL)
     await h.flush()
     expect(screen.state.rows).toEqual([])
+  })
+})
+
+describe('"全部签收"', () => {
+  const SIGNS = (r: { url: string }) => r.url.includes(SIGN) || r.url.includes(PROJECT_SIGN)
+  /** The sign request of a notice (or a project) by its id. */
+  const signOf = (uuid: string) => (r: { url: string; params: Record<string, string> }) =>
+    SIGNS(r) && r.params.uuid === uuid
+  // FULL lists six rows: three meeting notices, an assignment, a document and a project
+  const IDS = ['n-m1', 'n-h1', 'n-h2', 'n-r1', 'n-r1', 'p1']
+
+  async function signAll(lists: Lists = FULL) {
+    const opened = await openInbox(lists)
+    const { h, screen } = opened
+    void screen.qianshouAll()
+    await h.flush()
+    return { ...opened, dialog: h.feedback.openDialogs[0] }
+  }
+
+  it('is offered from two notices listed, not for one', async () => {
+    const { screen } = await openInbox(FULL)
+    expect(screen.canSignAll).toBe(true)
+    const single = await openInbox({ projects: office.ok([project()]) })
+    expect(single.screen.canSignAll).toBe(false)
+    void single.screen.qianshouAll()
+    await single.h.flush()
+    expect(single.h.feedback.dialogs).toEqual([])
+  })
+
+  it('asks once for them all; a cancel sends nothing', async () => {
+    const { h, dialog } = await signAll()
+    expect(dialog).toMatchObject({ title: '提示', content: '确认签收全部6条待办？', showCancel: true })
+    expect(signAllQuestion(6)).toBe('确认签收全部6条待办？')
+    dialog.cancel()
+    await h.flush()
+    expect(h.net.find(SIGNS)).toEqual([])
+  })
+
+  it('signs each notice with its own request, four at a time, and says "已签收N条" once', async () => {
+    const { h, screen, dialog } = await signAll()
+    dialog.confirm()
+    await h.flush()
+    expect(SIGN_ALL_AT_ONCE).toBe(4)
+    expect(h.net.pending(SIGNS).map((r) => r.params.uuid)).toEqual(IDS.slice(0, 4))
+    // taps meanwhile go nowhere: another round, or a row of its own
+    void screen.qianshouAll()
+    void screen.qianshou(screen.state.rows[5])
+    await h.flush()
+    expect(h.feedback.dialogs).toHaveLength(1)
+    h.net.answer(signOf('n-h1'), office.ok(null))
+    await h.flush()
+    expect(h.net.pending(SIGNS)).toHaveLength(4)
+    while (h.net.pending(SIGNS).length > 0) {
+      h.net.answer(SIGNS, office.ok(null))
+      await h.flush()
+    }
+    const sent = h.net.find(SIGNS)
+    expect(sent.map((r) => r.params.uuid).sort()).toEqual([...IDS].sort())
+    expect(sent.find(signOf('p1'))).toMatchObject({ method: 'POST', url: h.url.office(PROJECT_SIGN) })
+    expect(h.feedback.toasts).toEqual([{ text: '已签收6条', duration: 2000 }])
+    // signed rows go at once, and the lists load again
+    expect(screen.state.rows).toEqual([])
+    expect(screen.state.signingAll).toBe(false)
+    expect(h.net.pending(MEETINGS)).toHaveLength(1)
+    expect(h.net.pending(PROJECTS)).toHaveLength(1)
+  })
+
+  it('some refused, some unreached: one toast, the failed rows stay with their reasons', async () => {
+    const { h, screen, dialog } = await signAll()
+    dialog.confirm()
+    await h.flush()
+    h.net.answer(signOf('n-m1'), office.refused('会议已取消'))
+    h.net.fail(signOf('n-h1'))
+    // each module judges as its own list does: the meeting list takes only a code of 0, not "0" as text
+    h.net.answer(signOf('n-h2'), office.ok(null, { code: '0' }))
+    h.net.answer(signOf('n-r1'), office.ok(null, { code: '0' }))
+    await h.flush()
+    h.net.answer(signOf('n-r1'), office.ok(null))
+    h.net.answer(signOf('p1'), office.refused(''))
+    await h.flush()
+    // one toast: an unreached sign says no network text of its own
+    expect(h.feedback.toasts).toEqual([{ text: '已签收2条，4条失败', duration: 3000 }])
+    const rows = () => screen.state.rows.map((r) => [r.signs, screen.state.refusals[r.key]])
+    expect(rows()).toEqual([
+      [['n-m1'], '会议已取消'],
+      [['n-h1'], NETWORK_TEXT],
+      [['n-h2'], '签收失败'],
+      ['p1', '签收失败'],
+    ])
+    // the lists, loaded again, still hold them: they stay with their reasons until signed
+    answerAll(h, { ...FULL, documents: office.ok([]), assignments: office.ok([]) })
+    await h.flush()
+    expect(rows()).toEqual([
+      [['n-m1'], '会议已取消'],
+      [['n-h1'], NETWORK_TEXT],
+      [['n-h2'], '签收失败'],
+      ['p1', '签收失败'],
+    ])
+    void screen.qianshou(screen.state.rows[0])
+    expect(rows()[0]).toEqual([['n-m1'], undefined])
+  })
+
+  it('an inbox closed while it signs sends no further sign and says nothing', async () => {
+    const h = createHarness({ signedIn: true, now: new Date(2028, 2, 1, 10, 0, 0) })
+    h.open('/pages/user/phone/phone')
+    const screen = h.open(createScreen)
+    answerAll(h, FULL)
+    await h.flush()
+    void screen.qianshouAll()
+    await h.flush()
+    h.feedback.openDialogs[0].confirm()
+    await h.flush()
+    h.navigator.back()
+    while (h.net.pending(SIGNS).length > 0) {
+      h.net.answer(SIGNS, office.ok(null))
+      await h.flush()
+    }
+    expect(h.net.find(SIGNS)).toHaveLength(SIGN_ALL_AT_ONCE)
+    expect(h.feedback.toasts).toEqual([])
   })
 })

@@ -5,12 +5,12 @@ import { fzrQueryJdbw } from '../../backend/documents'
 import { chdwQueryMeeting } from '../../backend/meetings'
 import { getProject } from '../../backend/projects'
 import { addDays, dayOf, formatDay } from '../../core/dates'
-import { REFUSAL_MS } from '../../kits/common'
-import { LOAD_FAILED, Newest, stopPullDownAfter } from '../../kits/list'
-import { createSignForReceipt } from '../../kits/notices'
+import { eachAtMost, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../kits/common'
+import { confirm, LOAD_FAILED, Newest, stopPullDownAfter } from '../../kits/list'
+import { createSignForReceipt, sendSignForReceipt, type Signed } from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
 import { offlineCopies } from '../../kits/offline'
-import { createProjectSign, PROJECT_MENU } from '../zhongdianxiangmu/zhongdianxiangmu'
+import { createProjectSign, PROJECT_MENU, sendProjectSign } from '../zhongdianxiangmu/zhongdianxiangmu'
 import {
   assignmentRows,
   documentRows,
@@ -29,6 +29,16 @@ import {
  */
 export const MEETING_SPAN_DAYS = 3660
 
+/** "全部签收" sends this many signs at once at most, the next as soon as one is answered. */
+export const SIGN_ALL_AT_ONCE = 4
+
+/** The question before signing every notice listed. */
+export const signAllQuestion = (count: number) => `确认签收全部${count}条待办？`
+
+/** The one toast after signing them all. */
+export const signAllText = (signed: number, failed: number) =>
+  failed === 0 ? `已签收${signed}条` : `已签收${signed}条，${failed}条失败`
+
 export interface FailureLine {
   module: ModuleName
   text: string
@@ -36,11 +46,21 @@ export interface FailureLine {
 
 const ROUTE = '/pages/daiban/daiban'
 
+/** Why one sign of "全部签收" failed, as its row shows it. */
+function reasonOf(result: Signed | Error): string {
+  if (result instanceof Error || !result.answer.reached) return NETWORK_TEXT
+  return result.answer.text?.trim() ? result.answer.text : '签收失败'
+}
+
 export const createScreen = defineScreen(ROUTE, offlineCopies('load'), (ctx) => {
   const state = reactive({
     rows: [] as InboxRow[],
     /** A line per module whose last load failed, in the modules' order; its rows from before stay. */
     failures: [] as FailureLine[],
+    /** Why a row's sign failed in the last "全部签收", by the row's key: the service's text, or the network's. */
+    refusals: {} as Record<string, string>,
+    /** "全部签收" is on its way. */
+    signingAll: false,
   })
 
   const shown: Record<ModuleName, InboxRow[]> = { meetings: [], documents: [], assignments: [], projects: [] }
@@ -120,6 +140,8 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('load'), (ctx) => 
   const signProject = createProjectSign(ctx, load)
 
   async function qianshou(row: InboxRow): Promise<void> {
+    if (state.signingAll) return
+    delete state.refusals[row.key]
     switch (row.module) {
       case 'meetings':
         return signMeeting(row.signs)
@@ -131,6 +153,51 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('load'), (ctx) => 
         return signProject(row.uuid)
     }
   }
+
+  /** The row's sign request as its module's list sends it, telling nothing: the batch tells it once. */
+  function sendSign(row: InboxRow): Promise<Signed> {
+    switch (row.module) {
+      case 'meetings':
+        return sendSignForReceipt(ctx, row.signs, { accepts: (answer) => answer.ok, background: true })
+      case 'assignments':
+      case 'documents':
+        return sendSignForReceipt(ctx, row.signs, { background: true })
+      case 'projects':
+        return sendProjectSign(ctx, row.uuid, true)
+    }
+  }
+
+  /**
+   * "全部签收": after one question, every row listed is signed with its own request, a few at a time; one
+   * toast tells how it went, and the rows that failed stay with their reason until they are signed.
+   */
+  const qianshouAll = oneAtATime(async () => {
+    const rows = [...state.rows]
+    if (rows.length < 2) return
+    if (!(await ctx.scope.deliver(confirm(ctx.platform.feedback, { content: signAllQuestion(rows.length) }))))
+      return
+    state.signingAll = true
+    state.refusals = {}
+    const results = await eachAtMost(rows, SIGN_ALL_AT_ONCE, sendSign)
+    state.signingAll = false
+    const refusals: Record<string, string> = {}
+    const signedKeys = new Set<string>()
+    rows.forEach((row, at) => {
+      const result = results[at]
+      if (!(result instanceof Error) && result.signed) signedKeys.add(row.key)
+      else refusals[row.key] = reasonOf(result)
+    })
+    state.refusals = refusals
+    // a signed notice is gone at once; the lists, loaded again, have the last word
+    for (const module of MODULES) shown[module] = shown[module].filter((row) => !signedKeys.has(row.key))
+    show()
+    const failed = rows.length - signedKeys.size
+    ctx.platform.feedback.toast({
+      text: signAllText(signedKeys.size, failed),
+      duration: failed === 0 ? TOAST_MS : REFUSAL_MS,
+    })
+    load()
+  })
 
   function xiangqing(row: InboxRow): void {
     const uuid = row.uuid
@@ -162,6 +229,10 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('load'), (ctx) => 
     get total(): number {
       return state.rows.length
     },
+    /** "全部签收" is offered while two notices or more are listed. */
+    get canSignAll(): boolean {
+      return state.rows.length >= 2
+    },
     /** Nothing waits, by the word of every module. */
     get empty(): boolean {
       return state.rows.length === 0 && state.failures.length === 0 && answered.size === MODULES.length
@@ -170,6 +241,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('load'), (ctx) => 
     onPullDown,
     load,
     qianshou,
+    qianshouAll,
     xiangqing,
   }
 })

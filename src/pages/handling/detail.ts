@@ -103,5 +103,7 @@ export function createHandledDetail<T>(
       void load(false)
     },
     getDetail: () => load(false),
+    /** The back key first closes what lies over the page (the chips' sheet, the whole-screen surface). */
+    onBack: (): boolean => pad.onBack(),
   }
 }

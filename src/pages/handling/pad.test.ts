@@ -83,6 +83,134 @@ describe.each(DETAILS)('on $name', (screen) => {
     })
   })
 
+  describe('undo, redo and the whole screen', () => {
+    const A: [number, number][] = [
+      [10, 10],
+      [60, 40],
+    ]
+    const B: [number, number][] = [
+      [20, 300],
+      [700, 300],
+    ]
+    const C: [number, number][] = [[5, 5]]
+
+    it('"撤销" and "恢复" take back and give back one stroke at a time; a new stroke drops what was undone', async () => {
+      const { h, pad, canvas } = await openPad(screen)
+      pad.showCont()
+      await h.flush()
+      const shown = () => [canvas.shown!.strokes, pad.state.strokes, pad.state.undone]
+      canvas.draw(...A)
+      canvas.draw(...B)
+      expect(shown()).toEqual([[A, B], 2, 0])
+      pad.undo()
+      expect(shown()).toEqual([[A], 1, 1])
+      pad.undo()
+      pad.undo()
+      expect(shown()).toEqual([[], 0, 2])
+      pad.redo()
+      expect(shown()).toEqual([[A], 1, 1])
+      canvas.draw(...C)
+      pad.redo()
+      expect(shown()).toEqual([[A, C], 2, 0])
+    })
+
+    it('"清空" confirmed leaves nothing to give back', async () => {
+      const { h, pad, canvas } = await openPad(screen)
+      pad.showCont()
+      await h.flush()
+      canvas.draw(...A)
+      canvas.draw(...B)
+      pad.undo()
+      void pad.clearClick()
+      await h.flush()
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      pad.redo()
+      expect([canvas.shown!.strokes, pad.state.strokes, pad.state.undone]).toEqual([[], 0, 0])
+    })
+
+    it.each([
+      ['a submit', 'huifu', '请填写内容'],
+      ['a return', 'tuihui', '请填写退回内容'],
+    ] as const)(
+      '%s with every stroke undone says %s, whatever the surface would export',
+      async (_, action, text) => {
+        const { h, pad, canvas, handling } = await openPad(screen)
+        pad.showCont()
+        await h.flush()
+        canvas.draw(...A)
+        pad.undo()
+        // the surface still holds a picture of some other size: the strokes decide, not the bytes
+        canvas.shown!.size = { width: 1, height: 1 }
+        await pad[action]()
+        expect(h.feedback.toastTexts).toEqual([text])
+        expect([h.feedback.dialogs, handling()]).toEqual([[], []])
+      },
+    )
+
+    it.each([
+      ['submit', 'huifu', '确认提交吗？'],
+      ['return', 'tuihui', '是否退回'],
+    ] as const)('the question of a drawn %s shows the picture that goes', async (_, action, question) => {
+      const { h, pad, canvas, handling } = await openPad(screen)
+      pad.showCont()
+      await h.flush()
+      canvas.draw(...A)
+      canvas.draw(...B)
+      pad.undo()
+      void pad[action]()
+      await h.flush()
+      const picture = fakePicture({ width: 750, height: 400 }, [A])
+      expect(h.feedback.openDialogs[0]).toMatchObject({ content: question, picture })
+      h.feedback.openDialogs[0].confirm()
+      await h.flush()
+      expect(handling().map((r) => r.params.content)).toEqual([picture])
+    })
+
+    it('a typed question shows no picture', async () => {
+      const { h, pad } = await openPad(screen)
+      pad.state.content = '同意'
+      void pad.huifu()
+      await h.flush()
+      expect(h.feedback.openDialogs[0].picture).toBeUndefined()
+    })
+
+    it('"全屏书写" lays the surface over the screen in landscape; the back key brings it back with its strokes', async () => {
+      const { h, pad, canvas } = await openPad(screen)
+      const runtime = h.platform.runtime
+      pad.openFullScreen()
+      expect(pad.state.fullScreen).toBe(false)
+      pad.showCont()
+      await h.flush()
+      canvas.draw(...A)
+      pad.openFullScreen()
+      expect([pad.state.fullScreen, runtime.orientation]).toEqual([true, 'landscape'])
+      canvas.draw(...B)
+      pad.undo()
+      h.navigator.backKey()
+      expect([pad.state.fullScreen, runtime.orientation, h.paths().length]).toEqual([false, 'portrait', 2])
+      // the same surface all along, the strokes on it as they were
+      expect(canvas.surfaces).toHaveLength(1)
+      expect([canvas.shown!.strokes, pad.state.undone]).toEqual([[A], 1])
+      h.navigator.backKey()
+      expect(h.paths().length).toBe(1)
+    })
+
+    it('going back to typing or leaving the screen from the whole screen turns it upright again', async () => {
+      const { h, pad } = await openPad(screen)
+      pad.showCont()
+      await h.flush()
+      pad.openFullScreen()
+      pad.textShowCont()
+      expect([pad.state.fullScreen, h.platform.runtime.orientation]).toEqual([false, 'portrait'])
+      pad.showCont()
+      await h.flush()
+      pad.openFullScreen()
+      h.navigator.back()
+      expect(h.platform.runtime.orientation).toBe('portrait')
+    })
+  })
+
   describe('"清空"', () => {
     it.each([
       ['confirmed', 'emptied', true, '', []],

@@ -10,7 +10,12 @@ import OpinionBlock from './OpinionBlock.vue'
 
 const stubs = {
   'van-field': { props: ['modelValue', 'placeholder'], template: '<textarea :placeholder="placeholder" />' },
-  'van-button': { emits: ['click'], template: '<button @click="$emit(\'click\')"><slot /></button>' },
+  'van-button': {
+    props: ['disabled'],
+    emits: ['click'],
+    template: '<button :disabled="disabled" @click="$emit(\'click\')"><slot /></button>',
+  },
+  'van-popup': { props: ['show'], template: '<div v-if="show" class="popup"><slot /></div>' },
 }
 
 describe('the handling views', () => {
@@ -71,9 +76,34 @@ describe('the handling views', () => {
     })
     expect(box.find('.caption').text()).toBe('批示')
     expect(box.find('textarea').attributes('placeholder')).toBe('请输入内容')
-    expect(box.findAll('button').map((b) => b.text())).toEqual(['清空', '手写', '输入', '批示', '退回'])
-    await box.findAll('button')[1].trigger('click')
+    const texts = (selector: string) => box.findAll(selector).map((b) => b.text())
+    expect(texts('.buttons button')).toEqual(['清空', '手写', '输入', '批示', '退回'])
+    // a leader's chips under the text field; one tap puts its text in
+    await h.flush()
+    await box.vm.$nextTick()
+    expect(box.find('.phrases-label').text()).toBe('常用意见')
+    expect(texts('.chip')).toEqual(['同意', '已阅', '拟同意', '请按规定办理', '请抓紧办理'])
+    await box.findAll('.chip')[0].trigger('click')
+    expect(detail.pad.state.content).toBe('同意')
+    // "管理" opens the sheet with a row per chip
+    await box.find('.phrases .manage').trigger('click')
+    expect(box.findAll('.popup .sheet-text').map((t) => t.text())).toHaveLength(5)
+    await box.find('.popup .sheet-head .manage').trigger('click')
+    expect(box.find('.popup').exists()).toBe(false)
+
+    await box.findAll('.buttons button')[1].trigger('click')
     expect(box.find('textarea').exists()).toBe(false)
+    expect(box.find('.chip').exists()).toBe(false)
     expect(box.find('canvas').attributes('id')).toBe('firstCanvas')
+    expect(texts('.ink-tools button')).toEqual(['撤销', '恢复', '全屏书写'])
+    // nothing drawn, nothing undone
+    expect(box.findAll('.ink-tools button').map((b) => b.attributes('disabled') !== undefined)).toEqual([
+      true,
+      true,
+      false,
+    ])
+    await box.findAll('.ink-tools button')[2].trigger('click')
+    expect(box.find('.paper').classes()).toContain('whole')
+    expect(texts('.whole-tools button')).toEqual(['撤销', '恢复', '清空', '退出全屏'])
   })
 })

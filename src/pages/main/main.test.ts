@@ -419,6 +419,21 @@ describe('pull-down refresh', () => {
   })
 })
 
+describe('coming back to the home screen', () => {
+  it('counts again, so the badges follow the notices signed meanwhile; the first display counts once', async () => {
+    const { h, home } = await openHome()
+    expect(h.net.pending(COUNTS)).toHaveLength(1)
+    await answerCounts(h, office.ok(NOTICES), PROJECT_COUNT)
+    expect(home.waiting).toBe(6)
+    home.openInbox()
+    h.net.reset()
+    h.navigator.back()
+    await answerCounts(h, office.ok({ ...NOTICES, meetingDqs: 0, assignTaskDqs: 0 }), office.ok({ size: 0 }))
+    expect(home.waiting).toBe(1)
+    expect(h.net.find('getUser')).toHaveLength(0)
+  })
+})
+
 describe('closing the screen', () => {
   it('stops the clock and the client-id retry, and drops answers that arrive later', async () => {
     const { h, home } = await openHome()

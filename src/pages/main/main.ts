@@ -117,7 +117,11 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     })
   }
 
+  /** The first display is over: a later showing is a return, after which the counts may have moved. */
+  let displayed = false
+
   function onReady(): void {
+    displayed = true
     worklogSignIn()
     fnDate()
     ctx.scope.setInterval(fnDate, CLOCK_MS)
@@ -125,6 +129,11 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     state.userNameText = ctx.session.state.userName
     updateClientId()
     getPermission()
+  }
+
+  /** Back from a list or the inbox where notices may have been signed: the badges follow. */
+  function onShow(): void {
+    if (displayed) getCount()
   }
 
   function onPullDown(): void {
@@ -325,6 +334,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
       return !careMode(store).answered
     },
     onReady,
+    onShow,
     onPullDown,
     onBack,
     fnDate,

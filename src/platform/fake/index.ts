@@ -1,6 +1,7 @@
 import type {
   Canvas,
   CanvasSurface,
+  InkStroke,
   Pen,
   ChooseOptions,
   ChosenFile,
@@ -30,6 +31,8 @@ export class FakeRuntime implements Runtime {
   readonly opened: string[] = []
   quits = 0
   portraitLocked = false
+  /** The orientation the app last held the screen in; free until it holds one. */
+  orientation: 'free' | 'portrait' | 'landscape' = 'free'
   splashClosed = false
   readonly permissionsAsked: string[] = []
   private readonly waiting: Array<{ name: string; resolve: (result: number) => void }> = []
@@ -42,6 +45,11 @@ export class FakeRuntime implements Runtime {
   }
   lockPortrait(): void {
     this.portraitLocked = true
+    this.orientation = 'portrait'
+  }
+  lockLandscape(): void {
+    this.portraitLocked = false
+    this.orientation = 'landscape'
   }
   closeSplash(): void {
     this.splashClosed = true
@@ -162,42 +170,64 @@ export class FakePictures implements Pictures {
 }
 
 /**
- * The fake's picture of a surface: a PNG data URL whose payload spells out the surface's size and strokes,
- * so equal drawings give equal text and an empty surface of another size gives other text.
+ * The fake's picture of a surface: a PNG data URL whose payload spells out the surface's size and the
+ * points of its strokes, so equal drawings give equal text and a surface of another size gives other text.
  */
 export function fakePicture(size: { width: number; height: number }, strokes: readonly Stroke[]): string {
   return `data:image/png;base64,${btoa(JSON.stringify({ ...size, strokes }))}`
 }
 
+/** A stroke as the tests write it: the points the finger passed, in page units. */
 export type Stroke = ReadonlyArray<readonly [number, number]>
 
+/** The points of an ink stroke, as the tests write them. */
+export const pointsOf = (stroke: InkStroke): Stroke => stroke.points.map((p) => [p.x, p.y] as const)
+
 export class FakeSurface implements CanvasSurface {
-  strokes: Stroke[] = []
-  clears = 0
+  /** What the surface shows now. */
+  shownStrokes: InkStroke[] = []
+  /** How many times it was told what to show. */
+  redraws = 0
   detached = false
   /** Exports fail while set, as when the platform cannot write the picture. */
   failing = false
+  private listeners: Array<(stroke: InkStroke) => void> = []
 
   constructor(
     readonly elementId: string,
     readonly pen: Pen,
     /** Device pixels: the default is a phone's full width, 400/750 of it high, at pixel ratio 2. */
-    readonly size = { width: 750, height: 400 },
+    public size = { width: 750, height: 400 },
   ) {}
+
+  /** The strokes shown, as the tests write them. */
+  get strokes(): Stroke[] {
+    return this.shownStrokes.map(pointsOf)
+  }
 
   capture(): Promise<string> {
     if (this.failing || this.detached) return Promise.reject(new Error('export failed'))
     return Promise.resolve(fakePicture(this.size, this.strokes))
   }
-  blank(): Promise<string> {
-    return Promise.resolve(fakePicture(this.size, []))
+  onStroke(listener: (stroke: InkStroke) => void): void {
+    this.listeners.push(listener)
   }
-  clear(): void {
-    this.strokes = []
-    this.clears++
+  show(strokes: readonly InkStroke[]): void {
+    this.shownStrokes = [...strokes]
+    this.redraws++
   }
   detach(): void {
     this.detached = true
+    this.listeners = []
+  }
+
+  /** The finger completes a stroke through these points. */
+  stroke(points: ReadonlyArray<readonly [number, number]>, time = 0): void {
+    const stroke: InkStroke = {
+      points: points.map(([x, y], i) => ({ x, y, time: time + i * 16, pressure: 0.5 })),
+    }
+    this.shownStrokes.push(stroke)
+    for (const listener of this.listeners) listener(stroke)
   }
 }
 
@@ -236,7 +266,7 @@ export class FakeCanvas implements Canvas {
   draw(...points: Array<[number, number]>): void {
     const surface = this.shown
     if (!surface) throw new Error('no drawing surface is shown')
-    surface.strokes.push(points)
+    surface.stroke(points)
   }
 }
 

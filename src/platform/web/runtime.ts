@@ -10,6 +10,11 @@ const WEB_PERMISSIONS: Record<string, string> = {
 
 const REFUSED_FOR_GOOD = -1
 
+function lockOrientation(to: 'portrait' | 'landscape'): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  orientation?.lock?.(to).catch(() => undefined)
+}
+
 export class WebRuntime implements Runtime {
   constructor(readonly versionName: string) {}
 
@@ -32,8 +37,12 @@ export class WebRuntime implements Runtime {
   }
 
   lockPortrait(): void {
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-    orientation?.lock?.('portrait').catch(() => undefined)
+    lockOrientation('portrait')
+  }
+
+  // a browser tab may not turn the screen (only an installed app or a page shown full screen): it stays
+  lockLandscape(): void {
+    lockOrientation('landscape')
   }
 
   closeSplash(): void {

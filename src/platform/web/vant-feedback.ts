@@ -1,6 +1,7 @@
 // Vant's toast and dialog, loaded with their styles on the first message, so the first screen does not wait
 // for them.
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { h } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './dialog.css'
@@ -21,10 +22,21 @@ export function toast(options: ToastOptions): void {
   })
 }
 
+/** The text, or the picture above the text. */
+function messageOf(options: DialogOptions) {
+  const { picture, content } = options
+  if (picture === undefined) return content
+  return () =>
+    h('div', { class: 'heting-dialog-message' }, [
+      h('img', { class: 'heting-dialog-picture', src: picture, alt: '待发送的图片' }),
+      h('p', content),
+    ])
+}
+
 export function dialog(options: DialogOptions): Promise<boolean> {
   const settings = {
     title: options.title,
-    message: options.content,
+    message: messageOf(options),
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     messageAlign: 'center' as const,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MALFORMED, office, worklog } from '../../../testing/answers'
-import { createHarness, type Harness } from '../../../testing/harness'
+import { createHarness, QUIET_HOME, type Harness } from '../../../testing/harness'
 import { createScreen } from './chakan'
 import { NETWORK_TEXT } from '../../../backend/call'
 
@@ -15,7 +15,9 @@ const POLL = 'queryHuiBaoInForm.do'
 const SIGN = 'setInFormIsOk.do'
 const SWITCH = 'startOrEndMeeting.do'
 
-const signedIn = (userName = '张科员'): Harness => createHarness({ signedIn: { userName } })
+// the home screen below counts again when the detail closes: a quiet one leaves the wire to the detail
+const signedIn = (userName = '张科员'): Harness =>
+  createHarness({ signedIn: { userName }, screens: QUIET_HOME })
 
 const people = (list: Array<[number, unknown, string]>) =>
   list.map(([type, userId, userName]) => ({ type, userId, userName }))
