@@ -74,7 +74,6 @@ describe('reading without a network', () => {
     await signInHome(page, 'keyuan')
     await controlled(page)
     await expect.poll(() => tileLines(page)).not.toContain('最近31天有0个会议')
-    const counts = await tileLines(page)
 
     // online: the meeting list, one meeting, the assignment list and one assignment
     await tile(page, '行政会议').tap()
@@ -92,6 +91,16 @@ describe('reading without a network', () => {
     await back(page)
     await back(page)
     expect(await copyBar(page).count()).toBe(0)
+    // home counts again as it shows, after the assignment signed on the way: its lines once they hold
+    let counts = await tileLines(page)
+    await expect
+      .poll(async () => {
+        await page.waitForTimeout(500)
+        const [before, now] = [counts, await tileLines(page)]
+        counts = now
+        return JSON.stringify(now) === JSON.stringify(before)
+      })
+      .toBe(true)
 
     await context.setOffline(true)
     await page.reload()
