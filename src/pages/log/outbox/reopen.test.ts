@@ -47,10 +47,10 @@ const KINDS: Kind[] = [
   {
     name: 'a new daily report',
     path: '/app/daily/add',
-    fields: { title: '2027-01-08 的日报', content: '走访', fileUrl: PICTURE.path, type: 1 },
+    fields: { title: '2027-01-09 的日报', content: '走访', fileUrl: PICTURE.path, type: 1 },
     screen: '/pages/log/logadd/logadd',
     params: { outbox: KEY },
-    form: { title: '2027-01-08 的日报', content: '走访' },
+    form: { title: '2027-01-09 的日报', content: '走访' },
     field: 'content',
     sent: 'content',
     draft: 'draft/keyuan/daily/new',
@@ -115,15 +115,18 @@ const KINDS: Kind[] = [
 ]
 
 const waiting = (h: Harness) => readOutbox(h.platform.records, ACCOUNT)
+const NOW = new Date(2027, 0, 9, 8, 30)
+/** Earlier on the day of the scenarios: the day each write names has not passed. */
+const QUEUED = new Date(2027, 0, 9, 7, 0).getTime()
 
 /** The write refused on a later send, a copy of the same report kept on the device, and "修改" tapped. */
-async function reopened(kind: Kind): Promise<{ h: Harness; s: Form }> {
-  const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: new Date(2027, 0, 9, 8, 30) })
+async function reopened(kind: Kind, queuedAt = QUEUED): Promise<{ h: Harness; s: Form }> {
+  const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: NOW })
   const entry = await queueWrite(h.platform.records, ACCOUNT, {
     key: KEY,
     path: kind.path,
     fields: kind.fields,
-    queuedAt: 1,
+    queuedAt,
     pictures: [PICTURE],
   })
   await markRefused(h.platform.records, ACCOUNT, entry, '内容不完整')
@@ -202,12 +205,12 @@ describe.each(KINDS)('$name refused when the outbox sent it', (kind) => {
 
 describe('修改', () => {
   it('is offered only on a refused write, and one sent meanwhile opens an empty compose screen', async () => {
-    const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: new Date(2027, 0, 9, 8, 30) })
+    const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: NOW })
     await queueWrite(h.platform.records, ACCOUNT, {
       key: KEY,
       path: '/app/daily/add',
-      fields: { title: '2027-01-08 的日报', content: '走访', fileUrl: '', type: 1 },
-      queuedAt: 1,
+      fields: { title: '2027-01-09 的日报', content: '走访', fileUrl: '', type: 1 },
+      queuedAt: QUEUED,
     })
     h.open(HOME)
     const outbox = h.open(createScreen)
