@@ -9,6 +9,9 @@ import { createScreen as createUser, waitingQuestion } from '../../user/user'
 import type { HubScreen } from '../log'
 import { createScreen as createDailyEdit } from '../mylogedit/mylogedit'
 import type { DailyComposeScreen } from '../logadd/logadd'
+import { createScreen as createMyDaily } from '../woderibao/woderibao'
+import { createScreen as createMyWeekly } from '../myweeklog/myweeklog'
+import { createScreen as createMyLogs } from '../wodehuodongrizhi/wodehuodongrizhi'
 import { createScreen, DISCARD_QUESTION, UNKNOWN_TEXT } from './outbox'
 
 const HOME = '/pages/main/main'
@@ -717,6 +720,34 @@ describe('a new report whose day has passed', () => {
       h.net.answer('/app/weekly/weekTitle', worklog.ok({ title: '第2周 的周报' }))
       await flush()
       expect(h.net.pending(WEEKLY_SAVE).map((r) => r.params.title)).toEqual(['第2周 的周报'])
+    },
+  )
+})
+
+describe('back on its own list after the write waits', () => {
+  it.each([
+    ['我的日报', createMyDaily, '/app/daily/myDaily', dailyLost],
+    ['我的周报', createMyWeekly, '/app/weekly/myWeek', weeklyLost],
+    ['我的日志', createMyLogs, '/app/log/myLog', logOffline],
+  ])(
+    '%s says nothing more for the tap, and shows the write first, marked 待发送, opening the outbox',
+    async (_, list, path, write) => {
+      const h = signedIn()
+      h.open(HOME)
+      const own = h.open(list) as unknown as {
+        items: Array<{ title: string; label: string }>
+        xiangqing(item: unknown): void
+      }
+      h.net.answer(path, worklog.ok({ list: [], isTijiao: 0 }))
+      await flush()
+      await write(h)
+      await h.advance(1000)
+      if (h.net.pending(path).length > 0) h.net.fail(path)
+      await h.advance(3000)
+      expect(h.feedback.toasts.filter((t) => t.text !== '定位失败').map((t) => t.text)).toEqual([QUEUED_TEXT])
+      expect(own.items.map((item) => item.label)).toEqual(['待发送'])
+      own.xiangqing(own.items[0])
+      expect(h.paths().at(-1)).toBe('/pages/log/outbox/outbox')
     },
   )
 })

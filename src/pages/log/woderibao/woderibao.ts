@@ -3,7 +3,7 @@ import { myDaily } from '../../../backend/daily'
 import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { DAILY_TYPE, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from '../shared/own/dailyEntries'
-import { createOwnList, openOwn } from '../shared/own/ownList'
+import { createOwnList, openOwn, type WaitingCard } from '../shared/own/ownList'
 
 export const SEARCH_BUTTON = 0
 export const COMPOSE = '/pages/log/logadd/logadd'
@@ -18,6 +18,7 @@ export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx)
   })
 
   const list = createOwnList(ctx, state, {
+    kind: 'daily',
     endpoint: myDaily,
     received(data) {
       state.dailyList = keepRows(state.dailyList, data.list.map(toEntry), (entry) => entry.id)
@@ -26,7 +27,7 @@ export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx)
   })
 
   function onShow(): void {
-    list.load()
+    list.show()
   }
 
   function onReachBottom(): void {
@@ -38,8 +39,9 @@ export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx)
   }
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
-  function xiangqing(item: DailyEntry): void {
-    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: DAILY_TYPE })
+  function xiangqing(item: DailyEntry | WaitingCard): void {
+    if (!list.openWaiting(item))
+      openOwn(ctx, item as DailyEntry, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: DAILY_TYPE })
   }
 
   function add(): void {
@@ -48,6 +50,10 @@ export const createScreen = defineScreen('/pages/log/woderibao/woderibao', (ctx)
 
   return {
     state,
+    /** The cards: the reports waiting in the outbox, then the list as answered. */
+    get items() {
+      return list.items
+    },
     /** The empty state, once an answer says there is no report. */
     get showEmpty() {
       return list.empty
