@@ -9,6 +9,7 @@ import { createScreen as createUser, waitingQuestion } from '../../user/user'
 import type { HubScreen } from '../log'
 import { createScreen as createDailyEdit } from '../mylogedit/mylogedit'
 import type { DailyComposeScreen } from '../logadd/logadd'
+import type { ScreenMaker } from '../../../screen/context'
 import { createScreen as createMyDaily } from '../woderibao/woderibao'
 import { createScreen as createMyWeekly } from '../myweeklog/myweeklog'
 import { createScreen as createMyLogs } from '../wodehuodongrizhi/wodehuodongrizhi'
@@ -734,7 +735,7 @@ describe('back on its own list after the write waits', () => {
     async (_, list, path, write) => {
       const h = signedIn()
       h.open(HOME)
-      const own = h.open(list) as unknown as {
+      const own = h.open(list as ScreenMaker) as unknown as {
         items: Array<{ title: string; label: string }>
         xiangqing(item: unknown): void
       }
