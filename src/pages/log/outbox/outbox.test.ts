@@ -699,30 +699,31 @@ describe('a new report whose day has passed', () => {
   })
 
   it.each([
-    ['on the Sunday before', new Date(2027, 0, 3, 20).getTime(), true],
-    ['on the Monday of the week', new Date(2027, 0, 4, 8).getTime(), false],
-  ])(
-    'a weekly report queued %s: asked %s; 发送 takes this week’s title from the backend',
-    async (_, queuedAt, turned) => {
-      const h = inFront()
-      await queueWrite(h.platform.records, ACCOUNT, {
-        key: 'k1',
-        path: WEEKLY_SAVE,
-        fields: { title: '第1周 的周报', thisWeek: '本周', nextWeek: '', fileUrl: '' },
-        queuedAt,
-      })
-      await shown(h)
-      expect(asked(h).map((d) => d.content)).toEqual(
-        turned ? ['「第1周 的周报」未能在当周发出，是否作为本周的周报发送？'] : [],
-      )
-      if (!turned) return
-      h.feedback.openDialogs[0].confirm()
-      await flush()
-      h.net.answer('/app/weekly/weekTitle', worklog.ok({ title: '第2周 的周报' }))
-      await flush()
-      expect(h.net.pending(WEEKLY_SAVE).map((r) => r.params.title)).toEqual(['第2周 的周报'])
-    },
-  )
+    [
+      'on the Sunday before is asked about; 发送 takes this week’s title',
+      new Date(2027, 0, 3, 20).getTime(),
+      true,
+    ],
+    ['on the Monday of the week goes unasked', new Date(2027, 0, 4, 8).getTime(), false],
+  ])('a weekly report queued %s', async (_, queuedAt, turned) => {
+    const h = inFront()
+    await queueWrite(h.platform.records, ACCOUNT, {
+      key: 'k1',
+      path: WEEKLY_SAVE,
+      fields: { title: '第1周 的周报', thisWeek: '本周', nextWeek: '', fileUrl: '' },
+      queuedAt,
+    })
+    await shown(h)
+    expect(asked(h).map((d) => d.content)).toEqual(
+      turned ? ['「第1周 的周报」未能在当周发出，是否作为本周的周报发送？'] : [],
+    )
+    if (!turned) return
+    h.feedback.openDialogs[0].confirm()
+    await flush()
+    h.net.answer('/app/weekly/weekTitle', worklog.ok({ title: '第2周 的周报' }))
+    await flush()
+    expect(h.net.pending(WEEKLY_SAVE).map((r) => r.params.title)).toEqual(['第2周 的周报'])
+  })
 })
 
 describe('back on its own list after the write waits', () => {
