@@ -130,7 +130,11 @@ describe('show and the silent re-login', () => {
     ['the privacy', '/pages/yinsi/privacy_policy'],
     ['the agreement', '/pages/yinsi/user_agreement'],
   ])('a return to the front on %s screen above the login screen stacks no second one', async (_, screen) => {
-    const h = createHarness({ screens: QUIET_HOME, store: { user: {}, hasLogin: false }, credentials: HISTORY })
+    const h = createHarness({
+      screens: QUIET_HOME,
+      store: { user: {}, hasLogin: false },
+      credentials: HISTORY,
+    })
     await h.launch()
     h.navigator.open(screen)
     await h.root.onShow()
