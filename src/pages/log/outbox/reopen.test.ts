@@ -224,3 +224,34 @@ describe('修改', () => {
     expect(s.state).toMatchObject({ title: '2027-01-09 的日报', content: '' })
   })
 })
+
+describe('a new report reopened after its day has passed', () => {
+  const LAST_WEEK = new Date(2027, 0, 3, 20).getTime()
+
+  it('a weekly one asks for this week’s title, says so, and goes under it with a new key', async () => {
+    const weekly = KINDS[1]
+    const { h, s } = await reopened(weekly, LAST_WEEK)
+    await flush()
+    expect(s.state.title).toBe('')
+    h.net.answer('/app/weekly/weekTitle', worklog.ok({ title: '第2周 的周报' }))
+    await flush()
+    expect(h.feedback.toasts).toEqual([{ text: '日期已变为1月9日，标题已更新', duration: 2000 }])
+    s.send()
+    const sent = h.net.answer(weekly.path, worklog.ok())
+    await flush()
+    // a refused write was stored nothing under its key: it keeps it
+    expect([sent.params.title, sent.headers[IDEMPOTENCY_HEADER]]).toEqual(['第2周 的周报', KEY])
+    expect(await waiting(h)).toEqual([])
+  })
+
+  it('a daily one goes under today’s title, said once', async () => {
+    const daily = { ...KINDS[0], fields: { ...KINDS[0].fields, title: '2027-01-08 的日报' } }
+    const { h, s } = await reopened(daily, new Date(2027, 0, 8, 23, 50).getTime())
+    expect(s.state.title).toBe('2027-01-08 的日报')
+    s.send()
+    const sent = h.net.answer(daily.path, worklog.ok())
+    await flush()
+    expect(sent.params.title).toBe('2027-01-09 的日报')
+    expect(h.feedback.toasts.map((t) => t.text)).toEqual(['日期已变为1月9日，标题已更新', '提交成功'])
+  })
+})
