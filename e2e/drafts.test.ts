@@ -1,5 +1,6 @@
 // A report half written when the page went away: the daily compose screen offers it back on the next
-// opening (a reload on it opens it again), and 恢复 puts the text back in the field.
+// opening (a reload on it opens it again), and 恢复 puts the text back in the field; also when the reload
+// comes at once after the last key, before the copy's own moment.
 import { describe, expect, it } from 'vitest'
 import { openHubEntry, signInHome, topScreen, useJourney, waitForTitle } from './support'
 
@@ -37,6 +38,26 @@ describe('a daily report typed before a reload', () => {
     await expect.poll(() => page.evaluate(storedRecords)).toBeGreaterThan(0)
 
     // the reload comes back to the compose screen, which opens again
+    await page.reload()
+    await waitForTitle(page, '新增日报')
+    const question = page.locator('.van-dialog:visible', { hasText: '恢复上次未提交的内容？' })
+    await question.waitFor()
+    await question.locator('.van-dialog__confirm', { hasText: '恢复' }).tap()
+    await expect.poll(() => topScreen(page).getByPlaceholder('请填写日报内容').inputValue()).toBe(TYPED)
+  })
+
+  it('is offered back after a reload at once after the last key', async () => {
+    const { page } = await journey.phone()
+    await signInHome(page, 'ribao')
+    await openHubEntry(page, '我的日报', '我的日报')
+    await topScreen(page).getByRole('button', { name: '新增日报' }).tap()
+    await waitForTitle(page, '新增日报')
+    const field = topScreen(page).getByPlaceholder('请填写日报内容')
+    // the screen has opened its copy's store (nothing was kept before): it is ready for the first key
+    await expect
+      .poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length)))
+      .toBeGreaterThan(0)
+    await field.fill(TYPED)
     await page.reload()
     await waitForTitle(page, '新增日报')
     const question = page.locator('.van-dialog:visible', { hasText: '恢复上次未提交的内容？' })

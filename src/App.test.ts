@@ -125,6 +125,22 @@ describe('show and the silent re-login', () => {
     expect(h.store.get('user')).toEqual({})
   })
 
+  it.each([
+    ['the registration', '/pages/reg/reg'],
+    ['the privacy', '/pages/yinsi/privacy_policy'],
+    ['the agreement', '/pages/yinsi/user_agreement'],
+  ])('a return to the front on %s screen above the login screen stacks no second one', async (_, screen) => {
+    const h = createHarness({
+      screens: QUIET_HOME,
+      store: { user: {}, hasLogin: false },
+      credentials: HISTORY,
+    })
+    await h.launch()
+    h.navigator.open(screen)
+    await h.root.onShow()
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/login/login', screen])
+  })
+
   it('makes the login screen the only screen when the office backend answers other than 200', async () => {
     const h = createHarness({
       screens: QUIET_HOME,

@@ -35,6 +35,10 @@ export class AppRoot {
   /** The last silent re-login, whose answer a tapped record waits for. */
   private signingIn: Promise<void> = Promise.resolve()
   private taps: RecordTaps | undefined
+  /** The app is in front of the user: a round may ask about what it cannot send unasked. */
+  private visible = false
+  /** The next retry of a write that found no backend. */
+  private retry: number | undefined
 
   constructor(
     private readonly platform: Platform,
@@ -60,13 +64,28 @@ export class AppRoot {
 
   /**
    * Sends the writes waiting on the device, silently; the launch, each return to the front and the network
-   * coming back each start a round. The outbox code loads only when there is a round to run.
+   * coming back each start a round, and a round ended by a write that found no backend tries again after a
+   * pause that grows with each such round. The outbox code loads only when there is a round to run.
    */
   async sendOutbox(): Promise<void> {
     if (!this.session.officeToken || !this.platform.network.online) return
+    const { clock, feedback } = this.platform
+    if (this.retry !== undefined) clock.clearTimeout(this.retry)
+    this.retry = undefined
     try {
-      const { sendOutbox } = await import('./kits/outbox/send')
-      await sendOutbox(this.backends.call, this.platform.records, this.session, this.platform.network)
+      const { retryPause, sendOutbox } = await import('./kits/outbox/send')
+      const round = await sendOutbox(
+        this.backends.call,
+        this.platform.records,
+        this.session,
+        this.platform.network,
+        {
+          feedback: this.visible ? feedback : undefined,
+          now: () => clock.now(),
+        },
+      )
+      if (round.retry !== undefined && this.retry === undefined)
+        this.retry = clock.setTimeout(() => void this.sendOutbox(), retryPause(round.retry))
     } catch {
       // a device store that cannot be read keeps what it holds for the next round
     }
@@ -74,6 +93,7 @@ export class AppRoot {
 
   /** Resolves when the silent re-login has been handled (or was not needed). */
   async onShow(): Promise<void> {
+    this.visible = true
     await (this.signingIn = this.signInAgain())
     this.afterStart(() => void this.sendOutbox())
   }
@@ -109,11 +129,13 @@ export class AppRoot {
   }
 
   /**
-   * Each return to the front of a signed-out app lands here: the login screen already on top (the launch
-   * opens it for a signed-out user, an earlier return did) is not stacked a second time.
+   * Each return to the front of a signed-out app lands here: a login screen already in the stack (the
+   * launch opens it for a signed-out user, an earlier return did; the user may be reading the agreement or
+   * registering above it) is not stacked a second time.
    */
   private showLogin(): void {
-    if (this.navigator.top?.route.path !== LOGIN_ROUTE) this.navigator.open(LOGIN_ROUTE)
+    if (!this.navigator.stack.some((screen) => screen.route.path === LOGIN_ROUTE))
+      this.navigator.open(LOGIN_ROUTE)
   }
 
   /** The code that opens a tapped record loads with the first tap: the first screen does without it. */
@@ -128,7 +150,8 @@ export class AppRoot {
   }
 
   onHide(): void {
-    // nothing to do when the app goes to the background
+    // what a round would ask waits for the user's return
+    this.visible = false
   }
 
   private async checkUpdate(): Promise<void> {

@@ -143,6 +143,18 @@ export interface Backends {
 
 const WIRES = { office: officeWire, worklog: worklogWire, update: updateWire } as const
 
+// The office backend's accepted writes of this run (a sign, a handling, a leave, a progress entry), so a
+// screen that shows what they change knows when to ask again.
+const written = new WeakMap<Session, number>()
+
+/** How many office writes were accepted in the session's run: a change of it means counts may have moved. */
+export function officeWrites(session: Session): number {
+  return written.get(session) ?? 0
+}
+
+/** The push registration changes no count. */
+const NOT_A_WRITE = 'system/updateClientId.do'
+
 /** The clients of one scope: answers reach the caller only while the scope lives. */
 export function scopedBackends(services: Services, scope: Scope): Backends {
   const call: Call = (endpoint, ...[data, options]) => {
@@ -156,7 +168,17 @@ export function scopedBackends(services: Services, scope: Scope): Backends {
     if (endpoint.service === 'office' && lacksOfficeToken(services, endpoint.path))
       return scope.deliver(Promise.resolve(outcomeOf(endpoint, undefined, undefined)))
     const sent = transmit(services, WIRES[endpoint.service](services, form), form.loading).then(
-      (answer) => outcomeOf(endpoint, answer.status, answer.body),
+      (answer) => {
+        const outcome = outcomeOf(endpoint, answer.status, answer.body)
+        if (
+          outcome.ok &&
+          endpoint.service === 'office' &&
+          endpoint.method === 'POST' &&
+          endpoint.path !== NOT_A_WRITE
+        )
+          written.set(services.session, officeWrites(services.session) + 1)
+        return outcome
+      },
       () => {
         // said for the screen the tap was made on, while it is there, and once however many calls it made
         if (!options?.background && scope.isAlive) sayUnreached(services)

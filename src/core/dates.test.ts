@@ -11,6 +11,7 @@ import {
   monthDayTimeText,
   parseDay,
   previousWeek,
+  mondayOf,
   toLocalDate,
   type CalendarDay,
 } from './dates'
@@ -102,6 +103,17 @@ describe('the ranges screens start from', () => {
     ['Saturday across the new year', at(2022, 1, 1), '2021-12-20', '2021-12-26'],
   ])('the previous week from a %s', (_name, now, start, end) => {
     expect(previousWeek(now).map(formatDay)).toEqual([start, end])
+  })
+
+  it.each([
+    ['a Wednesday', at(2021, 1, 13), '2021-01-11'],
+    ['a Sunday, the last day of its week', at(2021, 1, 17), '2021-01-11'],
+    ['a Monday', at(2021, 1, 18), '2021-01-18'],
+    ['a Saturday across the new year', at(2022, 1, 1), '2021-12-27'],
+    ['a Tuesday across a month', at(2024, 3, 5), '2024-03-04'],
+    ['a Friday across 29 February', at(2024, 3, 1), '2024-02-26'],
+  ])('the week of %s starts on %s', (_name, now, monday) => {
+    expect(formatDay(mondayOf(dayOf(now)))).toBe(monday)
   })
 
   it('yesterday of 1 March is 29 February in a leap year', () => {

@@ -113,6 +113,12 @@ export function lastMonthRange(now: number): [CalendarDay, CalendarDay] {
   return [{ year, month, day }, today]
 }
 
+/** The Monday that starts the week of `day` (a Sunday ends its week). */
+export function mondayOf(day: CalendarDay): CalendarDay {
+  const d = weekday(day)
+  return addDays(day, d === 0 ? -6 : 1 - d)
+}
+
 /**
  * Monday to Sunday of the previous week; on a Sunday, the Monday six days earlier and that Sunday itself
  * (the week is counted from Monday with Sunday as day 0).

@@ -22,6 +22,11 @@ export interface RouteEntry {
   tab: boolean
   /** The viewer's watermark lies over the screen: it shows records meant for the viewer's eyes only. */
   watermark: boolean
+  /**
+   * Parameters that carry text the user typed (or will edit): they go with the open screen but never into
+   * the page's address and its history, which hold only what names a record.
+   */
+  typed: readonly string[]
 }
 
 export const DEFAULT_BACKGROUND = '#F4F5F6'
@@ -59,6 +64,7 @@ function route<P extends RouteParamShape = Record<never, never>>(
     background: options.background ?? DEFAULT_BACKGROUND,
     tab: options.tab ?? false,
     watermark: options.watermark ?? false,
+    typed: options.typed ?? [],
   }
 }
 
@@ -100,7 +106,7 @@ const TABLE = {
     uuid?: Sent
     time?: Sent
     content?: Sent
-  }>('编辑'),
+  }>('编辑', { typed: ['content'] }),
   '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan': route<{
     uuid: Sent
     projectname?: Sent

@@ -258,6 +258,12 @@ export interface Runtime {
   closeSplash(): void
   /** 1 granted, 0 refused this time, anything else refused for good. */
   requestPermission(name: string): Promise<number>
+  /**
+   * Calls `handler` each time the app may be gone before it runs again: it goes to the background, or the
+   * page is about to be closed or reloaded. What must survive is written then, at once; the returned
+   * function stops it.
+   */
+  onLeave(handler: () => void): () => void
 }
 
 export type TimerId = number

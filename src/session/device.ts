@@ -9,7 +9,13 @@ const KINDS: readonly RecordKind[] = ['draft', 'outbox', 'offline', 'phrases']
 
 /** The signed-in account as the device's records name it; undefined while nobody is signed in. */
 export function accountOf(session: Session): string | undefined {
-  const token = session.officeToken
+  return accountOfToken(session.officeToken)
+}
+
+/** The account an office credential names, as the device's records name it. */
+export function accountOfToken(
+  token: { loginName?: string; userId?: unknown } | undefined,
+): string | undefined {
   const name = token?.loginName ?? (token?.userId === undefined ? undefined : String(token.userId))
   return name === undefined || name === '' ? undefined : name
 }
@@ -49,10 +55,48 @@ export function removeOfflineCopies(records: DeviceStore, account: string | unde
   return inTurn(records, () => removeAll(records, prefix))
 }
 
-/** Removes every draft, every waiting write and every offline copy of the account. */
+// Each forgetting of an account starts a new era of its records. Work begun in an earlier era (a round on
+// its way, a screen's draft about to be written) writes nothing after it: what was removed stays removed.
+const eras = new WeakMap<DeviceStore, Map<string, number>>()
+
+/** The era of the account's records now; compare it with `keptSince` before writing. */
+export function eraOf(records: DeviceStore, account: string): number {
+  return eras.get(records)?.get(account) ?? 0
+}
+
+/** Whether the account's records are still those of `era`: nothing of them was forgotten since. */
+export function keptSince(records: DeviceStore, account: string, era: number): boolean {
+  return eraOf(records, account) === era
+}
+
+/**
+ * Removes every draft, every waiting write, every offline copy and the common opinions of the account;
+ * work begun before writes nothing more.
+ */
 export async function forgetAccount(records: DeviceStore, account: string): Promise<void> {
+  let known = eras.get(records)
+  if (!known) eras.set(records, (known = new Map()))
+  known.set(account, eraOf(records, account) + 1)
   for (const kind of KINDS) {
     if (kind === 'offline') await removeOfflineCopies(records, account)
     else await removeAll(records, recordPrefix(kind, account))
   }
+}
+
+/** The accounts that keep drafts or waiting writes on the device, with how many writes wait for each. */
+export async function accountsOnDevice(records: DeviceStore): Promise<Map<string, number>> {
+  const found = new Map<string, number>()
+  for (const kind of KINDS) {
+    for (const key of await records.keys(`${kind}/`)) {
+      const segment = key.slice(kind.length + 1).split('/')[0]
+      let account: string
+      try {
+        account = decodeURIComponent(segment)
+      } catch {
+        account = segment
+      }
+      found.set(account, (found.get(account) ?? 0) + (kind === 'outbox' ? 1 : 0))
+    }
+  }
+  return found
 }

@@ -19,10 +19,12 @@ export function launchAddress(store: KeyValueStore, where: Pick<Location, 'pathn
   return where.pathname + where.search
 }
 
-/** The address of the screen on top; the entry screen's is the app's own address. */
-function addressOf(navigator: Navigator): string {
+/** The address of the screen on top, without typed text; the entry screen's is the app's own address. */
+export function addressOf(navigator: Pick<Navigator, 'top'>): string {
   const top = navigator.top
-  return !top || top.route.path === ENTRY_ROUTE ? '/' : formatAddress(top.route.path, top.params)
+  if (!top || top.route.path === ENTRY_ROUTE) return '/'
+  const named = Object.entries(top.params).filter(([name]) => !top.route.typed.includes(name))
+  return formatAddress(top.route.path, Object.fromEntries(named))
 }
 
 /** Keeps the page's address on the screen on top, without adding history entries of its own. */

@@ -1,10 +1,11 @@
 // What a compose screen keeps on the device while the user types, so a reload, a killed tab or a dead
 // battery loses nothing: one record per account and per record being written, written shortly after each
-// change and at once when the screen hides or goes, offered back when the screen opens again, dropped after
-// a successful write, on 放弃, or once it is a week old.
+// change and at once when the screen hides or goes or the page does (to the background, or reloading),
+// offered back when the screen opens again, dropped after a successful write, on 放弃, or once it is a week
+// old. Nothing is written for an account once its records were removed (a sign-out).
 import { watch } from 'vue'
 import { confirm } from '../list'
-import { accountOf, recordKey } from '../../session/device'
+import { accountOf, eraOf, keptSince, recordKey } from '../../session/device'
 import type { ScreenContext } from '../../screen/context'
 
 export const RESTORE_QUESTION = '恢复上次未提交的内容？'
@@ -37,10 +38,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOptions<V>) {
-  const { records, feedback, clock } = host.platform
+  const { records, feedback, clock, runtime } = host.platform
   const { scope } = host
 
   let key: string | undefined
+  /** Whose records the copy is among, and since when: a sign-out ends them and this keeper's writes. */
+  let owner: { account: string; era: number } | undefined
+  /** What the device holds for `key` now, as the form's signature (the form as it opened: nothing). */
+  let kept = ''
   /** The form as it opened (empty, or the stored draft as loaded): a form back to it keeps nothing. */
   let baseline = ''
   let timer: number | undefined
@@ -52,8 +57,11 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
 
   function run(operation: (key: string) => Promise<void>): Promise<void> {
     const target = key
-    if (target === undefined) return queue
-    queue = queue.then(() => operation(target)).catch(() => undefined)
+    const by = owner
+    if (target === undefined || by === undefined) return queue
+    queue = queue
+      .then(() => (keptSince(records, by.account, by.era) ? operation(target) : undefined))
+      .catch(() => undefined)
     return queue
   }
 
@@ -62,9 +70,11 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
   function write(): Promise<void> {
     timer = undefined
     const value = options.take()
-    if (signature(value) === baseline) return run((target) => records.delete(target))
-    const kept: KeptDraft<V> = { savedAt: clock.now(), value }
-    return run((target) => records.set(target, kept))
+    const now = signature(value)
+    kept = now
+    if (now === baseline) return run((target) => records.delete(target))
+    const copy: KeptDraft<V> = { savedAt: clock.now(), value }
+    return run((target) => records.set(target, copy))
   }
 
   function changed(): void {
@@ -73,23 +83,28 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
     timer = scope.setTimeout(() => void write(), KEEP_AFTER_MS)
   }
 
-  /** A change not written yet is written now (the screen hides or goes). */
+  /**
+   * A change not written yet is written now (the screen hides or goes, the page is leaving): also one typed
+   * so recently that the change has not been noticed yet.
+   */
   function flush(): Promise<void> {
-    if (timer === undefined || finished) return queue
+    if (finished || stopWatching === undefined) return queue
+    if (timer === undefined && signature(options.take()) === kept) return queue
     scope.clearTimeout(timer)
     return write()
   }
+  scope.onDispose(runtime.onLeave(() => void flush()))
 
   async function stored(): Promise<V | undefined> {
     if (key === undefined) return undefined
-    const kept = await records.get(key).catch(() => undefined)
-    if (kept === undefined) return undefined
+    const found = await records.get(key).catch(() => undefined)
+    if (found === undefined) return undefined
     const fresh =
-      isRecord(kept) &&
-      typeof kept.savedAt === 'number' &&
-      clock.now() - kept.savedAt < KEPT_FOR_MS &&
-      options.readable(kept.value)
-    if (fresh) return kept.value as V
+      isRecord(found) &&
+      typeof found.savedAt === 'number' &&
+      clock.now() - found.savedAt < KEPT_FOR_MS &&
+      options.readable(found.value)
+    if (fresh) return found.value as V
     await run((target) => records.delete(target))
     return undefined
   }
@@ -109,16 +124,20 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
     stopWatching?.()
     stopWatching = undefined
     key = next
+    owner = { account, era: eraOf(records, account) }
     const value = await stored()
     if (!scope.isAlive || finished || key !== next) return
     baseline = signature(options.take())
+    kept = baseline
     if (value !== undefined) {
       const restore = await scope.deliver(
         confirm(feedback, { content: RESTORE_QUESTION, confirmText: RESTORE, cancelText: DISCARD }),
       )
       if (key !== next) return
-      if (restore) options.fill(value)
-      else void run((target) => records.delete(target))
+      if (restore) {
+        options.fill(value)
+        kept = signature(value)
+      } else void run((target) => records.delete(target))
     }
     stopWatching = watch(() => signature(options.take()), changed)
   }

@@ -104,6 +104,19 @@ export function keptTextScenarios(screens: KeptTextScreen[]): void {
       expect(h.platform.records.data.has(screen.key)).toBe(kept)
     })
 
+    it('a reload at once after a keystroke: kept as the page leaves, offered on the next opening', async () => {
+      const before = harness()
+      const field = await screen.open(before)
+      await flush()
+      field.set('补')
+      before.platform.runtime.leave()
+      await flush()
+      const h = relaunched(before)
+      await screen.open(h)
+      await flush()
+      expect(asked(h)).toEqual([['恢复上次未提交的内容？', '恢复', '放弃']])
+    })
+
     it.each(UNOFFERED)('%s', async (_, signedIn, later) => {
       const before = harness()
       await typed(before, screen, '补充说明')

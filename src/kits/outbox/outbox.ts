@@ -7,7 +7,7 @@ import * as logs from '../../backend/logs'
 import * as weekly from '../../backend/weekly'
 import type { Params } from '../../backend/wire'
 import type { DeviceStore } from '../../platform/types'
-import { recordKey, recordPrefix } from '../../session/device'
+import { eraOf, keptSince, recordKey, recordPrefix } from '../../session/device'
 
 /** The header a queued write carries; the backend answers a repeated key as it answered the first. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
@@ -56,6 +56,13 @@ export interface Waiting {
   pictures?: Params[]
   /** The backend's text when it refused the write on a later send; such a write waits for the user. */
   refusal?: string
+  /** Sends in a row that found no backend to answer them: the pause before the next retry grows with it. */
+  tries?: number
+  /**
+   * Its day (a weekly report's week) has passed and the user chose to keep it to edit rather than send it
+   * as the new day's report: it is neither sent nor asked about again until it is reopened.
+   */
+  turnKept?: boolean
 }
 
 /** The endpoint a queued write goes to; undefined for a write the outbox does not keep. */
@@ -90,6 +97,31 @@ function isWaiting(value: unknown): value is Waiting {
   )
 }
 
+/**
+ * The stored record a write changes, "daily/7", for the writes of a draft that exists already; a new
+ * report has none yet. A later write of the same record makes an older one waiting for it worthless.
+ */
+export function recordOf(entry: Pick<Waiting, 'path' | 'fields'>): string | undefined {
+  const known = queueable(entry.path)
+  const { id } = entry.fields
+  if (!known || (typeof id !== 'string' && typeof id !== 'number') || String(id) === '') return undefined
+  return `${known.kind}/${String(id)}`
+}
+
+/**
+ * The era of the account's records a piece of work began in (see session/device): a write of it lands only
+ * while nothing of the account was forgotten since. Undefined: now.
+ */
+export type Era = number | undefined
+
+async function put(records: DeviceStore, account: string, entry: Waiting, era: Era): Promise<boolean> {
+  if (era !== undefined && !keptSince(records, account, era)) return false
+  await records.set(recordKey('outbox', account, entry.key), entry)
+  return true
+}
+
+export { eraOf }
+
 const listeners = new WeakMap<DeviceStore, Set<() => void>>()
 
 /** Calls `handler` after every change of the outbox of `records`; the returned function stops it. */
@@ -120,6 +152,7 @@ export async function queueWrite(
   records: DeviceStore,
   account: string,
   write: Pick<Waiting, 'key' | 'path' | 'fields' | 'queuedAt' | 'pictures'>,
+  era?: Era,
 ): Promise<Waiting> {
   const known = queueable(write.path)
   if (!known) throw new Error(`${write.path} is not kept in the outbox`)
@@ -134,7 +167,7 @@ export async function queueWrite(
     write: known.write,
     order: Math.max(write.queuedAt, last + 1),
   }
-  await records.set(recordKey('outbox', account, entry.key), entry)
+  if (!(await put(records, account, entry, era))) throw new Error('the account was signed out')
   changed(records)
   return entry
 }
@@ -155,27 +188,52 @@ export async function readWaiting(
 }
 
 /**
- * A reopened write sent again without an answer: it keeps its key and its place in the order, now with
- * what the user sent this time, and waits to be sent like any other (the refusal mark goes).
+ * A reopened write sent again without an answer waits in the place of the one it was reopened from, now
+ * with what the user sent this time (the refusal mark and the retry count go). A refused write was stored
+ * nothing under its key and keeps it; any other may have been stored under its key already, so the new
+ * content goes under `key`, a new one, and the old entry goes.
  */
 export async function requeueWrite(
   records: DeviceStore,
   account: string,
   entry: Waiting,
-  write: Pick<Waiting, 'path' | 'fields' | 'pictures'>,
+  write: Pick<Waiting, 'path' | 'fields' | 'pictures'> & { key?: string; queuedAt?: number },
+  era?: Era,
 ): Promise<Waiting> {
   const known = queueable(write.path)
   if (!known) throw new Error(`${write.path} is not kept in the outbox`)
-  const { refusal: _refusal, pictures: _pictures, ...kept } = entry
+  const { refusal: _refusal, pictures: _pictures, tries: _tries, turnKept: _turnKept, ...kept } = entry
   const next: Waiting = {
     ...kept,
+    key: write.key ?? entry.key,
+    queuedAt: write.queuedAt ?? entry.queuedAt,
     path: write.path,
     fields: { ...write.fields },
     ...picturesOf(write),
     kind: known.kind,
     write: known.write,
   }
-  await records.set(recordKey('outbox', account, next.key), next)
+  if (!(await put(records, account, next, era))) throw new Error('the account was signed out')
+  if (next.key !== entry.key) await records.delete(recordKey('outbox', account, entry.key))
+  changed(records)
+  return next
+}
+
+/**
+ * Changes a waiting write as it stands on the device now: one sent, superseded or deleted meanwhile is not
+ * brought back, nor one of an account forgotten since `era`. Gives what was written, if anything.
+ */
+export async function updateWaiting(
+  records: DeviceStore,
+  account: string,
+  key: string,
+  change: (entry: Waiting) => Waiting,
+  era?: Era,
+): Promise<Waiting | undefined> {
+  const current = await readWaiting(records, account, key)
+  if (current === undefined) return undefined
+  const next = change(current)
+  if (!(await put(records, account, next, era))) return undefined
   changed(records)
   return next
 }
@@ -185,12 +243,40 @@ export async function markRefused(
   account: string,
   entry: Waiting,
   refusal: string,
+  era?: Era,
 ): Promise<void> {
-  await records.set(recordKey('outbox', account, entry.key), { ...entry, refusal })
-  changed(records)
+  await updateWaiting(records, account, entry.key, (current) => ({ ...current, refusal }), era)
 }
 
 export async function removeWaiting(records: DeviceStore, account: string, key: string): Promise<void> {
   await records.delete(recordKey('outbox', account, key))
   changed(records)
+}
+
+/**
+ * The writes a write of the same record accepted by the backend has made worthless: every one waiting for
+ * it that was queued before `since`. They go, so that no round ever sends them over the newer content.
+ */
+export async function removeSuperseded(
+  records: DeviceStore,
+  account: string,
+  written: Pick<Waiting, 'path' | 'fields'>,
+  since: number,
+): Promise<void> {
+  const record = recordOf(written)
+  if (record === undefined) return
+  for (const entry of await readOutbox(records, account)) {
+    if (recordOf(entry) === record && entry.queuedAt <= since)
+      await removeWaiting(records, account, entry.key)
+  }
+}
+
+/** The write waiting for a stored record ("daily/7"), newest first, when one does. */
+export async function waitingFor(
+  records: DeviceStore,
+  account: string,
+  record: string,
+): Promise<Waiting | undefined> {
+  const found = (await readOutbox(records, account)).filter((entry) => recordOf(entry) === record)
+  return found[found.length - 1]
 }

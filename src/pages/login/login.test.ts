@@ -222,3 +222,51 @@ describe('the two-phase login', () => {
     expect([next.state.account, next.state.password]).toEqual(['newbie', 'abcdef'])
   })
 })
+
+describe('another account signing in on the device', () => {
+  /** What an earlier account left on the device: a draft and, unless `waiting` is 0, writes to be sent. */
+  async function leftBehind(h: Harness, account: string, waiting: number) {
+    await h.platform.records.set(`draft/${account}/daily/new`, { savedAt: 1, value: {} })
+    for (let i = 0; i < waiting; i++)
+      await h.platform.records.set(`outbox/${account}/k${i}`, { key: `k${i}` })
+  }
+
+  async function signsIn(h: Harness, login: Awaited<ReturnType<typeof openLogin>>['login'], name: string) {
+    login.hisLogin({ loginName: name, password: 'abcdef' })
+    h.net.answer('/api/login', worklog.ok({}))
+    await h.flush()
+    h.net.answer('system/login.do', officeLoginAnswer({ loginName: name }))
+    await h.flush()
+    await h.flush()
+  }
+
+  it.each([
+    ['asks while its writes wait, and 确定 removes all it left', 2, true, ['outbox/newbie/k9']],
+    ['asks while its writes wait, and 取消 keeps them and the sign-in does not happen', 2, false, undefined],
+    ['removes its drafts without a question when nothing of it waits', 0, undefined, ['outbox/newbie/k9']],
+  ])('%s', async (_, waiting, answer, left) => {
+    const { h, login } = await openLogin()
+    await leftBehind(h, 'keyuan', waiting)
+    await h.platform.records.set('outbox/newbie/k9', { key: 'k9' })
+    const before = [...h.platform.records.data.keys()]
+    await signsIn(h, login, 'newbie')
+    const asked = h.feedback.openDialogs.map((d) => d.content)
+    expect(asked).toEqual(answer === undefined ? [] : ['还有2条未发送的内容，登录其他账号后将被删除'])
+    if (answer === true) h.feedback.openDialogs[0].confirm()
+    if (answer === false) h.feedback.openDialogs[0].cancel()
+    await h.flush()
+    await h.flush()
+    expect([...h.platform.records.data.keys()]).toEqual(left ?? before)
+    expect(h.session.state.hasLogin).toBe(answer !== false)
+    expect(h.store.get('user') !== undefined).toBe(answer !== false)
+  })
+
+  it('the same account signing in again keeps all it left, unasked', async () => {
+    const { h, login } = await openLogin()
+    await leftBehind(h, 'keyuan', 1)
+    const before = [...h.platform.records.data.keys()]
+    await signsIn(h, login, 'keyuan')
+    expect([h.feedback.dialogs, [...h.platform.records.data.keys()]]).toEqual([[], before])
+    expect(h.paths()).toEqual(['/pages/main/main'])
+  })
+})

@@ -3,7 +3,7 @@ import { officeLogin, worklogLogin } from '../../backend/accounts'
 import { REFUSAL_MS } from '../../kits/common'
 import { readHistory, rememberLogin, type LoginEntry } from '../../session/history'
 import { StoreKey } from '../../session/keys'
-import { fullStoredUser, writeStoredUser, type StoredUser } from '../../session/session'
+import { fullStoredUser, writeStoredUser, type OfficeToken, type StoredUser } from '../../session/session'
 import { defineScreen, toHome } from '../../screen/context'
 
 export const CONSENT_TOAST = '请先阅读并同意用户协议和隐私申明后再登录'
@@ -100,10 +100,22 @@ export const createScreen = defineScreen('/pages/login/login', (ctx) => {
       feedback.toast({ text, duration: REFUSAL_MS })
       return
     }
+    if (!(await leavesOthers(userToken))) return
     const user = fullStoredUser(userToken, office.data?.user)
     writeStoredUser(store, user)
     await rememberLogin(credentials, { loginName: name, password }).catch(() => undefined)
     toMain(user)
+  }
+
+  /** What an earlier account left on the device goes when another one signs in (see others.ts). */
+  async function leavesOthers(token: OfficeToken): Promise<boolean> {
+    try {
+      const { leaveOthers } = await import('./others')
+      return await leaveOthers(ctx.platform.records, feedback, token, (asked) => ctx.scope.deliver(asked))
+    } catch {
+      // code that cannot arrive keeps what the device holds: the sign-in goes on
+      return true
+    }
   }
 
   function toMain(user: StoredUser): void {

@@ -419,21 +419,6 @@ describe('pull-down refresh', () => {
   })
 })
 
-describe('coming back to the home screen', () => {
-  it('counts again, so the badges follow the notices signed meanwhile; the first display counts once', async () => {
-    const { h, home } = await openHome()
-    expect(h.net.pending(COUNTS)).toHaveLength(1)
-    await answerCounts(h, office.ok(NOTICES), PROJECT_COUNT)
-    expect(home.waiting).toBe(6)
-    home.openInbox()
-    h.net.reset()
-    h.navigator.back()
-    await answerCounts(h, office.ok({ ...NOTICES, meetingDqs: 0, assignTaskDqs: 0 }), office.ok({ size: 0 }))
-    expect(home.waiting).toBe(1)
-    expect(h.net.find('getUser')).toHaveLength(0)
-  })
-})
-
 describe('closing the screen', () => {
   it('stops the clock and the client-id retry, and drops answers that arrive later', async () => {
     const { h, home } = await openHome()
@@ -469,5 +454,71 @@ describe('the care-mode prompt', () => {
     home.answerCare(on)
     expect(home.offerCare).toBe(false)
     expect(h.store.get('careMode')).toBe(on)
+  })
+})
+
+describe('back on top of the stack', () => {
+  const SIGN = 'inForm/setInFormIsOk.do'
+  const inboxMeeting = {
+    uuid: 'm1',
+    meetingName: '党工委会议',
+    meetingTime: '2028-03-02 09:00',
+    status: 1,
+    meetingInFormList: [{ uuid: 'n-m1', userId: 11, type: 11, status: 0 }],
+  }
+
+  /** The inbox opened from the home screen, its lists answered with one notice to sign. */
+  async function inboxOpened(h: Harness, home: HomeScreen) {
+    home.openInbox()
+    h.net.answer('meeting/chdwQueryMeeting.do', office.ok([inboxMeeting]))
+    for (const path of ['jdbw/fzrQueryJdbw.do', 'assIgnTask/cbdwQueryAssignTask.do', 'project/getProject.do'])
+      h.net.answer(path, office.ok([]))
+    await h.flush()
+    return h.top()!.model as { state: { rows: unknown[] }; qianshou(row: unknown): Promise<void> }
+  }
+
+  it.each([
+    ['a notice signed in the inbox, counts again', office.ok(), 1],
+    ['a sign the backend refused, counts nothing', office.refused('签收失败'), 0],
+    ['nothing written, counts nothing', undefined, 0],
+  ])('after %s', async (_, signed, again) => {
+    const { h, home } = await openHome()
+    await answerCounts(h, office.ok(NOTICES), PROJECT_COUNT)
+    const inbox = await inboxOpened(h, home)
+    if (signed !== undefined) {
+      void inbox.qianshou(inbox.state.rows[0])
+      h.net.answer(SIGN, signed)
+      await h.flush()
+    }
+    h.navigator.back()
+    await h.flush()
+    expect([h.net.pending(COUNTS).length, h.net.pending(PROJECTS).length]).toEqual([again, again])
+    if (again === 0) return
+    await answerCounts(h, office.ok({ ...NOTICES, meetingDqs: 1 }), PROJECT_COUNT)
+    expect(home.waiting).toBe(5)
+  })
+})
+
+describe('a launch on a screen above the home screen', () => {
+  it('signs in to the work-log backend at once, and a refusal leads to the login screen', async () => {
+    const h = createHarness({
+      credentials: HISTORY,
+      store: {
+        hasLogin: true,
+        user: JSON.stringify({ token: { userId: 11, token: 'tok-11', loginName: 'keyuan' } }),
+      },
+    })
+    h.root.onLaunch()
+    void h.root.onShow()
+    h.navigator.start('/pages/log/woderibao/woderibao')
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/main/main', '/pages/log/woderibao/woderibao'])
+    expect(h.net.find('/api/login')).toHaveLength(1)
+    // what the home screen shows waits for its display
+    expect([h.net.find(COUNTS), h.platform.runtime.permissionsAsked]).toEqual([[], []])
+    h.net.answer('/api/login', worklog.refused('登录已过期'))
+    await h.flush()
+    expect(h.paths()).toEqual(['/pages/login/login'])
+    expect(h.feedback.toasts).toEqual([{ text: '登录已过期', duration: 3000 }])
   })
 })

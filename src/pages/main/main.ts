@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PlainRoute } from '../../navigation/registry'
 import * as accounts from '../../backend/accounts'
+import { officeWrites } from '../../backend/clients'
 import * as counts from '../../backend/counts'
 import { clockTexts } from '../../core/dates'
 import { REFUSAL_MS } from '../../kits/common'
@@ -117,23 +118,30 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     })
   }
 
-  /** The first display is over: a later showing is a return, after which the counts may have moved. */
-  let displayed = false
+  /**
+   * The sign-in work starts as the screen is made, whichever screen a launch shows above it: a lost
+   * work-log sign-in sends the user to the login screen before any other screen's requests fail on it.
+   * Only what the home screen shows waits for its first display.
+   */
+  function onLoad(): void {
+    if (ctx.session.officeToken) worklogSignIn()
+  }
+
+  /** The office writes accepted when the counts were last asked for; -1 until the first display. */
+  let countedAt = -1
+
+  /** Back on top after a sign, a handling or another write elsewhere: the counts may have moved. */
+  function onShow(): void {
+    if (countedAt >= 0 && countedAt !== officeWrites(ctx.session)) getCount()
+  }
 
   function onReady(): void {
-    displayed = true
-    worklogSignIn()
     fnDate()
     ctx.scope.setInterval(fnDate, CLOCK_MS)
     getCount()
     state.userNameText = ctx.session.state.userName
     updateClientId()
     getPermission()
-  }
-
-  /** Back from a list or the inbox where notices may have been signed: the badges follow. */
-  function onShow(): void {
-    if (displayed) getCount()
   }
 
   function onPullDown(): void {
@@ -195,6 +203,7 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
       relaunchToLogin()
       return
     }
+    countedAt = officeWrites(ctx.session)
     void ctx.call(counts.queryCounts, {}, { background: true }).then((answer) => {
       if (!answer.reached) {
         state.tongtzhi = merged(state.tongtzhi, bars.unreached().tongtzhi)
@@ -333,8 +342,9 @@ export const createScreen = defineScreen('/pages/main/main', (ctx) => {
     get offerCare(): boolean {
       return !careMode(store).answered
     },
-    onReady,
+    onLoad,
     onShow,
+    onReady,
     onPullDown,
     onBack,
     fnDate,

@@ -36,6 +36,7 @@ export class FakeRuntime implements Runtime {
   splashClosed = false
   readonly permissionsAsked: string[] = []
   private readonly waiting: Array<{ name: string; resolve: (result: number) => void }> = []
+  private readonly leaving = new Set<() => void>()
 
   openUrl(url: string): void {
     this.opened.push(url)
@@ -57,6 +58,14 @@ export class FakeRuntime implements Runtime {
   requestPermission(name: string): Promise<number> {
     this.permissionsAsked.push(name)
     return new Promise((resolve) => this.waiting.push({ name, resolve }))
+  }
+  onLeave(handler: () => void): () => void {
+    this.leaving.add(handler)
+    return () => this.leaving.delete(handler)
+  }
+  /** The page goes to the background or is about to be reloaded, as the browser tells it. */
+  leave(): void {
+    for (const handler of [...this.leaving]) handler()
   }
   /** Answers the oldest waiting permission request of that name. */
   answerPermission(name: string, result: number): void {

@@ -52,6 +52,22 @@ export class WebRuntime implements Runtime {
     setTimeout(() => splash.remove(), 300)
   }
 
+  onLeave(handler: () => void): () => void {
+    // a reload or a closed tab gives no visibility change on every browser; a hidden page may be killed
+    // without any further event
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') handler()
+    }
+    document.addEventListener('visibilitychange', hidden)
+    window.addEventListener('pagehide', handler)
+    window.addEventListener('beforeunload', handler)
+    return () => {
+      document.removeEventListener('visibilitychange', hidden)
+      window.removeEventListener('pagehide', handler)
+      window.removeEventListener('beforeunload', handler)
+    }
+  }
+
   async requestPermission(name: string): Promise<number> {
     const web = WEB_PERMISSIONS[name]
     if (!web || !navigator.permissions) return REFUSED_FOR_GOOD

@@ -3,7 +3,7 @@ import { myWeek } from '../../../backend/weekly'
 import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { offlineCopies } from '../../../kits/offline'
-import { createOwnList, openOwn } from '../shared/own/ownList'
+import { createOwnList, openOwn, type WaitingCard } from '../shared/own/ownList'
 import { COMPOSE, DRAFT_EDIT, OWN_VIEW, toEntry, WEEKLY_TYPE, type WeeklyEntry } from './entries'
 
 const ROUTE = '/pages/log/myweeklog/myweeklog'
@@ -25,6 +25,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   let filter = ''
 
   const list = createOwnList(ctx, state, {
+    kind: 'weekly',
     endpoint: myWeek,
     fields: () => ({ title: filter, thisWeek: filter, nextWeek: filter }),
     received(data) {
@@ -36,7 +37,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
 
   function onShow(): void {
     filter = ''
-    list.load()
+    list.show()
   }
 
   function onReachBottom(): void {
@@ -50,8 +51,9 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   }
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
-  function xiangqing(item: WeeklyEntry): void {
-    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: WEEKLY_TYPE })
+  function xiangqing(item: WeeklyEntry | WaitingCard): void {
+    if (!list.openWaiting(item))
+      openOwn(ctx, item as WeeklyEntry, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: WEEKLY_TYPE })
   }
 
   function add(): void {
@@ -67,9 +69,13 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
     get showAdd() {
       return state.isTijiao === 0
     },
-    /** The empty-state picture, also before the first answer. */
+    /** The cards: the reports waiting in the outbox, then the list as answered. */
+    get items() {
+      return list.items
+    },
+    /** The empty-state picture, also before the first answer, unless something of the kind waits. */
     get showEmpty() {
-      return state.isMages === '' || state.isMages === 0
+      return (state.isMages === '' || state.isMages === 0) && !list.hasWaiting
     },
     onShow,
     onReachBottom,

@@ -1,13 +1,17 @@
 // "待发送": the report writes waiting on the device, in the order they go; each can be sent now or deleted.
 import { reactive } from 'vue'
+import { NETWORK_TEXT } from '../../../backend/call'
 import { dayOf, formatDay, pad2 } from '../../../core/dates'
-import { oneAtATimeEach, REFUSAL_MS, TOAST_MS } from '../../../kits/common'
+import { oneAtATime, oneAtATimeEach, REFUSAL_MS, TOAST_MS } from '../../../kits/common'
 import { confirm } from '../../../kits/list'
 import {
+  dayTurned,
   onOutboxChange,
+  queueable,
   readOutbox,
   removeWaiting,
   sendWaiting,
+  settleTurned,
   type Waiting,
   type WaitingKind,
 } from '../../../kits/outbox'
@@ -15,6 +19,8 @@ import { defineScreen } from '../../../screen/context'
 import { accountOf } from '../../../session/device'
 
 export const DISCARD_QUESTION = '删除后无法恢复，确定删除这条内容？'
+/** A write kept by another build, of a kind this one cannot send: it can only be deleted. */
+export const UNKNOWN_TEXT = '未知内容'
 
 const KIND_TEXT: Record<WaitingKind, string> = { daily: '日报', weekly: '周报', log: '日志' }
 
@@ -41,6 +47,10 @@ export interface WaitingRow {
   queued: string
   /** The backend's text when a send was refused. */
   refusal: string | undefined
+  /** A write this build knows how to send (and to fix). */
+  known: boolean
+  /** Its day (week) has passed: it goes only as the new day's report, or is fixed first. */
+  turned: boolean
 }
 
 function timeText(ms: number): string {
@@ -48,19 +58,25 @@ function timeText(ms: number): string {
   return `${formatDay(dayOf(ms))} ${pad2(at.getHours())}:${pad2(at.getMinutes())}`
 }
 
-function rowOf(entry: Waiting): WaitingRow {
+function rowOf(entry: Waiting, now: number): WaitingRow {
   const title = entry.fields.title
+  const known = queueable(entry.path)
   return {
     key: entry.key,
-    what: `${KIND_TEXT[entry.kind]} · ${entry.write === 'submit' ? '提交' : '保存'}`,
+    what:
+      known === undefined
+        ? UNKNOWN_TEXT
+        : `${KIND_TEXT[known.kind]} · ${known.write === 'submit' ? '提交' : '保存'}`,
     title: typeof title === 'string' && title !== '' ? title : '（无标题）',
-    queued: timeText(entry.queuedAt),
+    queued: typeof entry.queuedAt === 'number' ? timeText(entry.queuedAt) : '',
     refusal: entry.refusal,
+    known: known !== undefined,
+    turned: known !== undefined && dayTurned(entry, now),
   }
 }
 
 export const createScreen = defineScreen('/pages/log/outbox/outbox', (ctx) => {
-  const { records, feedback } = ctx.platform
+  const { records, feedback, clock } = ctx.platform
   const state = reactive({
     rows: [] as WaitingRow[],
     /** False until the device has been read: the empty state waits for it. */
@@ -74,12 +90,36 @@ export const createScreen = defineScreen('/pages/log/outbox/outbox', (ctx) => {
     const found = who === undefined ? [] : await readOutbox(records, who).catch(() => entries)
     if (!ctx.scope.isAlive) return
     entries = found
-    state.rows = found.map(rowOf)
+    state.rows = found.map((entry) => rowOf(entry, clock.now()))
     state.read = true
   }
   ctx.scope.onDispose(onOutboxChange(records, () => void reread()))
 
   const entryOf = (row: WaitingRow) => entries.find((entry) => entry.key === row.key)
+
+  const turnedContext = (account: string) => ({
+    call: ctx.call,
+    records,
+    account,
+    feedback,
+    now: () => clock.now(),
+  })
+
+  /**
+   * Sends one write now, through the same one send per write as the rounds, and says what came of it. One
+   * whose day has passed goes only as the new day's report, when the user says so.
+   */
+  async function sendNow(who: string, entry: Waiting): Promise<void> {
+    let sending: Waiting | undefined = entry
+    if (dayTurned(entry, clock.now()))
+      sending = await ctx.scope.deliver(settleTurned(turnedContext(who), entry))
+    if (sending === undefined) return
+    const { sent, outcome } = await ctx.scope.deliver(sendWaiting(ctx.call, records, who, sending, true))
+    if (sent === 'sent') feedback.toast({ text: '发送成功', duration: TOAST_MS })
+    else if (sent === 'unreached') feedback.toast({ text: NETWORK_TEXT, duration: REFUSAL_MS })
+    else if (sent === 'refused' && outcome)
+      ctx.toastFailure(outcome, { fallback: '发送失败', duration: REFUSAL_MS })
+  }
 
   /** "立即发送": with the key it was first sent with, so a write stored already is not stored twice. */
   const send = oneAtATimeEach(
@@ -87,24 +127,33 @@ export const createScreen = defineScreen('/pages/log/outbox/outbox', (ctx) => {
     async (row: WaitingRow) => {
       const who = account()
       const entry = entryOf(row)
-      if (who === undefined || !entry) return
-      const { sent, outcome } = await sendWaiting(ctx.call, records, who, entry, false)
-      if (!ctx.scope.isAlive) return
-      if (sent === 'sent') feedback.toast({ text: '发送成功', duration: TOAST_MS })
-      else if (sent === 'refused' && outcome)
-        ctx.toastFailure(outcome, { fallback: '发送失败', duration: REFUSAL_MS })
+      if (who === undefined || !entry || !row.known) return
+      await sendNow(who, entry)
     },
   )
 
+  /** Opening the list asks about each write whose day has passed that nobody was asked about yet. */
+  const askTurned = oneAtATime(async (): Promise<void> => {
+    const who = account()
+    if (who === undefined) return
+    for (const entry of entries) {
+      if (!ctx.scope.isAlive) return
+      if (entry.refusal !== undefined || entry.turnKept === true || !dayTurned(entry, clock.now())) continue
+      const renewed = await ctx.scope.deliver(settleTurned(turnedContext(who), entry))
+      if (renewed !== undefined) await sendNow(who, renewed)
+    }
+  })
+
   /**
-   * "修改", on a write the backend refused: its compose screen, filled from it; the write stays here until
-   * that screen's write is accepted.
+   * "修改", on a write the backend refused or one whose day has passed: its compose screen, filled from
+   * it; the write stays here until that screen's write is accepted.
    */
   function fix(row: WaitingRow): void {
     const entry = entryOf(row)
-    if (!entry || entry.refusal === undefined) return
+    const kind = entry === undefined ? undefined : queueable(entry.path)?.kind
+    if (!entry || kind === undefined || (entry.refusal === undefined && !row.turned)) return
     const { id } = entry.fields
-    const screens = COMPOSE[entry.kind]
+    const screens = COMPOSE[kind]
     if (typeof id === 'string' || typeof id === 'number')
       ctx.nav.open(screens.edited, { id, outbox: entry.key })
     else ctx.nav.open(screens.added, { outbox: entry.key })
@@ -124,7 +173,7 @@ export const createScreen = defineScreen('/pages/log/outbox/outbox', (ctx) => {
   return {
     state,
     onShow(): void {
-      void reread()
+      void reread().then(askTurned)
     },
     send,
     fix,

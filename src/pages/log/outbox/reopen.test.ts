@@ -47,10 +47,10 @@ const KINDS: Kind[] = [
   {
     name: 'a new daily report',
     path: '/app/daily/add',
-    fields: { title: '2027-01-08 的日报', content: '走访', fileUrl: PICTURE.path, type: 1 },
+    fields: { title: '2027-01-09 的日报', content: '走访', fileUrl: PICTURE.path, type: 1 },
     screen: '/pages/log/logadd/logadd',
     params: { outbox: KEY },
-    form: { title: '2027-01-08 的日报', content: '走访' },
+    form: { title: '2027-01-09 的日报', content: '走访' },
     field: 'content',
     sent: 'content',
     draft: 'draft/keyuan/daily/new',
@@ -115,15 +115,18 @@ const KINDS: Kind[] = [
 ]
 
 const waiting = (h: Harness) => readOutbox(h.platform.records, ACCOUNT)
+const NOW = new Date(2027, 0, 9, 8, 30)
+/** Earlier on the day of the scenarios: the day each write names has not passed. */
+const QUEUED = new Date(2027, 0, 9, 7, 0).getTime()
 
 /** The write refused on a later send, a copy of the same report kept on the device, and "修改" tapped. */
-async function reopened(kind: Kind): Promise<{ h: Harness; s: Form }> {
-  const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: new Date(2027, 0, 9, 8, 30) })
+async function reopened(kind: Kind, queuedAt = QUEUED): Promise<{ h: Harness; s: Form }> {
+  const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: NOW })
   const entry = await queueWrite(h.platform.records, ACCOUNT, {
     key: KEY,
     path: kind.path,
     fields: kind.fields,
-    queuedAt: 1,
+    queuedAt,
     pictures: [PICTURE],
   })
   await markRefused(h.platform.records, ACCOUNT, entry, '内容不完整')
@@ -202,12 +205,12 @@ describe.each(KINDS)('$name refused when the outbox sent it', (kind) => {
 
 describe('修改', () => {
   it('is offered only on a refused write, and one sent meanwhile opens an empty compose screen', async () => {
-    const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: new Date(2027, 0, 9, 8, 30) })
+    const h = createHarness({ signedIn: true, screens: QUIET_HOME, now: NOW })
     await queueWrite(h.platform.records, ACCOUNT, {
       key: KEY,
       path: '/app/daily/add',
-      fields: { title: '2027-01-08 的日报', content: '走访', fileUrl: '', type: 1 },
-      queuedAt: 1,
+      fields: { title: '2027-01-09 的日报', content: '走访', fileUrl: '', type: 1 },
+      queuedAt: QUEUED,
     })
     h.open(HOME)
     const outbox = h.open(createScreen)
@@ -219,5 +222,36 @@ describe('修改', () => {
     await flush()
     const s = h.top()!.model as unknown as Form
     expect(s.state).toMatchObject({ title: '2027-01-09 的日报', content: '' })
+  })
+})
+
+describe('a new report reopened after its day has passed', () => {
+  const LAST_WEEK = new Date(2027, 0, 3, 20).getTime()
+
+  it('a weekly one asks for this week’s title, says so, and goes under it with a new key', async () => {
+    const weekly = KINDS[1]
+    const { h, s } = await reopened(weekly, LAST_WEEK)
+    await flush()
+    expect(s.state.title).toBe('')
+    h.net.answer('/app/weekly/weekTitle', worklog.ok({ title: '第2周 的周报' }))
+    await flush()
+    expect(h.feedback.toasts).toEqual([{ text: '日期已变为1月9日，标题已更新', duration: 2000 }])
+    s.send()
+    const sent = h.net.answer(weekly.path, worklog.ok())
+    await flush()
+    // a refused write was stored nothing under its key: it keeps it
+    expect([sent.params.title, sent.headers[IDEMPOTENCY_HEADER]]).toEqual(['第2周 的周报', KEY])
+    expect(await waiting(h)).toEqual([])
+  })
+
+  it('a daily one goes under today’s title, said once', async () => {
+    const daily = { ...KINDS[0], fields: { ...KINDS[0].fields, title: '2027-01-08 的日报' } }
+    const { h, s } = await reopened(daily, new Date(2027, 0, 8, 23, 50).getTime())
+    expect(s.state.title).toBe('2027-01-08 的日报')
+    s.send()
+    const sent = h.net.answer(daily.path, worklog.ok())
+    await flush()
+    expect(sent.params.title).toBe('2027-01-09 的日报')
+    expect(h.feedback.toasts.map((t) => t.text)).toEqual(['日期已变为1月9日，标题已更新', '提交成功'])
   })
 })

@@ -1,5 +1,6 @@
 import { add, save, weekTitle } from '../../../backend/weekly'
-import { oneAtATime, REFUSAL_MS } from '../../../kits/common'
+import { oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../kits/common'
+import { dayTurnedText } from '../../../kits/outbox'
 import { defineScreen } from '../../../screen/context'
 import { createWeeklyForm } from '../shared/form/weeklyForm'
 
@@ -24,18 +25,27 @@ export const createScreen = defineScreen('/pages/log/weeklogadd/weeklogadd', (ct
     if (!answer.reached) return
     if (!answer.ok) return ctx.toastFailure(answer, { fallback: '周报标题获取失败', duration: REFUSAL_MS })
     form.state.title = answer.data?.title ?? ''
+    if (form.reopenedTurned() && form.state.title !== '')
+      ctx.platform.feedback.toast({ text: dayTurnedText(ctx.platform.clock.now()), duration: TOAST_MS })
   })
 
-  /** A write reopened from the outbox keeps the week it named; one no longer waiting asks after all. */
+  /** The week a write reopened from the outbox named has not passed: it stays with its title. */
+  const keepsItsWeek = () => form.reopening() && !form.reopenedTurned()
+
+  /**
+   * A write reopened from the outbox keeps the week it named while that week lasts; one of a week gone
+   * asks for this week's title (the backend files it under this week), and one no longer waiting asks too.
+   */
   function onLoad(params: { readonly outbox?: string | undefined }): void {
     void form.opened(params.outbox).then((filled) => {
-      if (!filled && params.outbox !== undefined) onShow()
+      if (filled && form.reopenedTurned()) form.state.title = ''
+      if (!keepsItsWeek()) onShow()
     })
   }
 
   /** Asked once on the first showing, and again on a later one while no title has arrived. */
   function onShow(): void {
-    if (form.state.title === '' && !form.reopening()) void getTitle()
+    if (form.state.title === '' && !keepsItsWeek()) void getTitle()
   }
 
   return { ...form, onLoad, onShow }

@@ -6,7 +6,7 @@ import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { offlineCopies } from '../../../kits/offline'
 import { DRAFT_EDIT, OWN_VIEW, toLogEntry, type LogEntry } from '../shared/own/logEntries'
-import { createOwnList, openOwn } from '../shared/own/ownList'
+import { createOwnList, openOwn, type WaitingCard } from '../shared/own/ownList'
 
 export const SEARCH_BUTTON = 0
 export const SEARCH = '/pages/log/wodehuodongrizhi/search/search'
@@ -22,6 +22,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   })
 
   const list = createOwnList(ctx, state, {
+    kind: 'log',
     endpoint: myLog,
     received(data) {
       state.dailyList = keepRows(state.dailyList, data.list.map(toLogEntry), (entry) => entry.id)
@@ -29,7 +30,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   })
 
   function onShow(): void {
-    list.load()
+    list.show()
   }
 
   function onReachBottom(): void {
@@ -41,8 +42,8 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   }
 
   /** A tap on the log or its "全文": the dot goes at once, then a draft opens to edit, a log to read. */
-  function xiangqing(item: LogEntry): void {
-    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW })
+  function xiangqing(item: LogEntry | WaitingCard): void {
+    if (!list.openWaiting(item)) openOwn(ctx, item as LogEntry, { draftEdit: DRAFT_EDIT, view: OWN_VIEW })
   }
 
   function add(): void {
@@ -51,6 +52,10 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
 
   return {
     state,
+    /** The cards: the logs waiting in the outbox, then the list as answered. */
+    get items() {
+      return list.items
+    },
     /** The empty state, once an answer says there is no log. */
     get showEmpty() {
       return list.empty

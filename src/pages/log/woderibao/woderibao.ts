@@ -4,7 +4,7 @@ import { keepRows, LIMIT_STEP } from '../../../kits/list'
 import { defineScreen } from '../../../screen/context'
 import { offlineCopies } from '../../../kits/offline'
 import { DAILY_TYPE, DRAFT_EDIT, OWN_VIEW, toEntry, type DailyEntry } from '../shared/own/dailyEntries'
-import { createOwnList, openOwn } from '../shared/own/ownList'
+import { createOwnList, openOwn, type WaitingCard } from '../shared/own/ownList'
 
 export const SEARCH_BUTTON = 0
 export const COMPOSE = '/pages/log/logadd/logadd'
@@ -21,6 +21,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   })
 
   const list = createOwnList(ctx, state, {
+    kind: 'daily',
     endpoint: myDaily,
     received(data) {
       state.dailyList = keepRows(state.dailyList, data.list.map(toEntry), (entry) => entry.id)
@@ -29,7 +30,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   })
 
   function onShow(): void {
-    list.load()
+    list.show()
   }
 
   function onReachBottom(): void {
@@ -41,8 +42,9 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
   }
 
   /** A tap on the report or its "全文": the dot goes at once, then the draft opens to edit, a report to read. */
-  function xiangqing(item: DailyEntry): void {
-    openOwn(ctx, item, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: DAILY_TYPE })
+  function xiangqing(item: DailyEntry | WaitingCard): void {
+    if (!list.openWaiting(item))
+      openOwn(ctx, item as DailyEntry, { draftEdit: DRAFT_EDIT, view: OWN_VIEW }, { type: DAILY_TYPE })
   }
 
   function add(): void {
@@ -51,6 +53,10 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) =
 
   return {
     state,
+    /** The cards: the reports waiting in the outbox, then the list as answered. */
+    get items() {
+      return list.items
+    },
     /** The empty state, once an answer says there is no report. */
     get showEmpty() {
       return list.empty

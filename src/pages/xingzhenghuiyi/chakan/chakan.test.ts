@@ -369,8 +369,10 @@ describe('actions on the meeting and its items', () => {
 
 describe('the report countdown', () => {
   /** The first item's report notice sent and accepted: its countdown runs. */
+  // the home screen below counts again after the report notice: it starts nothing here, so that the
+  // timers counted are the detail's own
   async function counting() {
-    const opened = await openDetail()
+    const opened = await openDetail(detailAnswer(), createHarness({ signedIn: true, screens: QUIET_HOME }))
     opened.detail.jishi(0)
     opened.h.net.answer(SEND, office.ok())
     await opened.h.flush()

@@ -3,20 +3,13 @@
 // Used by logadd and mylogedit.
 import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
-import { dayOf, formatDay, monthDayText } from '../../../../core/dates'
 import { TOAST_MS } from '../../../../kits/common'
+import { dailyTitle, dayTurnedText } from '../../../../kits/outbox'
 import type { ScreenContext } from '../../../../screen/context'
 import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
 
-/** A new report's title: the device's date, "2027-01-09 的日报". */
-export function dailyTitle(now: number): string {
-  return `${formatDay(dayOf(now))} 的日报`
-}
-
-/** Said when the day turned while the compose screen stood open, before its first write goes. */
-export function dayTurnedText(now: number): string {
-  return `日期已变为${monthDayText(dayOf(now))}，标题已更新`
-}
+// the title of a new report, and what is said when the day turned before it was written
+export { dailyTitle, dayTurnedText }
 
 export type DailyForm = ReportForm<{ content: string }>
 
@@ -55,14 +48,14 @@ export function createDailyForm<P extends Params>(ctx: ScreenContext, options: D
   const model = createReportForm(ctx, {
     ...options,
     fields(form) {
-      // a write reopened from the outbox was written once already, under the title it keeps
-      if (options.newReport === true && !model.reopening()) titleOfToday(form)
+      // also a write reopened from the outbox: the backend files it under the day it arrives
+      if (options.newReport === true) titleOfToday(form)
       return options.fields(form)
     },
     texts: { content: '' },
     // the title is the screen's own (the day's), never the user's
     kept: { kind: 'daily', texts: ['content'] },
-    // a write reopened from the outbox keeps the title it was composed under
+    // a write reopened from the outbox shows the title it was composed under until it is written again
     refill: (form, { title, content }) => {
       form.title = fieldText(title)
       form.content = fieldText(content)

@@ -10,7 +10,7 @@ import type { Sent } from '../../../../core/sent'
 import { storedPictureRecords } from '../../../../components/vorn-upimg/records'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
 import type { KeptReportForm } from './keptForm'
-import { REFUSAL_MS } from '../../../../kits/common'
+import { REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import type { ScreenContext } from '../../../../screen/context'
 
 /** What draftEdit needs of the form it wraps. */
@@ -19,7 +19,12 @@ interface EditedForm {
   keeper: Pick<KeptReportForm, 'start'>
   /** Fills the form from the outbox write under the key; false when none waits. */
   reopen(key: string): Promise<boolean>
+  /** The key of a write waiting in the outbox for the stored draft `id`, when one does. */
+  waitingForDraft(id: string): Promise<string | undefined>
 }
+
+/** Said when a draft opened from its list has a write waiting in the outbox: the form shows that one. */
+export const WAITING_EDIT = '该记录有待发送的修改'
 
 export type DraftLoad = 'waiting' | 'loaded' | 'failed'
 
@@ -89,8 +94,19 @@ export function createDraftEdit<
   /** The draft as loaded (an empty form until then), to tell whether leaving loses anything. */
   let loaded = snapshot()
 
-  async function load(): Promise<void> {
-    const answer = await ctx.call(options.edit, { id: draft.id })
+  /**
+   * Reads the draft. A draft with a write of it waiting in the outbox opens with that write instead, the
+   * newest content, and says so: the stored one is older, and a write of it would be overwritten when the
+   * waiting one is sent. The read goes out at once all the same; the device answers first.
+   */
+  async function load(newest?: Promise<string | undefined>): Promise<void> {
+    const reading = ctx.call(options.edit, { id: draft.id })
+    const waiting = await newest
+    if (waiting !== undefined && ctx.scope.isAlive) {
+      ctx.platform.feedback.toast({ text: WAITING_EDIT, duration: TOAST_MS })
+      if (await reopened(waiting)) return
+    }
+    const answer = await reading
     const stored = options.draftOf(answer.data)
     if (!answer.ok || stored === undefined) {
       draft.load = 'failed'
@@ -105,20 +121,25 @@ export function createDraftEdit<
     void form.keeper.start(draft.id)
   }
 
+  async function reopened(key: string): Promise<boolean> {
+    if (!(await form.reopen(key))) return false
+    loaded = snapshot()
+    draft.load = 'loaded'
+    return true
+  }
+
   /**
    * A draft opened to fix its write waiting in the outbox is what that write would send: it is not read
    * again (the stored one is older than what the user sent).
    */
   async function reopen(key: string): Promise<void> {
-    if (!(await form.reopen(key))) return load()
-    loaded = snapshot()
-    draft.load = 'loaded'
+    if (!(await reopened(key))) return load()
   }
 
   function onLoad(params: { readonly id: string | undefined; readonly outbox?: string | undefined }): void {
     draft.id = params.id ?? ''
     const outbox = params.outbox ?? ''
-    void (outbox === '' ? load() : reopen(outbox))
+    void (outbox === '' ? load(form.waitingForDraft(draft.id)) : reopen(outbox))
   }
 
   return {

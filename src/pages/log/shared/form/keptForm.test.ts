@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
 import { worklog } from '../../../../testing/answers'
 import { asked, harness, NOW, relaunched, UNOFFERED } from '../../../../kits/drafts/testing'
+import { forgetAccount } from '../../../../session/device'
 import { flush, type Harness } from '../../../../testing/harness'
 import { createScreen as createDailyCompose } from '../../logadd/logadd'
 import { createScreen as createDailyEdit } from '../../mylogedit/mylogedit'
@@ -174,6 +175,19 @@ describe.each(KINDS)('$name', (kind) => {
     expect(h.platform.records.data.has(kind.key)).toBe(kept)
   })
 
+  it('a reload at once after a keystroke: kept as the page leaves, and offered on the next opening', async () => {
+    const before = harness()
+    const s = await kind.open(before)
+    await flush()
+    s.state[kind.field] = '走'
+    before.platform.runtime.leave()
+    await flush()
+    const h = relaunched(before)
+    await kind.open(h)
+    await flush()
+    expect(asked(h)).toEqual(ASKED)
+  })
+
   it.each(UNOFFERED)('%s', async (_, signedIn, later) => {
     const before = harness()
     await typed(before, kind, '走访三户')
@@ -207,6 +221,19 @@ describe('the copy on the device', () => {
     await flush()
     await h.advance(500, 500)
     expect(h.platform.records.data.has(KINDS[0]!.key)).toBe(false)
+  })
+
+  it('nothing is kept for an account once its records were removed (a sign-out)', async () => {
+    const h = harness()
+    const s = h.open(createDailyCompose)
+    await flush()
+    s.state.content = '走访'
+    await forgetAccount(h.platform.records, 'keyuan')
+    h.platform.runtime.leave()
+    await h.advance(1000, 500)
+    h.navigator.back()
+    await flush()
+    expect([...h.platform.records.data.keys()]).toEqual([])
   })
 
   it('a change not yet kept is kept at once when the screen hides', async () => {

@@ -8,7 +8,15 @@ import type { PrepareUpload } from '../../../../components/vorn-upimg/batch'
 import { createUploader } from '../../../../components/vorn-upimg/uploader'
 import { oneAtATime, PARTING_MS, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import { confirm } from '../../../../kits/list'
-import { QUEUED_TEXT, readWaiting, writeOrQueue, type Waiting } from '../../../../kits/outbox'
+import {
+  dayTurned,
+  QUEUED_TEXT,
+  queueable,
+  readWaiting,
+  waitingFor,
+  writeOrQueue,
+  type Waiting,
+} from '../../../../kits/outbox'
 import type { ScreenContext } from '../../../../screen/context'
 import { accountOf } from '../../../../session/device'
 import type { PictureRecord } from '../../../../components/vorn-upimg/types'
@@ -115,6 +123,15 @@ export function createReportForm<T extends Record<string, string>, P extends Par
     uploader.assign(keptPictures(entry))
     uploader.emit()
     return true
+  }
+
+  /** The write waiting in the outbox for the stored draft `id` of this form's kind, by its key. */
+  async function waitingForDraft(id: string): Promise<string | undefined> {
+    const account = accountOf(ctx.session)
+    const kind = queueable(options.submit.path)?.kind
+    if (account === undefined || kind === undefined || id === '') return undefined
+    const entry = await waitingFor(ctx.platform.records, account, `${kind}/${id}`).catch(() => undefined)
+    return ctx.scope.isAlive ? entry?.key : undefined
   }
 
   /**
@@ -224,6 +241,9 @@ export function createReportForm<T extends Record<string, string>, P extends Par
     reopen,
     /** The form was opened to fix a write waiting in the outbox (its entry may still be on its way). */
     reopening: (): boolean => reopening !== undefined,
+    /** The write the form was reopened from names a day (a week) that has passed. */
+    reopenedTurned: (): boolean => reopened !== undefined && dayTurned(reopened, ctx.platform.clock.now()),
+    waitingForDraft,
     getfile,
     send,
     baocun,

@@ -85,6 +85,17 @@ describe('a picture on the activity log compose screen', () => {
       '相册图片，拍摄时间：2021-01-03 18:05:09',
     ],
     ['without EXIF: marked without a time', {}, '相册图片，拍摄时间：未知'],
+    // the default patrol window: 12 hours
+    [
+      'taken 11 h 59 min before: the position',
+      { takenAt: NOW.getTime() - (11 * 60 + 59) * 60_000 },
+      PLACE_LINE,
+    ],
+    [
+      'taken 12 h 1 min before: marked with its time',
+      { takenAt: NOW.getTime() - (12 * 60 + 1) * 60_000 },
+      '相册图片，拍摄时间：2021-01-04 20:29:15',
+    ],
   ])('from the gallery, %s', async (_, facts, placeLine) => {
     const h = harness()
     const s = await compose(h)

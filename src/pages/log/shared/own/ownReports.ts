@@ -5,7 +5,7 @@
 export const DRAFT = 0
 export const SUBMITTED = 1
 
-export type StateLabel = '待提交' | '已提交' | ''
+export type StateLabel = '待提交' | '已提交' | '待发送' | ''
 
 export function stateLabel(status: number | undefined): StateLabel {
   return status === DRAFT ? '待提交' : status === SUBMITTED ? '已提交' : ''
