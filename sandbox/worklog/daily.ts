@@ -27,7 +27,6 @@ import { rolesOf, type User } from '../db/users'
 import { Answer, refuse, worklogStyle } from '../http/envelope'
 import { keptAnswers, successJson } from '../http/kept'
 import { day, MAX_LIST_LENGTH, optional, required } from '../http/params'
-import type { CommentTarget } from './comments'
 import {
   listLimit,
   MAX_REPORT_LENGTH,
@@ -37,6 +36,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type CommentTarget,
   type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
