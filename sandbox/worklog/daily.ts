@@ -203,15 +203,20 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     cfDailyList: submittedOn(db, dept.deptId, date).map(recordAnswer),
   })
 
+  // A section's review is the same for every reviewer of it, and its chief opens it again at each return
+  // from a report: it is kept until the data changes. Who may see it is asked at every call.
+  const keptReviews = keptAnswers(db)
   routes.route(
     'POST',
     '/app/daily/deptInfo',
     { deptId: required('缺少参数 deptId'), date: day('请选择日期') },
-    ({ params, user }) => {
+    ({ params, user, reply }) => {
       const dept = findDepartment(db, recordId(params.deptId, '部门不存在')) ?? refuse('部门不存在')
       if (!mayReviewDept(db, user, dept.deptId)) refuse('无权查看该部门')
-      const { sysUsers, cfDailyList } = deptDay(dept, params.date)
-      return { sysUsers, cfDailyList }
+      return keptReviews.send(reply, JSON.stringify([dept.deptId, params.date]), () => {
+        const { sysUsers, cfDailyList } = deptDay(dept, params.date)
+        return successJson(worklogStyle, { sysUsers, cfDailyList })
+      })
     },
   )
 
