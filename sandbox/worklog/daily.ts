@@ -27,17 +27,15 @@ import { rolesOf, type User } from '../db/users'
 import { Answer, refuse, worklogStyle } from '../http/envelope'
 import { keptAnswers, successJson } from '../http/kept'
 import { day, MAX_LIST_LENGTH, optional, required } from '../http/params'
+import { registerReportCalls } from './reportCalls'
 import {
   listLimit,
   MAX_REPORT_LENGTH,
   MAX_TITLE_LENGTH,
-  ownDraft,
   recordId,
   reportPictures,
   reportTarget,
-  writtenAnswer,
   type CommentTarget,
-  type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
 
@@ -87,65 +85,49 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     (ids) => filesOf(db, ids),
     (f) => f.dailyId,
   )
-  const single = (report: DailyRow, viewer: User) => ({
-    cfDaily: recordAnswer(report),
-    cfFiles: pictures.of(report.id),
-    dianzan: hasLiked(db, report.id, viewer.id) ? 1 : 0,
-  })
-
-  /** The report the call names; refused when there is none. */
-  const existing = (text: string) => findDaily(db, recordId(text)) ?? refuse('记录不存在')
-
-  const draft = (text: string, user: User) =>
-    ownDraft(existing(text), user, DailyStatus.draft, '日报已提交，不能修改')
-
   const writing = {
     title: optional().upTo(MAX_TITLE_LENGTH),
     content: optional().upTo(MAX_REPORT_LENGTH),
     fileUrl: optional().upTo(MAX_LIST_LENGTH),
     type: optional(),
   }
-  const rewriting = { id: required('记录不存在'), ...writing }
 
-  const compose =
-    (status: number): WriteHandler<typeof writing> =>
-    ({ params, user }) => {
+  const { existing, reading, ownList } = registerReportCalls(routes, {
+    path: 'daily',
+    field: 'cfDaily',
+    status: DailyStatus,
+    notFound: '记录不存在',
+    locked: '日报已提交，不能修改',
+    find: (id) => findDaily(db, id),
+    answer: recordAnswer,
+    pictures,
+    writing,
+    create: ({ params, user, status, submits }) => {
       const day = today()
       if (hasDailyOn(db, user.id, day)) refuse('今日日报已提交')
       const content = params.content ?? ''
-      if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
+      if (submits && content === '') refuse('请输入内容')
       const files = pictures.named(user, params.fileUrl)
-      const id = insertDaily(db, user.id, day, {
+      return insertDaily(db, user.id, day, {
         title: params.title || dailyTitle(day),
         content,
         status,
         files,
         at: context.now(),
       })
-      return writtenAnswer(id, status === DailyStatus.submitted)
-    }
-
-  routes.route('POST', '/app/daily/add', writing, compose(DailyStatus.submitted))
-  routes.route('POST', '/app/daily/save', writing, compose(DailyStatus.draft))
-
-  routes.route('GET', '/app/daily/edit', { id: required('记录不存在') }, ({ params, user }) => {
-    const report = draft(params.id, user)
-    return { cfDaily: recordAnswer(report), cfFiles: pictures.of(report.id) }
-  })
-
-  const rewrite =
-    (status: number): WriteHandler<typeof rewriting> =>
-    ({ params, user }) => {
-      const report = draft(params.id, user)
+    },
+    change: (report, { params, user, status, submits }) => {
       const content = params.content ?? ''
-      if (status === DailyStatus.submitted && content === '') refuse('请输入内容')
+      if (submits && content === '') refuse('请输入内容')
       const files = pictures.named(user, params.fileUrl, report.id)
       updateDaily(db, report.id, { content, status, files, at: context.now() })
-      return writtenAnswer(report.id, status === DailyStatus.submitted)
-    }
+    },
+  })
 
-  routes.route('POST', '/app/daily/editBaocun', rewriting, rewrite(DailyStatus.draft))
-  routes.route('POST', '/app/daily/editTijiao', rewriting, rewrite(DailyStatus.submitted))
+  const single = (report: DailyRow, viewer: User) => ({
+    ...reading(report),
+    dianzan: hasLiked(db, report.id, viewer.id) ? 1 : 0,
+  })
 
   const search = {
     limit: optional(),
@@ -166,7 +148,7 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     return keptLists.send(reply, JSON.stringify(asked), () => {
       const rows = dailiesOf(db, user.id, asked)
       return successJson(worklogStyle, {
-        ...pictures.ownList(rows, recordAnswer),
+        ...ownList(rows),
         isTijiao: hasDailyOn(db, user.id, asked.day) ? 1 : 0,
       })
     })

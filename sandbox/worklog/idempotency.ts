@@ -14,6 +14,7 @@ import { rememberedKey, rememberKey, removeKeysBefore, type KeyedRequest } from 
 import type { Db } from '../db/types'
 import { Answer, codes, refuse } from '../http/envelope'
 import { paramsOf } from '../http/params'
+import { REPORT_WRITE_PATHS } from './reportCalls'
 import type { WorklogRoutes } from './routes'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
@@ -25,11 +26,7 @@ export const BAD_KEY_TEXT = 'Idempotency-Key 格式无效'
 export const OTHER_CONTENT_TEXT = '请求重复但内容不同'
 
 /** The writes that honour the key: add, save, editTijiao and editBaocun of the three report kinds. */
-export const IDEMPOTENT_WRITES: ReadonlySet<string> = new Set(
-  ['daily', 'weekly', 'log'].flatMap((kind) =>
-    ['add', 'save', 'editTijiao', 'editBaocun'].map((write) => `/app/${kind}/${write}`),
-  ),
-)
+export const IDEMPOTENT_WRITES: ReadonlySet<string> = new Set(REPORT_WRITE_PATHS)
 
 /** The request's key; undefined when it carries none, and then it is an ordinary write. */
 function keyOf(req: FastifyRequest): string | undefined {

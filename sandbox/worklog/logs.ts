@@ -26,17 +26,15 @@ import type { Db } from '../db/types'
 import { rolesOf, type User } from '../db/users'
 import { refuse } from '../http/envelope'
 import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
+import { registerReportCalls } from './reportCalls'
 import {
   listLimit,
   MAX_REPORT_LENGTH,
   MAX_TITLE_LENGTH,
-  ownDraft,
   recordId,
   reportPictures,
   reportTarget,
-  writtenAnswer,
   type CommentTarget,
-  type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
 
@@ -99,17 +97,8 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
     (ids) => logFilesOf(db, ids),
     (f) => f.logId,
   )
-  const single = (log: LogRow) => ({ cfLog: recordAnswer(log), cfFiles: pictures.of(log.id), dianzan: 0 })
-
-  const existing = (text: string) => findLog(db, recordId(text, '日志不存在')) ?? refuse('日志不存在')
-
   const gridWorker = (user: User) => {
     if (!isGridWorker(db, user)) refuse('仅网格员可以填写日志')
-  }
-
-  const draft = (text: string, user: User) => {
-    gridWorker(user)
-    return ownDraft(existing(text), user, LogStatus.draft, '日志已提交，不能修改')
   }
 
   const writing = {
@@ -120,7 +109,6 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
     weidu: optional().upTo(40),
     fileUrl: optional().upTo(MAX_LIST_LENGTH),
   }
-  const rewriting = { id: required('日志不存在'), ...writing }
   type Written = ParamsOf<typeof writing>
 
   /**
@@ -149,35 +137,27 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
     }
   }
 
-  const done = (id: number, status: number) => writtenAnswer(id, status === LogStatus.submitted)
-
-  const compose =
-    (status: number): WriteHandler<typeof writing> =>
-    ({ params, user }) => {
+  const { existing, reading, ownList } = registerReportCalls(routes, {
+    path: 'log',
+    field: 'cfLog',
+    status: LogStatus,
+    notFound: '日志不存在',
+    locked: '日志已提交，不能修改',
+    find: (id) => findLog(db, id),
+    answer: recordAnswer,
+    pictures,
+    writing,
+    checkReopening: gridWorker,
+    create: ({ params, user, status }) => {
       gridWorker(user)
       const title = params.title || logTitle(dayText(context.now()))
-      return done(insertLog(db, user.id, written(user, params, status, title)), status)
-    }
-
-  routes.route('POST', '/app/log/add', writing, compose(LogStatus.submitted))
-  routes.route('POST', '/app/log/save', writing, compose(LogStatus.draft))
-
-  routes.route('GET', '/app/log/edit', { id: required('日志不存在') }, ({ params, user }) => {
-    const log = draft(params.id, user)
-    return { cfLog: recordAnswer(log), cfFiles: pictures.of(log.id) }
+      return insertLog(db, user.id, written(user, params, status, title))
+    },
+    change: (log, { params, user, status }) =>
+      updateLog(db, log.id, user.id, written(user, params, status, params.title || log.title, log.id)),
   })
 
-  const rewrite =
-    (status: number): WriteHandler<typeof rewriting> =>
-    ({ params, user }) => {
-      const log = draft(params.id, user)
-      const write = written(user, params, status, params.title || log.title, log.id)
-      updateLog(db, log.id, user.id, write)
-      return done(log.id, status)
-    }
-
-  routes.route('POST', '/app/log/editBaocun', rewriting, rewrite(LogStatus.draft))
-  routes.route('POST', '/app/log/editTijiao', rewriting, rewrite(LogStatus.submitted))
+  const single = (log: LogRow) => ({ ...reading(log), dianzan: 0 })
 
   const search = {
     limit: optional(),
@@ -190,7 +170,7 @@ export function registerLogs(routes: WorklogRoutes, db: Db, context: SandboxCont
       content: params.content,
       limit: listLimit(params.limit),
     })
-    return pictures.ownList(rows, recordAnswer)
+    return ownList(rows)
   })
 
   routes.route('GET', '/app/log/view', { id: required('日志不存在') }, ({ params, user }) => {

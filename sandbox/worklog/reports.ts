@@ -7,16 +7,10 @@ import type { Db } from '../db/types'
 import type { User } from '../db/users'
 import { picturePaths } from '../files/store'
 import { Answer, refuse } from '../http/envelope'
-import type { ParamShape, ParamsOf } from '../http/params'
-import type { Handler, UserCall } from '../http/routes'
-import type { WorklogUser } from './auth'
 
 /** Longest text of a report's field, in characters: far more than anyone writes, still bounded. */
 export const MAX_REPORT_LENGTH = 20000
 export const MAX_TITLE_LENGTH = 100
-
-/** A write call of a report, by its parameters. */
-export type WriteHandler<S extends ParamShape> = Handler<UserCall<WorklogUser, ParamsOf<S>>>
 
 /** A record id as the client sends it; anything else names no record. */
 export function recordId(text: string, notFound = '记录不存在'): number {
@@ -74,6 +68,9 @@ export function reportPictures<F extends { storedPath: string }>(
       picturePaths(context, db, user.id, fileUrl, draftId === undefined ? [] : load([draftId])),
   }
 }
+
+/** The pictures of one kind of report, as `reportPictures` reads them. */
+export type ReportPictures = ReturnType<typeof reportPictures>
 
 /** A draft its author may still change: anyone else is refused, and so is a report already submitted. */
 export function ownDraft<R extends { userId: number; status: number }>(

@@ -24,17 +24,14 @@ import {
 } from '../db/weekly'
 import { refuse } from '../http/envelope'
 import { MAX_LIST_LENGTH, oneOf, optional, required, type ParamsOf } from '../http/params'
+import { registerReportCalls } from './reportCalls'
 import {
   listLimit,
   MAX_REPORT_LENGTH,
   MAX_TITLE_LENGTH,
-  ownDraft,
-  recordId,
   reportPictures,
   reportTarget,
-  writtenAnswer,
   type CommentTarget,
-  type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
 
@@ -107,21 +104,13 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     (ids) => weeklyFilesOf(db, ids),
     (f) => f.weeklyId,
   )
-  const single = (report: WeeklyRow) => ({ cfWeekly: recordAnswer(report), cfFiles: pictures.of(report.id) })
-
   const writer = (user: User) => {
     if (!writesWeekly(standingOf(db, user.id))) refuse('无权填写周报')
   }
 
-  const existing = (text: string) => findWeekly(db, recordId(text)) ?? refuse('记录不存在')
-
-  const draft = (text: string, user: User) =>
-    ownDraft(existing(text), user, WeeklyStatus.draft, '周报已提交，不能修改')
-
-  const texts = (status: number, params: { thisWeek?: string; nextWeek?: string }) => {
+  const texts = (submits: boolean, params: { thisWeek?: string; nextWeek?: string }) => {
     const texts = { thisWeek: params.thisWeek ?? '', nextWeek: params.nextWeek ?? '' }
-    if (status === WeeklyStatus.submitted && (texts.thisWeek === '' || texts.nextWeek === ''))
-      refuse('请输入内容')
+    if (submits && (texts.thisWeek === '' || texts.nextWeek === '')) refuse('请输入内容')
     return texts
   }
 
@@ -130,21 +119,26 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     return { title: weeklyTitle(thisWeek()) }
   })
 
-  const writing = {
-    title: optional().upTo(MAX_TITLE_LENGTH),
-    thisWeek: optional().upTo(MAX_REPORT_LENGTH),
-    nextWeek: optional().upTo(MAX_REPORT_LENGTH),
-    fileUrl: optional().upTo(MAX_LIST_LENGTH),
-  }
-  const rewriting = { id: required('记录不存在'), ...writing }
-
-  const compose =
-    (status: number): WriteHandler<typeof writing> =>
-    ({ params, user }) => {
+  const { existing, reading, ownList } = registerReportCalls(routes, {
+    path: 'weekly',
+    field: 'cfWeekly',
+    status: WeeklyStatus,
+    notFound: '记录不存在',
+    locked: '周报已提交，不能修改',
+    find: (id) => findWeekly(db, id),
+    answer: recordAnswer,
+    pictures,
+    writing: {
+      title: optional().upTo(MAX_TITLE_LENGTH),
+      thisWeek: optional().upTo(MAX_REPORT_LENGTH),
+      nextWeek: optional().upTo(MAX_REPORT_LENGTH),
+      fileUrl: optional().upTo(MAX_LIST_LENGTH),
+    },
+    create: ({ params, user, status, submits }) => {
       writer(user)
       const week = thisWeek()
       if (hasWeeklyIn(db, user.id, week)) refuse('本周周报已提交')
-      const given = texts(status, params)
+      const given = texts(submits, params)
       const files = pictures.named(user, params.fileUrl)
       const id = insertWeekly(db, user.id, week, {
         title: params.title || weeklyTitle(week),
@@ -153,33 +147,19 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
         files,
         at: context.now(),
       })
-      if (id === undefined) refuse('本周周报已提交')
-      return writtenAnswer(id, status === WeeklyStatus.submitted)
-    }
-
-  routes.route('POST', '/app/weekly/add', writing, compose(WeeklyStatus.submitted))
-  routes.route('POST', '/app/weekly/save', writing, compose(WeeklyStatus.draft))
-
-  routes.route('GET', '/app/weekly/edit', { id: required('记录不存在') }, ({ params, user }) =>
-    single(draft(params.id, user)),
-  )
-
-  const rewrite =
-    (status: number): WriteHandler<typeof rewriting> =>
-    ({ params, user }) => {
-      const report = draft(params.id, user)
-      const given = texts(status, params)
+      return id ?? refuse('本周周报已提交')
+    },
+    // a draft stays its author's to finish, whatever the author's standing since
+    change: (report, { params, user, status, submits }) => {
+      const given = texts(submits, params)
       updateWeekly(db, report.id, {
         ...given,
         status,
         files: pictures.named(user, params.fileUrl, report.id),
         at: context.now(),
       })
-      return writtenAnswer(report.id, status === WeeklyStatus.submitted)
-    }
-
-  routes.route('POST', '/app/weekly/editBaocun', rewriting, rewrite(WeeklyStatus.draft))
-  routes.route('POST', '/app/weekly/editTijiao', rewriting, rewrite(WeeklyStatus.submitted))
+    },
+  })
 
   const search = {
     limit: optional(),
@@ -197,7 +177,7 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     // Only those who write weekly reports are offered to add one.
     const offered = writesWeekly(standingOf(db, user.id)) && !hasWeeklyIn(db, user.id, thisWeek())
     return {
-      ...pictures.ownList(rows, recordAnswer),
+      ...ownList(rows),
       isTijiao: offered ? 0 : 1,
     }
   })
@@ -206,14 +186,14 @@ export function registerWeekly(routes: WorklogRoutes, db: Db, context: SandboxCo
     const report = existing(params.id)
     if (report.userId !== user.id) refuse('无权查看')
     setWeeklyRead(db, report.id, true)
-    return single({ ...report, isread: 1 })
+    return reading({ ...report, isread: 1 })
   })
 
   routes.route('GET', '/app/weekly/pingyue', { id: required('记录不存在') }, ({ params, user }) => {
     const report = existing(params.id)
     if (!mayReviewWeekly(db, user, report.userId)) refuse('无权查看')
     if (report.status !== WeeklyStatus.submitted) refuse('该周报尚未提交')
-    return single(report)
+    return reading(report)
   })
 
   const span = { beginTime: optional(), endTime: optional() }
