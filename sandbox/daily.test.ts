@@ -2,7 +2,6 @@ import { copyFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
-import { addDays, dayText } from './dates'
 import { SEED_DOCUMENTS, SEED_PHOTOS } from './files/seedfiles'
 import { seededOpinionPictures } from './db/opinions'
 import { recordStoredFile } from './files/store'
@@ -13,9 +12,8 @@ import {
   records,
   refused,
   signedIn,
-  useSandbox,
+  useReportSandbox,
   type Fields,
-  type Rec,
   type WorklogCaller,
   uploadedPhoto,
 } from './testing'
@@ -23,18 +21,9 @@ import {
 // 1 March of a leap year, mid-morning: yesterday is 29 February, and the seed and every call share the one
 // fixed clock, so "today" never turns over during the run.
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
-const TODAY = dayText(NOW)
-const dayOf = (offset: number) => dayText(addDays(NOW, offset))
+const { sandbox, as, photo, today: TODAY, dayOf, ownList } = useReportSandbox(NOW)
 
-const sandbox = useSandbox({ now: () => new Date(NOW) })
-
-const as = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog
-
-async function myDaily(who: WorklogCaller, fields: Fields = {}): Promise<{ list: Rec[]; isTijiao: unknown }> {
-  const answer = await who.post('/app/daily/myDaily', fields)
-  expect(answer.code).toBe(0)
-  return { list: records(field(answer.data, 'list')), isTijiao: field(answer.data, 'isTijiao') }
-}
+const myDaily = (who: WorklogCaller, fields: Fields = {}) => ownList(who, '/app/daily/myDaily', fields)
 
 /** The id of the author's submitted report of a day. */
 async function reportOf(author: WorklogCaller, day: string): Promise<string> {
@@ -42,8 +31,6 @@ async function reportOf(author: WorklogCaller, day: string): Promise<string> {
   expect(found, day).toBeDefined()
   return String(found!.id)
 }
-
-const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
 
 describe('credentials', () => {
   needsAccessToken(

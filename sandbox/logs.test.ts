@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { account, type DemoLoginName } from './accounts'
-import { addDays, dayText } from './dates'
-import { SEED_PHOTOS } from './files/seedfiles'
+import { account } from './accounts'
 import {
   field,
   needsAccessToken,
   records,
   refused,
-  signedIn,
-  useSandbox,
+  useReportSandbox,
   type Fields,
   type Rec,
   type WorklogCaller,
@@ -17,20 +14,11 @@ import {
 
 // A Wednesday, mid-morning; the seed and every call share the one fixed clock.
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
-const TODAY = dayText(NOW)
-const dayOf = (offset: number) => dayText(addDays(NOW, offset))
+const { sandbox, as, photo, today: TODAY, dayOf, ownList } = useReportSandbox(NOW)
 
-const sandbox = useSandbox({ now: () => new Date(NOW) })
+const myLogs = async (who: WorklogCaller, fields: Fields = {}): Promise<Rec[]> =>
+  (await ownList(who, '/app/log/myLog', fields)).list
 
-const as = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog
-
-async function myLogs(who: WorklogCaller, fields: Fields = {}): Promise<Rec[]> {
-  const answer = await who.post('/app/log/myLog', fields)
-  expect(answer.code).toBe(0)
-  return records(field(answer.data, 'list'))
-}
-
-const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
 const HERE = { jingdu: '120.158170', weidu: '30.274830', address: '栖峦区禾汀路126号禾汀社区服务中心' }
 
 describe('credentials', () => {

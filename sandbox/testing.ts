@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { account, type DemoAccount, type DemoLoginName } from './accounts'
+import { addDays, dayText } from './dates'
 import { SEED_PHOTOS } from './files/seedfiles'
 import { startSandbox, type Sandbox, type SandboxOptions } from './server'
 
@@ -368,4 +369,54 @@ export async function uploadedPhoto(sandbox: Sandbox, caller: WorklogCaller, pho
   })
   expect(field(answer.body, 'code'), answer.text).toBe(0)
   return sandbox.fileUrl + String(field(answer.body, 'fileName')).slice(1)
+}
+
+/** What the tests of the three report kinds (daily, weekly, activity logs) share; see `useReportSandbox`. */
+export interface ReportSandbox {
+  sandbox: TestSandbox
+  /** The day of `now`, and the day `offset` days from it (-1 yesterday), as YYYY-MM-DD. */
+  today: string
+  dayOf(offset: number): string
+  /** The work-log calls of a demo account, signed in on the first of them and kept for the file. */
+  as(loginName: DemoLoginName): WorklogCaller
+  /** The address of a shipped photo on the file server. */
+  photo(n: number): string
+  /** Runs `calls` with the sandbox's clock at `moment`, then sets it back to `now`. */
+  at<T>(moment: Date, calls: () => Promise<T>): Promise<T>
+  /** An own list (`myDaily`, `myWeek`, `myLog`) as accepted: its rows, and its `isTijiao`. */
+  ownList(who: WorklogCaller, path: string, fields?: Fields): Promise<{ list: Rec[]; isTijiao: unknown }>
+}
+
+/**
+ * A sandbox for a file of report tests, its clock pinned at `now` so that the seed and every call agree
+ * on the day, and the callers and readers those tests use.
+ */
+export function useReportSandbox(now: Date): ReportSandbox {
+  let clock = now
+  const sandbox = useSandbox({ now: () => new Date(clock) })
+  const callers = new Map<DemoLoginName, WorklogCaller>()
+  return {
+    sandbox,
+    today: dayText(now),
+    dayOf: (offset) => dayText(addDays(now, offset)),
+    as(loginName) {
+      let caller = callers.get(loginName)
+      if (caller === undefined) callers.set(loginName, (caller = signedIn(sandbox, loginName).worklog))
+      return caller
+    },
+    photo: (n) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1),
+    async at(moment, calls) {
+      clock = moment
+      try {
+        return await calls()
+      } finally {
+        clock = now
+      }
+    },
+    async ownList(who, p, fields = {}) {
+      const answer = await who.post(p, fields)
+      expect(answer.code, String(answer.msg)).toBe(0)
+      return { list: records(field(answer.data, 'list')), isTijiao: field(answer.data, 'isTijiao') }
+    },
+  }
 }

@@ -2,7 +2,6 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { account, type DemoLoginName } from './accounts'
-import { SEED_PHOTOS } from './files/seedfiles'
 import { recordStoredFile } from './files/store'
 import {
   field,
@@ -10,10 +9,8 @@ import {
   record,
   records,
   refused,
-  signedIn,
-  useSandbox,
+  useReportSandbox,
   type Fields,
-  type Rec,
   type WorklogCaller,
   uploadedPhoto,
 } from './testing'
@@ -24,22 +21,13 @@ import {
 const NOW = new Date(2028, 2, 1, 10, 0, 0)
 const THIS_WEEK = '2028-02-28至2028-03-05 的周报'
 const LAST_WEEK = { beginTime: '2028-02-21', endTime: '2028-02-27' }
-let clock = NOW
 
-const sandbox = useSandbox({ now: () => new Date(clock) })
-
-const as = (loginName: DemoLoginName) => signedIn(sandbox, loginName).worklog
+const { sandbox, as, photo, at, ownList } = useReportSandbox(NOW)
 
 /** The list as the client asks for it: one search text in all three filters. */
-async function myWeek(
-  who: WorklogCaller,
-  search = '',
-  limit?: string,
-): Promise<{ list: Rec[]; isTijiao: unknown }> {
+const myWeek = (who: WorklogCaller, search = '', limit?: string) => {
   const fields: Fields = { title: search, thisWeek: search, nextWeek: search }
-  const answer = await who.post('/app/weekly/myWeek', limit === undefined ? fields : { ...fields, limit })
-  expect(answer.code).toBe(0)
-  return { list: records(field(answer.data, 'list')), isTijiao: field(answer.data, 'isTijiao') }
+  return ownList(who, '/app/weekly/myWeek', limit === undefined ? fields : { ...fields, limit })
 }
 
 /** The id of the author's report of the week starting on `monday`. */
@@ -49,7 +37,6 @@ async function reportOf(author: DemoLoginName, monday: string): Promise<string> 
   return String(found!.id)
 }
 
-const photo = (n: number) => sandbox.fileUrl + SEED_PHOTOS[n].slice(1)
 const names = (members: unknown) => records(members).map((m) => m.userName)
 const authors = (reports: unknown) =>
   records(reports)
@@ -81,14 +68,10 @@ describe('writing', () => {
     const title = async (who: DemoLoginName) => (await as(who).post('/app/weekly/weekTitle')).data
     expect(await title('kezhang')).toEqual({ title: THIS_WEEK })
     expect(await title('fenguan')).toEqual({ title: THIS_WEEK })
-    try {
-      clock = new Date(2028, 2, 5, 23, 59, 0)
-      expect(await title('kezhang')).toEqual({ title: THIS_WEEK })
-      clock = new Date(2028, 2, 6, 0, 0, 0)
-      expect(await title('kezhang')).toEqual({ title: '2028-03-06至2028-03-12 的周报' })
-    } finally {
-      clock = NOW
-    }
+    expect(await at(new Date(2028, 2, 5, 23, 59, 0), () => title('kezhang'))).toEqual({ title: THIS_WEEK })
+    expect(await at(new Date(2028, 2, 6, 0, 0, 0), () => title('kezhang'))).toEqual({
+      title: '2028-03-06至2028-03-12 的周报',
+    })
     for (const who of ['keyuan', 'zhuyao', 'pingyue'] as const) {
       refused(await as(who).post('/app/weekly/weekTitle'), '无权填写周报')
       refused(await as(who).post('/app/weekly/add', { thisWeek: '有', nextWeek: '有' }), '无权填写周报')
