@@ -1,6 +1,8 @@
 // The client's layers as a lint rule: a module imports only from its own layer or the layers below it, the
 // platform implementations are chosen only where the app is put together, the test kits serve tests only,
-// and a screen model (plain TypeScript that Node runs in the tests) imports no UI library.
+// a screen model (plain TypeScript that Node runs in the tests) imports no UI library, and no screen takes
+// pieces out of another screen's folder.
+import fs from 'node:fs'
 import path from 'node:path'
 
 /** Top to bottom. `main` and `App` are the files at the root of src/. */
@@ -33,12 +35,24 @@ function layerOf(src, file) {
 
 const rank = (layer) => LAYERS.indexOf(layer.startsWith('platform/') ? 'platform' : layer)
 
+/**
+ * The screen folder a module of src/pages lies in: its own folder when that holds a model named after it
+ * (`pages/<route>/<route>.ts`); undefined for the shared folders (`pages/handling/`, `pages/log/shared/…`)
+ * and the files beside the route folders, which belong to no one screen.
+ */
+function screenFolderOf(file) {
+  const dir = fs.existsSync(file) && fs.statSync(file).isDirectory() ? file : path.dirname(file)
+  return fs.existsSync(path.join(dir, `${path.basename(dir)}.ts`)) ? dir : undefined
+}
+
 const rule = {
   meta: {
     type: 'problem',
     schema: [],
     messages: {
       upward: '{{from}} may not import from {{to}}: layers import downward only (see the README layout).',
+      screen:
+        '{{to}} is the folder of another screen: what several screens share lives in a shared folder (see the README layout).',
       implementation:
         'Only {{allowed}} chooses the {{to}} implementation; take the platform interfaces instead.',
       testKit: 'The test kits serve tests only.',
@@ -63,6 +77,12 @@ const rule = {
       const target = path.resolve(path.dirname(file), name)
       if (TEST_FILE.test(target + '.ts')) return context.report({ node, messageId: 'testKit' })
       const to = layerOf(src, target)
+      if (to === 'pages' && from === 'pages') {
+        const theirs = screenFolderOf(target)
+        if (theirs !== undefined && theirs !== screenFolderOf(file))
+          context.report({ node, messageId: 'screen', data: { to: path.relative(src, theirs) } })
+        return
+      }
       if (to === undefined || to === from) return
       if (to === 'testing') return context.report({ node, messageId: 'testKit' })
       const chosenBy = IMPLEMENTATIONS[to]

@@ -115,3 +115,47 @@ describe('the layer rule', () => {
     expect(await problems(file, code)).toEqual([])
   })
 })
+
+describe('the screen folders', () => {
+  // real folders: whether a folder is a screen's is told by its model file
+  it.each([
+    [
+      'pages/daiban/daiban.ts',
+      "import { PROJECT_MENU } from '../zhongdianxiangmu/zhongdianxiangmu'\n",
+      'zhongdianxiangmu',
+    ],
+    ['pages/daiban/rows.ts', "export { captionsOf } from '../jiedaobanwen/jiedaobanwen'\n", 'jiedaobanwen'],
+    [
+      'pages/newpassword/newpassword.vue',
+      '<script setup lang="ts">\nimport ConfirmDialog from \'../user/Dialog.vue\'\n</script>\n',
+      'user',
+    ],
+    // a screen nested in another's folder is a screen of its own, both ways
+    ['pages/log/log.ts', "const later = () => import('./logadd/logadd')\n", 'log/logadd'],
+    ['pages/log/logadd/logadd.ts', "import { ROUTE } from '../log'\n", 'log'],
+    // a shared folder takes nothing out of a screen's either
+    [
+      'pages/handling/flow.ts',
+      "import type { DocumentItem } from '../jiedaobanwen/jiedaobanwen'\n",
+      'jiedaobanwen',
+    ],
+    ['pages/log/shared/form/dailyForm.ts', "import { x } from '../../logadd/logadd'\n", 'log/logadd'],
+  ])('%s: %s fails', async (file, code, folder) => {
+    const found = await problems(file, code)
+    expect(found).toEqual([expect.stringContaining(`${folder} is the folder of another screen`)])
+  })
+
+  it.each([
+    [
+      'pages/daiban/daiban.ts',
+      "import { newestFirst } from './rows'\nimport { flowPosition } from '../handling/flow'\n",
+    ],
+    ['pages/log/logadd/logadd.ts', "import { createReportForm } from '../shared/form/reportForm'\n"],
+    ['pages/log/shared/own/ownList.ts', "import { x } from '../form/reportForm'\n"],
+    ['pages/screens.ts', "import { ROUTE } from './attachments'\n"],
+    // tests drive whichever screens they need
+    ['pages/daiban/daiban.test.ts', "import { createScreen } from '../zhongdianxiangmu/zhongdianxiangmu'\n"],
+  ])('%s may import its own pieces and the shared ones', async (file, code) => {
+    expect(await problems(file, code)).toEqual([])
+  })
+})

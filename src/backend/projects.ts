@@ -25,6 +25,9 @@ export const ListedProject = record({
 })
 export type ListedProject = NonNullable<Decoded<typeof ListedProject>>
 
+/** The `menu` of `getProject` that asks for the projects the user takes part in. */
+export const PROJECT_MENU = 2
+
 /** The user's projects (`menu` 2). */
 export const getProject = keptOffline(
   office.get('project/getProject.do', data(list(ListedProject))).takes<{ menu: Sent }>(),

@@ -1,5 +1,6 @@
-// Pieces of the notice lists (meetings, assignments, street documents): the search mode, signing for
-// receipt, and the user's own notices of a record.
+// Pieces of the notice lists (meetings, assignments, street documents, projects) and of the inbox that
+// gathers their notices: the search mode, signing for receipt (a project's by the project), the user's own
+// notices of a record, and what a card shows alike wherever it is listed.
 export {
   createSearchMode,
   panelFlag,
@@ -15,5 +16,7 @@ export {
   type SignOptions,
   type Signed,
 } from './sign'
+export { createProjectSign, sendProjectSign } from './projectSign'
 export { ownNoticeIds, type AddressedNotice } from './own'
+export { documentCaptions, responsibleUnits, RESPONSIBLE_UNIT, type DocumentCaptions } from './cards'
 export type { NoticeContext } from './context'

@@ -3,14 +3,19 @@ import { cbdwQueryAssignTask } from '../../backend/assignments'
 import { accepted, NETWORK_TEXT, type Outcome } from '../../backend/call'
 import { fzrQueryJdbw } from '../../backend/documents'
 import { chdwQueryMeeting } from '../../backend/meetings'
-import { getProject } from '../../backend/projects'
+import { getProject, PROJECT_MENU } from '../../backend/projects'
 import { addDays, dayOf, formatDay } from '../../core/dates'
 import { eachAtMost, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../kits/common'
 import { confirm, LOAD_FAILED, Newest, stopPullDownAfter } from '../../kits/list'
-import { createSignForReceipt, sendSignForReceipt, type Signed } from '../../kits/notices'
+import {
+  createProjectSign,
+  createSignForReceipt,
+  sendProjectSign,
+  sendSignForReceipt,
+  type Signed,
+} from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
 import { offlineCopies } from '../../kits/offline'
-import { createProjectSign, PROJECT_MENU, sendProjectSign } from '../zhongdianxiangmu/zhongdianxiangmu'
 import {
   assignmentRows,
   documentRows,

@@ -7,11 +7,8 @@ import type { ListedAssignment } from '../../backend/assignments'
 import { ASSIGNMENT_NOTICE, DOCUMENT_NOTICE, type ListedDocument } from '../../backend/documents'
 import type { ListedMeeting } from '../../backend/meetings'
 import type { ListedProject } from '../../backend/projects'
-import type { NoticeIds } from '../../kits/notices'
-import { ownNoticeIds } from '../../kits/notices'
+import { documentCaptions, ownNoticeIds, responsibleUnits, type NoticeIds } from '../../kits/notices'
 import { flowPosition } from '../handling/flow'
-import { captionsOf } from '../jiedaobanwen/jiedaobanwen'
-import { responsibleUnits } from '../lingdaojiaoban/lingdaojiaoban'
 
 export type ModuleName = 'meetings' | 'assignments' | 'documents' | 'projects'
 
@@ -92,7 +89,7 @@ export function documentRows(documents: readonly ListedDocument[], me: unknown):
   return documents.flatMap((item): InboxRow[] => {
     const notice = flowPosition(item, me, DOCUMENT_NOTICE).tongzhiId
     if (item.uuid === undefined || notice === undefined) return []
-    const captions = captionsOf(item.type)
+    const captions = documentCaptions(item.type)
     return [
       {
         key: `documents ${notice}`,

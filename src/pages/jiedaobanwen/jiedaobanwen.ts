@@ -2,7 +2,13 @@ import { reactive } from 'vue'
 import { DOCUMENT_NOTICE, fzrQueryJdbw, type ListedDocument } from '../../backend/documents'
 import { REFUSAL_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
-import { createSearchMode, createSignForReceipt, panelFlag } from '../../kits/notices'
+import {
+  createSearchMode,
+  createSignForReceipt,
+  documentCaptions,
+  panelFlag,
+  type DocumentCaptions,
+} from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
 import { offlineCopies } from '../../kits/offline'
 import { flowPosition, receiptLabels, type FlowPosition } from '../handling/flow'
@@ -13,22 +19,6 @@ export const ARCHIVE_STATUS = 99
 export const ARCHIVE_BUTTON = 0
 
 export type DocumentButton = '拟办' | '签收' | '查看' | '批示' | '办理'
-
-/** The captions of a card by the document's `type`; a kind the screen does not know shows its values bare. */
-export interface DocumentCaptions {
-  date: string
-  unit: string
-  kind: string
-}
-
-const RECEIVED = { date: '收文日期:', unit: '来文单位:' }
-const CAPTIONS: ReadonlyMap<number, DocumentCaptions> = new Map([
-  [1, { ...RECEIVED, kind: '办文单' }],
-  [2, { ...RECEIVED, kind: '阅文单' }],
-  [3, { date: '交办时间:', unit: '交办单位:', kind: '回复单' }],
-  [6, { ...RECEIVED, kind: '纪委阅文单' }],
-])
-const UNKNOWN_KIND: DocumentCaptions = { date: '', unit: '', kind: '' }
 
 /** The button of a waiting step by its role; any other role may still look. */
 const BUTTON_OF_ROLE: ReadonlyMap<string, DocumentButton> = new Map([
@@ -46,10 +36,6 @@ export type DocumentItem = ListedDocument &
     button: DocumentButton
   }
 
-export function captionsOf(type: number | undefined): DocumentCaptions {
-  return (type !== undefined && CAPTIONS.get(type)) || UNKNOWN_KIND
-}
-
 const ROUTE = '/pages/jiedaobanwen/jiedaobanwen'
 
 export const createScreen = defineScreen(ROUTE, offlineCopies('onPullDown'), (ctx) => {
@@ -64,7 +50,7 @@ export const createScreen = defineScreen(ROUTE, offlineCopies('onPullDown'), (ct
     return {
       ...item,
       ...position,
-      captions: captionsOf(item.type),
+      captions: documentCaptions(item.type),
       labels: receiptLabels(position),
       labelsRed: !position.isShowQianShou && position.isShowCaoZuo,
       button: position.isShowQianShou ? '签收' : (BUTTON_OF_ROLE.get(position.roleName ?? '') ?? '查看'),

@@ -4,15 +4,13 @@ import { ASSIGNMENT_NOTICE } from '../../backend/documents'
 import { createDateRange } from '../../kits/dates'
 import { TOAST_MS } from '../../kits/common'
 import { stopPullDownAfter } from '../../kits/list'
-import { createSearchMode, createSignForReceipt, panelFlag } from '../../kits/notices'
+import { createSearchMode, createSignForReceipt, panelFlag, responsibleUnits } from '../../kits/notices'
 import { defineScreen } from '../../screen/context'
 import { offlineCopies } from '../../kits/offline'
 import { flowPosition, receiptLabels, type FlowPosition } from '../handling/flow'
 
 /** The search looks through finished assignments only. */
 export const SEARCHED_STATUS = 99
-/** `type` of a `usersList` entry that names a responsible unit. */
-export const RESPONSIBLE_UNIT = 21
 export const LEADER = '领导'
 
 export const SEARCH_BUTTON = 0
@@ -28,16 +26,6 @@ export type AssignmentItem = ListedAssignment &
     /** The button that opens the detail; none until the user has signed. */
     detailButton: DetailButton | undefined
   }
-
-/** The responsible units' names, each once, in first-seen order; blank names are left out. */
-export function responsibleUnits(item: Pick<ListedAssignment, 'usersList'>): string {
-  const names: string[] = []
-  for (const party of item.usersList) {
-    const name = party.organName?.trim()
-    if (party.type === RESPONSIBLE_UNIT && name && !names.includes(name)) names.push(name)
-  }
-  return names.join(',')
-}
 
 function detailButton(position: FlowPosition): DetailButton | undefined {
   if (position.isShowQianShou) return undefined

@@ -1,15 +1,10 @@
 import { reactive } from 'vue'
-import { getProject, updateInform, type ListedProject } from '../../backend/projects'
-import type { Sent } from '../../core/sent'
+import { getProject, PROJECT_MENU, type ListedProject } from '../../backend/projects'
 import { sameId } from '../../core/decode'
-import { oneAtATimeEach, TOAST_MS } from '../../kits/common'
-import type { NoticeContext } from '../../kits/notices/context'
+import { createProjectSign } from '../../kits/notices'
 import { keepRows, mayShow, Newest, stopPullDownAfter } from '../../kits/list'
 import { defineScreen } from '../../screen/context'
 import { offlineCopies } from '../../kits/offline'
-
-/** What the office backend is asked for: the projects the user takes part in. */
-export const PROJECT_MENU = 2
 
 export const DETAIL_ROUTE = '/pages/zhongdianxiangmu/xiangmuxiangqing/xiangmuxiangqing'
 export const PROGRESS_ROUTE = '/pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan'
@@ -33,34 +28,6 @@ function toCard(project: ListedProject): ProjectCard {
     zeren: project.musername.join(','),
     button: needSign === 1 ? '签收' : needSign === 0 ? '进度' : undefined,
   }
-}
-
-/**
- * The request that signs the user's notice of a project, with nothing said: only `code` 0 signs it.
- * `background` leaves an answer that never comes untold, for a caller that tells it its own way.
- */
-export async function sendProjectSign(ctx: Pick<NoticeContext, 'call'>, uuid: Sent, background = false) {
-  const answer = await ctx.call(updateInform, { uuid }, { background })
-  return { answer, signed: answer.ok }
-}
-
-/**
- * Signs the user's notice of a project for receipt, wherever it is listed: a second tap on the same project
- * waits for its answer, another project's goes at once; `signed` runs once the backend accepted.
- */
-export function createProjectSign(ctx: NoticeContext, signed: (uuid: Sent) => void) {
-  return oneAtATimeEach(
-    (uuid: Sent) => uuid,
-    async (uuid: Sent) => {
-      const { answer } = await sendProjectSign(ctx, uuid)
-      if (!answer.reached) return
-      if (!answer.ok) {
-        ctx.toastFailure(answer, { fallback: '签收失败', duration: TOAST_MS })
-        return
-      }
-      signed(uuid)
-    },
-  )
 }
 
 const LIST_ROUTE = '/pages/zhongdianxiangmu/zhongdianxiangmu'
