@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -86,12 +86,34 @@ function installableApp() {
   })
 }
 
+/**
+ * The page's entry scripts as the bundle names them. The page loads its entry before anything else runs,
+ * so no preload list names one: a browser would only be told to fetch a script it has already run (one
+ * wasted request, and an error in some browsers' consoles).
+ */
+const entryChunks = new Set<string>()
+function namedEntries(): Plugin {
+  return {
+    name: 'heting-entry-chunks',
+    // before the preload lists are written, which happens when the bundle is complete
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        entryChunks.clear()
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) entryChunks.add(chunk.fileName)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconSubset(),
     routeChunks(),
+    namedEntries(),
     // VITE_SW=off builds without the worker and the manifest (for debugging); the page then removes a
     // worker an earlier build left behind
     ...(process.env.VITE_SW === 'off' ? [] : [installableApp()]),
@@ -114,11 +136,13 @@ export default defineConfig({
     // What a dynamic import brings is asked for at once, not chunk by chunk as each names the next (four
     // rounds for the message kit, three for a screen), for the message kit and for each screen. The lists
     // travel with their importer: the screens' in the chunk of the later screens' loaders, the message
-    // kit's in the entry.
+    // kit's in the entry. The entry itself is never among them.
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps, { hostId }) =>
-        /(^|\/)vant-feedback-[\w-]+\.js$/.test(file) || isLoadersChunk(hostId) ? deps : [],
+        /(^|\/)vant-feedback-[\w-]+\.js$/.test(file) || isLoadersChunk(hostId)
+          ? deps.filter((dep) => !entryChunks.has(dep))
+          : [],
     },
     // the development-only pages under dev/ join the build only when asked for (the browser tests do)
     ...(process.env.HETING_DEV_PAGES === '1' && {

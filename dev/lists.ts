@@ -140,6 +140,54 @@ const areaLogs = (n: number) =>
     date: `${day(i % 7)} 17:30`,
   }))
 
+/** The inbox's records, spread over three of its modules; each is one notice for the user, newest first. */
+const INBOX_MODULES = ['meetings', 'documents', 'assignments'] as const
+const inboxRecords = (n: number, module: (typeof INBOX_MODULES)[number]) =>
+  Array.from({ length: n }, (_, i) => i)
+    .filter((i) => INBOX_MODULES[i % INBOX_MODULES.length] === module)
+    .map((i) => {
+      const title = i % 4 === 1 ? `第${i + 1}条待办：街道安全生产与防汛防台工作专题部署` : `第${i + 1}条待办`
+      const time = `${day(i)} 09:30`
+      if (module === 'meetings')
+        return {
+          uuid: `m${i}`,
+          meetingName: title,
+          meetingTime: time,
+          userName: '郑丽娟',
+          meetingInFormList: [{ userId: 11, uuid: `n${i}` }],
+          headlineInFormList: [],
+        }
+      const notice = { userId: 11, uuid: `n${i}`, type: module === 'documents' ? 31 : 4 }
+      if (module === 'documents')
+        return {
+          uuid: `d${i}`,
+          title,
+          type: 1,
+          fwrq: time,
+          lwdw: '区政府办公室',
+          inFormList: [notice],
+          jdbwFlowList: [],
+        }
+      return {
+        uuid: `a${i}`,
+        title,
+        assignTime: time,
+        inFormList: [notice],
+        jdbwFlowList: [],
+        usersList: [{ type: 21, organName: '城市管理科' }],
+      }
+    })
+
+/** Comments under one report, oldest first; every fifth is the viewer's own, with "撤回" under it. */
+const comments = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 9000 + i,
+    userId: i % 5 === 0 ? 11 : 1000 + (i % 40),
+    userName: i % 5 === 0 ? '张科员' : `职员${(i % 40) + 1}`,
+    content: i % 3 === 0 ? `第${i + 1}条评论：${LONG}` : `第${i + 1}条评论：已阅，继续保持`,
+    time: `${day(1)} ${String(8 + (Math.floor(i / 60) % 12)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+  }))
+
 /** Submitted members first: the last row is then the last member without a report (see memberReports). */
 const lastWithout = (i: number) => `职员${i - ((i + 1) % 3) + 1}`
 
@@ -150,9 +198,11 @@ const asked = (request: SentRequest, n: number) =>
 interface BenchScreen {
   route: string
   params?: Record<string, string>
-  /** What the screen's list request holds in its address. */
-  request: string
+  /** What the screen's list requests hold in their addresses (a screen may load its list in parts). */
+  request: string | readonly string[]
   answer(request: SentRequest, n: number): unknown
+  /** The answer to another request of the screen, where an empty one would not do (its record). */
+  other?(request: SentRequest): unknown
   /** A text only the record at `index` shows, to tell it is drawn. */
   text(index: number): string
 }
@@ -242,6 +292,37 @@ const SCREENS = {
     answer: (_, n) => worklog(areas(n)),
     text: (i) => `第${i + 1}网格片区`,
   },
+  inbox: {
+    route: '/pages/daiban/daiban',
+    request: ['chdwQueryMeeting.do', 'fzrQueryJdbw.do', 'cbdwQueryAssignTask.do', 'getProject.do'],
+    answer: (r, n) => {
+      const module = INBOX_MODULES.find((m) => r.url.includes(INBOX_PATHS[m]))
+      return office(module ? inboxRecords(n, module) : [])
+    },
+    text: (i) => `第${i + 1}条待办`,
+  },
+  comments: {
+    route: '/pages/log/logdetails/logdetails',
+    params: { dailyId: '1' },
+    request: '/app/comment/getList',
+    answer: (_, n) => worklog(comments(n)),
+    other: (r) =>
+      r.url.includes('/app/daily/pingyue')
+        ? worklog({
+            cfDaily: {
+              title: `${day(1)} 的日报`,
+              content: `${LONG}\n${LONG}`,
+              time: `${day(1)} 17:30:00`,
+              stars: '3',
+              userName: '李网格',
+              userId: 1001,
+            },
+            cfFiles: [],
+            dianzan: 0,
+          })
+        : undefined,
+    text: (i) => `第${i + 1}条评论`,
+  },
   areaLogs: {
     route: '/pages/log/huodongrizhi/logpingyue/logpingyue',
     params: { id: '300', areaName: '第1网格片区', beginTime: day(7), endTime: day(1) },
@@ -250,6 +331,12 @@ const SCREENS = {
     text: (i) => `第${i + 1}篇`,
   },
 } satisfies Record<string, BenchScreen>
+
+const INBOX_PATHS = {
+  meetings: 'chdwQueryMeeting.do',
+  documents: 'fzrQueryJdbw.do',
+  assignments: 'cbdwQueryAssignTask.do',
+} as const
 
 type ScreenName = keyof typeof SCREENS
 
@@ -290,28 +377,30 @@ async function until(test: () => boolean): Promise<void> {
   while (!test()) await new Promise((resolve) => setTimeout(resolve, 20))
 }
 
-const own = (request: SentRequest) => request.url.includes(screen.request)
+const listRequests: readonly string[] = typeof screen.request === 'string' ? [screen.request] : screen.request
+const own = (request: SentRequest) => listRequests.some((part) => request.url.includes(part))
 /** The bytes of the answers given to the list, as the wire would carry them uncompressed. */
 let answeredBytes = 0
 let answers = 0
 const encoder = new TextEncoder()
 // the answers' texts by the limit asked for, made before the measuring starts: making them is the
 // backend's work, reading them (JSON.parse, as the platform's http does) the client's
-const texts = new Map<number, string>()
-const limitOf = (request: SentRequest) => asked(request, count)
+const texts = new Map<string, string>()
+const textKey = (request: Pick<SentRequest, 'url' | 'params'>) =>
+  `${listRequests.find((part) => request.url.includes(part))} ${asked(request as SentRequest, count)}`
 
 function prepare(): void {
   const limits = new Set([count])
   for (let limit = LIMIT_STEP; limit < count; limit += LIMIT_STEP) limits.add(limit)
-  for (const limit of limits) {
-    const request = { params: { limit: String(limit) } } as unknown as SentRequest
-    texts.set(limit, JSON.stringify(screen.answer(request, count)))
-  }
+  for (const url of listRequests)
+    for (const limit of limits) {
+      const request = { url, params: { limit: String(limit) } } as unknown as SentRequest
+      texts.set(textKey(request), JSON.stringify(screen.answer(request, count)))
+    }
 }
 
 function answerOwn(request: SentRequest): void {
-  const limit = limitOf(request)
-  const text = texts.get(limit) ?? JSON.stringify(screen.answer(request, count))
+  const text = texts.get(textKey(request)) ?? JSON.stringify(screen.answer(request, count))
   answeredBytes += encoder.encode(text).length
   answers++
   net.answer((r) => r === request, JSON.parse(text) as unknown)
@@ -321,7 +410,9 @@ function answerOwn(request: SentRequest): void {
 function answerOthers(): void {
   for (const request of net.pending()) {
     if (own(request)) continue
-    if (request.url.includes('queryMeetingCountNew.do'))
+    const answer = screen.other?.(request)
+    if (answer !== undefined) net.answer((r) => r === request, answer)
+    else if (request.url.includes('queryMeetingCountNew.do'))
       net.answer(request.url, { code: 0, data: { count: [] } })
     else net.answer((r) => r === request, { code: 0, data: null })
   }
@@ -343,7 +434,7 @@ const rowsDrawn = () => document.querySelectorAll('.windowed-row').length
 
 async function answer(): Promise<{ ms: number; elements: number; rows: number }> {
   const start = performance.now()
-  answerOwn(net.pending(own)[0])
+  for (const request of net.pending(own)) answerOwn(request)
   await nextTick()
   await frame()
   const ms = performance.now() - start

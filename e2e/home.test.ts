@@ -96,6 +96,16 @@ describe('the home screen', () => {
     await topScreen(page).getByText('领导交办').tap()
     await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
     expect(await page.locator('section.screen').count()).toBe(2)
+    // its chunks were asked for at once, but never the entry, which the page has run already
+    const { entry, preloaded } = await page.evaluate(() => ({
+      entry: document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (l) => l.href,
+      ),
+    }))
+    expect(entry).toMatch(/\/assets\/.+\.js$/)
+    expect(preloaded.length).toBeGreaterThan(0)
+    expect(preloaded).not.toContain(entry)
   })
 })
 

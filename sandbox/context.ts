@@ -1,4 +1,4 @@
-import { newCounts, type OfficeCounts } from './office/counts'
+import { newCounts, type OfficeCounts } from './counts'
 import { newPushHub, type PushHub } from './push/hub'
 import { newSignInGuard, type SignInGuard } from './signin'
 

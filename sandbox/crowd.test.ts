@@ -13,7 +13,10 @@ const NOW = new Date(2024, 5, 12, 10, 0, 0)
 const TODAY = dayText(NOW)
 const RECORDS = 500
 const sandbox = useSandbox({ now: () => new Date(NOW) })
-beforeAll(() => crowd(sandbox.db, NOW, { meetingsOf: 'wangge', dailiesOf: 'lina', records: RECORDS }))
+const YESTERDAY = dayText(new Date(2024, 5, 11))
+beforeAll(() =>
+  crowd(sandbox.db, NOW, { meetingsOf: 'wangge', dailiesOf: 'lina', membersOf: 'kezhang', records: RECORDS }),
+)
 
 interface Raw {
   headers: Record<string, string | string[] | undefined>
@@ -220,6 +223,55 @@ function expectedOwnDailies(loginName: DemoLoginName): unknown {
   return { list, total: list.length, isTijiao: today === undefined ? 0 : 1 }
 }
 
+function expectedReview(deptId: number, day: string): unknown {
+  const db = sandbox.db
+  const clerks = db
+    .prepare<[number], Row>(
+      `SELECT u.id, u.name, u.dept_id, dp.dept_name FROM users u JOIN departments dp ON dp.id = u.dept_id
+       WHERE u.dept_id = ? AND u.id IN (SELECT ur.user_id FROM user_roles ur JOIN roles r ON r.id = ur.role_id
+         WHERE r.role_name = '科员')
+       ORDER BY u.id`,
+    )
+    .all(deptId)
+  const latest = (userId: unknown) =>
+    db
+      .prepare<[unknown, string], Row>(
+        'SELECT * FROM dailies WHERE user_id = ? AND day = ? AND status = 1 ORDER BY id DESC LIMIT 1',
+      )
+      .get(userId, day)
+  return {
+    sysUsers: clerks.map((u) => ({
+      userId: u.id,
+      userName: u.name,
+      deptId: u.dept_id,
+      deptName: u.dept_name,
+    })),
+    cfDailyList: clerks.flatMap((u) => {
+      const d = latest(u.id)
+      if (d === undefined) return []
+      const stars = db
+        .prepare<[unknown], { n: number }>('SELECT count(*) AS n FROM daily_likes WHERE daily_id = ?')
+        .get(d.id)!.n
+      return [
+        {
+          id: d.id,
+          title: d.title,
+          content: d.content,
+          time: d.time,
+          status: d.status,
+          isread: d.isread,
+          stars,
+          userId: u.id,
+          userName: u.name,
+          deptId: u.dept_id,
+          deptName: u.dept_name,
+          type: 1,
+        },
+      ]
+    }),
+  }
+}
+
 /** The answer's text, decoded as its Content-Encoding says. */
 function textOf(answer: Raw): string {
   const encoding = answer.headers['content-encoding']
@@ -271,6 +323,34 @@ describe('lists of 500 records', () => {
     expect(afterRename).toBe(officeText(expectedMeetingDay('wangge', TODAY)))
     // and the plain copy is the one of the same data
     expect((await ask({})).bytes.toString()).toBe(afterRename)
+  })
+
+  it("gives a crowded section's daily review as the tables hold it, anew after a like, and only to its reviewers", async () => {
+    const dept = sandbox.db
+      .prepare<[number], { dept_id: number }>('SELECT dept_id FROM users WHERE id = ?')
+      .get(account('kezhang').id)!.dept_id
+    const review = (loginName: DemoLoginName) =>
+      worklogCall(loginName, `app/daily/deptInfo?deptId=${dept}`, { date: YESTERDAY })
+    const chief = await review('kezhang')
+    const read = async () => textOf(await chief({ 'accept-encoding': 'br' }))
+    const before = await read()
+    const expected = expectedReview(dept, YESTERDAY) as { sysUsers: Rec[]; cfDailyList: Rec[] }
+    expect(expected.sysUsers.length).toBeGreaterThan(RECORDS)
+    expect(expected.cfDailyList.length).toBeGreaterThan(RECORDS / 2)
+    expect(before).toBe(worklogText(expected))
+    expect(await read()).toBe(before)
+
+    // a chief of another section is refused, though the answer is kept
+    const other = JSON.parse((await (await review('zhkezhang'))({})).bytes.toString()) as Rec
+    expect(other.code).not.toBe(0)
+    expect(other.msg).toBe('无权查看该部门')
+    expect(other.data ?? null).toBeNull()
+
+    const liked = expected.cfDailyList[0]
+    accepted(await signedIn(sandbox, 'kezhang').worklog.get('/app/daily/dianzan', { id: String(liked.id) }))
+    const after = await read()
+    expect(after).not.toBe(before)
+    expect(after).toBe(worklogText(expectedReview(dept, YESTERDAY)))
   })
 
   it('answers the own daily list anew after a report is written', async () => {

@@ -1,5 +1,7 @@
-// A crowded office, for the benchmark and the tests of long lists: hundreds of meetings on one day and
-// hundreds of daily reports of one clerk, added to a sandbox's database (never to the demo seed).
+// A crowded office, for the benchmark and the tests of long lists: hundreds of meetings on one day,
+// hundreds of daily reports of one clerk and, where asked, hundreds of clerks in one section, added to a
+// sandbox's database (never to the demo seed).
+import { randomBytes } from 'node:crypto'
 import { account, type DemoLoginName } from './accounts'
 import { addDays, dayText } from './dates'
 import { addLike, insertDaily } from './db/daily'
@@ -15,13 +17,18 @@ export interface Crowd {
   dailiesOf: DemoLoginName
   /** How many of each. */
   records: number
+  /**
+   * A section chief, whose section gets as many clerks more, two in three of them with a report submitted
+   * the day before `today` (the day the review opens on).
+   */
+  membersOf?: DemoLoginName
 }
 
 /**
  * Adds the meetings on the day (each with its notices, an agenda item, a leave now and then, as a day's
  * cards carry them) and the daily reports (some drafts, pictures and likes now and then).
  */
-export function crowd(db: Db, today: Date, { meetingsOf, dailiesOf, records }: Crowd): void {
+export function crowd(db: Db, today: Date, { meetingsOf, dailiesOf, records, membersOf }: Crowd): void {
   const invited = account(meetingsOf).id
   const others = [account('keyuan').id, account('kezhang').id, account('chengban').id]
   const creator = account('dangzhengban').id
@@ -91,5 +98,42 @@ export function crowd(db: Db, today: Date, { meetingsOf, dailiesOf, records }: C
       if (written % 5 === 0) addLike(db, id, others[1], on)
       written++
     }
+    if (membersOf !== undefined) crowdSection(db, today, account(membersOf).id, records)
   })()
+}
+
+function crowdSection(db: Db, today: Date, chief: number, records: number): void {
+  const { deptId } = db
+    .prepare<[number], { deptId: number }>('SELECT dept_id AS deptId FROM users WHERE id = ?')
+    .get(chief)!
+  const first = db.prepare<[], { id: number }>('SELECT max(id) + 1 AS id FROM users').get()!.id
+  // nobody signs in as them: a password of random bytes no one knows
+  const addUser = db.prepare(
+    `INSERT INTO users (id, login_name, name, dept_id, password_salt, password_hash)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  const addRole = db.prepare(
+    "INSERT INTO user_roles (user_id, role_id, position) SELECT ?, id, 0 FROM roles WHERE role_name = '科员'",
+  )
+  const day = dayText(addDays(today, -1))
+  for (let i = 0; i < records; i++) {
+    const id = first + i
+    addUser.run(
+      id,
+      `crowd${id}`,
+      `职员${i + 1}`,
+      deptId,
+      randomBytes(16).toString('hex'),
+      randomBytes(32).toString('hex'),
+    )
+    addRole.run(id)
+    if (i % 3 === 2) continue
+    insertDaily(db, id, day, {
+      title: `${day} 的日报`,
+      content: `走访辖区商户${i % 7}家，宣传门前三包责任制；整理科室文件台账，报送本周信息材料第${i + 1}期。`,
+      status: 1,
+      files: [],
+      at: addDays(today, -1),
+    })
+  }
 }

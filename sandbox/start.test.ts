@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { createInterface } from 'node:readline'
+import { pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { clientSettings, DEFAULT_PORTS, rebuildReason, sandboxArgs, sandboxPorts } from '../scripts/start.mjs'
 
@@ -57,4 +61,45 @@ describe('the client that npm start builds', () => {
     expect(rebuildReason({ ...state, sourcesChanged: true })).toBe('its sources changed')
     expect(rebuildReason({ ...state, built: false })).toBe('there is no build yet')
   })
+})
+
+/** Whether the process runs still: a dead one's entry may linger until it is reaped. */
+function running(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'))
+  } catch {
+    return false
+  }
+}
+
+describe('npm start, stopped', () => {
+  it.skipIf(process.platform !== 'linux')(
+    'by a SIGTERM to the shell npm runs it through, ends the sandbox too',
+    async () => {
+      // the script's place as npm gives it: a shell, then the start script, then the sandbox
+      const start = `
+        import { spawn } from 'node:child_process'
+        import { stopWithParent } from ${JSON.stringify(pathToFileURL('scripts/start.mjs').href)}
+        const sandbox = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' })
+        stopWithParent(sandbox, { every: 50 })
+        sandbox.on('exit', () => process.exit(0))
+        console.log(process.pid, sandbox.pid)
+      `
+      const shell = spawn('sh', ['-c', `"${process.execPath}" --input-type=module -e "$START"; true`], {
+        env: { ...process.env, START: start },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      const line = await new Promise<string>((resolve) =>
+        createInterface({ input: shell.stdout! }).once('line', resolve),
+      )
+      const pids = line.split(' ').map(Number)
+      try {
+        expect(pids.every(running)).toBe(true)
+        shell.kill('SIGTERM')
+        await expect.poll(() => pids.filter(running), { timeout: 5000 }).toEqual([])
+      } finally {
+        for (const pid of pids.filter(running)) process.kill(pid, 'SIGKILL')
+      }
+    },
+  )
 })

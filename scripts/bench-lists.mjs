@@ -43,6 +43,8 @@ const ALL_CASES = [
   { screen: 'departments', n: 500, label: '部门总览 departments' },
   { screen: 'areas', n: 500, label: '片区总览 areas' },
   { screen: 'areaLogs', n: 500, label: '片区日志 area logs' },
+  { screen: 'inbox', n: 500, label: '待办 inbox' },
+  { screen: 'comments', n: 500, label: '评论 comments under a report' },
 ]
 const CASES = ONLY ? ALL_CASES.filter((c) => ONLY.includes(c.screen)) : ALL_CASES
 

@@ -4,10 +4,11 @@
 // worker threads of this one with keep-alive connections, so neither side steals the other's CPU.
 //
 // The lists are read at 500 records, seeded into the benchmark's own temporary database: the day's
-// meeting list of an account with 500 more meetings that day, and a clerk's own daily list of 500
-// reports. They are asked for as a browser asks, accepting compressed answers.
+// meeting list of an account with 500 more meetings that day, a clerk's own daily list of 500 reports,
+// and a section chief's daily review of a section with 500 more clerks (its members and their reports of
+// the day). They are asked for as a browser asks, accepting compressed answers.
 //
-// The three are measured in alternating slices, so that whatever else the machine runs meanwhile weighs
+// They are measured in alternating slices, so that whatever else the machine runs meanwhile weighs
 // on all alike; the figures printed are the totals over all slices.
 //
 // Then the sign-in burst: sign-ins are slow on purpose (password hashing), and must slow nothing else. The
@@ -38,6 +39,8 @@ const SIGN_IN_CONNECTIONS = option('sign-ins', 20)
 const LIST_ACCOUNT = 'wangge'
 // a clerk, whose own daily list the benchmark fills
 const DAILY_ACCOUNT = 'lina'
+// a section chief, whose section the benchmark fills with clerks
+const REVIEW_ACCOUNT = 'kezhang'
 const RECORDS = 500
 // what Chromium sends
 const ACCEPT_ENCODING = 'gzip, deflate, br'
@@ -47,6 +50,9 @@ interface Served {
   officeUrl: string
   worklogUrl: string
   day: string
+  /** The chief's section and the day its review opens on. */
+  reviewDept: number
+  reviewDay: string
 }
 
 /** One request the load threads send again and again. */
@@ -60,7 +66,7 @@ interface Target {
 async function serve(): Promise<void> {
   const { default: Fastify } = await import('fastify')
   const { startTestSandbox } = await import('../sandbox/testing')
-  const { dayText } = await import('../sandbox/dates')
+  const { addDays, dayText } = await import('../sandbox/dates')
   const hello = Fastify({ logger: false })
   hello.get('/', async () => ({ hello: 'world' }))
   await hello.listen({ host: '127.0.0.1', port: 0 })
@@ -69,12 +75,21 @@ async function serve(): Promise<void> {
   const sandbox = await startTestSandbox()
   const today = new Date()
   const { crowd } = await import('../sandbox/crowd')
-  crowd(sandbox.db, today, { meetingsOf: LIST_ACCOUNT, dailiesOf: DAILY_ACCOUNT, records: RECORDS })
+  crowd(sandbox.db, today, {
+    meetingsOf: LIST_ACCOUNT,
+    dailiesOf: DAILY_ACCOUNT,
+    membersOf: REVIEW_ACCOUNT,
+    records: RECORDS,
+  })
+  const { account } = await import('../sandbox/accounts')
+  const { findUserById } = await import('../sandbox/db/users')
   const served: Served = {
     hello: `http://127.0.0.1:${address.port}/`,
     officeUrl: sandbox.officeUrl,
     worklogUrl: sandbox.worklogUrl,
     day: dayText(today),
+    reviewDept: findUserById(sandbox.db, account(REVIEW_ACCOUNT).id)!.deptId,
+    reviewDay: dayText(addDays(today, -1)),
   }
   console.log(JSON.stringify(served))
   // "writes on" makes the data change every millisecond, so that the lists are built afresh for nearly
@@ -340,18 +355,38 @@ async function main(): Promise<void> {
       },
       body: new URLSearchParams({ limit: String(RECORDS) }).toString(),
     }
+    const reviewMembers: Target = {
+      url: `${served.worklogUrl}app/daily/deptInfo?deptId=${served.reviewDept}`,
+      method: 'POST',
+      headers: {
+        accessToken: await worklogSignIn(served.worklogUrl, REVIEW_ACCOUNT),
+        'content-type': 'application/x-www-form-urlencoded',
+        'accept-encoding': ACCEPT_ENCODING,
+      },
+      body: new URLSearchParams({ date: served.reviewDay }).toString(),
+    }
     const meetingCount = await records(meetingList, (data) => data)
     const dailyCount = await records(dailyList, (data) => (data as { list?: unknown } | undefined)?.list)
+    const memberCount = await records(
+      reviewMembers,
+      (data) => (data as { sysUsers?: unknown } | undefined)?.sysUsers,
+    )
+    const submittedCount = await records(
+      reviewMembers,
+      (data) => (data as { cfDailyList?: unknown } | undefined)?.cfDailyList,
+    )
 
     console.log(
       `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up; ` +
         `the day's meeting list of ${LIST_ACCOUNT} holds ${meetingCount} meetings, ` +
-        `the own daily list of ${DAILY_ACCOUNT} ${dailyCount} reports`,
+        `the own daily list of ${DAILY_ACCOUNT} ${dailyCount} reports, ` +
+        `the daily review of ${REVIEW_ACCOUNT} ${memberCount} members with ${submittedCount} reports`,
     )
     const measured: Array<[string, string | Target, Figures[]]> = [
       ['hello world', served.hello, []],
       ['meeting list', meetingList, []],
       ['own daily list', dailyList, []],
+      ['review members', reviewMembers, []],
     ]
     for (let round = 0; round < ROUNDS; round++) {
       // turn which goes first, so a drift in the machine's speed favours none

@@ -1,14 +1,18 @@
 // `npm run lighthouse [--care] [screen ...]`: Lighthouse mobile (performance and accessibility), median of three runs,
 // on eleven screens (login, home, the meeting list and a meeting, the street document list and a document,
 // my daily reports, the activity-log compose screen, the daily compose screen, the weekly review overview
-// and the personal centre), or on the screens named, against a fresh build served
+// and the personal centre) and two roads to them, or on the screens named, against a fresh build served
 // by a fresh sandbox on free ports. Prints the scores and every accessibility audit that fails, with the
 // elements it names, then a table. Not a test: scores move with the machine's load. LIGHTHOUSE_SAVE=folder
 // keeps each run's whole report there as JSON.
 //
 // A screen other than the home screen is found once as a user finds it (the permission dialogs confirmed,
 // then a tile, the floating menu, a card tapped), and measured by the load of its address, which the app
-// opens above the home screen for a signed-in user, as after a reload on that screen.
+// opens above the home screen for a signed-in user, as after a reload on that screen. Two of them (the
+// daily list and the activity-log compose screen, "…, tapped") are also measured as a user most often
+// reaches them: a cold start of the home screen, then its taps, each made by the page itself as soon as
+// its target shows (a script of the measured profile), so that the load measured runs from the home
+// screen's request to the last screen's content.
 //
 // Chromium is Debian's (CHROME_PATH, default /usr/bin/chromium), started through playwright-core so that the
 // sign-in and the walk to each screen can be made in the very profile Lighthouse measures in. Lighthouse clears
@@ -46,6 +50,8 @@ interface Measured {
   who?: DemoLoginName
   /** The taps from the home screen to the screen; none for the home screen itself. */
   road?: Step[]
+  /** Measured from a cold start of the home screen through the road's taps, not by its address. */
+  tapped?: boolean
 }
 const tile = (text: string): Step => ({ selector: '.tile', text })
 const menu = (text: string): Step[] => [{ selector: '.fab-button' }, { selector: '.fab-entry', text }]
@@ -79,6 +85,14 @@ const SCREENS: Measured[] = [
   },
   { screen: 'review', title: '周报评阅', who: 'fenguan', road: hub('周报评阅') },
   { screen: 'user', title: '个人中心', who: 'keyuan', road: [tab('个人中心')] },
+  { screen: 'daily-tapped', title: '我的日报', who: 'keyuan', road: menu('日报'), tapped: true },
+  {
+    screen: 'compose-tapped',
+    title: '填写日志',
+    who: 'wangge',
+    road: [...menu('网格'), { selector: 'button.add' }],
+    tapped: true,
+  },
 ]
 
 function freePort(): Promise<number> {
@@ -131,6 +145,33 @@ async function addressAtEnd(context: BrowserContext, clientUrl: string, road: St
   } finally {
     await page.close()
   }
+}
+
+/**
+ * A script for every page of a profile: on the home screen's address, taps through the road, each step
+ * as soon as its target shows (and holds its text, and not the other). The page's own click, which the
+ * browser does not take for the user's input: it keeps looking for the largest paint after it, as the
+ * user sees the screen at the road's end fill.
+ */
+function roadScript(road: Step[]): string {
+  return `(() => {
+    if (window.top !== window || location.pathname !== '/') return
+    const road = ${JSON.stringify(road)}
+    const shown = (el) => el.getClientRects().length > 0
+    const matches = (el, { text, not }) =>
+      shown(el) && (!text || el.textContent.includes(text)) && (!not || !el.textContent.includes(not))
+    let at = 0
+    const step = () => {
+      const next = road[at]
+      const target = [...document.querySelectorAll(next.selector)].find((el) => matches(el, next))
+      if (target) {
+        at++
+        target.click()
+      }
+      if (at < road.length) setTimeout(step, 16)
+    }
+    step()
+  })()`
 }
 
 async function signIn(context: BrowserContext, clientUrl: string, name: DemoLoginName): Promise<void> {
@@ -214,9 +255,15 @@ async function measure(port: number, url: string) {
 type Result = Awaited<ReturnType<typeof measure>>
 
 /** A browser profile of its own, signed in as `who` when given, that Lighthouse can measure in. */
-async function openProfile(work: string, clientUrl: string, who: DemoLoginName | undefined) {
+async function openProfile(
+  work: string,
+  clientUrl: string,
+  who: DemoLoginName | undefined,
+  road: Step[] | undefined,
+  name: string,
+) {
   const debugPort = await freePort()
-  const context = await chromium.launchPersistentContext(path.join(work, `profile-${who ?? 'none'}`), {
+  const context = await chromium.launchPersistentContext(path.join(work, `profile-${name}`), {
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     headless: true,
     // the sandbox of Chromium refuses to start as root
@@ -226,6 +273,8 @@ async function openProfile(work: string, clientUrl: string, who: DemoLoginName |
   })
   if (CARE) await context.addInitScript({ content: `localStorage.setItem('heting:careMode', 'true')` })
   if (who) await signIn(context, clientUrl, who)
+  // only after the sign-in, whose page would otherwise take the road as soon as it is signed in
+  if (road) await context.addInitScript({ content: roadScript(road) })
   return { context, debugPort }
 }
 
@@ -263,15 +312,17 @@ async function main(): Promise<void> {
   const profiles = new Map<string, Awaited<ReturnType<typeof openProfile>>>()
   const table: string[] = []
   try {
-    for (const { screen, title, who, road } of SCREENS) {
+    for (const { screen, title, who, road, tapped } of SCREENS) {
       if (wanted.length > 0 && !wanted.includes(screen)) continue
-      const key = who ?? 'none'
+      // a tapped road has a profile of its own, whose pages take it
+      const key = tapped ? screen : (who ?? 'none')
       let profile = profiles.get(key)
       if (!profile) {
-        profile = await openProfile(work, sandbox.clientUrl, who)
+        profile = await openProfile(work, sandbox.clientUrl, who, tapped ? road : undefined, key)
         profiles.set(key, profile)
       }
-      const url = road ? await addressAtEnd(profile.context, sandbox.clientUrl, road) : sandbox.clientUrl
+      const url =
+        road && !tapped ? await addressAtEnd(profile.context, sandbox.clientUrl, road) : sandbox.clientUrl
       const { debugPort } = profile
       const { version, performance, accessibility, metrics, failures, lcpElement, all } = await medianOf(() =>
         measure(debugPort, url),
@@ -280,11 +331,12 @@ async function main(): Promise<void> {
         console.log(
           `Lighthouse ${version}, mobile, median of ${RUNS}, ${sandbox.clientUrl}${CARE ? ', care mode' : ''}`,
         )
+      const label = tapped ? `${title}, tapped from home` : title
       table.push(
-        `| ${title} (${screen}) | ${performance} (${all.join(', ')}) | ${accessibility} | ${metrics} |`,
+        `| ${label} (${screen}) | ${performance} (${all.join(', ')}) | ${accessibility} | ${metrics} |`,
       )
       console.log(
-        `\n${title} (${screen}): performance ${performance} (runs ${all.join(', ')}), accessibility ${accessibility}`,
+        `\n${label} (${screen}): performance ${performance} (runs ${all.join(', ')}), accessibility ${accessibility}`,
       )
       console.log(`  ${new URL(url).pathname}${new URL(url).search}, ${metrics}`)
       console.log(`  LCP element: ${lcpElement}`)

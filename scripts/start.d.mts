@@ -35,3 +35,9 @@ export declare function rebuildReason(state: {
   settings: Record<string, string>
   lastSettings: Record<string, string> | undefined
 }): string | undefined
+
+/** Sends SIGTERM to `child` once this process's parent is gone (checked every `every` ms, default 500). */
+export declare function stopWithParent(
+  child: import('node:child_process').ChildProcess,
+  options?: { every?: number },
+): void

@@ -87,6 +87,21 @@ export function rebuildReason({ built, sourcesChanged, settings, lastSettings })
   return undefined
 }
 
+/**
+ * Stops `child` once this process's parent is gone. npm runs the script through a shell, and a SIGTERM
+ * sent to npm reaches only that shell, which dies of it without passing it on: the sandbox would go on
+ * holding its ports with nobody left to stop it. (Ctrl-C reaches every process of the terminal's group.)
+ */
+export function stopWithParent(child, { every = 500 } = {}) {
+  const parent = process.ppid
+  const watch = setInterval(() => {
+    if (process.ppid === parent) return
+    clearInterval(watch)
+    child.kill('SIGTERM')
+  }, every)
+  child.once('exit', () => clearInterval(watch))
+}
+
 function newest(target) {
   if (!existsSync(target)) return 0
   const info = statSync(target)
@@ -141,7 +156,8 @@ function main() {
     cwd: root,
     stdio: 'inherit',
   })
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal))
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => sandbox.kill(signal))
+  stopWithParent(sandbox)
   sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
 }
 

@@ -3,28 +3,15 @@
 // review it; the rules of commenting are the same for every kind.
 import { addComment, commentsOn, CommentType, deleteComment, findComment } from '../db/comments'
 import type { Db } from '../db/types'
-import type { User } from '../db/users'
 import type { SandboxContext } from '../context'
 import { Answer, refuse } from '../http/envelope'
 import { oneOf, optional, required } from '../http/params'
 import { named, notify, type NamedRecord } from '../push/notify'
 import { dailyTarget } from './daily'
 import { logTarget } from './logs'
-import { recordId } from './reports'
+import { recordId, type CommentTarget } from './reports'
 import type { WorklogRoutes } from './routes'
 import { weeklyTarget } from './weekly'
-
-/** A record that comments can be written under, as its area finds it. */
-export interface CommentedRecord {
-  authorId: number
-  submitted: boolean
-  /** Whether the user may review the record, and so read and write its comments. */
-  reviewableBy(user: User): boolean
-  /** Someone other than the author commented (the daily report's unread mark). */
-  noticed?(): void
-}
-
-export type CommentTarget = (db: Db, recordId: number) => CommentedRecord | undefined
 
 // The weekly and activity-log areas add their targets here as they come.
 const targets: Partial<Record<CommentType, CommentTarget>> = {

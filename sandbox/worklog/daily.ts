@@ -27,7 +27,6 @@ import { rolesOf, type User } from '../db/users'
 import { Answer, refuse, worklogStyle } from '../http/envelope'
 import { keptAnswers, successJson } from '../http/kept'
 import { day, MAX_LIST_LENGTH, optional, required } from '../http/params'
-import type { CommentTarget } from './comments'
 import {
   listLimit,
   MAX_REPORT_LENGTH,
@@ -37,6 +36,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type CommentTarget,
   type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'
@@ -203,15 +203,20 @@ export function registerDaily(routes: WorklogRoutes, db: Db, context: SandboxCon
     cfDailyList: submittedOn(db, dept.deptId, date).map(recordAnswer),
   })
 
+  // A section's review is the same for every reviewer of it, and its chief opens it again at each return
+  // from a report: it is kept until the data changes. Who may see it is asked at every call.
+  const keptReviews = keptAnswers(db)
   routes.route(
     'POST',
     '/app/daily/deptInfo',
     { deptId: required('缺少参数 deptId'), date: day('请选择日期') },
-    ({ params, user }) => {
+    ({ params, user, reply }) => {
       const dept = findDepartment(db, recordId(params.deptId, '部门不存在')) ?? refuse('部门不存在')
       if (!mayReviewDept(db, user, dept.deptId)) refuse('无权查看该部门')
-      const { sysUsers, cfDailyList } = deptDay(dept, params.date)
-      return { sysUsers, cfDailyList }
+      return keptReviews.send(reply, JSON.stringify([dept.deptId, params.date]), () => {
+        const { sysUsers, cfDailyList } = deptDay(dept, params.date)
+        return successJson(worklogStyle, { sysUsers, cfDailyList })
+      })
     },
   )
 

@@ -26,7 +26,6 @@ import type { Db } from '../db/types'
 import { rolesOf, type User } from '../db/users'
 import { refuse } from '../http/envelope'
 import { day, MAX_LIST_LENGTH, optional, required, type ParamsOf } from '../http/params'
-import type { CommentTarget } from './comments'
 import {
   listLimit,
   MAX_REPORT_LENGTH,
@@ -36,6 +35,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type CommentTarget,
   type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'

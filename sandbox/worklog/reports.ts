@@ -10,7 +10,6 @@ import { Answer, refuse } from '../http/envelope'
 import type { ParamShape, ParamsOf } from '../http/params'
 import type { Handler, UserCall } from '../http/routes'
 import type { WorklogUser } from './auth'
-import type { CommentTarget } from './comments'
 
 /** Longest text of a report's field, in characters: far more than anyone writes, still bounded. */
 export const MAX_REPORT_LENGTH = 20000
@@ -99,6 +98,18 @@ export function listLimit(text: string | undefined): number | undefined {
 export function writtenAnswer(id: number, submitted: boolean): Answer {
   return new Answer({ id }, submitted ? '提交成功' : '保存成功')
 }
+
+/** A record that comments can be written under, as its area finds it. */
+export interface CommentedRecord {
+  authorId: number
+  submitted: boolean
+  /** Whether the user may review the record, and so read and write its comments. */
+  reviewableBy(user: User): boolean
+  /** Someone other than the author commented (the daily report's unread mark). */
+  noticed?(): void
+}
+
+export type CommentTarget = (db: Db, recordId: number) => CommentedRecord | undefined
 
 /**
  * How comments find a kind of report: `find` reads it, `submitted` is its sent status, `reviewable` says

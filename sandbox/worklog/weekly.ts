@@ -24,7 +24,6 @@ import {
 } from '../db/weekly'
 import { refuse } from '../http/envelope'
 import { MAX_LIST_LENGTH, oneOf, optional, required, type ParamsOf } from '../http/params'
-import type { CommentTarget } from './comments'
 import {
   listLimit,
   MAX_REPORT_LENGTH,
@@ -34,6 +33,7 @@ import {
   reportPictures,
   reportTarget,
   writtenAnswer,
+  type CommentTarget,
   type WriteHandler,
 } from './reports'
 import type { WorklogRoutes } from './routes'

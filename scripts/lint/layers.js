@@ -53,32 +53,45 @@ const rule = {
     if (from === undefined || from === 'testing' || TEST_FILE.test(file)) return {}
     const isModel =
       MODEL_LAYERS.has(from) && file.endsWith('.ts') && !file.endsWith(path.join('pages', 'screens.ts'))
+    const check = (node, name) => {
+      if (typeof name !== 'string') return
+      if (isModel && (name === 'vant' || name.startsWith('vant/') || name.endsWith('.vue'))) {
+        context.report({ node, messageId: 'ui', data: { name } })
+        return
+      }
+      if (!name.startsWith('.')) return
+      const target = path.resolve(path.dirname(file), name)
+      if (TEST_FILE.test(target + '.ts')) return context.report({ node, messageId: 'testKit' })
+      const to = layerOf(src, target)
+      if (to === undefined || to === from) return
+      if (to === 'testing') return context.report({ node, messageId: 'testKit' })
+      const chosenBy = IMPLEMENTATIONS[to]
+      if (chosenBy && !chosenBy.includes(from) && !from.startsWith('platform/'))
+        return context.report({
+          node,
+          messageId: 'implementation',
+          data: { to, allowed: chosenBy.join(', ') },
+        })
+      if (rank(to) === -1 || rank(from) === -1) return
+      if (rank(to) < rank(from)) context.report({ node, messageId: 'upward', data: { from, to } })
+    }
+    // every way a module can take another: a re-export passes the module on just as an import takes it,
+    // and a dynamic import or an import type is the same dependency, only loaded later or erased
     return {
-      ImportDeclaration(node) {
-        const name = node.source.value
-        if (typeof name !== 'string') return
-        if (isModel && (name === 'vant' || name.startsWith('vant/') || name.endsWith('.vue'))) {
-          context.report({ node, messageId: 'ui', data: { name } })
-          return
-        }
-        if (!name.startsWith('.')) return
-        const target = path.resolve(path.dirname(file), name)
-        if (TEST_FILE.test(target + '.ts')) return context.report({ node, messageId: 'testKit' })
-        const to = layerOf(src, target)
-        if (to === undefined || to === from) return
-        if (to === 'testing') return context.report({ node, messageId: 'testKit' })
-        const chosenBy = IMPLEMENTATIONS[to]
-        if (chosenBy && !chosenBy.includes(from) && !from.startsWith('platform/'))
-          return context.report({
-            node,
-            messageId: 'implementation',
-            data: { to, allowed: chosenBy.join(', ') },
-          })
-        if (rank(to) === -1 || rank(from) === -1) return
-        if (rank(to) < rank(from)) context.report({ node, messageId: 'upward', data: { from, to } })
-      },
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => check(node, literalText(node.source)),
+      TSImportType: (node) => check(node, literalText(node.source ?? node.argument?.literal)),
     }
   },
+}
+
+/** The text of a module name written out in full; a name computed at run time cannot be checked. */
+function literalText(node) {
+  if (node?.type === 'Literal') return node.value
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked
+  return undefined
 }
 
 export default { rules: { downward: rule } }

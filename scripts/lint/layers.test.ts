@@ -36,6 +36,52 @@ describe('the layer rule', () => {
     ],
     ['pages/x/x.ts', "import { showToast } from 'vant'\n", 'A model imports no UI library (vant)'],
     ['kits/x/x.ts', "import Card from '../common/Card.vue'\n", 'A model imports no UI library'],
+    // the other forms of taking a module answer to the same rules
+    ['core/piece.ts', "export { Session } from '../session/session'\n", 'core may not import from session'],
+    [
+      'core/piece.ts',
+      "export type { Session } from '../session/session'\n",
+      'core may not import from session',
+    ],
+    ['kits/x/index.ts', "export * from '../../pages/main/main'\n", 'kits may not import from pages'],
+    ['kits/x/index.ts', "export * as main from '../../pages/main/main'\n", 'kits may not import from pages'],
+    [
+      'backend/piece.ts',
+      "export const later = () => import('../kits/outbox/send')\n",
+      'backend may not import from kits',
+    ],
+    [
+      'backend/piece.ts',
+      'export const later = () => import(`../kits/outbox/send`)\n',
+      'backend may not import from kits',
+    ],
+    [
+      'session/piece.ts',
+      "export type Screen = typeof import('../pages/main/main')\n",
+      'session may not import from pages',
+    ],
+    [
+      'shell/Piece.vue',
+      '<script setup lang="ts">\nconst launch = () => import(\'../App\')\n</script>\n',
+      'shell may not import from App',
+    ],
+    [
+      'pages/x/x.ts',
+      "export const platform = () => import('../../platform/web')\n",
+      'Only main chooses the platform/web',
+    ],
+    [
+      'pages/x/x.ts',
+      "export { createHarness } from '../../testing/harness'\n",
+      'The test kits serve tests only',
+    ],
+    ['pages/x/x.ts', "export const kit = () => import('./testing')\n", 'The test kits serve tests only'],
+    ['pages/x/x.ts', "export const toast = () => import('vant')\n", 'A model imports no UI library (vant)'],
+    [
+      'kits/x/x.ts',
+      "export { default as Card } from '../common/Card.vue'\n",
+      'A model imports no UI library',
+    ],
   ])('%s: %s fails', async (file, code, said) => {
     const found = await problems(file, code)
     expect(found).toHaveLength(1)
@@ -53,6 +99,18 @@ describe('the layer rule', () => {
     ],
     ['main.ts', "import { WebPlatform } from './platform/web'\n"],
     ['pages/x/x.test.ts', "import { createHarness } from '../../testing/harness'\n"],
+    [
+      'App.ts',
+      "export { sendOutbox } from './kits/outbox/send'\nexport * from './core/dates'\nconst later = () => import('./session/recordTaps')\n",
+    ],
+    ['kits/x/index.ts', "export * from './parts'\nconst one = 1\nexport { one }\n"],
+    [
+      'shell/Piece.vue',
+      '<script setup lang="ts">\nconst mark = () => import(\'../kits/common/Watermark.vue\')\n</script>\n',
+    ],
+    ['main.ts', "const worker = () => import('./platform/web/worker')\n"],
+    // a name made at run time cannot be followed
+    ['core/piece.ts', 'export const load = (name: string) => import(`../pages/${name}`)\n'],
   ])('%s may import downward', async (file, code) => {
     expect(await problems(file, code)).toEqual([])
   })

@@ -9,7 +9,6 @@ import type {
   Network,
   Platform,
   WireRequest,
-  WireResponse,
 } from '../platform/types'
 import { TransportError } from '../platform/types'
 import type { Session } from '../session/session'
@@ -19,6 +18,7 @@ import {
   formRequest,
   headerValue,
   REQUEST_TIMEOUT_MS,
+  type Answer,
   type Params,
   type RequestForm,
 } from './wire'
@@ -28,8 +28,6 @@ import { NETWORK_TEXT, outcomeOf, type Call } from './call'
 import { REFUSAL_MS } from '../core/durations'
 
 export { REQUEST_TIMEOUT_MS } from './wire'
-
-export type Answer = WireResponse
 
 export interface Services {
   http: Http

@@ -4,8 +4,7 @@ import type { ChosenFile, Clock, Http, KeyValueStore, UploadRequest } from '../p
 import { TransportError } from '../platform/types'
 import { StoreKey } from '../session/keys'
 import type { Session } from '../session/session'
-import type { Answer } from './clients'
-import { REQUEST_TIMEOUT_MS } from './wire'
+import { REQUEST_TIMEOUT_MS, type Answer } from './wire'
 
 export const UPLOAD_FIELD = 'file'
 export const CALLBACK_FIELD = 'callback'

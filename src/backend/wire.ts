@@ -1,4 +1,7 @@
-import type { WireRequest } from '../platform/types'
+import type { WireRequest, WireResponse } from '../platform/types'
+
+/** A request's answer as the clients hand it on: the HTTP status and the decoded body. */
+export type Answer = WireResponse
 
 export type Params = Record<string, unknown>
 

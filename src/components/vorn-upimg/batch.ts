@@ -1,7 +1,7 @@
 // Choosing pictures and sending them as one batch: the room left in the list, the loading indicator, the
 // progress overlay, and what a batch keeps when some of its uploads fail.
 import { markRaw, ref, toRaw } from 'vue'
-import type { Answer } from '../../backend/clients'
+import type { Answer } from '../../backend/wire'
 import { UploadedFile } from '../../backend/files'
 import { TOAST_MS } from '../../kits/common'
 import type { ScreenContext, ScreenPlatform } from '../../screen/context'

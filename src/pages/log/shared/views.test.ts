@@ -2,9 +2,11 @@
 import { mount } from '@vue/test-utils'
 import { Field } from 'vant'
 import { describe, expect, it } from 'vitest'
+import { worklog } from '../../../testing/answers'
 import { createHarness } from '../../../testing/harness'
 import { createScreen as dailyDetail } from '../logdetails/logdetails'
 import CommentPanel from './comments/CommentPanel.vue'
+import { commentHeight } from './comments/commentPanel'
 import MemberRows from './review/MemberRows.vue'
 
 const stubs = {
@@ -30,6 +32,34 @@ describe('the comment field', () => {
     await panel.find('.popup textarea').setValue(typed)
     expect(detail.comments.state.comment).toBe(kept)
     expect(panel.find('.van-field__word-limit').text()).toBe(`${[...kept].length}/500`)
+  })
+})
+
+describe('the comments under a report', () => {
+  it("draw only those near the viewport, with the whole height kept and 撤回 under the viewer's own", async () => {
+    const h = createHarness({ signedIn: { userId: 31, userName: '王科长' } })
+    h.navigator.start()
+    const detail = h.open(dailyDetail, { dailyId: '9' })
+    const list = Array.from({ length: 500 }, (_, i) => ({
+      id: 100 + i,
+      userId: i % 2 === 0 ? 31 : 40,
+      userName: i % 2 === 0 ? '王科长' : '李网格',
+      content: `第${i + 1}条`,
+      time: '2026-03-02 09:00:00',
+    }))
+    h.net.answer('comment/getList', worklog.ok(list))
+    await h.flush()
+    const panel = mount(CommentPanel, { props: { panel: detail.comments, time: '' }, global: { stubs } })
+    const rows = panel.findAll('.comment')
+    expect(rows.length).toBeGreaterThan(5)
+    expect(rows.length).toBeLessThan(50)
+    expect(rows.slice(0, 2).map((row) => row.find('.content').text())).toEqual(['第1条', '第2条'])
+    expect(rows.slice(0, 2).map((row) => row.find('.withdraw').exists())).toEqual([true, false])
+    const [above, below] = panel
+      .findAll('.spacer')
+      .map((s) => parseFloat(s.attributes('style')!.split(':')[1]))
+    expect(above).toBe(0)
+    expect(below).toBe((500 - rows.length) * commentHeight(detail.comments.comments[499]))
   })
 })
 

@@ -16,7 +16,7 @@ import {
 } from '../../../../backend/comments'
 import { sameId } from '../../../../core/decode'
 import { BRIEF_MS, oneAtATime, REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
-import { Newest, confirm } from '../../../../kits/list'
+import { Newest, confirm, type RowKey } from '../../../../kits/list'
 import { refusedOffline } from '../../../../kits/offline'
 import type { ScreenContext } from '../../../../screen/context'
 
@@ -122,6 +122,25 @@ export interface RecordFacts {
 }
 
 export type ShownComment = Comment & { withdrawable: boolean }
+
+/** A comment is its list's row by its id; one without an id by its place. */
+export function commentKey(comment: Comment, index: number): RowKey {
+  return comment.id ?? `#${index}`
+}
+
+/** Characters of a comment's text that fit on one line of a phone's reading screen. */
+const LINE_CHARACTERS = 19
+
+/**
+ * A comment's height as drawn on a phone, until it is measured: the writer and the time around the text,
+ * and the text's lines (its own line breaks and its wrapping).
+ */
+export function commentHeight(comment: Comment): number {
+  let lines = 0
+  for (const line of comment.content.split('\n'))
+    lines += Math.max(1, Math.ceil([...line].length / LINE_CHARACTERS))
+  return 59 + lines * 16
+}
 
 /** `dianzan` says liked when it is anything but 0 or empty. */
 export function hasLiked(value: unknown): boolean {
