@@ -52,9 +52,10 @@ describe('the meeting list', () => {
     await expect.poll(() => safety.getByRole('button', { name: '会议签收' }).count()).toBe(0)
     expect(await safety.getByText('会议未开始').isVisible()).toBe(true)
 
+    // back on top after the signature, the home screen counts again by itself; a pull-down agrees
     await topScreen(page).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => topScreen(page).getByText('你好，').isVisible()).toBe(true)
-    expect(Number(await badge.textContent())).toBe(before)
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(before - 1))
     await pullDown(page)
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(before - 1))
     await journey.screenshot(page, 'home-after')

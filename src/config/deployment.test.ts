@@ -31,8 +31,8 @@ describe('a build', () => {
     ['with VITE_WATERMARK=off draws nothing there', { VITE_WATERMARK: 'off' }, []],
   ])('%s', async (_, env, lines) => {
     await built(env)
-    const { default: Watermark } = await import('../kits/common/Watermark.vue')
-    const { WATERMARK_VIEWER } = await import('../kits/common/watermarkViewer')
+    const { default: Watermark } = await import('../shell/Watermark.vue')
+    const { WATERMARK_VIEWER } = await import('../shell/watermarkViewer')
     const state = reactive({
       userName: '陈建国',
       user: { token: { userId: 3, token: 't', loginName: 'wangge' }, info: { phonenumber: '13800000012' } },

@@ -19,6 +19,8 @@ export type Shape = Record<string, Decoder<unknown>>
 
 export type RecordOf<S extends Shape> = { [K in keyof S]: Decoded<S[K]> }
 
+/** Makes nothing but the decoder: a decoder that no module reads is left out of the build. */
+/*#__NO_SIDE_EFFECTS__*/
 function field<T>(read: (value: unknown) => T | undefined): Field<T> {
   const decoder = ((value: unknown) => read(value)) as Field<T>
   decoder.or =

@@ -63,16 +63,37 @@ function clearStaleProgress(lists: PictureLists): void {
         record.upload_percent = 100
 }
 
-/** `emit` raises the uploader's `change`. */
-export function createBatches(host: BatchHost, state: BatchState, emit: () => void, prepare?: PrepareUpload) {
+export interface BatchOptions {
+  /** Raises the uploader's `change`. */
+  emit(): void
+  /**
+   * Turns each picked picture into the one sent (see PrepareUpload).
+   * @default undefined (sent as picked)
+   */
+  prepare?: PrepareUpload | undefined
+}
+
+/** What the uploader does with its batches. */
+export interface Batches {
+  /** How many more pictures the list may take, counting those still on their way. */
+  room(): number
+  /** The chooser, on one source or (without) on both as the platform offers them. */
+  chooseImage(source?: PictureSource): void
+  /** Sends the pictures picked last when `send` holds (the host's `upload_auto`). */
+  upload(send: boolean): void
+  /** Sends the pictures picked last as one batch. */
+  upImage(): void
+}
+
+export function createBatches(host: BatchHost, state: BatchState, options: BatchOptions): Batches {
   const { feedback, pictures } = host.platform
+  const { emit, prepare } = options
 
   /** Pictures of the batches still running: each will take a place in the list once its batch is over. */
   const sending = ref(0)
   /** Pictures picked and still being prepared: they will be sent, so they take their place already. */
   const preparing = ref(0)
 
-  /** How many more pictures the list may take, counting those still on their way. */
   function room(): number {
     return state.upload_count - state.upload_cache_list.length - sending.value - preparing.value
   }
@@ -105,7 +126,6 @@ export function createBatches(host: BatchHost, state: BatchState, emit: () => vo
     })
   }
 
-  /** The chooser, on one source or (without) on both as the platform offers them. */
   function chooseImage(source?: PictureSource): void {
     const count = room()
     if (count <= 0) return

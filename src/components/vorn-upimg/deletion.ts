@@ -3,7 +3,7 @@
 import { toRaw } from 'vue'
 import { toastFailure } from '../../backend/call'
 import { deleteFile } from '../../backend/files'
-import { oneAtATime, TOAST_MS } from '../../kits/common'
+import { oneAtATime, TOAST_MS, type OneAtATime } from '../../kits/common'
 import { confirm } from '../../kits/list'
 import type { ScreenContext, ScreenPlatform } from '../../screen/context'
 import { removeRecord, type PictureLists } from './lists'
@@ -18,13 +18,30 @@ export type DeletionHost = Pick<ScreenContext, 'scope' | 'call'> & {
 }
 
 export interface DeletionOptions {
-  /** See `UploaderOptions.deferStoredDeletion`. */
+  /**
+   * See `UploaderOptions.deferStoredDeletion`.
+   * @default false
+   */
   deferStoredDeletion?: boolean | undefined
   /** Raises the uploader's `change`. */
   emit(): void
 }
 
-export function createDeletion(host: DeletionHost, lists: PictureLists, options: DeletionOptions) {
+/** What the uploader does with its deletion part. */
+export interface Deletion {
+  /** These records came stored with the host's report. */
+  markStored(records: readonly PictureRecord[]): void
+  /** The remove mark of the tile at `index`: the question, then the delete (or, deferred, the list only). */
+  readonly removeImage: OneAtATime<[index: number]>
+  /**
+   * The host saved its report without the stored pictures the user removed: they go from the file server
+   * now. One whose address is still in the list (the same picture twice) stays. Nothing is shown: the host
+   * announces its own save.
+   */
+  deleteRemoved(): void
+}
+
+export function createDeletion(host: DeletionHost, lists: PictureLists, options: DeletionOptions): Deletion {
   const { feedback } = host.platform
   const { emit } = options
 
@@ -33,7 +50,6 @@ export function createDeletion(host: DeletionHost, lists: PictureLists, options:
   /** Stored pictures the user removed, waiting for the host's save before they are deleted. */
   let removedStored: PictureRecord[] = []
 
-  /** These records came stored with the host's report. */
   function markStored(records: readonly PictureRecord[]): void {
     for (const record of records) stored.add(toRaw(record))
   }
@@ -62,11 +78,6 @@ export function createDeletion(host: DeletionHost, lists: PictureLists, options:
     emit()
   })
 
-  /**
-   * The host saved its report without the stored pictures the user removed: they go from the file server
-   * now. One whose address is still in the list (the same picture twice) stays. Nothing is shown: the host
-   * announces its own save.
-   */
   function deleteRemoved(): void {
     const kept = new Set(lists.upload_cache_list.map((r) => r.path))
     const gone = removedStored.filter((r) => !kept.has(r.path))

@@ -106,6 +106,16 @@ export function halfWidth(windowWidth: number, initial: number): number {
   return Number.isFinite(windowWidth) && windowWidth > 0 ? windowWidth / 2 : initial
 }
 
+/** The grid part of the uploader and of the viewers. */
+export interface Grid {
+  /** The grid: pictures, then documents. */
+  readonly tiles: Tile[]
+  /** Pixels of a length given in responsive units (750 across the screen). */
+  px(units: number): number
+  /** A tap on the tile of the record at `index`: its preview, when there is something to show. */
+  previewImage(index: number): void
+}
+
 /**
  * The grid of a picture list as the uploader and the viewers draw it: the tile edge, set on creation to half
  * the window width (the state's initial edge stays while the platform gives no width), the tiles, and the
@@ -114,7 +124,7 @@ export function halfWidth(windowWidth: number, initial: number): number {
 export function createGrid(
   state: PictureLists & { upload_img_wh: number },
   platform: Pick<Platform, 'pictures' | 'device'>,
-) {
+): Grid {
   const width = platform.device.windowWidth()
   const unit = unitPixels(width)
   state.upload_img_wh = halfWidth(width, state.upload_img_wh)
@@ -122,11 +132,9 @@ export function createGrid(
   const tiles = computed(() => tilesOf(state.upload_before_list))
 
   return {
-    /** The grid: pictures, then documents. */
     get tiles(): Tile[] {
       return tiles.value
     },
-    /** Pixels of a length given in responsive units (750 across the screen). */
     px(units: number): number {
       return units * unit
     },

@@ -1,9 +1,15 @@
 import { computed, reactive } from 'vue'
 import type { ScreenPlatform } from '../../screen/context'
-import type { ChosenFile } from '../../platform/types'
-import { createBatches, type BatchHost, type PictureSource, type PrepareUpload } from './batch'
-import { createDeletion, type DeletionHost } from './deletion'
-import { createGrid, MAX_RECORDS } from './grid'
+import {
+  createBatches,
+  type BatchHost,
+  type Batches,
+  type BatchState,
+  type PictureSource,
+  type PrepareUpload,
+} from './batch'
+import { createDeletion, type Deletion, type DeletionHost } from './deletion'
+import { createGrid, MAX_RECORDS, type Grid } from './grid'
 import { assignRecords } from './lists'
 import { joinedPaths } from './records'
 import type { PictureRecord } from './types'
@@ -20,23 +26,65 @@ export type UploaderHost = BatchHost &
   }
 
 export interface UploaderOptions {
-  /** Send pictures as soon as they are picked (every host does); otherwise they wait for `upload(true)`. */
+  /**
+   * Send pictures as soon as they are picked (every host does); otherwise they wait for `upload(true)`.
+   * @default true
+   */
   upload_auto?: boolean
-  /** Every tile carries the remove mark. */
+  /**
+   * Every tile carries the remove mark.
+   * @default true
+   */
   upimg_move?: boolean
-  /** The `change` event: once when first shown, after each added batch and after each deletion. */
+  /**
+   * The `change` event: once when first shown, after each added batch and after each deletion.
+   * @default undefined (nobody hears it)
+   */
   change?: (list: PictureRecord[]) => void
   /**
    * A stored picture (one handed in through `assign`) that the user removes leaves the list only: it stays
    * on the file server until the host calls `deleteRemoved` after its save succeeded, since the stored
    * report still points at it until then. New uploads that are removed are deleted at once, as always.
+   * @default false
    */
   deferStoredDeletion?: boolean
   /**
    * Pictures that stand as evidence: the add tile offers the camera and the album apart, and every picture
    * goes through this before it is sent (see PrepareUpload).
+   * @default undefined (one chooser, pictures sent as picked)
    */
-  prepare?: PrepareUpload
+  prepare?: PrepareUpload | undefined
+}
+
+export interface UploaderState extends BatchState {
+  /** Tile edge in responsive units. */
+  upload_img_wh: number
+  upimg_move: boolean
+  /** The choice between the camera and the album is on screen. */
+  choosingSource: boolean
+}
+
+/** What a host screen and the view do with the uploader. */
+export interface Uploader extends Grid, Pick<Batches, 'upload' | 'upImage'>, Omit<Deletion, 'markStored'> {
+  state: UploaderState
+  /** Whether the add tile shows. */
+  readonly showAdd: boolean
+  /** The view calls this when the uploader is first displayed. */
+  shown(): void
+  /** Raises `change` with the list as it stands. */
+  emit(): void
+  /** A host that loads stored pictures hands them in here (or assigns both lists itself). */
+  assign(records: readonly PictureRecord[]): void
+  /** The host's `fileUrl`: the picture addresses joined by ",". */
+  fileUrl(): string
+  /** What the add tile offers apart (PICTURE_SOURCES) when the host prepares its pictures; none otherwise. */
+  sources: Array<{ name: string; source: PictureSource }>
+  /** The add tile: straight to the chooser, or first the choice of source for pictures that are stamped. */
+  chooseImage(): void
+  /** One of `sources` picked, by its place in the list. */
+  chooseSource(index: number): void
+  /** The choice of source closed without a pick (cancel, a tap beside it). */
+  dismissSources(): void
 }
 
 /** The sources the add tile offers when the host prepares its pictures, in the order shown. */
@@ -46,18 +94,15 @@ export const PICTURE_SOURCES: Array<{ name: string; source: PictureSource }> = [
 ]
 
 /** The picture uploader `vorn-upimg`: the picture list the host saves, with pick, upload, preview, delete. */
-export function createUploader(host: UploaderHost, options: UploaderOptions = {}) {
-  const state = reactive({
-    upload_before_list: [] as PictureRecord[],
-    upload_cache_list: [] as PictureRecord[],
-    /** The pictures picked last and not sent yet. */
-    upload_cache: [] as ChosenFile[],
+export function createUploader(host: UploaderHost, options: UploaderOptions = {}): Uploader {
+  const state = reactive<UploaderState>({
+    upload_before_list: [],
+    upload_cache_list: [],
+    upload_cache: [],
     upload_count: MAX_RECORDS,
-    /** Tile edge in responsive units. */
     upload_img_wh: INITIAL_EDGE,
     upload_auto: options.upload_auto ?? true,
     upimg_move: options.upimg_move ?? true,
-    /** The choice between the camera and the album is on screen. */
     choosingSource: false,
   })
 
@@ -66,26 +111,23 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
   }
 
   const grid = createGrid(state, host.platform)
-  const batches = createBatches(host, state, emit, options.prepare)
+  const batches = createBatches(host, state, { emit, prepare: options.prepare })
   const deletion = createDeletion(host, state, { deferStoredDeletion: options.deferStoredDeletion, emit })
   const showAdd = computed(() => batches.room() > 0)
 
   let shownOnce = false
 
-  /** The view calls this when the uploader is first displayed. */
   function shown(): void {
     if (shownOnce) return
     shownOnce = true
     emit()
   }
 
-  /** A host that loads stored pictures hands them in here (or assigns both lists itself). */
   function assign(records: readonly PictureRecord[]): void {
     deletion.markStored(records)
     assignRecords(state, records)
   }
 
-  /** The add tile: straight to the chooser, or first the choice of source for pictures that are stamped. */
   function chooseImage(): void {
     if (!options.prepare) {
       batches.chooseImage()
@@ -94,30 +136,25 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     if (batches.room() > 0) state.choosingSource = true
   }
 
-  /** One of PICTURE_SOURCES picked, by its place in the list. */
   function chooseSource(index: number): void {
     state.choosingSource = false
     const picked = PICTURE_SOURCES[index]
     if (picked) batches.chooseImage(picked.source)
   }
 
-  /** The choice of source closed without a pick (cancel, a tap beside it). */
   function dismissSources(): void {
     state.choosingSource = false
   }
 
-  /** The host's `fileUrl`. */
   function fileUrl(): string {
     return joinedPaths(state.upload_cache_list)
   }
 
   return {
     state,
-    /** The grid: pictures, then documents. */
     get tiles() {
       return grid.tiles
     },
-    /** Whether the add tile shows. */
     get showAdd() {
       return showAdd.value
     },
@@ -126,7 +163,6 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     emit,
     assign,
     fileUrl,
-    /** Whether the add tile offers the camera and the album apart. */
     sources: options.prepare ? PICTURE_SOURCES : [],
     chooseImage,
     chooseSource,
@@ -138,5 +174,3 @@ export function createUploader(host: UploaderHost, options: UploaderOptions = {}
     deleteRemoved: deletion.deleteRemoved,
   }
 }
-
-export type Uploader = ReturnType<typeof createUploader>

@@ -37,7 +37,29 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOptions<V>) {
+/** What a screen does with its keeper. */
+export interface DraftKeeper {
+  /**
+   * Starts keeping the record `name` (the screen's kind and which record: "daily/new", "daily/123"), once
+   * the form holds what it opened with: a copy kept before is offered first, and filled in on 恢复. A later
+   * start under the same name changes nothing; one under another name (the screen now writes another
+   * record) keeps what follows under that one.
+   */
+  start(name: string): Promise<void>
+  /**
+   * A change not written yet is written now (the screen hides or goes, the page is leaving): also one typed
+   * so recently that the change has not been noticed yet.
+   */
+  flush(): Promise<void>
+  /** Keeps the form as it stands now (a write that empties it removes the copy), without waiting. */
+  keep(): Promise<void>
+  /** The form was written: the copy goes, and nothing typed from now on is kept. */
+  finish(): Promise<void>
+  /** The screen is hidden (another screen above it, the app in the background): keep now. */
+  onHide(): void
+}
+
+export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOptions<V>): DraftKeeper {
   const { records, feedback, clock, runtime } = host.platform
   const { scope } = host
 
@@ -83,10 +105,6 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
     timer = scope.setTimeout(() => void write(), KEEP_AFTER_MS)
   }
 
-  /**
-   * A change not written yet is written now (the screen hides or goes, the page is leaving): also one typed
-   * so recently that the change has not been noticed yet.
-   */
   function flush(): Promise<void> {
     if (finished || stopWatching === undefined) return queue
     if (timer === undefined && signature(options.take()) === kept) return queue
@@ -109,12 +127,6 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
     return undefined
   }
 
-  /**
-   * Starts keeping the record `name` (the screen's kind and which record: "daily/new", "daily/123"), once
-   * the form holds what it opened with: a copy kept before is offered first, and filled in on 恢复. A later
-   * start under the same name changes nothing; one under another name (the screen now writes another
-   * record) keeps what follows under that one.
-   */
   async function start(name: string): Promise<void> {
     const account = accountOf(host.session)
     if (account === undefined || finished) return
@@ -147,14 +159,12 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
     void flush()
   })
 
-  /** Keeps the form as it stands now (a write that empties it removes the copy), without waiting. */
   function keep(): Promise<void> {
     if (finished || key === undefined) return queue
     scope.clearTimeout(timer)
     return write()
   }
 
-  /** The form was written: the copy goes, and nothing typed from now on is kept. */
   function finish(): Promise<void> {
     finished = true
     scope.clearTimeout(timer)
@@ -167,17 +177,17 @@ export function createDraftKeeper<V>(host: DraftHost, options: DraftKeeperOption
     flush,
     keep,
     finish,
-    /** The screen is hidden (another screen above it, the app in the background): keep now. */
     onHide(): void {
       void flush()
     },
   }
 }
 
-export type DraftKeeper = ReturnType<typeof createDraftKeeper>
-
 /** The keeper of a screen whose one text field is all it keeps. */
-export function createTextKeeper(host: DraftHost, field: { get(): string; set(text: string): void }) {
+export function createTextKeeper(
+  host: DraftHost,
+  field: { get(): string; set(text: string): void },
+): DraftKeeper {
   return createDraftKeeper<string>(host, {
     take: field.get,
     readable: (value): value is string => typeof value === 'string',

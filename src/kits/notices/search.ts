@@ -34,13 +34,36 @@ export interface SearchModeOptions<T, P extends Params> {
   show(items: T[]): void
   /** Empties the cards as the panel opens; they stay empty until a search is made. */
   clear(): void
-  /** How long the count toast stays; the platform's standard when not given. */
+  /**
+   * How long the count toast stays; without it, as long as the platform's toasts stay.
+   * @default undefined
+   */
   announceMs?: number
-  /** What closing the panel loads: the ordinary list unless given. */
+  /**
+   * What closing the panel loads; without it, the ordinary list (`list`).
+   * @default undefined
+   */
   onClose?(): void
 }
 
-export function createSearchMode<T, P extends Params>(ctx: NoticeContext, options: SearchModeOptions<T, P>) {
+/** What a notice list does with its search mode. */
+export interface SearchMode<P extends Params = Params> {
+  /** The query the cards were last searched with while the panel is shown; a refresh repeats it. */
+  readonly lastQuery: Readonly<P> | undefined
+  /** Loads the ordinary list. */
+  list(): Promise<void>
+  /** Searches with `query` while the panel is shown, with the loading text and the count toast. */
+  search(query: P): void
+  /** What the cards stand for now, again: the ordinary list, or the last search while the panel is shown. */
+  refresh(): void
+  /** Shows or hides the panel; either way the answers still on their way are stale. */
+  toggle(): void
+}
+
+export function createSearchMode<T, P extends Params>(
+  ctx: NoticeContext,
+  options: SearchModeOptions<T, P>,
+): SearchMode<P> {
   const { panel } = options
   // The cards show only the answer to their newest request: an ordinary answer arriving after the panel
   // opened, an older search's answer, or a search's after the panel closed is never shown.
@@ -78,24 +101,19 @@ export function createSearchMode<T, P extends Params>(ctx: NoticeContext, option
   }
 
   return {
-    /** The query the cards were last searched with while the panel is shown; a refresh repeats it. */
     get lastQuery(): Readonly<P> | undefined {
       return panel.get() ? lastQuery : undefined
     },
-    /** Loads the ordinary list. */
     list,
-    /** Searches with `query` while the panel is shown, with the loading text and the count toast. */
     search(query: P): void {
       if (!panel.get()) return
       lastQuery = query
       void run(query, true)
     },
-    /** What the cards stand for now, again: the ordinary list, or the last search while the panel is shown. */
     refresh(): void {
       if (!panel.get()) void list()
       else if (lastQuery) void run(lastQuery, false)
     },
-    /** Shows or hides the panel; either way the answers still on their way are stale. */
     toggle(): void {
       cards.drop()
       lastQuery = undefined
@@ -110,5 +128,3 @@ export function createSearchMode<T, P extends Params>(ctx: NoticeContext, option
     },
   }
 }
-
-export type SearchMode = ReturnType<typeof createSearchMode>

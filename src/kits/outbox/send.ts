@@ -55,6 +55,14 @@ export function answeredByBackend(outcome: Outcome<unknown>): boolean {
 }
 
 /**
+ * The endpoint as the outbox sends it, taking the fields as they were formed: they were checked against
+ * the endpoint's own parameters where the write was made, and they are sent and kept as they are.
+ */
+function sentAs<P extends Params>(endpoint: Endpoint<undefined, P>): Endpoint<undefined, Params> {
+  return endpoint as Endpoint<undefined, Params>
+}
+
+/**
  * A report write that is kept in the outbox when it gets no answer. It carries its idempotency key from the
  * first try: the answer may be what was lost, and the outbox sends the same key again. A write reopened from
  * a refused one goes with its key (the backend stored nothing under it); one reopened from a write that got
@@ -71,17 +79,15 @@ export async function writeOrQueue<P extends Params>(
   const { reopened, pictures } = options
   const { records, clock } = ctx.platform
   const key = reopened?.refusal !== undefined ? reopened.key : idempotencyKey()
-  const call = ctx.call as Call as (
-    endpoint: Endpoint<undefined, P>,
-    data: P,
-    options: { header: Record<string, string>; background: boolean },
-  ) => Promise<Outcome<undefined>>
   const account = accountOf(ctx.session)
   const keeps = account !== undefined && queueable(endpoint.path) !== undefined
   const era = account === undefined ? 0 : eraOf(records, account)
   const started = clock.now()
   // the network text would be wrong when the write is kept: the screen says so instead
-  const outcome = await call(endpoint, fields, { header: { [IDEMPOTENCY_HEADER]: key }, background: keeps })
+  const outcome = await ctx.call(sentAs(endpoint), fields, {
+    header: { [IDEMPOTENCY_HEADER]: key },
+    background: keeps,
+  })
   if (!keeps || answeredByBackend(outcome)) {
     if (outcome.ok && account !== undefined && keptSince(records, account, era)) {
       const settled = async () => {

@@ -1,5 +1,6 @@
 // The handling pad of the two document details: an opinion typed, or drawn by a leader's hand, then
-// submitted or returned with one request per confirmed tap.
+// submitted or returned with one request per confirmed tap. Its parts: the drawing surface (drawing.ts),
+// the typed text with its cursor (padText.ts) and the chips of common opinions (phrases.ts).
 import { reactive } from 'vue'
 import type { Endpoint } from '../../backend/call'
 import { accepted } from '../../backend/call'
@@ -8,25 +9,19 @@ import type { Sent } from '../../core/sent'
 import { oneAtATime, TOAST_MS } from '../../kits/common'
 import { createTextKeeper } from '../../kits/drafts'
 import { confirm } from '../../kits/list'
-import type { CanvasSurface, InkStroke } from '../../platform/types'
 import type { ScreenContext } from '../../screen/context'
-import { createPhrases } from './phrases'
+import { createDrawing, UNREADABLE, type DrawingState } from './drawing'
+import { createPadText } from './padText'
+import { createPhrases, type Phrases } from './phrases'
 
-/** The id of the drawing surface's element; the pad's view gives it to its canvas. */
-export const CANVAS_ID = 'firstCanvas'
-export const PEN_COLOR = '#000'
+export { CANVAS_ID, PEN_COLOR } from './drawing'
+export type { Cursor } from './padText'
 
 export const TYPING = 1
 export const HANDWRITING = 2
 
 /** The pad's own operations; `huifu` submits (reply, proposal, instruction, reading), `tuihui` returns. */
 export type PadAction = 'clearClick' | 'showCont' | 'textShowCont' | 'huifu' | 'tuihui'
-
-/** The cursor in the text field, as the view last saw it (a selection from `start` to `end`). */
-export interface Cursor {
-  start: number
-  end: number
-}
 
 export interface PadButton {
   label: string
@@ -75,37 +70,71 @@ const TEXTS: Record<Operation, { empty: string; ask: string; done: string; faile
   back: { empty: '请填写退回内容', ask: '是否退回', done: '退回成功', failed: '退回失败' },
 }
 
-/** The export failed: the operation ends without a word. */
-const UNREADABLE = Symbol('unreadable')
+/** What the document detail and the pad's view do with the pad. */
+export interface HandlingPad {
+  state: PadState
+  /** The chips "常用意见" under the text field. */
+  phrases: Phrases
+  /** "手写": a new, empty drawing surface in place of the text field, which keeps its text. */
+  showCont(): void
+  /** "输入": the text field again, as it was; the drawing is lost. */
+  textShowCont(): void
+  /** "清空": the text and the drawing, once confirmed. */
+  clearClick(): Promise<void>
+  clearCanvas(): void
+  undo(): void
+  redo(): void
+  openFullScreen(): void
+  closeFullScreen(): void
+  usePhrase(text: string): void
+  placeCursor(start: number, end: number): void
+  /** The back key closes the sheet or the whole-screen surface first, keeping what is on them. */
+  onBack(): boolean
+  /** Submit: the reply, proposal, instruction or reading remark. */
+  huifu(): Promise<void>
+  /** Return the record, with the reason typed or drawn. */
+  tuihui(): Promise<void>
+  /**
+   * The record as reloaded: whether its pending step may be drawn. A step that may not sends the pad back
+   * to typing, so nothing drawn for a leader's step goes out for another one.
+   */
+  allowDrawing(allowed: boolean): void
+  prefill(text: string): void
+}
+
+export interface PadState extends DrawingState {
+  /** The typed text. */
+  content: string
+  type: typeof TYPING | typeof HANDWRITING
+  /** The text field is shown. */
+  textShow: boolean
+  /** The drawing surface is shown. */
+  show: boolean
+  /** The pending step may be handwritten (a leader's). */
+  canDraw: boolean
+}
 
 export function createHandlingPad(
   ctx: Pick<ScreenContext, 'platform' | 'session' | 'call' | 'toastFailure' | 'scope'>,
   options: PadOptions,
-) {
-  const { feedback, canvas, runtime } = ctx.platform
+): HandlingPad {
+  const { feedback } = ctx.platform
 
-  const state = reactive({
-    /** The typed text. */
+  const state = reactive<PadState>({
     content: '',
-    type: TYPING as typeof TYPING | typeof HANDWRITING,
-    /** The text field is shown. */
+    type: TYPING,
     textShow: true,
-    /** The drawing surface is shown. */
     show: false,
-    /** The last picture captured. */
     signImage: '',
-    /** The pending step may be handwritten (a leader's). */
     canDraw: false,
-    /** Strokes on the drawing surface; none is an empty drawing, whatever its picture. */
     strokes: 0,
-    /** Strokes taken back by "撤销" that "恢复" can give back. */
     undone: 0,
-    /** The drawing surface lies over the whole screen. */
     fullScreen: false,
   })
 
-  /** The chips "常用意见" under the text field. */
   const phrases = createPhrases(ctx)
+  const drawing = createDrawing(ctx, state, options.penWidth)
+  const text = createPadText(state)
 
   const toast = (text: string) => feedback.toast({ text, duration: TOAST_MS })
 
@@ -115,163 +144,37 @@ export function createHandlingPad(
     set: (text) => void (state.content = text),
   })
 
-  let surface: CanvasSurface | undefined
-  /** Counts the surfaces shown, so one bound after the user has left handwriting again is let go. */
-  let shown = 0
-  /** The drawing, stroke by stroke, and the strokes undone, the latest last. */
-  let strokes: InkStroke[] = []
-  let undone: InkStroke[] = []
-  /** Where the next chip goes in the text; at its end unless the user has placed the cursor. */
-  let cursor: Cursor | undefined
-  /** The text the record put into an empty field, while the user has not changed it. */
-  let prefilled: string | undefined
-
-  function counted(): void {
-    state.strokes = strokes.length
-    state.undone = undone.length
-  }
-
-  function drawn(stroke: InkStroke): void {
-    strokes = [...strokes, stroke]
-    // a new stroke is a new branch: what was undone before it is gone
-    undone = []
-    counted()
-  }
-
-  async function bindSurface(): Promise<void> {
-    const mine = ++shown
-    const bound = await canvas
-      .attach(CANVAS_ID, { width: options.penWidth, color: PEN_COLOR })
-      .catch(() => undefined)
-    if (mine !== shown || !ctx.scope.isAlive) return bound?.detach()
-    surface = bound
-    surface?.onStroke(drawn)
-  }
-
-  function dropSurface(): void {
-    shown++
-    surface?.detach()
-    surface = undefined
-    strokes = []
-    undone = []
-    counted()
-  }
-  ctx.scope.onDispose(() => {
-    dropSurface()
-    if (state.fullScreen) runtime.lockPortrait()
-  })
-
-  /** Back from the whole screen to the writing box, the strokes as they are. */
-  function closeFullScreen(): void {
-    if (!state.fullScreen) return
-    state.fullScreen = false
-    runtime.lockPortrait()
-  }
-
   function toTyping(): void {
-    closeFullScreen()
+    drawing.closeFullScreen()
     state.textShow = true
     state.show = false
     state.type = TYPING
-    dropSurface()
+    drawing.drop()
   }
 
-  /** "手写": a new, empty drawing surface in place of the text field, which keeps its text. */
   function showCont(): void {
     if (!state.canDraw) return
     if (state.show) return toast('已经是手写')
     state.show = true
     state.textShow = false
     state.type = HANDWRITING
-    void bindSurface()
+    void drawing.bind()
   }
 
-  /** "输入": the text field again, as it was; the drawing is lost. */
   function textShowCont(): void {
     if (state.textShow) return toast('已经是输入')
     toTyping()
   }
 
-  function clearCanvas(): void {
-    strokes = []
-    undone = []
-    counted()
-    surface?.show(strokes)
-  }
-
-  /** "撤销": the latest stroke goes, to be given back by "恢复". */
-  function undo(): void {
-    const last = strokes.at(-1)
-    if (!last) return
-    strokes = strokes.slice(0, -1)
-    undone = [...undone, last]
-    counted()
-    surface?.show(strokes)
-  }
-
-  /** "恢复": the latest stroke undone comes back. */
-  function redo(): void {
-    const last = undone.at(-1)
-    if (!last) return
-    undone = undone.slice(0, -1)
-    strokes = [...strokes, last]
-    counted()
-    surface?.show(strokes)
-  }
-
-  /** "全屏书写": the drawing surface over the whole screen, turned to landscape where the app can. */
-  function openFullScreen(): void {
-    if (!state.show || state.fullScreen) return
-    state.fullScreen = true
-    runtime.lockLandscape()
-  }
-
-  /** The text as the user wrote it: a pre-filled text counts only once the user has changed it. */
-  const ownText = () => (prefilled !== undefined && state.content === prefilled ? '' : state.content)
-
-  /**
-   * A chip: its text goes in at the cursor (after a selection, which stays), or at the end; it takes the
-   * place of a pre-filled text the user has left as it was.
-   */
-  function usePhrase(text: string): void {
-    if (!state.textShow) return
-    const before = ownText()
-    const at = Math.min(
-      cursor === undefined ? before.length : Math.max(cursor.start, cursor.end),
-      before.length,
-    )
-    state.content = before.slice(0, at) + text + before.slice(at)
-    prefilled = undefined
-    cursor = { start: at + text.length, end: at + text.length }
-  }
-
-  /** "清空": the text and the drawing, once confirmed. */
   async function clearClick(): Promise<void> {
     if (!(await confirm(feedback, { content: '确认清除吗？' }))) return
-    state.content = ''
-    cursor = undefined
-    clearCanvas()
-  }
-
-  /** The drawing as a picture; undefined when no stroke is on it (a surface still being bound has none). */
-  async function capture(): Promise<string | undefined | typeof UNREADABLE> {
-    const current = surface
-    if (!current || strokes.length === 0) return undefined
-    try {
-      const picture = await current.capture()
-      state.signImage = picture
-      return picture
-    } catch {
-      return UNREADABLE
-    }
+    text.clear()
+    drawing.clear()
   }
 
   function clearAfter(cleared: Cleared): void {
-    if (cleared === 'all') {
-      state.content = ''
-      cursor = undefined
-    }
-    if (cleared !== 'nothing') clearCanvas()
+    if (cleared === 'all') text.clear()
+    if (cleared !== 'nothing') drawing.clear()
   }
 
   async function operate(operation: Operation): Promise<void> {
@@ -280,7 +183,7 @@ export function createHandlingPad(
     const mode: Mode = state.type === HANDWRITING ? 'drawn' : 'typed'
     let value: string
     if (mode === 'drawn') {
-      const picture = await capture()
+      const picture = await drawing.capture()
       if (picture === UNREADABLE) return
       if (picture === undefined) return toast(texts.empty)
       value = picture
@@ -324,34 +227,28 @@ export function createHandlingPad(
     showCont,
     textShowCont,
     clearClick,
-    clearCanvas,
-    undo,
-    redo,
-    openFullScreen,
-    closeFullScreen,
-    usePhrase,
-    /** The view saw the cursor here as the text field let it go. */
-    placeCursor(start: number, end: number): void {
-      cursor = { start, end }
+    clearCanvas: drawing.clear,
+    undo: drawing.undo,
+    redo: drawing.redo,
+    openFullScreen(): void {
+      if (state.show) drawing.openFullScreen()
     },
-    /** The back key closes the sheet or the whole-screen surface first, keeping what is on them. */
+    closeFullScreen: drawing.closeFullScreen,
+    usePhrase(phrase: string): void {
+      if (state.textShow) text.usePhrase(phrase)
+    },
+    placeCursor: text.placeCursor,
     onBack(): boolean {
       if (phrases.state.managing) {
         phrases.closeManaging()
         return true
       }
       if (!state.fullScreen) return false
-      closeFullScreen()
+      drawing.closeFullScreen()
       return true
     },
-    /** Submit: the reply, proposal, instruction or reading remark. */
     huifu: () => guarded('submit'),
-    /** Return the record, with the reason typed or drawn. */
     tuihui: () => guarded('back'),
-    /**
-     * The record as reloaded: whether its pending step may be drawn. A step that may not sends the pad back
-     * to typing, so nothing drawn for a leader's step goes out for another one.
-     */
     allowDrawing(allowed: boolean): void {
       state.canDraw = allowed
       if (!allowed && state.type === HANDWRITING) toTyping()
@@ -361,14 +258,6 @@ export function createHandlingPad(
       const step = options.stepId()
       if (step !== undefined && step !== '') void keeper.start(`handling/${step}`)
     },
-    /** Puts a text in an empty text field; what the user typed stays. */
-    prefill(text: string): void {
-      if (state.content.trim() !== '') return
-      state.content = text
-      prefilled = text
-      cursor = undefined
-    },
+    prefill: text.prefill,
   }
 }
-
-export type HandlingPad = ReturnType<typeof createHandlingPad>

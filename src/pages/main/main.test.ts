@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { office, worklog } from '../../testing/answers'
 import { createHarness, type Harness, type HarnessOptions } from '../../testing/harness'
-import { createScreen, PERMISSIONS, type HomeScreen } from './main'
+import { createScreen, type HomeScreen } from './main'
+import { PERMISSIONS } from './permissions'
 
 const FORM = 'application/x-www-form-urlencoded'
 const HISTORY = { login: [{ loginName: 'keyuan', password: '123456' }] }

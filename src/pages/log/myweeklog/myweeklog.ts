@@ -10,6 +10,7 @@ const ROUTE = '/pages/log/myweeklog/myweeklog'
 
 export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) => {
   const state = reactive({
+    /** The weekly reports as answered, under the field name every own list shares (see OwnListState). */
     dailyList: [] as WeeklyEntry[],
     /** 0 while the author may write this week's report; empty until an answer says. */
     isTijiao: '' as number | '',

@@ -16,6 +16,7 @@ const ROUTE = '/pages/log/wodehuodongrizhi/wodehuodongrizhi'
 
 export const createScreen = defineScreen(ROUTE, offlineCopies('onShow'), (ctx) => {
   const state = reactive({
+    /** The activity logs as answered, under the field name every own list shares (see OwnListState). */
     dailyList: [] as LogEntry[],
     /** How many logs to ask for; grows at each arrival at the bottom. */
     ps: LIMIT_STEP,

@@ -40,12 +40,16 @@ export interface CommentPanelOptions {
   adding: Adding
   /** "撤回" under the viewer's own comments. */
   withdraw: boolean
-  /** Every comment also carries an empty `title` (the activity-log review). */
+  /**
+   * Every comment also carries an empty `title` (the activity-log review).
+   * @default false
+   */
   sendsTitle?: boolean
   likes: Likes
   /**
    * Loads the host's record again after a like, which brings the new like state; settles when that load
    * has ended, however it ended.
+   * @default undefined (nothing is loaded again)
    */
   reloadRecord?(): Promise<unknown>
 }
@@ -148,25 +152,71 @@ export function hasLiked(value: unknown): boolean {
   return !sameId(value, 0)
 }
 
+export interface CommentPanelState {
+  /** The commented record's id, as the host received it. */
+  daiId: Sent
+  contentList: Comment[]
+  /** The comment being typed in the popup. */
+  comment: string
+  popupShown: boolean
+  /** The host's record answer has said who wrote it and whether the viewer liked it. */
+  known: boolean
+  author: Person
+  dianzan: unknown
+  stars: string
+  /** A write of the control is on its way (its guard ignores further taps meanwhile), for a view to show. */
+  adding: boolean
+  liking: boolean
+  withdrawing: boolean
+}
+
+/** What a reading screen and its view do with the panel. */
+export interface CommentPanel {
+  state: CommentPanelState
+  /** The comments in the order of the last list answer, each saying whether "撤回" stands under it. */
+  readonly comments: ShownComment[]
+  /** The comment icon is shown and opens the popup. */
+  readonly canAdd: boolean
+  /** The like control with the count: a reader other than the author, once the record has said so. */
+  readonly showLikeControl: boolean
+  /** The author's liked mark and count, nothing tappable. */
+  readonly showLikedMark: boolean
+  readonly liked: boolean
+  readonly viewerIsAuthor: boolean
+  /** The host was created with the record's id. */
+  opened(daiId: Sent): void
+  /** The host came into view (also right after it was created). */
+  shown(): void
+  /** The host's record answer arrived. */
+  recordLoaded(facts: RecordFacts): void
+  getList(): Promise<void>
+  openPopup(): void
+  /** "×": the text goes with the popup. */
+  cancel(): void
+  /** "确定". */
+  addcontent(): Promise<void>
+  /** "撤回" under a comment of the viewer's. */
+  deleteC(commentId: Sent): Promise<void>
+  /** The not-liked mark. The count is never raised here: the reloaded record brings it. */
+  like(): Promise<void>
+}
+
 export function createCommentPanel(
   ctx: Pick<ScreenContext, 'platform' | 'session' | 'call' | 'toastFailure' | 'scope'>,
   options: CommentPanelOptions,
-) {
+): CommentPanel {
   const { feedback } = ctx.platform
   const lists = new Newest()
 
-  const state = reactive({
-    /** The commented record's id, as the host received it. */
-    daiId: undefined as Sent,
-    contentList: [] as Comment[],
+  const state = reactive<CommentPanelState>({
+    daiId: undefined,
+    contentList: [],
     comment: '',
     popupShown: false,
-    /** The host's record answer has said who wrote it and whether the viewer liked it. */
     known: false,
-    author: {} as Person,
-    dianzan: '' as unknown,
+    author: {},
+    dianzan: '',
     stars: '',
-    /** A write of the control is on its way (its guard ignores further taps meanwhile), for a view to show. */
     adding: false,
     liking: false,
     withdrawing: false,
@@ -336,5 +386,3 @@ export function createCommentPanel(
     like,
   }
 }
-
-export type CommentPanel = ReturnType<typeof createCommentPanel>

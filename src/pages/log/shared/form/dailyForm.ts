@@ -1,39 +1,44 @@
 // What the daily compose and edit screens share: the report form with its one text, the title of a new
 // report and the check before "提交".
 // Used by logadd and mylogedit.
-import type { Endpoint } from '../../../../backend/call'
 import type { Params } from '../../../../backend/wire'
 import { TOAST_MS } from '../../../../kits/common'
 import { dailyTitle, dayTurnedText } from '../../../../kits/outbox'
 import type { ScreenContext } from '../../../../screen/context'
-import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
+import {
+  createReportForm,
+  EMPTY_CONTENT,
+  fieldText,
+  type ReportForm,
+  type ReportFormModel,
+  type ReportFormOptions,
+} from './reportForm'
 
 // the title of a new report, and what is said when the day turned before it was written
 export { dailyTitle, dayTurnedText }
 
-export type DailyForm = ReportForm<{ content: string }>
+type DailyTexts = { content: string }
+export type DailyForm = ReportForm<DailyTexts>
 
-export interface DailyFormOptions<P extends Params> {
-  submit: Endpoint<undefined, P>
-  save: Endpoint<undefined, P>
-  /** The request's fields, from the form as it stands. */
-  fields(form: DailyForm): P
-  /** Leaving now would lose what the user typed or attached. */
-  unsaved(form: DailyForm, fileUrl: string): boolean
-  /** Why nothing may be written yet (a draft still loading), as the toast says it. */
-  notReady?(): string | undefined
-  /** After the backend accepted a write, before the screen goes. */
-  written?(): void
-  deferStoredDeletion?: boolean
-  keptOnceLoaded?: boolean
+export interface DailyFormOptions<P extends Params> extends Pick<
+  ReportFormOptions<DailyTexts, P>,
+  'submit' | 'save' | 'fields' | 'unsaved' | 'notReady' | 'written' | 'deferStoredDeletion' | 'keptOnceLoaded'
+> {
   /**
    * A new report: its title carries the day it is first written on. The backend files a report under the
    * day it arrives, so a title kept from before midnight would name a day the report is not filed under.
+   * @default false
    */
   newReport?: boolean
 }
 
-export function createDailyForm<P extends Params>(ctx: ScreenContext, options: DailyFormOptions<P>) {
+/** A daily report's screen: the report form with its one text. */
+export type DailyFormModel = ReportFormModel<DailyTexts>
+
+export function createDailyForm<P extends Params>(
+  ctx: ScreenContext,
+  options: DailyFormOptions<P>,
+): DailyFormModel {
   const { clock, feedback } = ctx.platform
 
   /** The title as of now, said when it changes: the request is formed right after. */
@@ -65,5 +70,3 @@ export function createDailyForm<P extends Params>(ctx: ScreenContext, options: D
   })
   return model
 }
-
-export type DailyFormModel = ReturnType<typeof createDailyForm<Params>>

@@ -1,7 +1,9 @@
-// What the three report edit screens do alike, the draft being theirs: nothing is written before it is
-// there, a draft that could not be read can never be overwritten, each write goes once per tap and leaves a
-// moment later, and removed stored pictures leave the file server only with a successful save. What only
-// one kind does (its fields, its position, its back guard) stays beside its screen.
+// What the three report edit screens do alike, the draft being theirs, one table of the three: the draft is
+// read by its id and fills the form, texts stored as "null" or missing open empty, nothing is written before
+// it is there, a draft that could not be read can never be overwritten, each write goes once per tap and
+// leaves a moment later, leaving asks while the form holds anything or differs from the draft as loaded,
+// and removed stored pictures leave the file server only with a successful save. What only one kind does
+// (the activity log's position) stays beside its screen.
 import { describe, expect, it } from 'vitest'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
 import type { ScreenModel } from '../../../../navigation/screen'
@@ -27,8 +29,12 @@ interface DraftScreen {
 interface Opened {
   h: Harness
   s: DraftScreen
+  /** The form's own fields, to change them as the user does. */
+  state: Record<string, unknown>
   /** Writes into the kind's main text. */
   type(text: string): void
+  /** What the form shows of the draft besides its pictures, in the kind's order. */
+  shown(): unknown[]
   /** "获取定位", where the kind has it. */
   locate?(): Promise<void>
   /** What else stays unloaded while there is no draft. */
@@ -45,6 +51,15 @@ function openOver<S extends DraftScreen & ScreenModel>(
   return { h, s: h.open(make, params) }
 }
 
+/** A change made to a draft stored with `fields` (and its pictures or none), and whether leaving then asks. */
+type GuardCase = [
+  name: string,
+  fields: Record<string, unknown>,
+  pictures: 'all' | 'one' | 'none',
+  change: (o: Opened) => Promise<void>,
+  asks: boolean,
+]
+
 interface Kind {
   name: string
   here: string
@@ -54,9 +69,19 @@ interface Kind {
   loading: string
   notLoaded: string
   open(): Opened
-  /** The stored draft with these pictures. */
-  draft(pictures: string[]): unknown
+  /** The stored draft with these pictures; `fields` change what is stored. */
+  draft(fields: Record<string, unknown>, pictures: string[]): unknown
   pictures: string[]
+  /** What the form shows of the draft as stored (`shown`). */
+  loaded: unknown[]
+  /** Drafts whose texts are stored as "null" or missing (`fields`): the form's `texts` open empty. */
+  blanks: Array<[name: string, fields: Record<string, unknown>, texts: string[]]>
+  /** Typed into a blank draft before "提交": a kind with two required texts fills one. */
+  partly?(o: Opened): void
+  /** The fields that make a stored draft hold nothing, pictures aside. */
+  empty: Record<string, unknown>
+  /** The kind's own changes for the back guard. */
+  guard: GuardCase[]
   /** The stored picture the removal test takes away. */
   removed: number
   /** Typed before the draft is there, to show that even text sends nothing. */
@@ -76,6 +101,7 @@ const LOG_TITLE = '2021-01-04 的日志'
 const ADDRESS = '栖峦区禾汀路88号禾汀街道办事处'
 
 const files = (pictures: string[]) => pictures.map((dataOrigin) => ({ dataOrigin }))
+const untouched = async () => undefined
 
 const KINDS: Kind[] = [
   {
@@ -88,14 +114,30 @@ const KINDS: Kind[] = [
     notLoaded: '日报加载失败，请返回重试',
     open: () => {
       const { h, s } = openOver(createDailyEdit, { id: 7, type: 1 })
-      return { h, s, type: (text) => void (s.state.content = text) }
+      return {
+        h,
+        s,
+        state: s.state,
+        type: (text) => void (s.state.content = text),
+        shown: () => [s.state.title, s.state.content, s.ready],
+      }
     },
-    draft: (pictures) =>
+    draft: (fields, pictures) =>
       worklog.ok({
-        cfDaily: { id: 7, title: '2027-01-08 的日报', content: '走访三户', status: 0 },
+        cfDaily: { id: 7, title: '2027-01-08 的日报', content: '走访三户', status: 0, ...fields },
         cfFiles: files(pictures),
       }),
     pictures: DAILY_PICTURES,
+    loaded: ['2027-01-08 的日报', '走访三户', true],
+    blanks: [
+      ['the text "null"', { content: 'null' }, ['content']],
+      ['no content', { content: undefined }, ['content']],
+    ],
+    empty: { content: '' },
+    guard: [
+      ['a changed text asks', {}, 'all', async ({ state }) => void (state.content = '走访五户'), true],
+      ['a text emptied asks', {}, 'none', async ({ state }) => void (state.content = ''), true],
+    ],
     removed: 1,
     tapAfterFailure: 'baocun',
     edited: '走访五户',
@@ -111,14 +153,28 @@ const KINDS: Kind[] = [
     notLoaded: '周报加载失败，请返回重试',
     open: () => {
       const { h, s } = openOver(createWeeklyEdit, { id: 7, type: 2 })
-      return { h, s, type: (text) => void (s.state.thisweek = text) }
+      return {
+        h,
+        s,
+        state: s.state,
+        type: (text) => void (s.state.thisweek = text),
+        shown: () => [s.state.title, s.state.thisweek, s.state.nextweek, s.ready],
+      }
     },
-    draft: (pictures) =>
+    draft: (fields, pictures) =>
       worklog.ok({
-        cfWeekly: { id: 7, title: OLD_WEEK, thisWeek: '走访三户', nextWeek: '复查', status: 0 },
+        cfWeekly: { id: 7, title: OLD_WEEK, thisWeek: '走访三户', nextWeek: '复查', status: 0, ...fields },
         cfFiles: files(pictures),
       }),
     pictures: WEEKLY_PICTURES,
+    loaded: [OLD_WEEK, '走访三户', '复查', true],
+    blanks: [
+      ['a summary "null" and no plan', { thisWeek: 'null', nextWeek: undefined }, ['thisweek', 'nextweek']],
+    ],
+    // both texts are required: one alone is refused
+    partly: ({ state }) => void (state.nextweek = '计划'),
+    empty: { thisWeek: '', nextWeek: '' },
+    guard: [['a changed plan asks', {}, 'all', async ({ state }) => void (state.nextweek = '改'), true]],
     removed: 0,
     tapAfterFailure: 'baocun',
     edited: '走访五户',
@@ -138,13 +194,15 @@ const KINDS: Kind[] = [
       return {
         h,
         s,
+        state: s.state,
         type: (text) => void (s.state.content = text),
+        shown: () => [s.state.title, s.state.content, s.ready, { ...s.position }],
         // nothing is located before the draft is there either
         locate: () => s.getLocation(),
         unloaded: () => expect(s.position.isLook).toBeUndefined(),
       }
     },
-    draft: (pictures) =>
+    draft: (fields, pictures) =>
       worklog.ok({
         cfLog: {
           id: 7,
@@ -154,10 +212,30 @@ const KINDS: Kind[] = [
           jingdu: 120.1551,
           weidu: 30.2741,
           status: 0,
+          ...fields,
         },
         cfFiles: files(pictures),
       }),
     pictures: LOG_PICTURES,
+    loaded: [
+      LOG_TITLE,
+      '巡查禾汀路',
+      true,
+      { latitude: 30.2741, longitude: 120.1551, accuracy: undefined, address: ADDRESS, isLook: 0 },
+    ],
+    blanks: [['a title and a text "null"', { title: 'null', content: 'null' }, ['title', 'content']]],
+    empty: { content: '', jingdu: null, weidu: null, address: '' },
+    guard: [
+      [
+        'a changed title asks',
+        { content: '' },
+        'none',
+        async ({ state }) => void (state.title = '复查'),
+        true,
+      ],
+      ['a changed text asks', {}, 'all', async ({ state }) => void (state.content = '复查'), true],
+      ['a new position asks', {}, 'all', async ({ locate }) => void (await locate?.()), true],
+    ],
     removed: 0,
     typedEarly: '补写',
     tapAfterFailure: 'send',
@@ -189,6 +267,56 @@ describe.each(KINDS)('$name', (kind) => {
     h.feedback.openDialogs[0].confirm()
     await flush()
   }
+
+  it('asks for the draft by its id and fills the form and the pictures as stored', async () => {
+    const o = kind.open()
+    o.unloaded?.()
+    const sent = o.h.net.answer(kind.edit, kind.draft({}, kind.pictures))
+    expect([sent.method, sent.url, sent.headers]).toEqual([
+      'GET',
+      o.h.url.worklog(`${kind.edit}?id=7`),
+      { accessToken: 'at-1', 'content-type': 'application/x-www-form-urlencoded' },
+    ])
+    await flush()
+    expect(o.shown()).toEqual(kind.loaded)
+    expect(o.s.uploader.tiles.map((t) => t.src)).toEqual(kind.pictures)
+    expect(o.s.uploader.fileUrl()).toBe(kind.pictures.join(','))
+  })
+
+  it.each(kind.blanks)(
+    'a draft stored with %s opens empty, and 提交 refuses it',
+    async (_, fields, texts) => {
+      const o = await openLoaded(kind.draft(fields, []))
+      expect(texts.map((text) => o.state[text])).toEqual(texts.map(() => ''))
+      kind.partly?.(o)
+      o.s.send()
+      expect(o.h.net.find(kind.tijiao)).toEqual([])
+      expect(o.h.feedback.lastToast).toEqual({ text: '请输入内容', duration: 2000 })
+    },
+  )
+
+  it.each<GuardCase>([
+    ['an untouched draft with its texts asks, as any text does', {}, 'all', untouched, true],
+    ['an untouched draft without texts or pictures leaves', kind.empty, 'none', untouched, false],
+    [
+      'a removed stored picture asks, also when nothing else is left',
+      kind.empty,
+      'one',
+      (o) => removePicture(o, 0),
+      true,
+    ],
+    ...kind.guard,
+  ])('the back guard: %s', async (_, fields, pictures, change, asks) => {
+    const stored = kind.draft(
+      fields,
+      { all: kind.pictures, one: kind.pictures.slice(0, 1), none: [] }[pictures],
+    )
+    const o = await openLoaded(stored)
+    await change(o)
+    o.h.navigator.backKey()
+    expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])
+    expect(o.h.paths()).toEqual(asks ? [HOME, kind.here] : [HOME])
+  })
 
   it('before the draft has arrived, every tap that writes sends nothing and says it is still loading', async () => {
     const o = kind.open()
@@ -226,7 +354,7 @@ describe.each(KINDS)('$name', (kind) => {
     ['提交', 'send', '提交成功'],
   ] as const)('%s sends every field, once per tap, and leaves 1000 ms later', async (_, tap, done) => {
     const path = tap === 'baocun' ? kind.baocun : kind.tijiao
-    const o = await openLoaded(kind.draft(kind.pictures))
+    const o = await openLoaded(kind.draft({}, kind.pictures))
     const { h, s } = o
     o.type(kind.edited)
     s[tap]()
@@ -247,7 +375,7 @@ describe.each(KINDS)('$name', (kind) => {
   })
 
   it('a removed stored picture is deleted once the save succeeds, not when it is refused', async () => {
-    const o = await openLoaded(kind.draft(kind.pictures))
+    const o = await openLoaded(kind.draft({}, kind.pictures))
     const { h, s } = o
     await removePicture(o, kind.removed)
     const kept = kind.pictures.filter((_, index) => index !== kind.removed)
@@ -263,7 +391,7 @@ describe.each(KINDS)('$name', (kind) => {
   })
 
   it('leaving without saving deletes nothing from the file server', async () => {
-    const o = await openLoaded(kind.draft(kind.pictures))
+    const o = await openLoaded(kind.draft({}, kind.pictures))
     await removePicture(o, 0)
     o.h.navigator.backKey()
     o.h.feedback.openDialogs[0].cancel()

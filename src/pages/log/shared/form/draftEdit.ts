@@ -14,7 +14,7 @@ import { REFUSAL_MS, TOAST_MS } from '../../../../kits/common'
 import type { ScreenContext } from '../../../../screen/context'
 
 /** What draftEdit needs of the form it wraps. */
-interface EditedForm {
+export interface EditedForm {
   uploader: Uploader
   keeper: Pick<KeptReportForm, 'start'>
   /** Fills the form from the outbox write under the key; false when none waits. */
@@ -60,17 +60,28 @@ export interface DraftEditOptions<F extends EditedForm, T, D> {
   entered(form: F): boolean
 }
 
+/** The draft being edited: its id, from the parameters, and how far its reading came. */
+export interface EditedDraft {
+  id: string
+  /** Until the draft has loaded, a write would overwrite it with empty fields. */
+  load: DraftLoad
+}
+
+/** An edit screen: its report form, with the draft it edits. */
+export type DraftEditModel<F extends EditedForm> = F & {
+  draft: EditedDraft
+  /** The form takes input only once the draft is there. */
+  readonly ready: boolean
+  /** Reads the draft `id`, or fills the form from the outbox write `outbox` when one is named. */
+  onLoad(params: { readonly id: string | undefined; readonly outbox?: string | undefined }): void
+}
+
 export function createDraftEdit<
   F extends EditedForm,
   T extends { cfFiles?: readonly StoredPicture[] } | undefined,
   D,
->(ctx: ScreenContext, options: DraftEditOptions<F, T, D>) {
-  const draft = reactive({
-    /** The draft's id, from the parameters. */
-    id: '',
-    /** Until the draft has loaded, a write would overwrite it with empty fields. */
-    load: 'waiting' as DraftLoad,
-  })
+>(ctx: ScreenContext, options: DraftEditOptions<F, T, D>): DraftEditModel<F> {
+  const draft = reactive<EditedDraft>({ id: '', load: 'waiting' })
 
   const form = options.form(
     {
@@ -145,7 +156,6 @@ export function createDraftEdit<
   return {
     ...form,
     draft,
-    /** The form takes input only once the draft is there. */
     get ready() {
       return draft.load === 'loaded'
     },

@@ -5,7 +5,7 @@
 import { toRaw } from 'vue'
 import type { PictureRecord } from '../../../../components/vorn-upimg/types'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
-import { createDraftKeeper, type DraftHost } from '../../../../kits/drafts'
+import { createDraftKeeper, type DraftHost, type DraftKeeper } from '../../../../kits/drafts'
 
 export interface KeptReport {
   texts: Record<string, string>
@@ -51,12 +51,18 @@ export function readableRecords(value: unknown): value is PictureRecord[] {
   )
 }
 
+/** The draft keeper of a report form, which names its records by the report's kind itself. */
+export interface KeptReportForm extends DraftKeeper {
+  /** Starts keeping the record (`new`, or the edited draft's id) under the report's kind. */
+  start(record: string): Promise<void>
+}
+
 export function keepReportForm<K extends string>(
   host: DraftHost,
   form: Record<K, string>,
   uploader: Uploader,
   kept: KeptTexts<K>,
-) {
+): KeptReportForm {
   const keeper = createDraftKeeper<KeptReport>(host, {
     take: () => ({
       texts: Object.fromEntries(kept.texts.map((name) => [name, form[name]])),
@@ -74,9 +80,6 @@ export function keepReportForm<K extends string>(
   })
   return {
     ...keeper,
-    /** Starts keeping the record (`new`, or the edited draft's id). */
     start: (record: string) => keeper.start(`${kept.kind}/${record}`),
   }
 }
-
-export type KeptReportForm = ReturnType<typeof keepReportForm>

@@ -2,7 +2,6 @@
 // per tap, the question on leaving) with the position where the log is written.
 // Used by wodehuodongrizhi/logadd, its logedit and its map (the missing-position text).
 import { reactive } from 'vue'
-import type { Endpoint } from '../../../../backend/call'
 import type { NewLog } from '../../../../backend/logs'
 import type { Params } from '../../../../backend/wire'
 import { dayOf, formatDay } from '../../../../core/dates'
@@ -11,7 +10,14 @@ import type { AddressParts, Position } from '../../../../platform/types'
 import type { ScreenContext } from '../../../../screen/context'
 import type { ChosenFile } from '../../../../platform/types'
 import type { PictureSource } from '../../../../components/vorn-upimg/batch'
-import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
+import {
+  createReportForm,
+  EMPTY_CONTENT,
+  fieldText,
+  type ReportForm,
+  type ReportFormModel,
+  type ReportFormOptions,
+} from './reportForm'
 import { stampLines } from './stamp'
 
 export const NO_POSITION = '请获取定位'
@@ -46,25 +52,37 @@ export interface LogPosition {
 
 const HOUR_MS = 3_600_000
 
-export type LogForm = ReportForm<{ content: string }>
+type LogTexts = { content: string }
+export type LogForm = ReportForm<LogTexts>
 
-export interface LogFormOptions<X extends Params> {
-  submit: Endpoint<undefined, NewLog & X>
-  save: Endpoint<undefined, NewLog & X>
+export interface LogFormOptions<X extends Params> extends Pick<
+  ReportFormOptions<LogTexts, NewLog & X>,
+  'submit' | 'save' | 'written' | 'deferStoredDeletion' | 'keptOnceLoaded'
+> {
   /** The fields that come before `title` (the edit screen's `id`; none for a new log). */
   leading(): X
   /** Leaving now would lose what the user typed, attached or located. */
   unsaved(form: LogForm, position: LogPosition, fileUrl: string): boolean
   /** `isLook` for the position as it stands. */
   looked(position: LogPosition): 0 | 1
-  /** Why nothing may be written or located yet (a draft still loading), as the toast says it. */
+  /**
+   * Why nothing may be written or located yet (a draft still loading), as the toast says it.
+   * @default undefined (always ready)
+   */
   notReady?(): string | undefined
-  written?(): void
-  deferStoredDeletion?: boolean
-  keptOnceLoaded?: boolean
 }
 
-export function createLogForm<X extends Params>(ctx: ScreenContext, options: LogFormOptions<X>) {
+/** An activity log's screen: the report form with the position the log is written at. */
+export interface LogFormModel extends ReportFormModel<LogTexts> {
+  position: LogPosition
+  /** "获取定位": one fix at a time; a failed one says so and changes nothing. */
+  getLocation(): Promise<void>
+}
+
+export function createLogForm<X extends Params>(
+  ctx: ScreenContext,
+  options: LogFormOptions<X>,
+): LogFormModel {
   const { feedback } = ctx.platform
   const position = reactive<LogPosition>({
     longitude: undefined,
@@ -162,7 +180,6 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
     else feedback.toast({ text: LOCATE_FAILED, duration: TOAST_MS })
   })
 
-  /** "获取定位": one fix at a time; a failed one says so and changes nothing. */
   async function getLocation(): Promise<void> {
     // a tap while a fix is on its way says nothing
     if (locate.busy) return
@@ -176,5 +193,3 @@ export function createLogForm<X extends Params>(ctx: ScreenContext, options: Log
 
   return { ...form, position, getLocation }
 }
-
-export type LogFormModel = ReturnType<typeof createLogForm<Params>>

@@ -1,28 +1,40 @@
 // What the weekly compose and edit screens share: the report form with its two texts, both required on
 // "提交", sent under the backend's names.
 // Used by weeklogadd and myweeklog/weeklogedit.
-import type { Endpoint } from '../../../../backend/call'
 import type { NewWeekly } from '../../../../backend/weekly'
 import type { Params } from '../../../../backend/wire'
 import type { ScreenContext } from '../../../../screen/context'
-import { createReportForm, EMPTY_CONTENT, fieldText, type ReportForm } from './reportForm'
+import {
+  createReportForm,
+  EMPTY_CONTENT,
+  fieldText,
+  type ReportForm,
+  type ReportFormModel,
+  type ReportFormOptions,
+} from './reportForm'
 
-export type WeeklyForm = ReportForm<{ thisweek: string; nextweek: string }>
+type WeeklyTexts = { thisweek: string; nextweek: string }
+export type WeeklyForm = ReportForm<WeeklyTexts>
 
-export interface WeeklyFormOptions<X extends Params> {
-  submit: Endpoint<undefined, NewWeekly & X>
-  save: Endpoint<undefined, NewWeekly & X>
+export interface WeeklyFormOptions<X extends Params> extends Pick<
+  ReportFormOptions<WeeklyTexts, NewWeekly & X>,
+  'submit' | 'save' | 'unsaved' | 'written' | 'deferStoredDeletion' | 'keptOnceLoaded'
+> {
   /** Fields sent after the four every weekly write carries (the draft's `id`; none for a new report). */
   extra(): X
-  unsaved(form: WeeklyForm, fileUrl: string): boolean
+  /** Why nothing may be written yet (the week's title or the draft still missing), as the toast says it. */
   notReady(): string | undefined
-  written?(): void
+  /** How long after an accepted "提交" the screen goes; 0 goes at once. */
   leaveAfterSubmitMs: number
-  deferStoredDeletion?: boolean
-  keptOnceLoaded?: boolean
 }
 
-export function createWeeklyForm<X extends Params>(ctx: ScreenContext, options: WeeklyFormOptions<X>) {
+/** A weekly report's screen: the report form with its two texts. */
+export type WeeklyFormModel = ReportFormModel<WeeklyTexts>
+
+export function createWeeklyForm<X extends Params>(
+  ctx: ScreenContext,
+  options: WeeklyFormOptions<X>,
+): WeeklyFormModel {
   const { extra, ...rest } = options
   return createReportForm(ctx, {
     ...rest,
@@ -45,5 +57,3 @@ export function createWeeklyForm<X extends Params>(ctx: ScreenContext, options: 
     incomplete: ({ thisweek, nextweek }) => (thisweek === '' || nextweek === '' ? EMPTY_CONTENT : undefined),
   })
 }
-
-export type WeeklyFormModel = ReturnType<typeof createWeeklyForm<Params>>

@@ -60,17 +60,49 @@ export interface OwnListOptions<D> {
   kind: WaitingKind
   /** Asked with `limit` = the state's `ps`, beside `fields`. */
   endpoint: Endpoint<D | undefined, OwnListFilter & { limit: number }>
-  /** Fields sent beside `limit`; none unless given. */
+  /**
+   * Fields sent beside `limit`.
+   * @default undefined (none)
+   */
   fields?: () => OwnListFilter
   /** Keeps what an answer brings: the entries, and whatever else the screen reads from it. */
   received: (data: D) => void
 }
 
+/**
+ * The screen's state that the list reads: the entries as answered and the growing limit. `dailyList` is the
+ * field's name on the daily, the weekly and the activity-log lists alike.
+ */
+export interface OwnListState<E> {
+  dailyList: E[]
+  ps: number
+}
+
+/** What an own list's screen does with it. */
+export interface OwnList<E> {
+  /** Asks for `ps` entries, with the screen's fields, under the loading indicator. */
+  getList(ps: number): Promise<void>
+  /** The list is empty by an answer's word and nothing of its kind waits: the empty state shows. */
+  readonly empty: boolean
+  /** The cards shown: what waits in the outbox, then the reports as answered. */
+  readonly items: Array<E | WaitingCard>
+  /** Something of the list's kind waits in the outbox. */
+  readonly hasWaiting: boolean
+  /** Asks again from the start with the current limit. */
+  load(): void
+  /** A showing: the outbox is read again, and so is the list (quietly after the first showing). */
+  show(): void
+  /** The bottom reached: the limit grows and the list is asked again when it was full. */
+  reachBottom(): void
+  /** A tap on a waiting card opens the outbox; false for a report's card, which the screen opens. */
+  openWaiting(item: E | WaitingCard): boolean
+}
+
 export function createOwnList<D, E>(
   ctx: ScreenContext,
-  state: { dailyList: E[]; ps: number },
+  state: OwnListState<E>,
   options: OwnListOptions<D>,
-) {
+): OwnList<E> {
   // a showing, a search and an arrival at the bottom may overlap: only the newest answer shows
   const newest = new Newest()
   /** An answer has come: an empty list is known to be empty, not still on its way. */
@@ -111,20 +143,16 @@ export function createOwnList<D, E>(
 
   return {
     getList,
-    /** The list is empty by an answer's word and nothing of its kind waits: the empty state shows. */
     get empty(): boolean {
       return answered.value && state.dailyList.length === 0 && waiting.value.length === 0
     },
-    /** The cards shown: what waits in the outbox, then the reports as answered. */
     get items(): Array<E | WaitingCard> {
       return [...waiting.value, ...state.dailyList]
     },
     get hasWaiting(): boolean {
       return waiting.value.length > 0
     },
-    /** Asks again from the start with the current limit. */
     load: () => growing.load(),
-    /** A showing: the outbox is read again, and so is the list (quietly after the first showing). */
     show(): void {
       void readWaiting()
       quiet = shown
@@ -132,7 +160,6 @@ export function createOwnList<D, E>(
       growing.load()
     },
     reachBottom: () => growing.reachBottom(),
-    /** A tap on a waiting card opens the outbox; false for a report's card, which the screen opens. */
     openWaiting(item: E | WaitingCard): boolean {
       if (typeof item !== 'object' || item === null || !('outbox' in item)) return false
       ctx.nav.open(OUTBOX)

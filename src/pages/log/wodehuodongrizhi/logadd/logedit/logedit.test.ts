@@ -7,7 +7,6 @@ const EDIT = '/app/log/edit'
 const TIJIAO = '/app/log/editTijiao'
 const BAOCUN = '/app/log/editBaocun'
 const HOME = '/pages/main/main'
-const HERE = '/pages/log/wodehuodongrizhi/logadd/logedit/logedit'
 const TITLE = '2021-01-04 的日志'
 const ADDRESS = '栖峦区禾汀路88号禾汀街道办事处'
 
@@ -46,31 +45,9 @@ async function openLoaded(answer: unknown) {
   await flush()
   return o
 }
-type Opened = Awaited<ReturnType<typeof openLoaded>>
-
-async function removePicture({ h, s }: Opened, index: number) {
-  void s.uploader.removeImage(index)
-  await flush()
-  h.feedback.openDialogs[0].confirm()
-  await flush()
-}
-
-describe('loading the draft', () => {
-  it('asks for the draft by id and fills title, text, position and pictures as stored', async () => {
-    const { h, s } = openEdit()
-    const sent = h.net.answer(EDIT, draft())
-    expect([sent.method, sent.url, sent.headers]).toEqual([
-      'GET',
-      h.url.worklog(`${EDIT}?id=7`),
-      { accessToken: 'at-1', 'content-type': 'application/x-www-form-urlencoded' },
-    ])
-    expect(s.position.isLook).toBeUndefined()
-    await flush()
-    expect([s.state.title, s.state.content, s.ready]).toEqual([TITLE, '巡查禾汀路', true])
-    expect(s.position).toEqual({ latitude: 30.2741, longitude: 120.1551, address: ADDRESS, isLook: 0 })
-    expect(s.uploader.fileUrl()).toBe(PICTURES.join(','))
-  })
-
+// What only the activity log's edit does: its stored position. What every edit screen does is in
+// shared/form/draftEdit.test.ts.
+describe('the stored position', () => {
   it.each([
     ['as numbers at 0 degrees', { jingdu: 0, weidu: 0 }, 0],
     ['as decimal text', { jingdu: '120.1551', weidu: '30.2741' }, 0],
@@ -111,42 +88,5 @@ describe('writing the draft', () => {
     expect(s.position.address).toBe('栖峦区禾汀路126号禾汀社区服务中心')
     s.send()
     expect(h.net.answer(TIJIAO, worklog.ok()).params).toMatchObject({ jingdu: '120.15', weidu: '30.27' })
-  })
-})
-
-describe('the back guard against what was loaded', () => {
-  it.each([
-    [
-      'an untouched draft with text and position asks, as any text does',
-      draft(),
-      async () => undefined,
-      true,
-    ],
-    [
-      'an untouched draft without text, position or pictures leaves',
-      draft({ content: '', jingdu: null, weidu: null, address: '' }, []),
-      async () => undefined,
-      false,
-    ],
-    [
-      'a changed title asks',
-      draft({ content: '' }, []),
-      async ({ s }: Opened) => void (s.state.title = '复查'),
-      true,
-    ],
-    ['a changed text asks', draft(), async ({ s }: Opened) => void (s.state.content = '复查'), true],
-    [
-      'a removed stored picture asks, also when nothing else is left',
-      draft({ content: '', jingdu: null, weidu: null, address: '' }, [{ dataOrigin: PICTURES[0] }]),
-      (o: Opened) => removePicture(o, 0),
-      true,
-    ],
-    ['a new position asks', draft(), async ({ s }: Opened) => void (await s.getLocation()), true],
-  ])('%s', async (_, answer, change, asks) => {
-    const o = await openLoaded(answer)
-    await change(o)
-    o.h.navigator.backKey()
-    expect(o.h.feedback.openDialogs.map((d) => d.content)).toEqual(asks ? ['是否保存填写内容?'] : [])
-    expect(o.h.paths()).toEqual(asks ? [HOME, HERE] : [HOME])
   })
 })

@@ -1,7 +1,7 @@
 // Who is looking, laid faintly over the screens that show records: the viewer's name, the last four digits
 // of the phone (or of the login name), and today's date, repeated on a diagonal. Plain text rules here; the
 // overlay itself is Watermark.vue, which the shell lays over each screen whose route asks for it.
-import { OfficeToken, type SessionState } from '../../session/session'
+import { OfficeToken, type SessionState } from '../session/session'
 
 const two = (value: number) => String(value).padStart(2, '0')
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import type { SessionState } from '../../session/session'
+import type { SessionState } from '../session/session'
 import { INK_OPACITY, watermarkLines, tileLines } from './watermark'
 
 const NOW = new Date(2021, 0, 5, 23, 59).getTime()
