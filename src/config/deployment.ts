@@ -1,16 +1,14 @@
 // Deployment settings, fixed when the client is built (Vite environment variables, see README) and never
-// changed at run time. The defaults are the addresses of the local sandbox.
+// changed at run time. The defaults are the addresses of the local sandbox. Each setting is read by its
+// own name, so the build writes in that value alone rather than an object of every setting it knows.
 
-const env: Record<string, string | undefined> = import.meta.env ?? {}
-
-function setting(name: string, fallback: string): string {
-  const value = env[name]
+function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
-function numberSetting(name: string, fallback: number): number {
-  const value = Number(env[name])
-  return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) ? value : fallback
+function numberSetting(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text !== undefined && text !== '' && Number.isFinite(value) ? value : fallback
 }
 
 export interface Deployment {
@@ -42,31 +40,31 @@ export interface Deployment {
 }
 
 export const deployment: Deployment = Object.freeze({
-  globalUrl: setting('VITE_OFFICE_URL', 'http://127.0.0.1:8080/vltx-controller/'),
-  globalUrl1: setting('VITE_WORKLOG_URL', 'http://127.0.0.1:8088/vltx/'),
-  globalUrl2: setting('VITE_FILE_URL', 'http://127.0.0.1:8001/'),
-  globalUploadFileUrl: setting('VITE_UPLOAD_URL', 'http://127.0.0.1:8001/file/upload'),
-  globalCallbackUrl: setting('VITE_CALLBACK_URL', 'http://127.0.0.1:8088/vltx/callback'),
-  updateBaseUrl: setting('VITE_UPDATE_URL', 'http://127.0.0.1:8080/app-version'),
-  pushUrl: setting('VITE_PUSH_URL', 'http://127.0.0.1:8080/push'),
+  globalUrl: setting(import.meta.env.VITE_OFFICE_URL, 'http://127.0.0.1:8080/vltx-controller/'),
+  globalUrl1: setting(import.meta.env.VITE_WORKLOG_URL, 'http://127.0.0.1:8088/vltx/'),
+  globalUrl2: setting(import.meta.env.VITE_FILE_URL, 'http://127.0.0.1:8001/'),
+  globalUploadFileUrl: setting(import.meta.env.VITE_UPLOAD_URL, 'http://127.0.0.1:8001/file/upload'),
+  globalCallbackUrl: setting(import.meta.env.VITE_CALLBACK_URL, 'http://127.0.0.1:8088/vltx/callback'),
+  updateBaseUrl: setting(import.meta.env.VITE_UPDATE_URL, 'http://127.0.0.1:8080/app-version'),
+  pushUrl: setting(import.meta.env.VITE_PUSH_URL, 'http://127.0.0.1:8080/push'),
   passwordHelp: {
-    name: setting('VITE_HELP_NAME', '信息中心 李工'),
-    phone: setting('VITE_HELP_PHONE', '0571-88886666'),
+    name: setting(import.meta.env.VITE_HELP_NAME, '信息中心 李工'),
+    phone: setting(import.meta.env.VITE_HELP_PHONE, '0571-88886666'),
   },
   mapCentre: {
-    latitude: numberSetting('VITE_MAP_LATITUDE', 30.2741),
-    longitude: numberSetting('VITE_MAP_LONGITUDE', 120.1551),
+    latitude: numberSetting(import.meta.env.VITE_MAP_LATITUDE, 30.2741),
+    longitude: numberSetting(import.meta.env.VITE_MAP_LONGITUDE, 120.1551),
   },
-  geocodeUrl: setting('VITE_GEOCODE_URL', 'http://127.0.0.1:8080/geo/reverse'),
-  tileUrl: setting('VITE_TILE_URL', 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png'),
+  geocodeUrl: setting(import.meta.env.VITE_GEOCODE_URL, 'http://127.0.0.1:8080/geo/reverse'),
+  tileUrl: setting(import.meta.env.VITE_TILE_URL, 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png'),
   operator: {
-    name: setting('VITE_OPERATOR_NAME', '禾汀街道办事处'),
-    contact: setting('VITE_OPERATOR_CONTACT', '禾汀街道办事处信息中心，电话 0571-88886666'),
+    name: setting(import.meta.env.VITE_OPERATOR_NAME, '禾汀街道办事处'),
+    contact: setting(import.meta.env.VITE_OPERATOR_CONTACT, '禾汀街道办事处信息中心，电话 0571-88886666'),
   },
-  patrolWindowHours: numberSetting('VITE_PATROL_WINDOW_HOURS', 12),
-  watermark: setting('VITE_WATERMARK', 'on') !== 'off',
-  offlineReading: setting('VITE_OFFLINE_READING', 'on') !== 'off',
+  patrolWindowHours: numberSetting(import.meta.env.VITE_PATROL_WINDOW_HOURS, 12),
+  watermark: setting(import.meta.env.VITE_WATERMARK, 'on') !== 'off',
+  offlineReading: setting(import.meta.env.VITE_OFFLINE_READING, 'on') !== 'off',
 })
 
 /** The running app's version name. */
-export const versionName: string = setting('VITE_APP_VERSION', '2.0.09')
+export const versionName: string = setting(import.meta.env.VITE_APP_VERSION, '2.0.09')
