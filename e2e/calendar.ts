@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { account } from '../sandbox/accounts'
-import type { Instant } from '../src/testing/instants'
+import type { Instant } from '../src/testkits/instants'
 import {
   gridWorkerComposing,
   openHubEntry,

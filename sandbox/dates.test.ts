@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { INSTANTS } from '../src/testing/instants'
+import { INSTANTS } from '../src/testkits/instants'
 import { addDays, addYears, dayText, startOfDay, timeText } from './dates'
 import { weekOf, weeklyTitle } from './db/weekly'
 

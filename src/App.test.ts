@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteModule } from './pages/screens'
-import { createHarness, officeLoginAnswer, QUIET_HOME } from './testing/harness'
+import { createHarness, officeLoginAnswer, QUIET_HOME } from './testkits/harness'
 
 const HISTORY = {
   login: [

@@ -1,5 +1,5 @@
 // The date-bound steps at one instant of the shared table; each instant has a file, so they run side by side.
-import { INSTANTS } from '../../src/testing/instants'
+import { INSTANTS } from '../../src/testkits/instants'
 import { journeysAt } from '../calendar'
 
 journeysAt(INSTANTS[2]!)

@@ -1,12 +1,17 @@
 // The client's layers as a lint rule: a module imports only from its own layer or the layers below it, the
 // platform implementations are chosen only where the app is put together, the test kits serve tests only,
 // a screen model (plain TypeScript that Node runs in the tests) imports no UI library, and no screen takes
-// pieces out of another screen's folder.
+// pieces out of another screen's folder. A test kit is whatever tests share, and every one of them stands
+// in testkits/: a file of the app is held to the layers whatever its name.
 import fs from 'node:fs'
 import path from 'node:path'
 
-/** Top to bottom. `main` and `App` are the files at the root of src/. */
+/**
+ * Top to bottom. `main` and `App` are the files at the root of src/. The test kits stand above the app: they
+ * put it together on the fake platform and open its screens, and nothing of the app may lean on them.
+ */
 export const LAYERS = [
+  'testkits',
   'main',
   'App',
   'shell',
@@ -22,8 +27,10 @@ export const LAYERS = [
   'config',
 ]
 const MODEL_LAYERS = new Set(['pages', 'components', 'kits', 'screen'])
-const TEST_FILE = /(\.test\.ts|[\\/](testing|fixtures)\.ts)$/
-const IMPLEMENTATIONS = { 'platform/web': ['main'], 'platform/fake': ['testing'] }
+const TEST_FILE = /\.test(-d)?\.ts$/
+const IMPLEMENTATIONS = { 'platform/web': ['main'], 'platform/fake': ['testkits'] }
+const TEST_LIBRARIES = ['vitest', '@vue/test-utils']
+const isTestLibrary = (name) => TEST_LIBRARIES.some((lib) => name === lib || name.startsWith(`${lib}/`))
 
 function layerOf(src, file) {
   const parts = path.relative(src, file).split(path.sep)
@@ -55,7 +62,8 @@ const rule = {
         '{{to}} is the folder of another screen: what several screens share lives in a shared folder (see the README layout).',
       implementation:
         'Only {{allowed}} chooses the {{to}} implementation; take the platform interfaces instead.',
-      testKit: 'The test kits serve tests only.',
+      testKit:
+        'The test kits serve tests only: {{to}} may be imported by a *.test.ts file or another test kit in testkits/, never by the app (see the README layout).',
       ui: 'A model imports no UI library ({{name}}): its view binds it.',
     },
   },
@@ -63,8 +71,8 @@ const rule = {
     const file = context.filename
     const src = path.join(context.cwd, 'src')
     const from = layerOf(src, file)
-    // tests, and the fixtures written for them beside their screens, may reach anything
-    if (from === undefined || from === 'testing' || TEST_FILE.test(file)) return {}
+    // a test may reach anything; whatever it shares with other tests is a test kit and stands in testkits/
+    if (from === undefined || TEST_FILE.test(file)) return {}
     const isModel =
       MODEL_LAYERS.has(from) && file.endsWith('.ts') && !file.endsWith(path.join('pages', 'screens.ts'))
     const check = (node, name) => {
@@ -73,10 +81,14 @@ const rule = {
         context.report({ node, messageId: 'ui', data: { name } })
         return
       }
+      if (isTestLibrary(name) && from !== 'testkits')
+        return context.report({ node, messageId: 'testKit', data: { to: name } })
       if (!name.startsWith('.')) return
       const target = path.resolve(path.dirname(file), name)
-      if (TEST_FILE.test(target + '.ts')) return context.report({ node, messageId: 'testKit' })
       const to = layerOf(src, target)
+      const isTest = TEST_FILE.test(target) || TEST_FILE.test(`${target}.ts`)
+      if (isTest || (to === 'testkits' && from !== 'testkits'))
+        return context.report({ node, messageId: 'testKit', data: { to: path.relative(src, target) } })
       if (to === 'pages' && from === 'pages') {
         const theirs = screenFolderOf(target)
         if (theirs !== undefined && theirs !== screenFolderOf(file))
@@ -84,7 +96,6 @@ const rule = {
         return
       }
       if (to === undefined || to === from) return
-      if (to === 'testing') return context.report({ node, messageId: 'testKit' })
       const chosenBy = IMPLEMENTATIONS[to]
       if (chosenBy && !chosenBy.includes(from) && !from.startsWith('platform/'))
         return context.report({

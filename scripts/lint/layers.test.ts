@@ -31,8 +31,30 @@ describe('the layer rule', () => {
     ],
     [
       'pages/x/x.ts',
-      "import { createHarness } from '../../testing/harness'\n",
-      'The test kits serve tests only',
+      "import { createHarness } from '../../testkits/harness'\n",
+      'The test kits serve tests only: testkits/harness',
+    ],
+    ['App.ts', "import { flush } from './testkits/harness'\n", 'The test kits serve tests only'],
+    ['kits/x/x.ts', "import { describe } from 'vitest'\n", 'The test kits serve tests only: vitest'],
+    ['pages/x/x.ts', "import { mount } from '@vue/test-utils'\n", 'The test kits serve tests only'],
+    ['pages/x/x.ts', "import { cases } from './x.test'\n", 'The test kits serve tests only'],
+    // a kit beside a screen is held to the layers like any file there, whatever its name
+    [
+      'pages/x/testing.ts',
+      "import { createHarness } from '../../testkits/harness'\n",
+      'test kits serve tests only',
+    ],
+    ['pages/x/fixtures.ts', "import { createClient } from '../../App'\n", 'pages may not import from App'],
+    [
+      'kits/x/testing.ts',
+      "import { createScreen } from '../../pages/main/main'\n",
+      'kits may not import from pages',
+    ],
+    // the test kits run on the fake platform, never on the browser's
+    [
+      'testkits/x.ts',
+      "import { WebPlatform } from '../platform/web'\n",
+      'Only main chooses the platform/web',
     ],
     ['pages/x/x.ts', "import { showToast } from 'vant'\n", 'A model imports no UI library (vant)'],
     ['kits/x/x.ts', "import Card from '../common/Card.vue'\n", 'A model imports no UI library'],
@@ -72,10 +94,15 @@ describe('the layer rule', () => {
     ],
     [
       'pages/x/x.ts',
-      "export { createHarness } from '../../testing/harness'\n",
+      "export { createHarness } from '../../testkits/harness'\n",
       'The test kits serve tests only',
     ],
-    ['pages/x/x.ts', "export const kit = () => import('./testing')\n", 'The test kits serve tests only'],
+    [
+      'pages/x/x.ts',
+      "export const kit = () => import('../../testkits/list')\n",
+      'The test kits serve tests only',
+    ],
+    ['components/x/x.ts', "export * from '../../testkits/answers'\n", 'The test kits serve tests only'],
     ['pages/x/x.ts', "export const toast = () => import('vant')\n", 'A model imports no UI library (vant)'],
     [
       'kits/x/x.ts',
@@ -98,7 +125,21 @@ describe('the layer rule', () => {
       '<script setup lang="ts">\nimport Card from \'../../kits/common/Card.vue\'\n</script>\n',
     ],
     ['main.ts', "import { WebPlatform } from './platform/web'\n"],
-    ['pages/x/x.test.ts', "import { createHarness } from '../../testing/harness'\n"],
+    [
+      'pages/x/x.test.ts',
+      "import { createHarness } from '../../testkits/harness'\nimport { it } from 'vitest'\n",
+    ],
+    // the test kits stand above the app they put together and drive
+    [
+      'testkits/harness.ts',
+      "import { createClient } from '../App'\nimport { routeOfModule } from '../pages/screens'\nimport { createFakePlatform } from '../platform/fake'\n",
+    ],
+    [
+      'testkits/pictures.ts',
+      "import { createUploader } from '../components/vorn-upimg/uploader'\nimport { createHarness } from './harness'\n",
+    ],
+    ['testkits/drafts.ts', "import { describe, expect, it } from 'vitest'\n"],
+    ['testkits/handling.ts', "import { createScreen } from '../pages/jiedaobanwen/xiangqing/xiangqing'\n"],
     [
       'App.ts',
       "export { sendOutbox } from './kits/outbox/send'\nexport * from './core/dates'\nconst later = () => import('./session/recordTaps')\n",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Scope } from '../core/scope'
-import { createHarness } from '../testing/harness'
+import { createHarness } from '../testkits/harness'
 import { scopedBackends } from './clients'
 import { setInFormIsOk } from './notices'
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { resolvePath } from './address'
 import { ROUTES, TAB_BAR } from './registry'
 import type { ScreenContext } from '../screen/context'
-import { createHarness, flush, QUIET_HOME } from '../testing/harness'
+import { createHarness, flush, QUIET_HOME } from '../testkits/harness'
 import { FakeClock } from '../platform/fake/clock'
 import { Navigator } from './navigator'
 

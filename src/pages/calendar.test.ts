@@ -2,7 +2,7 @@
 // the day and weeks the reviews open on, the meeting strip and the meeting search's range.
 import { describe, expect, it } from 'vitest'
 import { formatDay, formatDayUnpadded, lastMonthRange } from '../core/dates'
-import { INSTANTS, instantMs } from '../testing/instants'
+import { INSTANTS, instantMs } from '../testkits/instants'
 import { dailyTitle, dayTurnedText } from './log/shared/form/dailyForm'
 import { logTitle } from './log/shared/form/logForm'
 import { defaultDay } from './log/shared/review/dailyMembers'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FIRST_ROUTES, ROUTES } from '../navigation/registry'
-import { createHarness } from '../testing/harness'
+import { createHarness } from '../testkits/harness'
 import { FIRST_SCREENS, LATER_SCREENS, routeOfModule } from './screens'
 
 // Everything under pages/, as files, to tell routes from the shared pieces beside them.

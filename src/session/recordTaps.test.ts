@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LoginScreen } from '../pages/login/login'
-import { worklog } from '../testing/answers'
-import { createHarness, officeLoginAnswer, QUIET_HOME, type Harness } from '../testing/harness'
+import { worklog } from '../testkits/answers'
+import { createHarness, officeLoginAnswer, QUIET_HOME, type Harness } from '../testkits/harness'
 import { detailOf, readRecordPayload } from './noticeRecord'
 // the app loads this with the first tap; at hand here, so a scenario's tap settles within a flush
 import './recordTaps'

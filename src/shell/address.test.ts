@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryStore } from '../platform/fake/stores'
-import { createHarness, QUIET_HOME } from '../testing/harness'
+import { createHarness, QUIET_HOME } from '../testkits/harness'
 import { addressOf, launchAddress } from './address'
 
 describe('the screen a launch opens from the page address', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Attachment, getFile } from '../../backend/files'
 import { createFakePlatform } from '../../platform/fake'
-import { worklog } from '../../testing/answers'
-import { fileAt } from '../../testing/pictures'
+import { worklog } from '../../testkits/answers'
+import { fileAt } from '../../testkits/pictures'
 import { attachmentRecord, joinedPaths, storedPictureRecords } from './records'
 import { createViewer } from './viewer'
 

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../platform/fake'
-import { fileAt, flush, openUploader, pictures } from '../../testing/pictures'
+import { fileAt, flush, openUploader, pictures } from '../../testkits/pictures'
 import { createViewer } from './viewer'
 import VornUpimg from './vorn-upimg.vue'
 import VornViewimg from './vorn-viewimg.vue'

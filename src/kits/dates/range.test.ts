@@ -1,7 +1,7 @@
 // The search range of the two lists that search by date (meetings, assignments): the same scenarios on
 // each list.
 import { describe, expect, it } from 'vitest'
-import { RANGED_LISTS, signedIn } from '../notices/fixtures'
+import { RANGED_LISTS, signedIn } from '../../testkits/notices'
 
 describe.each(RANGED_LISTS)('the search range of $name', (screen) => {
   async function withPanel(now?: Date) {

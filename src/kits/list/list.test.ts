@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Scope } from '../../core/scope'
 import { FakeClock, FakeFeedback } from '../../platform/fake'
-import { flush } from '../../testing/harness'
+import { flush } from '../../testkits/harness'
 import { confirm, createGrowingList, groupRows, Newest, RowHeights, stopPullDownAfter } from '.'
 
 /** A list screen in miniature: its state, the limits it asked for, and a way to answer the newest ask. */

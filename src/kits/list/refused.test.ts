@@ -1,14 +1,14 @@
 // A refused load on every list and search screen, with cards on screen before it: the cards, the search
 // mode and its query stay as they were, the service's text (or "加载失败") is said, and no count is announced.
 import { describe, expect, it } from 'vitest'
-import { office } from '../../testing/answers'
-import { createHarness, type Harness } from '../../testing/harness'
+import { office } from '../../testkits/answers'
+import { createHarness, type Harness } from '../../testkits/harness'
 import type { SentRequest } from '../../platform/fake/net'
-import { NOTICE_LISTS, signedIn, type NoticeListScreen } from '../notices/fixtures'
+import { NOTICE_LISTS, signedIn, type NoticeListScreen } from '../../testkits/notices'
 import { createScreen as projectList } from '../../pages/zhongdianxiangmu/zhongdianxiangmu'
 import { createScreen as progressLine } from '../../pages/zhongdianxiangmu/xiangmujinzhan/xiangmujinzhan'
 import { createScreen as meetingMessages } from '../../pages/xingzhenghuiyi/chakan/liuyan/liuyan'
-import { openAnswered } from '../../pages/zhongdianxiangmu/testing'
+import { openAnswered } from '../../testkits/projects'
 
 interface Opened {
   h: Harness

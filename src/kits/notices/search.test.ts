@@ -1,11 +1,11 @@
 // The cards of the three notice lists: the ordinary list and the search panel that stands in for it, the
 // same scenarios on each list with its own requests and records.
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office } from '../../testing/answers'
-import type { Harness } from '../../testing/harness'
-import { NOTICE_LISTS, SIGN, signedIn, type ListDriver, type NoticeListScreen } from './fixtures'
+import { MALFORMED, office } from '../../testkits/answers'
+import type { Harness } from '../../testkits/harness'
+import { NOTICE_LISTS, SIGN, signedIn, type ListDriver, type NoticeListScreen } from '../../testkits/notices'
 import { NETWORK_TEXT } from '../../backend/call'
-import { MALFORMED_OVER_CARDS, toastsOf } from '../list/testing'
+import { MALFORMED_OVER_CARDS, toastsOf } from '../../testkits/list'
 
 const NETWORK = { text: NETWORK_TEXT, duration: 3000 }
 

@@ -1,8 +1,8 @@
 // Signing for receipt as the three notice lists offer it: the same scenarios on each list, with its own
 // records, toast length and idea of a success.
 import { describe, expect, it } from 'vitest'
-import { office } from '../../testing/answers'
-import { AUTH, NOTICE_LISTS, SIGN, signedIn, type NoticeListScreen } from './fixtures'
+import { office } from '../../testkits/answers'
+import { AUTH, NOTICE_LISTS, SIGN, signedIn, type NoticeListScreen } from '../../testkits/notices'
 import { NETWORK_TEXT } from '../../backend/call'
 
 const NETWORK = { text: NETWORK_TEXT, duration: 3000 }

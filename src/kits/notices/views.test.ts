@@ -3,12 +3,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { office } from '../../testing/answers'
+import { office } from '../../testkits/answers'
 import { windowingKey } from '../list/windowing'
 import MeetingList from '../../pages/xingzhenghuiyi/xingzhenghuiyi.vue'
 import AssignmentList from '../../pages/lingdaojiaoban/lingdaojiaoban.vue'
 import DocumentList from '../../pages/jiedaobanwen/jiedaobanwen.vue'
-import { NOTICE_LISTS, SIGN, signedIn, type NoticeListScreen } from './fixtures'
+import { NOTICE_LISTS, SIGN, signedIn, type NoticeListScreen } from '../../testkits/notices'
 
 const VIEWS: Record<string, Component> = {
   'the meeting list': MeetingList,

@@ -3,10 +3,10 @@
 // and the build leave nothing to read.
 import { describe, expect, it } from 'vitest'
 import { NETWORK_TEXT } from '../../backend/call'
-import { office, worklog } from '../../testing/answers'
-import { createHarness, flush, QUIET_HOME, type Harness, type SignedIn } from '../../testing/harness'
+import { office, worklog } from '../../testkits/answers'
+import { createHarness, flush, QUIET_HOME, type Harness, type SignedIn } from '../../testkits/harness'
 import { forgetAccount } from '../../session/device'
-import { meeting } from '../notices/fixtures'
+import { meeting } from '../../testkits/notices'
 import { createScreen as meetingList } from '../../pages/xingzhenghuiyi/xingzhenghuiyi'
 import { createScreen as meetingDetail } from '../../pages/xingzhenghuiyi/chakan/chakan'
 import { createScreen as dailyReview } from '../../pages/log/logdetails/logdetails'

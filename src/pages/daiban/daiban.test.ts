@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_TEXT } from '../../backend/call'
-import { MALFORMED, office } from '../../testing/answers'
-import { createHarness, type Harness } from '../../testing/harness'
+import { MALFORMED, office } from '../../testkits/answers'
+import { createHarness, type Harness } from '../../testkits/harness'
 import { createScreen, MEETING_SPAN_DAYS, signAllQuestion, SIGN_ALL_AT_ONCE } from './daiban'
 
 const MEETINGS = 'meeting/chdwQueryMeeting.do'

@@ -1,9 +1,9 @@
 // Loading a handled record's detail, as both details do it: the same scenarios, each screen with its own
 // request and record.
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office, worklog } from '../../testing/answers'
-import { createHarness, type Harness } from '../../testing/harness'
-import { DETAILS, openDetail, picture, type DetailScreen } from './fixtures'
+import { MALFORMED, office, worklog } from '../../testkits/answers'
+import { createHarness, type Harness } from '../../testkits/harness'
+import { DETAILS, openDetail, picture, type DetailScreen } from '../../testkits/handling'
 
 const open = (screen: DetailScreen, answer: unknown = screen.answer()) =>
   openDetail(screen.make, screen.detailPath, answer)

@@ -8,9 +8,9 @@ import {
   documentNotice,
   flowStep,
   signedIn,
-} from '../../kits/notices/fixtures'
-import { office } from '../../testing/answers'
-import type { Harness } from '../../testing/harness'
+} from '../../testkits/notices'
+import { office } from '../../testkits/answers'
+import type { Harness } from '../../testkits/harness'
 import { createScreen as assignmentList } from '../lingdaojiaoban/lingdaojiaoban'
 import { createScreen as documentList } from '../jiedaobanwen/jiedaobanwen'
 

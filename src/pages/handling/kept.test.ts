@@ -1,8 +1,8 @@
 // The handling pad keeps its typed text (never the drawing) on the device, per pending step, on both
 // document details.
-import { keptTextScenarios } from '../../kits/drafts/testing'
-import { flush, type Harness } from '../../testing/harness'
-import { DETAILS, STEP } from './fixtures'
+import { keptTextScenarios } from '../../testkits/drafts'
+import { flush, type Harness } from '../../testkits/harness'
+import { DETAILS, STEP } from '../../testkits/handling'
 
 keptTextScenarios([
   ...DETAILS.map((detail) => ({

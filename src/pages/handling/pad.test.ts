@@ -2,8 +2,8 @@
 // requests, pen and texts.
 import { describe, expect, it } from 'vitest'
 import { fakePicture } from '../../platform/fake'
-import { office } from '../../testing/answers'
-import { DETAILS, openDetail, STEP, type DetailScreen } from './fixtures'
+import { office } from '../../testkits/answers'
+import { DETAILS, openDetail, STEP, type DetailScreen } from '../../testkits/handling'
 import { NETWORK_TEXT } from '../../backend/call'
 
 const NETWORK = { text: NETWORK_TEXT, duration: 3000 }

@@ -1,10 +1,10 @@
 // The common opinions under the handling pad's text field, on both document details: the first set by
 // role, a tap into the text, learning from submitted opinions, the "管理" sheet, and what the device keeps.
 import { describe, expect, it } from 'vitest'
-import { office } from '../../testing/answers'
-import { createHarness, flush, type Harness, type SignedIn } from '../../testing/harness'
+import { office } from '../../testkits/answers'
+import { createHarness, flush, type Harness, type SignedIn } from '../../testkits/harness'
 import { createScreen as createUser } from '../user/user'
-import { DETAILS, STEP, type DetailScreen } from './fixtures'
+import { DETAILS, STEP, type DetailScreen } from '../../testkits/handling'
 import { LEADER_PHRASES, MAX_PHRASES, OTHER_PHRASES, PHRASE_TEXTS } from './phrases'
 
 const AUTH = { userId: '11', token: 'tok-11' }

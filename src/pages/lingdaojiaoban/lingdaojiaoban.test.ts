@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { AUTH, assignment, openWith as openListWith, signedIn } from '../../kits/notices/fixtures'
+import { AUTH, assignment, openWith as openListWith, signedIn } from '../../testkits/notices'
 import { findRoute } from '../../navigation/registry'
-import { office } from '../../testing/answers'
+import { office } from '../../testkits/answers'
 import { createScreen } from './lingdaojiaoban'
 
 // The search panel, signing for receipt and the answers of the list are tried on all three notice lists in

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../testing/answers'
-import { QUIET_HOME, createHarness } from '../../testing/harness'
+import { MALFORMED, worklog } from '../../testkits/answers'
+import { QUIET_HOME, createHarness } from '../../testkits/harness'
 import type { HubScreen } from './log'
 
 const HUB = '/pages/log/log'

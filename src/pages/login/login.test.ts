@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../testing/answers'
+import { worklog } from '../../testkits/answers'
 import {
   createHarness,
   officeLoginAnswer,
   QUIET_HOME,
   type Harness,
   type HarnessOptions,
-} from '../../testing/harness'
+} from '../../testkits/harness'
 import { createScreen } from './login'
 import { NETWORK_TEXT } from '../../backend/call'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { office, worklog } from '../../testing/answers'
-import { createHarness, type Harness, type HarnessOptions } from '../../testing/harness'
+import { office, worklog } from '../../testkits/answers'
+import { createHarness, type Harness, type HarnessOptions } from '../../testkits/harness'
 import { NEW_BUILD_TEXT, OFFLINE_TEXT } from './barTexts'
 import { createScreen, type HomeScreen } from './main'
 import { offerNewBuild, takeNewBuild } from './newBuild'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { office, worklog } from '../../testing/answers'
-import { createHarness, flush, officeLoginAnswer, type Harness, type SignedIn } from '../../testing/harness'
+import { office, worklog } from '../../testkits/answers'
+import { createHarness, flush, officeLoginAnswer, type Harness, type SignedIn } from '../../testkits/harness'
 import type { LoginScreen } from '../login/login'
 import { createScreen as createCentre } from '../user/user'
 import { createScreen, type NewPasswordScreen } from './newpassword'

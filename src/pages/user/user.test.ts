@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, flush } from '../../testing/harness'
+import { createHarness, flush } from '../../testkits/harness'
 import type { LoginScreen } from '../login/login'
 import { createScreen } from './user'
 

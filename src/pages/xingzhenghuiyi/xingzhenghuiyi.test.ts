@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { AUTH, COUNTS, meeting, pendingMeeting, SIGN, signedIn } from '../../kits/notices/fixtures'
+import { AUTH, COUNTS, meeting, pendingMeeting, SIGN, signedIn } from '../../testkits/notices'
 import { findRoute } from '../../navigation/registry'
-import { office } from '../../testing/answers'
+import { office } from '../../testkits/answers'
 import { buildStrip, createScreen } from './xingzhenghuiyi'
 
 // The search panel and its range, signing for receipt and the answers of the day are tried on the notice

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office } from '../../testing/answers'
-import { MALFORMED_OVER_CARDS, toastsOf } from '../../kits/list/testing'
-import { openAnswered, opened } from './testing'
+import { MALFORMED, office } from '../../testkits/answers'
+import { MALFORMED_OVER_CARDS, toastsOf } from '../../testkits/list'
+import { openAnswered, opened } from '../../testkits/projects'
 import { createScreen } from './zhongdianxiangmu'
 import { NETWORK_TEXT } from '../../backend/call'
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { office } from '../../../testing/answers'
-import { createHarness } from '../../../testing/harness'
+import { office } from '../../../testkits/answers'
+import { createHarness } from '../../../testkits/harness'
 import { createScreen } from './xiangqing'
 import View from './xiangqing.vue'
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { office } from '../../../testing/answers'
+import { office } from '../../../testkits/answers'
 import {
   detailDocument as document,
   documentAnswer as answerOf,
   openDetail as openOn,
   picture,
   userStep as step,
-} from '../../handling/fixtures'
+} from '../../../testkits/handling'
 import { createScreen } from './xiangqing'
 
 // Loading and the handling pad are tried on both details in src/pages/handling; here is what only the

@@ -4,7 +4,7 @@ import {
   detailAssignment as assignment,
   openDetail as openOn,
   picture,
-} from '../../handling/fixtures'
+} from '../../../testkits/handling'
 import { createScreen } from './jiaobanxiangqing'
 
 // Loading and the handling pad are tried on both details in src/pages/handling; here is what only the

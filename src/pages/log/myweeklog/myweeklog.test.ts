@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../../testing/answers'
-import { createHarness, flush, QUIET_HOME } from '../../../testing/harness'
+import { MALFORMED, worklog } from '../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME } from '../../../testkits/harness'
 import { createScreen } from './myweeklog'
 
 const LIST = '/app/weekly/myWeek'

@@ -2,8 +2,8 @@
 // cards, counts and search texts stay, the service's text (or the screen's own fallback) is toasted, and no
 // count is announced.
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../testing/answers'
-import { createHarness, flush, QUIET_HOME, type Harness } from '../../../testing/harness'
+import { worklog } from '../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME, type Harness } from '../../../testkits/harness'
 import { createScreen as areaOverview } from '../huodongrizhi/huodongrizhi'
 import { createScreen as areaLogs } from '../huodongrizhi/logpingyue/logpingyue'
 import { createScreen as departmentMembers } from '../ldribaopingyue/ldlogpingyue/ldlogpingyue'

@@ -2,8 +2,8 @@
 // as the edit screens already read it.
 import { describe, expect, it } from 'vitest'
 import type { Sent } from '../../../core/sent'
-import { worklog } from '../../../testing/answers'
-import { createHarness, flush, QUIET_HOME } from '../../../testing/harness'
+import { worklog } from '../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME } from '../../../testkits/harness'
 import { createScreen as dailyView } from '../logdetails/logview/logview'
 import { createScreen as dailyDetail } from '../logdetails/logdetails'
 import { createScreen as logReview } from '../huodongrizhi/logpingyue/pingyueview/pingyueview'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../../testing/answers'
-import { createHarness, QUIET_HOME } from '../../../testing/harness'
+import { MALFORMED, worklog } from '../../../testkits/answers'
+import { createHarness, QUIET_HOME } from '../../../testkits/harness'
 import type { ScreenMaker } from '../../../screen/context'
 import { createScreen as createOwnView } from './myweekview/myweekview'
 import type { WeeklyReviewScreen } from './weekview'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../../testing/answers'
-import { createHarness, flush } from '../../../testing/harness'
+import { MALFORMED, worklog } from '../../../testkits/answers'
+import { createHarness, flush } from '../../../testkits/harness'
 import { createScreen } from './wodehuodongrizhi'
 
 const MY_LOG = '/app/log/myLog'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office, worklog } from '../../../testing/answers'
-import { createHarness, QUIET_HOME, type Harness } from '../../../testing/harness'
+import { MALFORMED, office, worklog } from '../../../testkits/answers'
+import { createHarness, QUIET_HOME, type Harness } from '../../../testkits/harness'
 import { createScreen } from './chakan'
 import { NETWORK_TEXT } from '../../../backend/call'
 

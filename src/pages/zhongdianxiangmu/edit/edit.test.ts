@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { office } from '../../../testing/answers'
-import { createHarness } from '../../../testing/harness'
+import { office } from '../../../testkits/answers'
+import { createHarness } from '../../../testkits/harness'
 import { createScreen, saveTimeOf } from './edit'
 import { NETWORK_TEXT } from '../../../backend/call'
 

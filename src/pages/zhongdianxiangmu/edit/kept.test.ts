@@ -1,6 +1,6 @@
 // The progress editor keeps its text on the device: a new entry of the project and each entry edited apart.
-import { keptTextScenarios } from '../../../kits/drafts/testing'
-import type { Harness } from '../../../testing/harness'
+import { keptTextScenarios } from '../../../testkits/drafts'
+import type { Harness } from '../../../testkits/harness'
 import { createScreen as createProgressEditor } from './edit'
 
 const EDITED = { type: 'edit', uuid: 'e1', projectId: 'p1', time: '2026-03-02 16:20:00', content: '完成勘测' }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { office } from '../../../testing/answers'
-import { openAnswered } from '../testing'
+import { office } from '../../../testkits/answers'
+import { openAnswered } from '../../../testkits/projects'
 import ProgressList from './xiangmujinzhan.vue'
 import { createScreen } from './xiangmujinzhan'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office } from '../../../testing/answers'
-import type { SignedIn } from '../../../testing/harness'
-import { MALFORMED_OVER_CARDS, toastsOf } from '../../../kits/list/testing'
-import { openAnswered, opened } from '../testing'
+import { MALFORMED, office } from '../../../testkits/answers'
+import type { SignedIn } from '../../../testkits/harness'
+import { MALFORMED_OVER_CARDS, toastsOf } from '../../../testkits/list'
+import { openAnswered, opened } from '../../../testkits/projects'
 import { createScreen } from './xiangmujinzhan'
 import { NETWORK_TEXT } from '../../../backend/call'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, office } from '../../../testing/answers'
-import { openAnswered } from '../testing'
+import { MALFORMED, office } from '../../../testkits/answers'
+import { openAnswered } from '../../../testkits/projects'
 import { createScreen } from './xiangmuxiangqing'
 
 const DETAIL = 'queryProject.do'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../testing/answers'
-import { createHarness, flush } from '../../../../testing/harness'
+import { worklog } from '../../../../testkits/answers'
+import { createHarness, flush } from '../../../../testkits/harness'
 import { createScreen } from './ldlogpingyue'
 
 const ROUTE = '/pages/log/ldribaopingyue/ldlogpingyue/ldlogpingyue'

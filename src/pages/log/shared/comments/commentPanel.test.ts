@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MALFORMED, worklog } from '../../../../testing/answers'
-import { createHarness } from '../../../../testing/harness'
+import { MALFORMED, worklog } from '../../../../testkits/answers'
+import { createHarness } from '../../../../testkits/harness'
 import type { RoutePath } from '../../../../navigation/registry'
 import type { ScreenMaker } from '../../../../screen/context'
 import { COMMENT_HOSTS, createCommentPanel, type CommentHost, type CommentPanel } from './commentPanel'

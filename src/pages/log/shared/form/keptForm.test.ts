@@ -4,10 +4,10 @@
 // has its own copy; a week-old copy is dropped.
 import { describe, expect, it } from 'vitest'
 import type { Uploader } from '../../../../components/vorn-upimg/uploader'
-import { worklog } from '../../../../testing/answers'
-import { asked, harness, NOW, relaunched, UNOFFERED } from '../../../../kits/drafts/testing'
+import { worklog } from '../../../../testkits/answers'
+import { asked, harness, NOW, relaunched, UNOFFERED } from '../../../../testkits/drafts'
 import { forgetAccount } from '../../../../session/device'
-import { flush, type Harness } from '../../../../testing/harness'
+import { flush, type Harness } from '../../../../testkits/harness'
 import { createScreen as createDailyCompose } from '../../logadd/logadd'
 import { createScreen as createDailyEdit } from '../../mylogedit/mylogedit'
 import { createScreen as createWeeklyEdit } from '../../myweeklog/weeklogedit/weeklogedit'

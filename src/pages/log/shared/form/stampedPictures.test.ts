@@ -1,9 +1,9 @@
 // The activity log's pictures stand as evidence: each one picked is stamped on the device before it is
 // sent, and what goes to the file server is the stamped copy, never the original.
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../testing/answers'
-import { createHarness, flush, QUIET_HOME, type Harness } from '../../../../testing/harness'
-import { chosen } from '../../../../testing/pictures'
+import { worklog } from '../../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME, type Harness } from '../../../../testkits/harness'
+import { chosen } from '../../../../testkits/pictures'
 import { createScreen as createDaily } from '../../logadd/logadd'
 import { createScreen as createCompose } from '../../wodehuodongrizhi/logadd/logadd'
 import { createScreen as createEdit } from '../../wodehuodongrizhi/logadd/logedit/logedit'

@@ -1,8 +1,8 @@
 // The author's own daily and activity-log lists say they are empty once an answer says so: before it, the
 // list is still on its way; a refusal changes nothing.
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../testing/answers'
-import { createHarness, QUIET_HOME, type Harness } from '../../../../testing/harness'
+import { worklog } from '../../../../testkits/answers'
+import { createHarness, QUIET_HOME, type Harness } from '../../../../testkits/harness'
 import { createScreen as myDaily } from '../../woderibao/woderibao'
 import { createScreen as myLogs } from '../../wodehuodongrizhi/wodehuodongrizhi'
 

@@ -2,8 +2,8 @@
 // the segments deciding which field the text goes in, the newest answer deciding, a refusal keeping the
 // results, and back hiding the keyboard. Where each opens a result stays beside its screen.
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../testing/answers'
-import { createHarness, flush, QUIET_HOME, type Harness } from '../../../../testing/harness'
+import { worklog } from '../../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME, type Harness } from '../../../../testkits/harness'
 import { createScreen as createDailySearch } from '../../woderibao/search/search'
 import { createScreen as createLogSearch } from '../../wodehuodongrizhi/search/search'
 import type { OwnReportEntry } from './ownReports'

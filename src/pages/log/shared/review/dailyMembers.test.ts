@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { ListedDaily, Member } from '../../../../backend/dailyReview'
 import { list } from '../../../../core/decode'
-import { createHarness } from '../../../../testing/harness'
+import { createHarness } from '../../../../testkits/harness'
 import type { ScreenMaker } from '../../../../screen/context'
 import { createScreen as createOverview } from '../../ldribaopingyue/ldribaopingyue'
 import { createScreen as createSection } from '../../ribaopingyue/ribaopingyue'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../testing/answers'
-import { createHarness, flush, QUIET_HOME, type Harness } from '../../../../testing/harness'
-import { chosen } from '../../../../testing/pictures'
+import { worklog } from '../../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME, type Harness } from '../../../../testkits/harness'
+import { chosen } from '../../../../testkits/pictures'
 import { createScreen, type LogComposeScreen } from './logadd'
 
 const ADD = '/app/log/add'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../testing/answers'
-import { QUIET_HOME, createHarness } from '../../../../testing/harness'
+import { worklog } from '../../../../testkits/answers'
+import { QUIET_HOME, createHarness } from '../../../../testkits/harness'
 import { createScreen } from './logview'
 
 const VIEW = '/app/log/view'

@@ -1,7 +1,7 @@
 // What the daily search does alike with the log search is tested over both in shared/own/ownSearch.test.ts.
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../testing/answers'
-import { createHarness, flush, QUIET_HOME } from '../../../../testing/harness'
+import { worklog } from '../../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME } from '../../../../testkits/harness'
 import { createScreen } from './search'
 
 const MY_DAILY = '/app/daily/myDaily'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { downloadAddress } from '../../../../backend/download'
-import { MALFORMED, office } from '../../../../testing/answers'
-import { createHarness } from '../../../../testing/harness'
+import { MALFORMED, office } from '../../../../testkits/answers'
+import { createHarness } from '../../../../testkits/harness'
 import { createScreen, extensionOf } from './fujian'
 
 const FILES = 'queryFiles.do'

@@ -1,7 +1,7 @@
 // The meeting message field keeps its text on the device, per meeting item.
-import { keptTextScenarios } from '../../../../kits/drafts/testing'
-import { office } from '../../../../testing/answers'
-import { flush } from '../../../../testing/harness'
+import { keptTextScenarios } from '../../../../testkits/drafts'
+import { office } from '../../../../testkits/answers'
+import { flush } from '../../../../testkits/harness'
 import { createScreen as createMessages } from './liuyan'
 
 keptTextScenarios([

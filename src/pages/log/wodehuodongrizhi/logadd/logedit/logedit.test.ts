@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { worklog } from '../../../../../testing/answers'
-import { createHarness, flush, QUIET_HOME } from '../../../../../testing/harness'
+import { worklog } from '../../../../../testkits/answers'
+import { createHarness, flush, QUIET_HOME } from '../../../../../testkits/harness'
 import { createScreen } from './logedit'
 
 const EDIT = '/app/log/edit'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, flush, QUIET_HOME } from '../../../../../testing/harness'
+import { createHarness, flush, QUIET_HOME } from '../../../../../testkits/harness'
 import { createScreen } from './map'
 
 const HOME = '/pages/main/main'

@@ -1,14 +1,14 @@
 // Test fixtures: the records of the three notice lists, and each list as the shared test tables drive it
 // (meetings, assignments, street documents), with what tells them apart.
-import { office } from '../../testing/answers'
-import { createHarness, type Harness } from '../../testing/harness'
-import type { SentRequest } from '../../platform/fake/net'
-import type { DateRange } from '../dates'
-import type { ScreenModel } from '../../navigation/screen'
-import type { ScreenMaker } from '../../screen/context'
-import { createScreen as meetingList } from '../../pages/xingzhenghuiyi/xingzhenghuiyi'
-import { createScreen as assignmentList } from '../../pages/lingdaojiaoban/lingdaojiaoban'
-import { createScreen as documentList } from '../../pages/jiedaobanwen/jiedaobanwen'
+import { office } from './answers'
+import { createHarness, type Harness } from './harness'
+import type { SentRequest } from '../platform/fake/net'
+import type { DateRange } from '../kits/dates'
+import type { ScreenModel } from '../navigation/screen'
+import type { ScreenMaker } from '../screen/context'
+import { createScreen as meetingList } from '../pages/xingzhenghuiyi/xingzhenghuiyi'
+import { createScreen as assignmentList } from '../pages/lingdaojiaoban/lingdaojiaoban'
+import { createScreen as documentList } from '../pages/jiedaobanwen/jiedaobanwen'
 
 export const AUTH = 'userId=11&token=tok-11'
 export const SIGN = 'setInFormIsOk.do'

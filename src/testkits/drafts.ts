@@ -3,8 +3,8 @@
 // removes the copy, a refused or unreached one keeps it, another account sees nothing, and a copy older than
 // a week is dropped.
 import { describe, expect, it } from 'vitest'
-import { office } from '../../testing/answers'
-import { createHarness, flush, QUIET_HOME, type Harness, type SignedIn } from '../../testing/harness'
+import { office } from './answers'
+import { createHarness, flush, QUIET_HOME, type Harness, type SignedIn } from './harness'
 
 const HOME = '/pages/main/main'
 const DAY = 24 * 60 * 60 * 1000

@@ -1,12 +1,12 @@
 // Test fixtures: the two details that host the handling pad (assignments, street documents), their records
 // and answers, and what tells them apart, for the tables that run one scenario on both.
-import { office } from '../../testing/answers'
-import { createHarness, type Harness } from '../../testing/harness'
-import { createScreen as assignmentDetail } from '../lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
-import { createScreen as documentDetail } from '../jiedaobanwen/xiangqing/xiangqing'
-import type { ScreenModel } from '../../navigation/screen'
-import type { ScreenMaker } from '../../screen/context'
-import type { HandlingPad } from './pad'
+import { office } from './answers'
+import { createHarness, type Harness } from './harness'
+import { createScreen as assignmentDetail } from '../pages/lingdaojiaoban/jiaobanxiangqing/jiaobanxiangqing'
+import { createScreen as documentDetail } from '../pages/jiedaobanwen/xiangqing/xiangqing'
+import type { ScreenModel } from '../navigation/screen'
+import type { ScreenMaker } from '../screen/context'
+import type { HandlingPad } from '../pages/handling/pad'
 
 type Fields = Record<string, unknown>
 

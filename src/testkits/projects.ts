@@ -1,8 +1,8 @@
 // What the scenarios of the project screens share: a screen opened signed in, with the answer to its first
 // request in, and where a tap on it led.
-import type { ScreenModel } from '../../navigation/screen'
-import { createHarness, type Harness, type SignedIn } from '../../testing/harness'
-import type { ScreenMaker } from '../../screen/context'
+import type { ScreenModel } from '../navigation/screen'
+import { createHarness, type Harness, type SignedIn } from './harness'
+import type { ScreenMaker } from '../screen/context'
 
 /** Opens the screen with these parameters and answers its request to `path` with `body`. */
 export async function openAnswered<M extends ScreenModel>(

@@ -1,7 +1,7 @@
 // For scenarios: what a list that already shows cards does with each malformed answer of a reload. An
 // answer the service did not accept (no readable code) keeps the cards and says "加载失败"; an accepted
 // one without a list is an empty list.
-import { MALFORMED } from '../../testing/answers'
+import { MALFORMED } from './answers'
 
 export type AfterCards = 'kept' | 'emptied'
 
