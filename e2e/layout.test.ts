@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { DemoLoginName } from '../sandbox/accounts'
-import { LAYOUT_SIZES, layoutFindings, quiet, type LayoutPlace } from './layout'
-import { dismissDialogs, settled, signInHome, topScreen, useJourney } from './support'
+import { groundContrast, LAYOUT_SIZES, layoutFindings, quiet, type LayoutPlace } from './layout'
+import { contrastFailures, dismissDialogs, settled, signInHome, topScreen, useJourney } from './support'
 
 const journey = useJourney()
 
@@ -196,6 +196,11 @@ async function lookAt(page: Page, screen: LayoutScreen, mode: LayoutPlace['mode'
     found.push(
       ...(await layoutFindings(page, { screen: screen.name, mode, width: size.width }, LAYOUT_OPTIONS)),
     )
+  }
+  // where the mode changes colours, every text reads at 4.5:1
+  if (mode === 'care') {
+    const contrast = [...(await contrastFailures(page)), ...(await groundContrast(page))]
+    found.push(...contrast.map((line) => `${screen.name} (care) contrast: ${line}`))
   }
   return found
 }

@@ -182,7 +182,11 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
             const out = t.lines.some((l) => l[lo] < r[lo] - 1 || l[hi] > r[hi] + 1)
             if (!out) continue
             if (cuts(overflow)) {
-              if (axis === 'y' && clamp > 0) continue
+              // a box clamped to whole lines shows each line it shows whole; the rest is its own
+              if (axis === 'y' && clamp > 0) {
+                scrolled.y = true
+                continue
+              }
               cut = `${said(t)} is cut by ${name(a)}`
             } else if (scrolls(overflow)) {
               // what scrolls may lie outside; an item wholly inside whose text runs out is cut all the same
@@ -227,10 +231,37 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
             `the values beside the captions of ${name(card)} start at ${[...new Set(lefts.map(Math.round))].join(', ')}`,
           )
 
+      // a caption sits level with the first line of its value (a field's caption with the text typed in it)
+      for (const t of texts) {
+        const field = t.el.closest('.van-field__label')?.parentElement
+        const value = field
+          ? field.querySelector('input')
+          : t.el.matches('.caption')
+            ? t.el.nextElementSibling
+            : null
+        if (!value || !shown(value)) continue
+        const line = t.lines[0]!
+        let middle: number | undefined
+        if (value instanceof HTMLInputElement) {
+          const r = value.getBoundingClientRect()
+          middle = (r.top + r.bottom) / 2
+        } else {
+          const range = document.createRange()
+          range.selectNodeContents(value)
+          const first = [...range.getClientRects()].find((r) => r.width > 0.5)
+          if (first) middle = (first.top + first.bottom) / 2
+        }
+        if (middle === undefined) continue
+        const off = (line.top + line.bottom) / 2 - middle
+        if (Math.abs(off) > 4)
+          found.captions.push(
+            `${said(t)} sits ${Math.round(Math.abs(off))} px ${off < 0 ? 'above' : 'below'} its value`,
+          )
+      }
+
       // numbers, dates and times are one unit; a short word (a name) wraps only whole; no character is
       // left alone on the last line of a short text
-      const UNIT =
-        /\d{4}-\d{1,2}-\d{1,2}(?:\s+\d{1,2}:\d{2}(?::\d{2})?)?|\d{1,2}:\d{2}(?::\d{2})?|\d+(?:[.,:]\d+)*/g
+      const UNIT = /\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(?::\d{2})?|\d+(?:[.,]\d+)*/g
       for (const t of texts) {
         if (lineCount(t.lines) < 2) continue
         const text = t.node.textContent ?? ''
@@ -441,3 +472,70 @@ export const LAYOUT_SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
 ] as const
+
+/**
+ * Text below 4.5:1 (3:1 when large) against the ground it stands on, each named with its colours. The
+ * ground is the nearest solid background colour behind the text (a badge's own red, a card's white); a text
+ * over a picture or a gradient is left to axe. This finds what axe leaves undecided: a badge laid over an
+ * icon has a ground of its own that axe does not take for certain.
+ */
+export function groundContrast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parse = (c: string) => {
+      const m = c.match(/rgba?\(([^)]+)\)/)
+      if (!m) return undefined
+      const [r, g, b, a = 1] = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number)
+      return { r: r!, g: g!, b: b!, a }
+    }
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const l = (v: number) => {
+        const s = v / 255
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      }
+      return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b)
+    }
+    const found: string[] = []
+    const seen = new Set<Element>()
+    const roots = [...document.querySelectorAll('section.screen, .tab-bar, .van-popup, .van-dialog')].filter(
+      (el) => el.checkVisibility(),
+    )
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement
+        if (!el || seen.has(el) || !node.textContent?.trim() || el.closest('svg, [aria-hidden="true"]'))
+          continue
+        seen.add(el)
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+        const style = getComputedStyle(el)
+        const fg = parse(style.color)
+        let ground: { r: number; g: number; b: number; a: number } | undefined
+        let picture = false
+        for (let a: Element | null = el; a && !ground; a = a.parentElement) {
+          const s = getComputedStyle(a)
+          if (s.backgroundImage !== 'none') picture = true
+          const bg = parse(s.backgroundColor)
+          if (bg && bg.a >= 1) ground = bg
+        }
+        if (!fg || !ground || picture) continue
+        const shown = {
+          r: fg.r * fg.a + ground.r * (1 - fg.a),
+          g: fg.g * fg.a + ground.g * (1 - fg.a),
+          b: fg.b * fg.a + ground.b * (1 - fg.a),
+        }
+        const [hi, lo] = [luminance(shown), luminance(ground)].sort((x, y) => y - x)
+        const ratio = (hi! + 0.05) / (lo! + 0.05)
+        const size = parseFloat(style.fontSize)
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+        if (ratio < (large ? 3 : 4.5) - 0.005)
+          found.push(
+            `"${node.textContent.trim().slice(0, 16)}" ${style.color} on ${`rgb(${ground.r}, ${ground.g}, ${ground.b})`}: ${ratio.toFixed(2)}:1`,
+          )
+      }
+    }
+    return found
+  })
+}
