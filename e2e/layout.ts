@@ -216,13 +216,20 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
         if (captionish(t) && lineCount(t.lines) > 1)
           found.captions.push(`${said(t)} spans ${lineCount(t.lines)} lines`)
 
+      // a caption's value beside it on its line, not below it (a heading over its field)
+      const besideValue = (t: Text, value: Element) => {
+        const v = value.getClientRects()[0]
+        const c = t.lines[0]!
+        return v !== undefined && v.left >= c.right - 2 && v.top < c.bottom
+      }
+
       // the values beside the captions of one card start in one column
       const cards = new Map<Element, number[]>()
       for (const t of texts) {
         const value = t.el.matches('.caption') ? t.el.nextElementSibling : null
         const card = t.el.closest('.card, .van-cell-group, section.screen')
         const first = value?.getClientRects()[0]
-        if (!value || !card || !first || !shown(value)) continue
+        if (!value || !card || !first || !shown(value) || !besideValue(t, value)) continue
         cards.set(card, [...(cards.get(card) ?? []), first.left])
       }
       for (const [card, lefts] of cards)
@@ -239,16 +246,19 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
           : t.el.matches('.caption')
             ? t.el.nextElementSibling
             : null
-        if (!value || !shown(value)) continue
+        if (!value || !shown(value) || !besideValue(t, value)) continue
         const line = t.lines[0]!
         let middle: number | undefined
         if (value instanceof HTMLInputElement) {
           const r = value.getBoundingClientRect()
           middle = (r.top + r.bottom) / 2
         } else {
+          const inValue = document.createTreeWalker(value, NodeFilter.SHOW_TEXT)
+          let text = inValue.nextNode()
+          while (text && !text.textContent?.trim()) text = inValue.nextNode()
           const range = document.createRange()
-          range.selectNodeContents(value)
-          const first = [...range.getClientRects()].find((r) => r.width > 0.5)
+          if (text) range.selectNodeContents(text)
+          const first = text ? [...range.getClientRects()].find((r) => r.width > 0.5) : undefined
           if (first) middle = (first.top + first.bottom) / 2
         }
         if (middle === undefined) continue
@@ -284,7 +294,9 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
           if (breaks.some((b) => b > start && b < start + m[0].length))
             problems.push(`breaks inside "${m[0]}"`)
         }
-        if (trimmed.length <= 4 && breaks.length > 0) problems.push('breaks inside a short word')
+        // a file's name may wrap between any two of its characters
+        if (trimmed.length <= 4 && breaks.length > 0 && !t.el.closest('.file-name'))
+          problems.push('breaks inside a short word')
         const lastBreak = breaks.at(-1)
         if (lastBreak !== undefined && [...trimmed].length <= 10) {
           const tail = text
@@ -317,7 +329,8 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
             const s = getComputedStyle(el, p)
             if (s.content === 'none' || s.content === 'normal') return false
             if (s.position !== 'absolute' && s.position !== 'fixed') return false
-            if (parseFloat(s.opacity) === 0 || s.visibility === 'hidden') return false
+            // a press's faint shade over a button is no cover
+            if (parseFloat(s.opacity) < 0.5 || s.visibility === 'hidden') return false
             const painted = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none'
             return painted || s.content.replace(/["']/g, '').trim() !== ''
           })
@@ -342,6 +355,13 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
           return undefined
         }
         const seen = new Set<string>()
+        // a control is covered by what takes its taps; a badge that lets them through decorates it
+        const takesTaps = (el: Element) => {
+          probe.disabled = true
+          const taps = getComputedStyle(el).pointerEvents !== 'none'
+          probe.disabled = false
+          return taps
+        }
         const report = (what: Element, cover: Element) => {
           const covering = readOnlyLayers.find((l) => l.contains(cover)) ?? frame(cover) ?? cover
           const line = `${name(covering)} covers ${name(what)}`
@@ -375,7 +395,9 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
             const x = b.left + (b.right - b.left) * fx!
             const y = b.top + (b.bottom - b.top) * fy!
             const cover = coverAt(c, x, y, writable)
-            if (cover && (writable || judged(cover)) && !c.contains(cover)) report(c, cover)
+            if (!cover || c.contains(cover)) continue
+            const layer = readOnlyLayers.some((l) => l.contains(cover))
+            if (layer || (judged(cover) && takesTaps(cover))) report(c, cover)
           }
         }
       } finally {
