@@ -32,10 +32,14 @@ const one = (db: Db, sql: string, ...params: unknown[]): string => {
 const meeting = (db: Db) => one(db, "SELECT uuid FROM meetings WHERE meeting_name = '安全生产专题会议'")
 const headline = (db: Db) =>
   one(db, "SELECT uuid FROM meeting_headlines WHERE headline = '汛期安全隐患排查情况汇报'")
+/** A record whose step waits for the user, who has signed for it: its detail shows the pad. */
 const waiting = (db: Db, kind: string, user: number) =>
   one(
     db,
-    'SELECT s.record_uuid FROM flow_steps s JOIN flows f USING (record_uuid) WHERE f.kind = ? AND s.user_id = ? AND s.run_status = 0 ORDER BY s.record_uuid',
+    `SELECT s.record_uuid FROM flow_steps s JOIN flows f USING (record_uuid)
+     WHERE f.kind = ? AND s.user_id = ? AND s.run_status = 0
+       AND EXISTS (SELECT 1 FROM informs i WHERE i.relevance_uuid = s.record_uuid AND i.user_id = s.user_id AND i.status = 1)
+     ORDER BY s.record_uuid`,
     kind,
     user,
   )

@@ -226,7 +226,9 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
       // the values beside the captions of one card start in one column
       const cards = new Map<Element, number[]>()
       for (const t of texts) {
-        const value = t.el.matches('.caption') ? t.el.nextElementSibling : null
+        // a caption set inline in running text heads its own line, not a column
+        const column = t.el.matches('.caption') && getComputedStyle(t.el).display !== 'inline'
+        const value = column ? t.el.nextElementSibling : null
         const card = t.el.closest('.card, .van-cell-group, section.screen')
         const first = value?.getClientRects()[0]
         if (!value || !card || !first || !shown(value) || !besideValue(t, value)) continue
