@@ -27,6 +27,7 @@ interface RawFindings {
   breaks: string[]
   covered: string[]
   wide: string[]
+  room: string[]
 }
 
 type Phase = 'first' | 'last'
@@ -47,6 +48,7 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
         breaks: [],
         covered: [],
         wide: [],
+        room: [],
       }
       const vw = document.documentElement.clientWidth
       const vh = window.innerHeight
@@ -309,6 +311,39 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
           if ([...tail].length === 1) problems.push(`leaves "${tail}" alone on its last line`)
         }
         if (problems.length > 0) found.breaks.push(`${said(t)} ${problems.join(', ')}`)
+      }
+
+      // a text that wraps has the width of its card: no box on the way keeps a fifth of it empty on one side
+      // (room held for a label that sits beside the first line only)
+      for (const t of texts) {
+        if (lineCount(t.lines) < 2) continue
+        const card = t.el.closest('.card')
+        for (let a: Element | null = t.el; a && a !== card; a = a.parentElement) {
+          const s = getComputedStyle(a)
+          const width = a.getBoundingClientRect().width
+          const kept = Math.abs(parseFloat(s.paddingRight) - parseFloat(s.paddingLeft))
+          if (width > 0 && kept > width / 5) {
+            found.room.push(`${said(t)} wraps beside ${Math.round(kept)} px kept empty in ${name(a)}`)
+            break
+          }
+        }
+      }
+
+      // a card is as tall as what it holds: no blank band below its last line
+      for (const card of roots.flatMap((root) => [...root.querySelectorAll('.card')]).filter(shown)) {
+        const box = card.getBoundingClientRect()
+        if (box.top < 0 || box.bottom > vh) continue
+        let end = box.top + card.clientTop + parseFloat(getComputedStyle(card).paddingTop)
+        for (const t of texts) if (card.contains(t.el)) for (const l of t.lines) end = Math.max(end, l.bottom)
+        for (const el of card.querySelectorAll(
+          'img, canvas, button, input, textarea, [role="button"], .van-button',
+        ))
+          if (shown(el)) end = Math.max(end, el.getBoundingClientRect().bottom)
+        const inner = box.bottom - card.clientTop - parseFloat(getComputedStyle(card).paddingBottom)
+        if (inner - end > 24)
+          found.room.push(
+            `${name(card)} keeps a blank band of ${Math.round(inner - end)} px below its last line`,
+          )
       }
 
       // what floats (fixed or sticky, or a layer over read-only text) over text or controls
