@@ -329,21 +329,43 @@ function measure(page: Page, phase: Phase, options: LayoutOptions): Promise<RawF
         }
       }
 
-      // a card is as tall as what it holds: no blank band below its last line
-      for (const card of roots.flatMap((root) => [...root.querySelectorAll('.card')]).filter(shown)) {
-        const box = card.getBoundingClientRect()
-        if (box.top < 0 || box.bottom > vh) continue
-        let end = box.top + card.clientTop + parseFloat(getComputedStyle(card).paddingTop)
-        for (const t of texts) if (card.contains(t.el)) for (const l of t.lines) end = Math.max(end, l.bottom)
-        for (const el of card.querySelectorAll(
-          'img, canvas, button, input, textarea, [role="button"], .van-button',
-        ))
-          if (shown(el)) end = Math.max(end, el.getBoundingClientRect().bottom)
-        const inner = box.bottom - card.clientTop - parseFloat(getComputedStyle(card).paddingBottom)
-        if (inner - end > 24)
-          found.room.push(
-            `${name(card)} keeps a blank band of ${Math.round(inner - end)} px below its last line`,
+      // texts side by side in one row sit level: the first lines of neighbours in a row meet their middles
+      const firstLine = (el: Element) => {
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          if (!n.textContent?.trim() || !n.parentElement || !shown(n.parentElement)) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          const r = [...range.getClientRects()].find((b) => b.width > 0.5)
+          if (r) return r
+        }
+        return undefined
+      }
+      const rows = roots
+        .flatMap((root) => [root, ...root.querySelectorAll('*')])
+        .filter((el) => {
+          const s = getComputedStyle(el)
+          return (
+            (s.display === 'flex' || s.display === 'inline-flex') && s.flexDirection === 'row' && shown(el)
           )
+        })
+      for (const row of rows) {
+        const items = [...row.children].filter(shown)
+        for (const [i, a] of items.entries()) {
+          const b = items[i + 1]
+          if (!b) continue
+          const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()]
+          if (Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) <= 0) continue
+          // a count is raised beside what it counts by design
+          if ([a, b].some((el) => /^\d+$/.test((el.textContent ?? '').trim()))) continue
+          const [la, lb] = [firstLine(a), firstLine(b)]
+          if (!la || !lb) continue
+          const off = (la.top + la.bottom) / 2 - (lb.top + lb.bottom) / 2
+          if (Math.abs(off) > 4)
+            found.captions.push(
+              `${name(a)} and ${name(b)} side by side sit ${Math.round(Math.abs(off))} px apart in height`,
+            )
+        }
       }
 
       // what floats (fixed or sticky, or a layer over read-only text) over text or controls
