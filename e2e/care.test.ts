@@ -155,7 +155,10 @@ describe('the care mode', () => {
     }
     await record.getByRole('button', { name: '拟办', exact: true }).tap()
     await waitForTitle(office, '街道办文详情')
-    await expectCare(office, 'document', { main: BUTTONS, mainText: ['.writing-box'] })
+    await expectCare(office, 'document', {
+      main: [...BUTTONS, '.writing-box .buttons .van-button'],
+      mainText: ['.writing-box'],
+    })
 
     const worker = await carePhone('wangge')
     await openHubEntry(worker, '我的网格日志', '我的日志')

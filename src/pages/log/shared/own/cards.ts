@@ -7,10 +7,7 @@ export function cardKey(entry: { id?: string | number }, index: number): RowKey 
   return entry.id ?? `#${index}`
 }
 
-/**
- * A card's height as drawn on a phone, its gap below included, until it is measured: the fixed card is
- * 136 px; a flowing one follows its text, mostly two lines of it.
- */
-export function cardHeight(layout: 'fixed' | 'flow'): number {
-  return layout === 'fixed' ? 146 : 150
+/** A card's height as drawn on a phone, its gap below included, until it is measured: two lines of text. */
+export function cardHeight(): number {
+  return 150
 }
