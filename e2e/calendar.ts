@@ -128,7 +128,7 @@ export function journeysAt(instant: Instant): void {
           .evaluateAll((tabs) =>
             tabs.map((tab) => [
               tab.querySelector('.tab-name')?.textContent?.trim(),
-              Number(tab.querySelector('.van-badge')?.textContent?.trim() ?? 0),
+              Number(tab.querySelector('.tab-count')?.textContent?.trim() ?? 0),
             ]),
           )
       await expect.poll(async () => (await tabs()).length).toBe(30)
