@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PLACES } from '../sandbox/geo/gazetteer'
-import { signInHome, topScreen, useJourney, waitForTitle } from './support'
+import { dragWithFinger, signInHome, topScreen, useJourney, waitForTitle } from './support'
 
 const journey = useJourney()
 
@@ -23,23 +23,6 @@ async function openMap(page: Page): Promise<void> {
     root.__vue_app__._props.navigator.open(route)
   }, MAP)
   await waitForTitle(page, '查看地图')
-}
-
-/** One finger across the screen, as touch events, the way a phone sends them. */
-async function dragWithFinger(page: Page, from: Point, to: Point): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let step = 1; step <= 10; step++) {
-    const x = from.x + ((to.x - from.x) * step) / 10
-    const y = from.y + ((to.y - from.y) * step) / 10
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-interface Point {
-  x: number
-  y: number
 }
 
 describe('writing an activity log with the position', () => {

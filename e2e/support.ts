@@ -353,17 +353,38 @@ export async function signedInPhone(journey: Journey, loginName: DemoLoginName):
   return page
 }
 
-/** A finger drags the top screen down from near its top and lets go, as a pull-down refresh. */
-export async function pullDown(page: Page): Promise<void> {
-  // touch events from the protocol, since the page's pull-down listens to touches, not to a mouse
+/**
+ * One finger across the screen, as touch events from the protocol, the way a phone sends them: the page's
+ * pull-down, the picker's columns and the map listen to touches, not to a mouse. A finger that rests
+ * `restMs` before it lifts leaves what it moved where it is, without a fling.
+ */
+export async function dragWithFinger(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 10, restMs = 0 }: { steps?: number; restMs?: number } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] })
-  for (let y = 170; y <= 400; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let step = 1; step <= steps; step++) {
+      const x = from.x + ((to.x - from.x) * step) / steps
+      const y = from.y + ((to.y - from.y) * step) / steps
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    if (restMs > 0) {
+      await page.waitForTimeout(restMs)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+}
+
+/** A finger drags the top screen down from near its top and lets go, as a pull-down refresh. */
+export function pullDown(page: Page): Promise<void> {
+  return dragWithFinger(page, { x: 187, y: 160 }, { x: 187, y: 400 }, { steps: 16 })
 }
 
 /**
@@ -464,25 +485,8 @@ export async function back(page: Page): Promise<void> {
 /** The like and comment panel under a report. */
 export const commentPanel = (page: Page) => topScreen(page).locator('.comment-panel')
 
-/** A finger drags from one point straight to another, slowly enough that nothing flings on. */
-async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  // touch events from the protocol: the picker's columns listen to touches, not to a mouse
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-    const steps = 12
-    for (let i = 1; i <= steps; i++) {
-      const y = fromY + ((toY - fromY) * i) / steps
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    }
-    // a finger that rests before it lets go leaves the column where it is, without momentum
-    await page.waitForTimeout(350)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: toY }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  } finally {
-    await cdp.detach()
-  }
-}
+// resting longer than the picker's momentum window (300 ms) before lifting: the column stays where it was left
+const FINGER_REST = { steps: 12, restMs: 350 }
 
 interface ColumnState {
   texts: string[]
@@ -529,7 +533,8 @@ export async function turnColumn(page: Page, column: Locator, value: string): Pr
       const rows = Math.max(-most, Math.min(most, state.selected - state.wanted))
       // dragging down brings earlier options to the middle; start where the finger has room to travel
       const fromY = rows > 0 ? state.box.top + 12 : state.box.bottom - 12
-      await drag(page, state.box.x, fromY, fromY + rows * state.optionHeight)
+      const x = state.box.x
+      await dragWithFinger(page, { x, y: fromY }, { x, y: fromY + rows * state.optionHeight }, FINGER_REST)
     }
     state = await read()
   }

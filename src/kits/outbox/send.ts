@@ -118,9 +118,24 @@ export interface Sending {
   outcome?: Outcome<undefined>
 }
 
-// One entry is never on its way twice: a round and "立即发送" (or two rounds) that reach the same entry
-// share its one send.
-const inFlight = new WeakMap<DeviceStore, Map<string, Promise<Sending>>>()
+/**
+ * One task per waiting write of a store at a time: whoever asks while it runs shares its result. Two rounds
+ * or a round and "立即发送" share one send of an entry; two screens share one question about it.
+ */
+function perEntry<T>(): (records: DeviceStore, name: string, task: () => Promise<T>) => Promise<T> {
+  const running = new WeakMap<DeviceStore, Map<string, Promise<T>>>()
+  return (records, name, task) => {
+    let open = running.get(records)
+    if (!open) running.set(records, (open = new Map()))
+    const joined = open.get(name)
+    if (joined) return joined
+    const started = task().finally(() => open.delete(name))
+    open.set(name, started)
+    return started
+  }
+}
+
+const oneSend = perEntry<Sending>()
 
 /**
  * Sends one waiting write with its key, as it stands on the device now; an accepted one leaves the outbox
@@ -134,13 +149,8 @@ export function sendWaiting(
   entry: Pick<Waiting, 'key'>,
   background: boolean,
 ): Promise<Sending> {
-  let flying = inFlight.get(records)
-  if (!flying) inFlight.set(records, (flying = new Map()))
-  const name = recordKey('outbox', account, entry.key)
-  const joined = flying.get(name)
-  if (joined) return joined
-  const era = eraOf(records, account)
-  const sending = (async (): Promise<Sending> => {
+  return oneSend(records, recordKey('outbox', account, entry.key), async (): Promise<Sending> => {
+    const era = eraOf(records, account)
     const current = await readWaiting(records, account, entry.key)
     if (current === undefined) return { sent: 'gone' }
     const endpoint = endpointOf(current)
@@ -163,9 +173,7 @@ export function sendWaiting(
     const text = outcome.text !== undefined && outcome.text.trim() !== '' ? outcome.text : '发送失败'
     await markRefused(records, account, current, text, era)
     return { sent: 'refused', outcome }
-  })().finally(() => flying.delete(name))
-  flying.set(name, sending)
-  return sending
+  })
 }
 
 /** After this many sends in a row found no backend, the next retry waits `retryPause(tries)`. */
@@ -182,7 +190,7 @@ export interface TurnedContext {
   now(): number
 }
 
-const asking = new WeakMap<DeviceStore, Map<string, Promise<Waiting | undefined>>>()
+const oneQuestion = perEntry<Waiting | undefined>()
 
 /**
  * Asks about a write whose day has passed: sent as the new day's report, it waits under a new title (and a
@@ -191,13 +199,8 @@ const asking = new WeakMap<DeviceStore, Map<string, Promise<Waiting | undefined>
  */
 export function settleTurned(ctx: TurnedContext, entry: Waiting): Promise<Waiting | undefined> {
   const { records, account } = ctx
-  let open = asking.get(records)
-  if (!open) asking.set(records, (open = new Map()))
-  const name = recordKey('outbox', account, entry.key)
-  const joined = open.get(name)
-  if (joined) return joined
-  const era = eraOf(records, account)
-  const question = (async (): Promise<Waiting | undefined> => {
+  return oneQuestion(records, recordKey('outbox', account, entry.key), async () => {
+    const era = eraOf(records, account)
     const send = await confirm(ctx.feedback, turnedQuestion(entry))
     const current = await readWaiting(records, account, entry.key)
     if (current === undefined || !keptSince(records, account, era)) return undefined
@@ -223,9 +226,7 @@ export function settleTurned(ctx: TurnedContext, entry: Waiting): Promise<Waitin
     ).catch(() => undefined)
     if (renewed !== undefined) ctx.feedback.toast({ text: dayTurnedText(now), duration: TOAST_MS })
     return renewed
-  })().finally(() => open.delete(name))
-  open.set(name, question)
-  return question
+  })
 }
 
 /** The title of the day (the week, as the backend names it) the write would now be filed under. */
