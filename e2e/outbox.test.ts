@@ -2,7 +2,7 @@
 // so, and once the phone is back online it is sent by itself, and stored once.
 import { describe, expect, it } from 'vitest'
 import { field, records, signedIn } from '../sandbox/testing'
-import { back, gridWorkerComposing, toast, useJourney, waitForTitle } from './support'
+import { back, gridWorkerComposing, toast, topScreen, useJourney, waitForTitle } from './support'
 
 const journey = useJourney()
 
@@ -19,6 +19,12 @@ describe('the outbox', () => {
     await back(page)
     const waiting = page.getByRole('button', { name: /待发送/ })
     await expect.poll(() => waiting.textContent()).toMatch(/待发送 1/)
+    // the list of what waits draws the log, and the way back leaves it waiting
+    await waiting.tap()
+    await waitForTitle(page, '待发送')
+    await expect.poll(() => topScreen(page).locator('.row').textContent()).toContain('立即发送')
+    await journey.screenshot(page, 'waiting')
+    await back(page)
 
     await context.setOffline(false)
     await expect.poll(() => waiting.count(), { timeout: 10000 }).toBe(0)
